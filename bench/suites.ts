@@ -1,0 +1,32 @@
+import { performance } from 'node:perf_hooks';
+
+export interface BenchSuite {
+  name: string;
+  run: () => Promise<string[]>;
+}
+
+/** Median wall time of repeated runs of one piece of work, in milliseconds. */
+export async function medianMs(work: () => unknown, runs = 7): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    await work();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}
+
+const jsonBaseline: BenchSuite = {
+  name: 'baseline: JSON round trip of a 2 MB document',
+  async run() {
+    const doc = {
+      items: Array.from({ length: 20000 }, (_, i) => ({ id: `id-${i}`, text: 'word '.repeat(16) })),
+    };
+    const text = JSON.stringify(doc);
+    const ms = await medianMs(() => JSON.parse(JSON.stringify(JSON.parse(text))));
+    return [`size ${(text.length / 1e6).toFixed(2)} MB`, `median ${ms.toFixed(1)} ms`];
+  },
+};
+
+export const suites: BenchSuite[] = [jsonBaseline];

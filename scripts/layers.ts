@@ -1,0 +1,165 @@
+// The import rules between the layers of the code base. Imports point downwards only:
+// locales, model, converters, host; and on the interface side model, shell, then the
+// surfaces and manuscript screens, then the tutorial. The root of the application (in
+// interface/shell/root and interface/main.tsx) is the one place that mounts everything.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, posix, relative, resolve, sep } from 'node:path';
+
+export interface ImportRecord {
+  specifier: string;
+  typeOnly: boolean;
+  line: number;
+}
+
+export interface Violation {
+  file: string;
+  line: number;
+  specifier: string;
+  reason: string;
+}
+
+type Layer =
+  | 'locales'
+  | 'model'
+  | 'converters'
+  | 'platform'
+  | 'host'
+  | 'shell'
+  | 'root'
+  | 'surfaces'
+  | 'manuscript'
+  | 'tutorial'
+  | 'other';
+
+const SOURCE_FOLDERS = ['host', 'converters', 'interface', 'locales'];
+const CONTRACT = 'interface/model/bridge-contract';
+
+/** The layer a repository-relative path (forward slashes) belongs to. */
+export function layerOf(path: string): Layer {
+  if (path.startsWith('locales/')) return 'locales';
+  if (path.startsWith('interface/model/')) return 'model';
+  if (path.startsWith('converters/')) return 'converters';
+  if (path.startsWith('host/platform/')) return 'platform';
+  if (path.startsWith('host/')) return 'host';
+  if (path === 'interface/main.tsx' || path.startsWith('interface/shell/root/')) return 'root';
+  if (path.startsWith('interface/shell/')) return 'shell';
+  if (path.startsWith('interface/surfaces/')) return 'surfaces';
+  if (path.startsWith('interface/manuscript/')) return 'manuscript';
+  if (path.startsWith('interface/tutorial/')) return 'tutorial';
+  return 'other';
+}
+
+/** Which layers each layer may import from (besides itself). */
+const ALLOWED: Record<Layer, Layer[]> = {
+  locales: [],
+  model: ['locales'],
+  converters: ['model'],
+  platform: ['model'],
+  host: ['model', 'converters', 'platform', 'locales'],
+  shell: ['model', 'locales'],
+  surfaces: ['model', 'shell', 'locales'],
+  manuscript: ['model', 'shell', 'locales'],
+  tutorial: ['model', 'shell', 'surfaces', 'manuscript', 'locales'],
+  root: ['model', 'shell', 'surfaces', 'manuscript', 'tutorial', 'locales'],
+  other: [],
+};
+
+const INTERFACE_LAYERS: Layer[] = ['shell', 'root', 'surfaces', 'manuscript', 'tutorial'];
+const DESKTOP_MODULES = ['node:child_process', 'child_process', 'playwright-core'];
+const SCREEN_PACKAGES = ['react', 'react-dom', 'lucide-react'];
+
+/** The import and export-from statements of a source text, with their line numbers. */
+export function readImports(text: string): ImportRecord[] {
+  const found: ImportRecord[] = [];
+  const pattern =
+    /(?:^|[\n;])\s*(import|export)\s+(type\s+)?(?:[\w*{}\s,$]+?\s+from\s+)?['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+  for (const match of text.matchAll(pattern)) {
+    const specifier = match[3] ?? match[4];
+    if (!specifier) continue;
+    const before = text.slice(0, match.index + match[0].search(/import|export/));
+    const clause = match[0].replace(/^[\s;]+/, '');
+    const typeOnly =
+      Boolean(match[2]) || /^\s*(?:import|export)\s*\{\s*(?:type\s+[\w$]+\s*,?\s*)+\}/.test(clause);
+    found.push({ specifier, typeOnly, line: before.split('\n').length });
+  }
+  return found;
+}
+
+function packageName(specifier: string): string {
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : (parts[0] ?? specifier);
+}
+
+/** Checks one import of one file; answers the reason it is not allowed, or null. */
+export function judgeImport(file: string, record: ImportRecord): string | null {
+  const from = layerOf(file);
+  const spec = record.specifier;
+  if (from === 'other') return null;
+  if (!spec.startsWith('.')) {
+    const name = packageName(spec);
+    const isNode =
+      spec.startsWith('node:') || ['fs', 'path', 'os', 'child_process', 'http', 'net'].includes(name);
+    if (from === 'model' || from === 'locales') {
+      if (SCREEN_PACKAGES.includes(name)) return 'the model draws no screens';
+      if (isNode || name === 'ws') return 'the model stays free of the host and of Node.js';
+    }
+    if ((from === 'host' || from === 'converters' || from === 'platform') && SCREEN_PACKAGES.includes(name))
+      return 'the host and the converters draw no screens';
+    if (from === 'converters' && DESKTOP_MODULES.includes(spec))
+      return 'converters only turn documents into documents';
+    if (from === 'host' && DESKTOP_MODULES.includes(spec))
+      return 'only host/platform touches the desktop (child processes, the browser)';
+    if (INTERFACE_LAYERS.includes(from) && (isNode || name === 'ws' || ['docx', 'pdfkit'].includes(name)))
+      return 'the interface runs in the web view and reaches the host only through the bridge';
+    return null;
+  }
+  const target = posix.normalize(posix.join(posix.dirname(file), spec));
+  const to = layerOf(target);
+  if (to === from) return null;
+  if (to === 'platform' && from === 'host') {
+    const chromium = /host\/platform\/chromium/.test(target);
+    if (chromium && !/^host\/main(\.|\/)/.test(file)) return 'only host/main picks the real platform';
+    return null;
+  }
+  if (!ALLOWED[from].includes(to)) return `${from} may not import ${to}`;
+  if ((from === 'host' || from === 'converters' || from === 'platform') && to === 'model') {
+    const contract = target.replace(/\.(ts|js)$/, '') === CONTRACT;
+    if (!record.typeOnly && !contract) return `${from} uses only the model's types (import type)`;
+  }
+  return null;
+}
+
+function listSources(dir: string, out: string[] = []): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return out;
+  }
+  for (const name of names) {
+    if (name === 'node_modules' || name === 'fixtures' || name.startsWith('.')) continue;
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) listSources(path, out);
+    else if (/\.(ts|tsx|mts)$/.test(name) && !name.endsWith('.d.ts')) out.push(path);
+  }
+  return out;
+}
+
+/** Every layer violation under a repository root. Tests are held to the same rules. */
+export function checkLayers(root: string): Violation[] {
+  const base = resolve(root);
+  const violations: Violation[] = [];
+  for (const folder of SOURCE_FOLDERS) {
+    for (const path of listSources(join(base, folder))) {
+      const file = relative(base, path).split(sep).join('/');
+      const isTest = /\.test\.tsx?$/.test(file);
+      for (const record of readImports(readFileSync(path, 'utf8'))) {
+        // Tests may use Node.js and testing tools, but never reach across layers.
+        if (isTest && !record.specifier.startsWith('.')) continue;
+        const reason = judgeImport(file, record);
+        if (reason) violations.push({ file, line: record.line, specifier: record.specifier, reason });
+      }
+    }
+  }
+  return violations;
+}
