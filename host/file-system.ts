@@ -1,0 +1,109 @@
+// The host's file operations, behind a small seam so that tests can make any step fail.
+import { constants } from 'node:fs';
+import * as fs from 'node:fs/promises';
+
+/** What the host needs to know about an existing file to tell whether it has changed. */
+export interface FileStamp {
+  readonly isFile: boolean;
+  readonly isDirectory: boolean;
+  readonly size: number;
+  readonly mtimeMs: number;
+  readonly ctimeMs: number;
+  readonly ino: number;
+  readonly dev: number;
+}
+
+export interface FileSystem {
+  /** The whole file; fails with code ENOENT when it does not exist. */
+  readFile(path: string): Promise<Uint8Array>;
+  /**
+   * Creates a new file (failing if one exists), writes `data` and flushes it to disk before it
+   * finishes. The file is left behind when this fails part way; callers remove it.
+   */
+  writeNewFileDurably(path: string, data: Uint8Array | string): Promise<void>;
+  /** A plain write that replaces the file (no flush). */
+  writeFile(path: string, data: Uint8Array | string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  /** Flushes a folder's entries (a finished rename) to disk. */
+  syncFolder(path: string): Promise<void>;
+  /** Creates a folder and every missing parent. */
+  makeFolder(path: string): Promise<void>;
+  /** The file's stamp, or null when nothing exists at the path. */
+  stamp(path: string): Promise<FileStamp | null>;
+  copyFile(from: string, to: string): Promise<void>;
+  /** Removes a file; a missing file is not an error. */
+  remove(path: string): Promise<void>;
+}
+
+/** Whether an error means that the file or folder does not exist. */
+export function isMissingFile(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
+// Folders cannot be flushed on some systems; those refusals mean "nothing more to do".
+const UNSYNCABLE_FOLDER = new Set(['EISDIR', 'EINVAL', 'EPERM', 'EACCES', 'ENOTSUP', 'EBADF']);
+
+/** The real file system. */
+export const nodeFileSystem: FileSystem = {
+  async readFile(path) {
+    return fs.readFile(path);
+  },
+  async writeNewFileDurably(path, data) {
+    const handle = await fs.open(path, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o644);
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  },
+  async writeFile(path, data) {
+    await fs.writeFile(path, data);
+  },
+  async rename(from, to) {
+    await fs.rename(from, to);
+  },
+  async syncFolder(path) {
+    let handle: fs.FileHandle;
+    try {
+      handle = await fs.open(path, constants.O_RDONLY);
+    } catch (error) {
+      if (UNSYNCABLE_FOLDER.has(String((error as { code?: unknown }).code))) return;
+      throw error;
+    }
+    try {
+      await handle.sync();
+    } catch (error) {
+      if (!UNSYNCABLE_FOLDER.has(String((error as { code?: unknown }).code))) throw error;
+    } finally {
+      await handle.close();
+    }
+  },
+  async makeFolder(path) {
+    await fs.mkdir(path, { recursive: true });
+  },
+  async stamp(path) {
+    try {
+      const info = await fs.stat(path);
+      return {
+        isFile: info.isFile(),
+        isDirectory: info.isDirectory(),
+        size: info.size,
+        mtimeMs: info.mtimeMs,
+        ctimeMs: info.ctimeMs,
+        ino: info.ino,
+        dev: info.dev,
+      };
+    } catch (error) {
+      if (isMissingFile(error)) return null;
+      throw error;
+    }
+  },
+  async copyFile(from, to) {
+    await fs.copyFile(from, to);
+  },
+  async remove(path) {
+    await fs.rm(path, { force: true });
+  },
+};

@@ -1,0 +1,204 @@
+// The library file: where it lies, how it is loaded (with the search for earlier versions' files)
+// and how every write of it passes one queue and the file-safety guard.
+import { dirname, resolve } from 'node:path';
+import type { ChannelHandlers } from './channel-handlers.js';
+import { isMissingFile, type FileSystem } from './file-system.js';
+import {
+  jsonText,
+  readFirstJson,
+  readJson,
+  writeFileAtomic,
+  type ErrorLog,
+  type JsonFileWriter,
+} from './json-files.js';
+import type { AppPaths, Timers } from './platform/types.js';
+import { contentHash, hasProjectData, LibraryFileGuard, LibraryReplaceRefused } from './storage-safety.js';
+import {
+  legacyLibraryPaths,
+  legacyProjectPaths,
+  libraryPathIn,
+  migrationMarkerPath,
+  storageDirectory,
+  storageSettingsPath,
+  validStorageSettings,
+  type StorageSettings,
+} from './storage-paths.js';
+import { WriteQueue } from './write-queue.js';
+
+/** The answer to a library save. */
+export interface LibrarySaveResult {
+  /** When the save finished, ISO 8601 UTC with milliseconds. */
+  readonly savedAt: string;
+  readonly filePath: string;
+}
+
+export interface LibraryStorageDeps {
+  readonly paths: AppPaths;
+  readonly files: FileSystem;
+  readonly settingsWriter: JsonFileWriter;
+  readonly timers: Timers;
+  readonly log: ErrorLog;
+}
+
+/** How long the host waits for library writes still running when it exits. */
+export const EXIT_DRAIN_LIMIT_MS = 10_000;
+
+/** The host's library storage; one instance per host process. */
+export class LibraryStorage {
+  readonly guard: LibraryFileGuard;
+  private readonly queue = new WriteQueue();
+  /** Hash of the library text the host last wrote, in any folder. */
+  private lastWrittenHash: string | null = null;
+
+  constructor(private readonly deps: LibraryStorageDeps) {
+    this.guard = new LibraryFileGuard(deps.files);
+  }
+
+  /** The valid save-location setting, or null. Read from disk at each call. */
+  async storageSettings(): Promise<StorageSettings | null> {
+    const value = await readJson(this.deps.files, storageSettingsPath(this.deps.paths), this.deps.log);
+    return validStorageSettings(value);
+  }
+
+  /** The library file's path under the setting of this moment. */
+  async libraryPath(): Promise<string> {
+    return libraryPathIn(storageDirectory(this.deps.paths, await this.storageSettings()));
+  }
+
+  /** Stores the save-location setting: a folder, or null for the per-user data folder. */
+  saveStorageSettings(directory: string | null): Promise<void> {
+    const settings: StorageSettings = { version: 1, setupComplete: true, saveDirectory: directory };
+    return this.deps.settingsWriter.write(storageSettingsPath(this.deps.paths), settings, 2);
+  }
+
+  /** Whether the earlier versions' files have been taken over (any failure to check: no). */
+  async migrationFinished(): Promise<boolean> {
+    return (await this.deps.files.stamp(migrationMarkerPath(this.deps.paths)).catch(() => null)) !== null;
+  }
+
+  async markMigrationFinished(): Promise<void> {
+    await this.deps.files.makeFolder(this.deps.paths.userData);
+    const time = new Date(this.deps.timers.now()).toISOString();
+    await this.deps.files.writeFile(migrationMarkerPath(this.deps.paths), time);
+  }
+
+  /** Marks the migration finished; a failure is logged, never passed on. */
+  async markMigrationFinishedQuietly(): Promise<void> {
+    try {
+      await this.markMigrationFinished();
+    } catch (error) {
+      this.deps.log('Could not record that earlier libraries were taken over:', error);
+    }
+  }
+
+  /**
+   * The stored library as parsed JSON, or null. Until the migration is finished, a current file
+   * without project data gives way to the first earlier-version file that holds some.
+   */
+  async loadLibrary(): Promise<unknown> {
+    const path = await this.libraryPath();
+    const current = await this.readCurrent(path);
+    if (hasProjectData(current) || (await this.migrationFinished())) return current;
+    const legacy = await readFirstJson(
+      this.deps.files,
+      [...legacyLibraryPaths(this.deps.paths), ...legacyProjectPaths(this.deps.paths)],
+      this.deps.log,
+    );
+    return hasProjectData(legacy) ? legacy : current;
+  }
+
+  /**
+   * Writes `library` to `path` behind every library write asked for before it, after the guard
+   * has allowed it. Answers this write's own outcome; a failure never stops later writes.
+   */
+  queueLibraryWrite(path: string, library: unknown): Promise<void> {
+    const text = jsonText(library);
+    return this.queue.run(async () => {
+      try {
+        await this.guard.check(path);
+      } catch (error) {
+        if (error instanceof LibraryReplaceRefused) this.deps.log(error.message);
+        throw error;
+      }
+      const bytes = Buffer.from(text, 'utf8');
+      const hash = contentHash(bytes);
+      // Only the per-user data folder is made when missing; a chosen folder that has gone
+      // (an unmounted drive) must not be recreated on the system disk.
+      const createFolder = resolve(dirname(path)) === resolve(this.deps.paths.userData);
+      await writeFileAtomic(this.deps.files, path, bytes, { createFolder });
+      this.lastWrittenHash = hash;
+      const stamp = await this.deps.files.stamp(path).catch(() => null);
+      if (stamp) this.guard.remember(path, { state: 'content', fingerprint: { stamp, hash } });
+      else this.guard.forget(path);
+    });
+  }
+
+  /** Saves the library where the setting of this moment says. */
+  async saveLibrary(library: unknown): Promise<LibrarySaveResult> {
+    if (typeof library !== 'object' || library === null || Array.isArray(library)) {
+      throw new Error('The library to save is not a library.');
+    }
+    const path = await this.libraryPath();
+    await this.queueLibraryWrite(path, library);
+    await this.markMigrationFinishedQuietly();
+    return { savedAt: new Date(this.deps.timers.now()).toISOString(), filePath: path };
+  }
+
+  /** Whether `library` is, as text, exactly the library the host last wrote. */
+  wasLastWritten(library: unknown): boolean {
+    return this.lastWrittenHash !== null && contentHash(jsonText(library)) === this.lastWrittenHash;
+  }
+
+  /** Whether a library write is queued or running. */
+  get writing(): boolean {
+    return this.queue.busy;
+  }
+
+  /** Finishes once every library write asked for so far has settled. */
+  idle(): Promise<void> {
+    return this.queue.idle();
+  }
+
+  /** Waits for queued writes, at most `limitMs`; answers whether they all settled. */
+  drain(limitMs = EXIT_DRAIN_LIMIT_MS): Promise<boolean> {
+    return new Promise((done) => {
+      const timer = this.deps.timers.after(limitMs, () => done(false));
+      void this.idle().then(() => {
+        timer.cancel();
+        done(true);
+      });
+    });
+  }
+
+  private async readCurrent(path: string): Promise<unknown> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.deps.files.readFile(path);
+    } catch (error) {
+      if (isMissingFile(error)) this.guard.remember(path, { state: 'absent' });
+      else {
+        this.guard.forget(path);
+        this.deps.log(`Could not read ${path}:`, error);
+      }
+      return null;
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(new TextDecoder().decode(bytes));
+    } catch (error) {
+      this.guard.forget(path);
+      this.deps.log(`Could not read ${path}:`, error);
+      return null;
+    }
+    await this.guard.rememberCurrent(path, bytes);
+    return value;
+  }
+}
+
+/** The `library:load` and `library:save` channels. */
+export function libraryStorageHandlers(storage: LibraryStorage): ChannelHandlers {
+  return {
+    'library:load': () => storage.loadLibrary(),
+    'library:save': (_context, library) => storage.saveLibrary(library),
+  };
+}
