@@ -96,7 +96,7 @@ export class JsonFileWriter {
 
   /** Writes `value` as JSON (`indent` spaces, or compact when undefined), creating the folder. */
   write(path: string, value: unknown, indent?: number): Promise<void> {
-    const text = jsonText(value, indent);
+    const text = jsonText(value, indent ?? 0);
     return this.queues.run(path, () => writeFileAtomic(this.files, path, text, { createFolder: true }));
   }
 
