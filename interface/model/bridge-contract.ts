@@ -1,0 +1,267 @@
+// The bridge between the host and the interface: every member the page is given, the channel it
+// travels on, and what passes each way. Both sides import this module (the interface with type-only
+// imports, the host also for the member table). All values cross as copies of plain JSON.
+import type { Library, Project } from './types.js';
+import type { ImportedManuscript } from './bridge/import-types.js';
+import type { ManuscriptExportRequest, ManuscriptExportResult } from './bridge/export-types.js';
+
+export type * from './bridge/export-types.js';
+export type * from './bridge/import-types.js';
+
+// ---------------------------------------------------------------------------------------------
+// Payloads
+
+/** The host's answer about the save location. */
+export interface StorageInfo {
+  /** A valid save-location setting exists. */
+  configured: boolean;
+  /** Absolute path of the save folder (the chosen folder, else the per-user data folder). */
+  directory: string;
+  /** `directory` joined with the library file name. */
+  filePath: string;
+  /** No folder of the user's own is set. */
+  usingDefault: boolean;
+}
+
+/**
+ * The save location after a change: either the library found in the chosen folder (parsed JSON,
+ * not normalised) with `openedExisting`, or the backup made before replacing one, or neither.
+ */
+export interface SaveLocationResult extends StorageInfo {
+  library?: unknown;
+  openedExisting?: true;
+  backupPath?: string;
+}
+
+export interface LibrarySaveResult {
+  /** ISO 8601 UTC with milliseconds (24 characters). */
+  savedAt: string;
+  filePath: string;
+}
+
+export interface UiLanguageInfo {
+  /** The system's preferred language tags in the system's order. */
+  systemLanguages: string[];
+  /** The stored interface-language code; null for automatic. */
+  preference: string | null;
+}
+
+export interface ChosenAsset {
+  /** The file's base name. */
+  name: string;
+  /** Size in bytes. */
+  size: number;
+  mimeType: string;
+  /** `data:` + mimeType + `;base64,` + the bytes. */
+  dataUrl: string;
+}
+
+export interface SpellcheckRequest {
+  /** Only false switches spelling off; absent counts as on. */
+  enabled?: boolean;
+  /** The writing language the editor detected, as a language tag. */
+  detectedLanguage?: string;
+}
+
+export interface SpellcheckState {
+  enabled: boolean;
+  activeLanguages: string[];
+  availableLanguages: string[];
+}
+
+/** Edit state of the field under a context-menu request, in this order. */
+export interface EditFlags {
+  canUndo: boolean;
+  canRedo: boolean;
+  canCut: boolean;
+  canCopy: boolean;
+  canPaste: boolean;
+  canDelete: boolean;
+  canSelectAll: boolean;
+}
+
+/** A right click on editable text, as the host reports it to the page. */
+export interface TextContextMenuEvent {
+  /** Position in the page's viewport. */
+  x: number;
+  y: number;
+  /** The misspelled word under the pointer, "" when there is none. */
+  misspelledWord: string;
+  /** At most six suggested spellings. */
+  suggestions: string[];
+  editFlags: EditFlags;
+}
+
+export type UpdateState =
+  'idle' | 'development' | 'checking' | 'available' | 'current' | 'downloading' | 'ready' | 'error';
+
+export interface UpdateStatus {
+  state: UpdateState;
+  version: string;
+  /** 0 to 100; present from the first progress report on. */
+  percent?: number;
+  /** Present from the first failure on. */
+  message?: string;
+}
+
+/** A file that could not be imported; the text is meant for the user. */
+export interface ImportFailure {
+  error: string;
+}
+
+/** The commands of `editor:command`; `replace` and `add-to-dictionary` take a text value. */
+export type TextContextCommand =
+  'replace' | 'add-to-dictionary' | 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'delete' | 'select-all';
+
+export const TEXT_CONTEXT_COMMANDS: readonly TextContextCommand[] = [
+  'replace',
+  'add-to-dictionary',
+  'undo',
+  'redo',
+  'cut',
+  'copy',
+  'paste',
+  'delete',
+  'select-all',
+];
+
+// ---------------------------------------------------------------------------------------------
+// Channels
+
+/** Every channel name, by purpose. `update:status` serves both the request and the pushed event. */
+export const CHANNELS = {
+  uiLanguageInfo: 'ui:language-info',
+  uiSetLanguage: 'ui:set-language',
+  libraryLoad: 'library:load',
+  librarySave: 'library:save',
+  storageInfo: 'storage:info',
+  storageChoose: 'storage:choose',
+  storageUseDefault: 'storage:use-default',
+  storageReveal: 'storage:reveal',
+  projectExport: 'project:export',
+  manuscriptExport: 'manuscript:export',
+  manuscriptImport: 'manuscript:import',
+  projectImport: 'project:import',
+  assetChoose: 'asset:choose',
+  fontsList: 'fonts:list',
+  spellcheckConfigure: 'spellcheck:configure',
+  updateStatus: 'update:status',
+  updateInstall: 'update:install',
+  editorCommand: 'editor:command',
+  editorContextMenu: 'editor:context-menu',
+  userLocalName: 'user:local-name',
+  windowMinimize: 'window:minimize',
+  windowToggleMaximize: 'window:toggle-maximize',
+  windowClose: 'window:close',
+  windowIsMaximized: 'window:is-maximized',
+  windowMaximized: 'window:maximized',
+  librarySaveBeforeClose: 'library:save-before-close',
+  libraryCloseSaveResult: 'library:close-save-result',
+} as const;
+
+export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
+
+/** The two global names under which the page is given the same bridge object. */
+export const BRIDGE_GLOBAL_NAMES = ['quirewick', 'draftloom'] as const;
+
+// ---------------------------------------------------------------------------------------------
+// The bridge object
+
+/** Removes exactly the registration that returned it. */
+export type RemoveListener = () => void;
+
+/**
+ * The object the page is given. Requests reject with the host handler's error message; dialogs
+ * answer null when cancelled. Event members return the function that removes their registration.
+ */
+export interface QuirewickBridge {
+  getUiLanguageInfo(): Promise<UiLanguageInfo>;
+  /** Fails with "Unsupported interface language." for an unknown code; null means automatic. */
+  setUiLanguage(language: string | null): Promise<true>;
+  /** The stored library as parsed JSON, or null. */
+  loadLibrary(): Promise<unknown>;
+  saveLibrary(library: Library): Promise<LibrarySaveResult>;
+  getStorageInfo(): Promise<StorageInfo>;
+  chooseSaveLocation(library: Library): Promise<SaveLocationResult | null>;
+  useDefaultSaveLocation(library: Library): Promise<SaveLocationResult | null>;
+  revealSaveLocation(): Promise<true>;
+  /** The written file's path, or null. */
+  exportProject(project: Project): Promise<string | null>;
+  exportManuscript(request: ManuscriptExportRequest): Promise<ManuscriptExportResult | null>;
+  importManuscript(): Promise<ImportedManuscript | ImportFailure | null>;
+  /** The file's parsed JSON (unchecked), a failure, or null. */
+  importProject(): Promise<unknown>;
+  /** `image` picks an image; any other value a file of any kind. */
+  chooseAsset(kind: string): Promise<ChosenAsset | null>;
+  /** Font family names, sorted. */
+  listSystemFonts(): Promise<string[]>;
+  configureSpellcheck(request: SpellcheckRequest): Promise<SpellcheckState>;
+  getUpdateStatus(): Promise<UpdateStatus>;
+  /** True when the host quits to install, else false. */
+  installUpdate(): Promise<boolean>;
+  onUpdateStatus(callback: (status: UpdateStatus) => void): RemoveListener;
+  /** True when the command ran, false for any other command or a missing value. */
+  runTextContextCommand(command: TextContextCommand | string, value?: string): Promise<boolean>;
+  onTextContextMenu(callback: (event: TextContextMenuEvent) => void): RemoveListener;
+  getLocalUserName(): Promise<string>;
+  minimizeWindow(): void;
+  toggleMaximizeWindow(): void;
+  closeWindow(): void;
+  isWindowMaximized(): Promise<boolean>;
+  /** Also asks the host once for the current state and passes that answer to the callback. */
+  onWindowMaximized(callback: (maximized: boolean) => void): RemoveListener;
+  /**
+   * Registers the page's save-before-close callback. For each close request the callback runs; a
+   * truthy result counts as saved, a falsy one or a failure as not saved, and the answer is always sent.
+   */
+  onBeforeClose(save: () => unknown): RemoveListener;
+}
+
+export type BridgeMemberName = keyof QuirewickBridge;
+
+export type BridgeMemberKind = 'request' | 'one-way' | 'event' | 'event-with-answer';
+
+export interface BridgeMemberSpec {
+  readonly member: BridgeMemberName;
+  readonly kind: BridgeMemberKind;
+  /** The channel the member sends on, or the event it listens to. */
+  readonly channel: ChannelName;
+  /** For the event with an answer: the one-way channel the answer goes back on. */
+  readonly answerChannel?: ChannelName;
+}
+
+/** Every member the page is given, in order; none other exists. */
+export const BRIDGE_MEMBERS: readonly BridgeMemberSpec[] = [
+  { member: 'getUiLanguageInfo', kind: 'request', channel: CHANNELS.uiLanguageInfo },
+  { member: 'setUiLanguage', kind: 'request', channel: CHANNELS.uiSetLanguage },
+  { member: 'loadLibrary', kind: 'request', channel: CHANNELS.libraryLoad },
+  { member: 'saveLibrary', kind: 'request', channel: CHANNELS.librarySave },
+  { member: 'getStorageInfo', kind: 'request', channel: CHANNELS.storageInfo },
+  { member: 'chooseSaveLocation', kind: 'request', channel: CHANNELS.storageChoose },
+  { member: 'useDefaultSaveLocation', kind: 'request', channel: CHANNELS.storageUseDefault },
+  { member: 'revealSaveLocation', kind: 'request', channel: CHANNELS.storageReveal },
+  { member: 'exportProject', kind: 'request', channel: CHANNELS.projectExport },
+  { member: 'exportManuscript', kind: 'request', channel: CHANNELS.manuscriptExport },
+  { member: 'importManuscript', kind: 'request', channel: CHANNELS.manuscriptImport },
+  { member: 'importProject', kind: 'request', channel: CHANNELS.projectImport },
+  { member: 'chooseAsset', kind: 'request', channel: CHANNELS.assetChoose },
+  { member: 'listSystemFonts', kind: 'request', channel: CHANNELS.fontsList },
+  { member: 'configureSpellcheck', kind: 'request', channel: CHANNELS.spellcheckConfigure },
+  { member: 'getUpdateStatus', kind: 'request', channel: CHANNELS.updateStatus },
+  { member: 'installUpdate', kind: 'request', channel: CHANNELS.updateInstall },
+  { member: 'onUpdateStatus', kind: 'event', channel: CHANNELS.updateStatus },
+  { member: 'runTextContextCommand', kind: 'request', channel: CHANNELS.editorCommand },
+  { member: 'onTextContextMenu', kind: 'event', channel: CHANNELS.editorContextMenu },
+  { member: 'getLocalUserName', kind: 'request', channel: CHANNELS.userLocalName },
+  { member: 'minimizeWindow', kind: 'one-way', channel: CHANNELS.windowMinimize },
+  { member: 'toggleMaximizeWindow', kind: 'one-way', channel: CHANNELS.windowToggleMaximize },
+  { member: 'closeWindow', kind: 'one-way', channel: CHANNELS.windowClose },
+  { member: 'isWindowMaximized', kind: 'request', channel: CHANNELS.windowIsMaximized },
+  { member: 'onWindowMaximized', kind: 'event', channel: CHANNELS.windowMaximized },
+  {
+    member: 'onBeforeClose',
+    kind: 'event-with-answer',
+    channel: CHANNELS.librarySaveBeforeClose,
+    answerChannel: CHANNELS.libraryCloseSaveResult,
+  },
+];
