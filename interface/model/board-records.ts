@@ -1,0 +1,52 @@
+// Planning-board cards in their current form: file cards carry their file as a
+// `fileAttachment`, and shortcut cards open a nested board.
+import type { Board, Card } from './types.js';
+import { newId } from './ids-and-times.js';
+import { findFreeCardSpot } from './layout-geometry.js';
+
+/** The size of a shortcut card that opens a nested board. */
+export const SHORTCUT_CARD_WIDTH = 176;
+export const SHORTCUT_CARD_HEIGHT = 158;
+
+/**
+ * The card in the current file-card form: a file card's `dataUrl` moves into its
+ * `fileAttachment`, and it is marked `attachmentVersion` 1. Other cards, and cards already
+ * in that form, are answered unchanged.
+ */
+export function migrateFileAttachment(card: Card): Card {
+  if (card.kind !== 'file' || card.attachmentVersion === 1) return card;
+  const { dataUrl, fileAttachment, ...rest } = card;
+  const attachment =
+    typeof dataUrl === 'string'
+      ? {
+          dataUrl,
+          name: typeof card.fileName === 'string' && card.fileName !== '' ? card.fileName : card.title,
+          ...(card.fileSize === undefined ? {} : { size: card.fileSize }),
+        }
+      : fileAttachment;
+  return {
+    ...rest,
+    attachmentVersion: 1,
+    ...(attachment === undefined ? {} : { fileAttachment: attachment }),
+  };
+}
+
+/**
+ * A new shortcut card on the parent board for a nested board, at the first free spot among
+ * the parent's cards.
+ */
+export function createShortcutCard(parent: Board, board: Board, color: string): Card {
+  const spot = findFreeCardSpot(parent.cards, SHORTCUT_CARD_WIDTH, SHORTCUT_CARD_HEIGHT);
+  return {
+    id: newId(),
+    kind: 'board',
+    title: board.title,
+    body: board.description,
+    x: spot.x,
+    y: spot.y,
+    width: SHORTCUT_CARD_WIDTH,
+    height: SHORTCUT_CARD_HEIGHT,
+    color,
+    targetBoardId: board.id,
+  };
+}
