@@ -135,9 +135,7 @@ export class LibraryStorage {
 
   /** Saves the library where the setting of this moment says. */
   async saveLibrary(library: unknown): Promise<LibrarySaveResult> {
-    if (typeof library !== 'object' || library === null || Array.isArray(library)) {
-      throw new Error('The library to save is not a library.');
-    }
+    assertLibraryValue(library);
     const path = await this.libraryPath();
     await this.queueLibraryWrite(path, library);
     await this.markMigrationFinishedQuietly();
@@ -192,6 +190,13 @@ export class LibraryStorage {
     }
     await this.guard.rememberCurrent(path, bytes);
     return value;
+  }
+}
+
+/** Fails unless `value` can be a library: a JSON object. Anything else would destroy the file. */
+export function assertLibraryValue(value: unknown): asserts value is object {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('The library to save is not a library.');
   }
 }
 
