@@ -382,6 +382,15 @@ describe('historyReducer', () => {
   });
 });
 
+describe('createHistoryState', () => {
+  it('starts from a fresh empty library of its own', () => {
+    const a = createHistoryState();
+    const b = createHistoryState();
+    expect(a).toEqual({ present: { version: 2, activeProjectId: '', projects: [] }, past: [], future: [] });
+    expect(a.present).not.toBe(b.present);
+  });
+});
+
 describe('keepViewState', () => {
   it('takes the current open vault and boards, and leaves vaults missing from the current library as restored', () => {
     const restored = lib(

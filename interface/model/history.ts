@@ -1,6 +1,7 @@
 // The workspace undo history: a pure state machine over whole library values. Values are
 // shared, never copied: unchanged records are the same objects in every value, so comparing
 // two neighbouring values costs about the path from the library to what changed.
+import { createEmptyLibrary } from './library-records.js';
 import type { Library } from './types.js';
 
 /** Steps kept in each direction. */
@@ -58,8 +59,8 @@ export type HistoryAction =
   | { type: 'undo' }
   | { type: 'redo' };
 
-/** A history whose present value is the given library, with nothing to undo or redo. */
-export function createHistoryState(library: Library): HistoryState {
+/** A history whose present value is the given library (a fresh empty one by default), with nothing to undo or redo. */
+export function createHistoryState(library: Library = createEmptyLibrary()): HistoryState {
   return { present: library, past: [], future: [] };
 }
 
