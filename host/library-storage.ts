@@ -1,6 +1,7 @@
 // The library file: where it lies, how it is loaded (with the search for earlier versions' files)
 // and how every write of it passes one queue and the file-safety guard.
 import { dirname, resolve } from 'node:path';
+import { CHANNELS, type LibrarySaveResult } from '../interface/model/bridge-contract.js';
 import type { ChannelHandlers } from './channel-handlers.js';
 import { isMissingFile, type FileSystem } from './file-system.js';
 import {
@@ -24,13 +25,6 @@ import {
   type StorageSettings,
 } from './storage-paths.js';
 import { WriteQueue } from './write-queue.js';
-
-/** The answer to a library save. */
-export interface LibrarySaveResult {
-  /** When the save finished, ISO 8601 UTC with milliseconds. */
-  readonly savedAt: string;
-  readonly filePath: string;
-}
 
 export interface LibraryStorageDeps {
   readonly paths: AppPaths;
@@ -203,7 +197,7 @@ export function assertLibraryValue(value: unknown): asserts value is object {
 /** The `library:load` and `library:save` channels. */
 export function libraryStorageHandlers(storage: LibraryStorage): ChannelHandlers {
   return {
-    'library:load': () => storage.loadLibrary(),
-    'library:save': (_context, library) => storage.saveLibrary(library),
+    [CHANNELS.libraryLoad]: () => storage.loadLibrary(),
+    [CHANNELS.librarySave]: (_context, library) => storage.saveLibrary(library),
   };
 }

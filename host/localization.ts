@@ -11,6 +11,7 @@ import {
   type MessageValues,
 } from '../locales/catalog.js';
 import type { MessageKey } from '../locales/message-key.js';
+import { CHANNELS, type UiLanguageInfo } from '../interface/model/bridge-contract.js';
 import type { ChannelHandlers } from './channel-handlers.js';
 import type { FileSystem } from './file-system.js';
 import type { JsonFileWriter } from './json-files.js';
@@ -22,12 +23,6 @@ export const SUPPORTED_LANGUAGES: readonly CatalogLanguage[] = CATALOG_LANGUAGES
 export const LANGUAGE_PREFERENCE_FILE_NAME = 'quirewick-language.json';
 
 export const UNSUPPORTED_LANGUAGE_MESSAGE = 'Unsupported interface language.';
-
-/** What the interface learns about languages from the host. */
-export interface UiLanguageInfo {
-  readonly systemLanguages: string[];
-  readonly preference: CatalogLanguage | null;
-}
 
 /** Translates one of the host's texts into the host's current language. */
 export type Translate = (text: MessageKey, values?: MessageValues) => string;
@@ -138,8 +133,8 @@ function readCatalogue(path: string): MessageCatalog {
 /** The `ui:language-info` and `ui:set-language` channels. */
 export function localizationHandlers(localization: Localization): ChannelHandlers {
   return {
-    'ui:language-info': () => localization.info(),
-    'ui:set-language': (_context, language) =>
+    [CHANNELS.uiLanguageInfo]: () => localization.info(),
+    [CHANNELS.uiSetLanguage]: (_context, language) =>
       localization.setPreference(language === undefined ? null : language),
   };
 }

@@ -1,5 +1,6 @@
 // The save-before-close handshake: a window asked to close is held until its page reports that
 // the library is saved; on failure or silence the user decides.
+import { CHANNELS } from '../interface/model/bridge-contract.js';
 import type { ChannelHandlers, HandlerContext } from './channel-handlers.js';
 import type { Translate } from './localization.js';
 import type { AppWindow, DesktopPlatform, TimerHandle } from './platform/types.js';
@@ -11,9 +12,6 @@ export const CLOSE_WRITE_SETTLE_LIMIT_MS = 60_000;
 
 /** After such a write settles, how long the page's answer for it is waited for. */
 export const CLOSE_ANSWER_GRACE_MS = 1_000;
-
-export const SAVE_BEFORE_CLOSE_EVENT = 'library:save-before-close';
-export const CLOSE_SAVE_RESULT_CHANNEL = 'library:close-save-result';
 
 export interface SaveBeforeCloseDeps {
   readonly platform: Pick<DesktopPlatform, 'dialogs' | 'timers'>;
@@ -78,7 +76,7 @@ export class SaveBeforeClose {
 
   /** The `library:close-save-result` one-way channel. */
   handlers(): ChannelHandlers {
-    return { [CLOSE_SAVE_RESULT_CHANNEL]: (context, ...args) => this.receiveAnswer(context, ...args) };
+    return { [CHANNELS.libraryCloseSaveResult]: (context, ...args) => this.receiveAnswer(context, ...args) };
   }
 
   private ask(window: AppWindow, state: WindowState): void {
@@ -109,7 +107,7 @@ export class SaveBeforeClose {
       });
     });
     try {
-      this.deps.sendToPage(window, SAVE_BEFORE_CLOSE_EVENT, id);
+      this.deps.sendToPage(window, CHANNELS.librarySaveBeforeClose, id);
     } catch {
       // A page that cannot be reached stays silent; the wait decides.
     }

@@ -1,6 +1,7 @@
 // Where the library file lives: the user's own folder or the per-user data folder, chosen
 // through the storage channels, with the boxes that protect a library already in the target.
 import { resolve } from 'node:path';
+import { CHANNELS, type SaveLocationResult, type StorageInfo } from '../interface/model/bridge-contract.js';
 import type { ChannelHandlers, HandlerContext } from './channel-handlers.js';
 import type { FileSystem } from './file-system.js';
 import { jsonText } from './json-files.js';
@@ -14,27 +15,6 @@ import {
   inspectLibraryFile,
 } from './storage-safety.js';
 import { libraryPathIn, storageDirectory } from './storage-paths.js';
-
-/** The save location as the interface sees it. */
-export interface StorageInfo {
-  /** Whether a valid save-location setting exists. */
-  readonly configured: boolean;
-  /** Absolute path of the save folder. */
-  readonly directory: string;
-  /** `directory` joined with the library file's name. */
-  readonly filePath: string;
-  /** Whether no folder of the user's own is set. */
-  readonly usingDefault: boolean;
-}
-
-/** The answer to a completed change of save location. */
-export interface SaveLocationResult extends StorageInfo {
-  /** The library found in the folder, as stored, when the user chose to open it. */
-  readonly library?: unknown;
-  readonly openedExisting?: true;
-  /** The backup made of the library the change replaced. */
-  readonly backupPath?: string;
-}
 
 export interface SaveLocationDeps {
   readonly platform: Pick<DesktopPlatform, 'dialogs' | 'shell' | 'timers'>;
@@ -218,9 +198,9 @@ export function saveLocationHandlers(deps: SaveLocationDeps): ChannelHandlers {
   }
 
   return {
-    'storage:info': () => storageInfo(),
-    'storage:choose': (context, library) => handleStorageChoose(context, library),
-    'storage:use-default': (context, library) => handleStorageUseDefault(context, library),
-    'storage:reveal': () => handleStorageReveal(),
+    [CHANNELS.storageInfo]: () => storageInfo(),
+    [CHANNELS.storageChoose]: (context, library) => handleStorageChoose(context, library),
+    [CHANNELS.storageUseDefault]: (context, library) => handleStorageUseDefault(context, library),
+    [CHANNELS.storageReveal]: () => handleStorageReveal(),
   };
 }
