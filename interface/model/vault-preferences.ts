@@ -117,6 +117,11 @@ export function normalizeShortcut(text: string): string {
   return [...modifiers, ...(key === undefined ? [] : [key])].join('+');
 }
 
+/** Whether a stored combination is the given one, the key's case aside. */
+function isCombination(stored: string | undefined, combination: string): boolean {
+  return normalizeShortcut(stored ?? '').toLowerCase() === combination.toLowerCase();
+}
+
 /**
  * A complete shortcut map from a stored one: stored texts win, other actions get their
  * default, unknown keys are dropped. Two older defaults ("Ctrl+K" for search, "Ctrl+B" for a
@@ -132,10 +137,8 @@ export function normalizeShortcuts(stored: unknown): ShortcutMap {
   };
   const map = defaultShortcuts();
   for (const action of SHORTCUT_ACTIONS) map[action] = storedText(action) ?? DEFAULT_SHORTCUTS[action];
-  if (!knewSave && normalizeShortcut(storedText('quickSearch') ?? '') === 'Ctrl+K')
-    map.quickSearch = 'Ctrl+X';
-  if (!knewBold && normalizeShortcut(storedText('newBoard') ?? '') === 'Ctrl+B')
-    map.newBoard = 'Ctrl+Shift+B';
+  if (!knewSave && isCombination(storedText('quickSearch'), 'Ctrl+K')) map.quickSearch = 'Ctrl+X';
+  if (!knewBold && isCombination(storedText('newBoard'), 'Ctrl+B')) map.newBoard = 'Ctrl+Shift+B';
   for (const action of SHORTCUT_ACTIONS) map[action] = normalizeShortcut(map[action]);
   return map;
 }
