@@ -1,0 +1,76 @@
+// The font families the interface's font pickers offer: a fixed list of common families, joined
+// on Windows by what the font reader program beside the host reports.
+import { join } from 'node:path';
+import { CHANNELS } from '../interface/model/bridge-contract.js';
+import type { ChannelHandlers } from './channel-handlers.js';
+import type { AppPaths, DesktopPlatform, RunLimits } from './platform/types.js';
+
+/** Always part of the answer. */
+export const FALLBACK_FONTS: readonly string[] = [
+  'Arial',
+  'Calibri',
+  'Cambria',
+  'Candara',
+  'Consolas',
+  'Courier New',
+  'Georgia',
+  'Segoe UI',
+  'Times New Roman',
+  'Trebuchet MS',
+  'Verdana',
+];
+
+export const FONT_READER_LIMITS: RunLimits = { timeoutMs: 15_000, maxOutputBytes: 4 * 1024 * 1024 };
+
+export const INVALID_FONT_LIST_MESSAGE = 'Invalid system font list.';
+
+/** The font reader program; from the unpacked companion folder when the host runs packed. */
+export function fontReaderPath(paths: AppPaths): string {
+  return join(paths.unpackedResources, 'bin', 'Quirewick.FontReader.exe');
+}
+
+// Control characters and the replacement character mark a name the reader could not decode.
+const UNUSABLE_NAME = /[\u0000-\u001f\ufffd]/;
+
+/** The family names in the reader's output, in its order; fails unless it is a JSON list of texts. */
+export function parseFontFamilies(output: Uint8Array): string[] {
+  const text = new TextDecoder('utf-8').decode(output).replace(/^\ufeff/, '');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error(INVALID_FONT_LIST_MESSAGE);
+  }
+  if (!Array.isArray(value) || value.some((name) => typeof name !== 'string')) {
+    throw new Error(INVALID_FONT_LIST_MESSAGE);
+  }
+  return (value as string[])
+    .map((name) => name.trim())
+    .filter((name) => name !== '' && !name.startsWith('@') && !UNUSABLE_NAME.test(name));
+}
+
+type FontDeps = Pick<DesktopPlatform, 'programs' | 'system'> & { readonly paths: AppPaths };
+
+/** Runs the Windows font reader; fails when it cannot run, overruns its limits or writes nonsense. */
+export async function readWindowsFontFamilies(deps: FontDeps): Promise<string[]> {
+  const { stdout } = await deps.programs.run(fontReaderPath(deps.paths), [], FONT_READER_LIMITS);
+  return parseFontFamilies(stdout);
+}
+
+/** The installed font families, sorted; never fails. */
+export async function systemFonts(deps: FontDeps): Promise<string[]> {
+  let installed: string[] = [];
+  if (deps.system.os === 'win32') {
+    try {
+      installed = await readWindowsFontFamilies(deps);
+    } catch {
+      installed = [];
+    }
+  }
+  return [...new Set([...FALLBACK_FONTS, ...installed])].sort((a, b) => a.localeCompare(b));
+}
+
+/** The `fonts:list` channel. */
+export function systemFontHandlers(deps: FontDeps): ChannelHandlers {
+  return { [CHANNELS.fontsList]: () => systemFonts(deps) };
+}
