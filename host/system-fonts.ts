@@ -29,8 +29,14 @@ export function fontReaderPath(paths: AppPaths): string {
   return join(paths.unpackedResources, 'bin', 'Quirewick.FontReader.exe');
 }
 
-// Control characters and the replacement character mark a name the reader could not decode.
-const UNUSABLE_NAME = /[\u0000-\u001f\ufffd]/;
+/** Control characters and the replacement character mark a name the reader could not decode. */
+function isUnusableName(name: string): boolean {
+  for (const char of name) {
+    const code = char.codePointAt(0) ?? 0;
+    if (code <= 0x1f || code === 0xfffd) return true;
+  }
+  return false;
+}
 
 /** The family names in the reader's output, in its order; fails unless it is a JSON list of texts. */
 export function parseFontFamilies(output: Uint8Array): string[] {
@@ -46,7 +52,7 @@ export function parseFontFamilies(output: Uint8Array): string[] {
   }
   return (value as string[])
     .map((name) => name.trim())
-    .filter((name) => name !== '' && !name.startsWith('@') && !UNUSABLE_NAME.test(name));
+    .filter((name) => name !== '' && !name.startsWith('@') && !isUnusableName(name));
 }
 
 type FontDeps = Pick<DesktopPlatform, 'programs' | 'system'> & { readonly paths: AppPaths };
