@@ -29,4 +29,8 @@ const jsonBaseline: BenchSuite = {
   },
 };
 
-export const suites: BenchSuite[] = [jsonBaseline];
+import { manuscriptTextSuites } from './manuscript-text.js';
+
+import { projectWordCountSuite } from './project-word-count.js';
+
+export const suites: BenchSuite[] = [jsonBaseline, projectWordCountSuite, ...manuscriptTextSuites];
