@@ -43,6 +43,7 @@ export class LibraryStorage {
   private readonly queue = new WriteQueue();
   /** Hash of the library text the host last wrote, in any folder. */
   private lastWrittenHash: string | null = null;
+  private lastWrittenChars = 0;
 
   constructor(private readonly deps: LibraryStorageDeps) {
     this.guard = new LibraryFileGuard(deps.files);
@@ -139,6 +140,11 @@ export class LibraryStorage {
   /** Whether `library` is, as text, exactly the library the host last wrote. */
   wasLastWritten(library: unknown): boolean {
     return this.lastWrittenHash !== null && contentHash(jsonText(library)) === this.lastWrittenHash;
+  }
+
+  /** The length in characters of the library text last written, 0 before the first write. */
+  get lastWrittenLength(): number {
+    return this.lastWrittenChars;
   }
 
   /** Whether a library write is queued or running. */
