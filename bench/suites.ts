@@ -32,5 +32,11 @@ const jsonBaseline: BenchSuite = {
 import { manuscriptTextSuites } from './manuscript-text.js';
 
 import { projectWordCountSuite } from './project-word-count.js';
+import { librarySuite } from './library.bench.js';
 
-export const suites: BenchSuite[] = [jsonBaseline, projectWordCountSuite, ...manuscriptTextSuites];
+export const suites: BenchSuite[] = [
+  jsonBaseline,
+  projectWordCountSuite,
+  ...manuscriptTextSuites,
+  librarySuite,
+];
