@@ -33,10 +33,12 @@ import { manuscriptTextSuites } from './manuscript-text.js';
 
 import { projectWordCountSuite } from './project-word-count.js';
 import { librarySuite } from './library.bench.js';
+import { librarySaveSuite } from './library-save.js';
 
 export const suites: BenchSuite[] = [
   jsonBaseline,
   projectWordCountSuite,
   ...manuscriptTextSuites,
   librarySuite,
+  librarySaveSuite,
 ];
