@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { emptyArchive, restoreArchiveEntry } from './archive-restore.js';
 import { shownParentBoardId } from './board-tree.js';
 import { createProject } from './library-records.js';
 import { normalizeLibrary, prepareImportedLibrary, readLibrary } from './normalize-library.js';
@@ -124,6 +125,22 @@ function richVault(id = 'v1'): Loose {
           height: 1,
           color: 'cream',
         },
+      },
+      {
+        id: 't2',
+        kind: 'board',
+        name: 'Shelved',
+        deletedAt: TEST_NOW,
+        data: { id: `${id}-shelved`, title: 'Shelved', cards: [{ id: 'c8', kind: 'note', title: 'Kept' }] },
+        parentLinks: [
+          {
+            parentId: `${id}-home`,
+            parentName: 'Home',
+            data: { id: 'c7', kind: 'board', targetBoardId: `${id}-shelved` },
+          },
+        ],
+        relationNodes: [{ id: 'bn', refType: 'board', refId: `${id}-shelved` }],
+        relations: [],
       },
     ],
   };
@@ -288,7 +305,7 @@ describe('normalizeLibrary on libraries of every age and shape', () => {
     expect(reading.library.activeProjectId).toBe('lone');
     expect(vault?.id).toBe('lone');
     expect(vault?.entities.map((e) => e.name)).toEqual(['Ada']);
-    expect(vault?.trash).toHaveLength(1);
+    expect(vault?.trash).toHaveLength(2);
     expect(vault?.icon).not.toBe('BK');
   });
 
@@ -573,7 +590,35 @@ describe('random damage', () => {
       const library = normalizeLibrary(input);
       expect(library.projects).toHaveLength(vaultCount(input));
       expect(normalizeLibrary(library)).toEqual(library);
+      // What the normaliser lets through, the archive can restore and empty.
+      for (const vault of library.projects) {
+        for (const entry of vault.trash) restoreArchiveEntry(vault, entry);
+        emptyArchive(vault);
+      }
     }
+  });
+
+  it('reads the lists of a damaged archive entry as lists of records', () => {
+    const vault = normalizeLibrary(
+      deepFreeze(
+        libraryOf({
+          ...richVault(),
+          trash: [
+            {
+              id: 'b',
+              kind: 'board',
+              name: 'B',
+              deletedAt: TEST_NOW,
+              data: { id: 'gone', cards: [] },
+              parentLinks: 7,
+              relations: [null, 'x'],
+            },
+          ],
+        }),
+      ),
+    ).projects[0] as Project;
+    expect(vault.trash[0]).toMatchObject({ parentLinks: [], relations: [] });
+    expect(restoreArchiveEntry(vault, vault.trash[0]!).boards.map((b) => b.id)).toContain('gone');
   });
 });
 

@@ -200,8 +200,29 @@ function normalizeManuscriptGoal(stored: unknown): number {
   return Math.max(MINIMUM_MANUSCRIPT_GOAL, goal);
 }
 
+// The lists an archive entry may hold; restoring and purging read their members as records.
+const ENTRY_LISTS = ['parentLinks', 'relationNodes', 'relations', 'entities'] as const;
+
+function readableList(key: (typeof ENTRY_LISTS)[number], value: unknown): StoredRecord[] {
+  const members = recordMembers(value);
+  // A link without its shortcut card holds nothing to put back.
+  return key === 'parentLinks' ? members.filter((link) => isRecord(link.data)) : members;
+}
+
+function withReadableLists(entry: StoredRecord): StoredRecord {
+  const readable = (key: (typeof ENTRY_LISTS)[number]) => {
+    const value = entry[key];
+    return value === undefined || (Array.isArray(value) && readableList(key, value).length === value.length);
+  };
+  if (ENTRY_LISTS.every(readable)) return entry;
+  const lists: StoredRecord = {};
+  for (const key of ENTRY_LISTS) if (entry[key] !== undefined) lists[key] = readableList(key, entry[key]);
+  return { ...entry, ...lists };
+}
+
 function normalizeTrash(stored: unknown): TrashEntry[] {
-  return recordMembers(stored).flatMap((entry) => {
+  return recordMembers(stored).flatMap((member) => {
+    const entry = withReadableLists(member);
     const data = entry.data;
     if (!isRecord(data)) return [];
     switch (entry.kind) {
