@@ -1,0 +1,101 @@
+// The host's storage, language, closing, font, update and project-file services, built once
+// over a desktop platform, with every bridge channel they answer.
+import type { ImportedManuscript, UpdateStatus } from '../interface/model/bridge-contract.js';
+import { assetHandlers } from './assets.js';
+import type { ChannelHandlers } from './channel-handlers.js';
+import { nodeFileSystem, type FileSystem } from './file-system.js';
+import { consoleErrorLog, JsonFileWriter, type ErrorLog } from './json-files.js';
+import { EXIT_DRAIN_LIMIT_MS, LibraryStorage, libraryStorageHandlers } from './library-storage.js';
+import { localUserNameHandlers } from './local-user-name.js';
+import { Localization, localizationHandlers } from './localization.js';
+import type { AppWindow, DesktopPlatform } from './platform/types.js';
+import { projectFileHandlers } from './project-files.js';
+import { SaveBeforeClose } from './save-before-close.js';
+import { saveLocationHandlers } from './save-location.js';
+import { systemFontHandlers } from './system-fonts.js';
+import { StandaloneUpdater, updaterHandlers } from './updater.js';
+
+export interface DesktopServicesDeps {
+  readonly platform: DesktopPlatform;
+  /** The `locales` folder with the message catalogues. */
+  readonly catalogueFolder: string;
+  /** Sends a host event to the page of `window`. */
+  readonly sendToPage: (window: AppWindow, channel: string, payload: unknown) => void;
+  /** The manuscript converters' entry point. */
+  readonly importManuscriptDocument: (path: string) => Promise<ImportedManuscript>;
+  readonly files?: FileSystem;
+  readonly log?: ErrorLog;
+}
+
+export interface DesktopServices {
+  readonly storage: LibraryStorage;
+  readonly localization: Localization;
+  readonly saveBeforeClose: SaveBeforeClose;
+  /** Every channel these services answer, `update:*` included (idle until `createUpdater`). */
+  readonly handlers: ChannelHandlers;
+  /** Creates the updater, pushing each status through `send`; call once. */
+  createUpdater(send: (status: UpdateStatus) => void): StandaloneUpdater;
+  /** Waits, within a bound, for library and settings writes still running; call before exiting. */
+  drainWrites(limitMs?: number): Promise<boolean>;
+}
+
+export function createDesktopServices(deps: DesktopServicesDeps): DesktopServices {
+  const { platform } = deps;
+  const files = deps.files ?? nodeFileSystem;
+  const log = deps.log ?? consoleErrorLog;
+  const paths = platform.app.paths;
+  const writer = new JsonFileWriter(files);
+  const storage = new LibraryStorage({ paths, files, settingsWriter: writer, timers: platform.timers, log });
+  const localization = new Localization({
+    files,
+    writer,
+    userData: paths.userData,
+    catalogueFolder: deps.catalogueFolder,
+  });
+  const t = localization.t;
+  const saveBeforeClose = new SaveBeforeClose({
+    platform,
+    t,
+    sendToPage: deps.sendToPage,
+    isWriting: () => storage.writing,
+    writesSettled: () => storage.idle(),
+  });
+  let updater: StandaloneUpdater | null = null;
+  const handlers: ChannelHandlers = {
+    ...localizationHandlers(localization),
+    ...libraryStorageHandlers(storage),
+    ...saveLocationHandlers({ platform, paths, files, storage, t }),
+    ...saveBeforeClose.handlers(),
+    ...systemFontHandlers({ programs: platform.programs, system: platform.system, paths }),
+    ...updaterHandlers(() => updater, platform.app),
+    ...projectFileHandlers({ platform, files, t, importManuscriptDocument: deps.importManuscriptDocument }),
+    ...assetHandlers({ platform, files, t, libraryTextLength: () => storage.lastWrittenLength }),
+    ...localUserNameHandlers(platform.system),
+  };
+  return {
+    storage,
+    localization,
+    saveBeforeClose,
+    handlers,
+    createUpdater(send) {
+      updater ??= new StandaloneUpdater({
+        app: platform.app,
+        service: platform.updates,
+        send,
+        timers: platform.timers,
+      });
+      return updater;
+    },
+    async drainWrites(limitMs = EXIT_DRAIN_LIMIT_MS) {
+      const settings = new Promise<boolean>((done) => {
+        const timer = platform.timers.after(limitMs, () => done(false));
+        void writer.idle().then(() => {
+          timer.cancel();
+          done(true);
+        });
+      });
+      const [library, others] = await Promise.all([storage.drain(limitMs), settings]);
+      return library && others;
+    },
+  };
+}
