@@ -69,12 +69,17 @@ describe('the desktop services', () => {
 
   it('report update status through the updater once it exists', async () => {
     const { services } = setUp();
-    const statuses: unknown[] = [];
-    services.createUpdater((status) => statuses.push(status));
-    await services.handlers['update:status']?.({ window: null });
     expect(services.handlers['update:status']?.({ window: null })).toEqual({
       state: 'idle',
       version: '0.1.0',
     });
+    const statuses: unknown[] = [];
+    const updater = services.createUpdater((status) => statuses.push(status));
+    await updater.check();
+    expect(services.handlers['update:status']?.({ window: null })).toEqual({
+      state: 'current',
+      version: '0.1.0',
+    });
+    expect(statuses).toEqual([{ state: 'current', version: '0.1.0' }]);
   });
 });
