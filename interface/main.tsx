@@ -1,19 +1,21 @@
+// Page start: settle the interface language first, so the very first screen is already in
+// the user's language, then draw the root into the page's one empty element.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { IN_TUTORIAL_PRACTICE } from './shell/bridge';
+import { AppRoot } from './shell/root/app-root';
+import { initializeInterfaceLanguage } from './shell/ui-language';
 
-function App() {
-  return (
-    <main className="app-root">
-      <h1>Quirewick</h1>
-    </main>
+async function start(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no root element.');
+  if (IN_TUTORIAL_PRACTICE) document.documentElement.dataset.tutorialPractice = 'true';
+  await initializeInterfaceLanguage();
+  createRoot(container).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
   );
 }
 
-const container = document.getElementById('root');
-if (!container) throw new Error('The page has no root element.');
-document.documentElement.lang = 'en';
-createRoot(container).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+void start();

@@ -21,6 +21,11 @@ export interface StorageInfo {
   filePath: string;
   /** No folder of the user's own is set. */
   usingDefault: boolean;
+  /**
+   * True when a library file exists at `filePath` but could not be read at start. The host
+   * refuses every save aimed at it; the interface tells the user and pauses automatic saving.
+   */
+  libraryUnreadable?: boolean;
 }
 
 /**
@@ -145,6 +150,7 @@ export const CHANNELS = {
   assetChoose: 'asset:choose',
   fontsList: 'fonts:list',
   spellcheckConfigure: 'spellcheck:configure',
+  spellcheckCheck: 'spellcheck:check',
   updateStatus: 'update:status',
   updateInstall: 'update:install',
   editorCommand: 'editor:command',
@@ -196,6 +202,12 @@ export interface QuirewickBridge {
   /** Font family names, sorted. */
   listSystemFonts(): Promise<string[]>;
   configureSpellcheck(request: SpellcheckRequest): Promise<SpellcheckState>;
+  /**
+   * The words of `words` that the host's spell checker finds misspelled, each once, in their
+   * first order; none while spelling is off. The web view's own checker cannot be configured, so
+   * the interface marks these itself.
+   */
+  checkSpelling(words: string[]): Promise<string[]>;
   getUpdateStatus(): Promise<UpdateStatus>;
   /** True when the host quits to install, else false. */
   installUpdate(): Promise<boolean>;
@@ -247,6 +259,7 @@ export const BRIDGE_MEMBERS: readonly BridgeMemberSpec[] = [
   { member: 'chooseAsset', kind: 'request', channel: CHANNELS.assetChoose },
   { member: 'listSystemFonts', kind: 'request', channel: CHANNELS.fontsList },
   { member: 'configureSpellcheck', kind: 'request', channel: CHANNELS.spellcheckConfigure },
+  { member: 'checkSpelling', kind: 'request', channel: CHANNELS.spellcheckCheck },
   { member: 'getUpdateStatus', kind: 'request', channel: CHANNELS.updateStatus },
   { member: 'installUpdate', kind: 'request', channel: CHANNELS.updateInstall },
   { member: 'onUpdateStatus', kind: 'event', channel: CHANNELS.updateStatus },

@@ -1,0 +1,37 @@
+// Access to the host. The page runs in three ways: in the application window with the host's
+// bridge, as a plain page without it, and as the guided tutorial's practice copy inside a
+// frame, which must never reach the host even when the host's objects are visible to it.
+import type { QuirewickBridge } from '../model/bridge-contract';
+
+/** The bridge as callers see it: every member may be missing. */
+export type Bridge = Partial<QuirewickBridge>;
+
+/** The page parameter that marks the tutorial's practice copy. */
+export const TUTORIAL_PRACTICE_PARAMETER = 'guided-tutorial';
+
+/** Whether a window runs as the practice copy: inside a parent frame, with `guided-tutorial=1`. */
+export function isTutorialPracticeWindow(win: Window): boolean {
+  let framed: boolean;
+  try {
+    framed = win.parent !== win;
+  } catch {
+    framed = true;
+  }
+  return framed && new URLSearchParams(win.location.search).get(TUTORIAL_PRACTICE_PARAMETER) === '1';
+}
+
+/** True in the guided tutorial's practice copy; fixed when the interface loads. */
+export const IN_TUTORIAL_PRACTICE: boolean =
+  typeof window !== 'undefined' && isTutorialPracticeWindow(window);
+
+type BridgeGlobals = { quirewick?: Bridge; draftloom?: Bridge };
+
+/**
+ * The host bridge: nothing in the practice copy; else the object under `quirewick`, else the
+ * one under `draftloom`, else nothing (a plain page). Read at each use, never cached.
+ */
+export function getBridge(): Bridge | undefined {
+  if (IN_TUTORIAL_PRACTICE || typeof window === 'undefined') return undefined;
+  const globals = window as unknown as BridgeGlobals;
+  return globals.quirewick ?? globals.draftloom ?? undefined;
+}

@@ -1,0 +1,320 @@
+// The book-vault library: every vault of the library, with create, import, rename, delete
+// and open. Vaults are deleted for good (after a confirmation), never archived.
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { ArrowRight, Check, FolderInput, PencilLine, Plus, Trash2, X } from 'lucide-react';
+import { createProject, renameProject } from '../model/library-records';
+import { prepareImportedLibrary } from '../model/normalize-library';
+import type { Library, Project } from '../model/types';
+import { projectWordCount } from '../model/word-counts';
+import { getBridge } from './bridge';
+import { hasCjkText } from './cjk-text';
+import { askToConfirm } from './confirm-dialog';
+import { closeOnBackdropPress } from './dialog-frame';
+import { translate, useUiLanguage } from './ui-language';
+import './shell.css';
+
+export interface LibraryModalProps {
+  library: Library;
+  /** Each call is one undoable step. */
+  setLibrary: (update: Library | ((current: Library) => Library)) => void;
+  /** Saves first, then opens the vault. */
+  onSwitch: (projectId: string) => void;
+  /** True once everything is saved. */
+  onSave: () => Promise<boolean>;
+  onClose: () => void;
+}
+
+/** An answer of the host's project import that is a failure with a message for the user. */
+export function importFailureMessage(answer: unknown): string | undefined {
+  if (typeof answer !== 'object' || answer === null || !Object.hasOwn(answer, 'error')) return undefined;
+  const error = (answer as { error: unknown }).error;
+  return typeof error === 'string' && error !== '' ? error : String(error);
+}
+
+/** The vault an imported library opens with: its active one, else its first. */
+export function importedVault(prepared: Library): Project | undefined {
+  return prepared.projects.find((vault) => vault.id === prepared.activeProjectId) ?? prepared.projects[0];
+}
+
+const numberFormat = new Intl.NumberFormat();
+
+function onEnter(action: () => void) {
+  return (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      action();
+    }
+  };
+}
+
+export function LibraryModal({ library, setLibrary, onSwitch, onSave, onClose }: LibraryModalProps) {
+  useUiLanguage();
+  const [creating, setCreating] = useState(false);
+  const [newTitle, setNewTitle] = useState('');
+  const [error, setError] = useState('');
+  // Null follows the open vault.
+  const [selectedId, setSelectedId] = useState<string | null>(library.activeProjectId);
+  const [renaming, setRenaming] = useState(false);
+  const [renameText, setRenameText] = useState('');
+  const newField = useRef<HTMLInputElement>(null);
+  const renameField = useRef<HTMLInputElement>(null);
+
+  const wanted = selectedId ?? library.activeProjectId;
+  const selected = library.projects.find((vault) => vault.id === wanted) ?? library.projects[0];
+
+  useEffect(() => {
+    if (creating) newField.current?.focus();
+  }, [creating]);
+  useEffect(() => {
+    if (renaming) renameField.current?.focus();
+  }, [renaming]);
+
+  const create = async () => {
+    const title = newTitle.trim();
+    if (title === '') return;
+    if (!(await onSave())) return;
+    const vault = createProject(title);
+    setLibrary((current) => ({
+      ...current,
+      projects: [...current.projects, vault],
+      activeProjectId: vault.id,
+    }));
+    setSelectedId(vault.id);
+    setCreating(false);
+    onClose();
+  };
+
+  const importProject = async () => {
+    const bridge = getBridge();
+    if (!bridge?.importProject) return;
+    let answer: unknown;
+    try {
+      answer = await bridge.importProject();
+    } catch (failure) {
+      setError(failure instanceof Error ? failure.message : String(failure));
+      return;
+    }
+    if (answer === null || answer === undefined) return;
+    const failure = importFailureMessage(answer);
+    if (failure !== undefined) {
+      setError(failure);
+      return;
+    }
+    const prepared = prepareImportedLibrary(answer);
+    const opened = importedVault(prepared);
+    if (!opened) {
+      setError(translate('This file does not contain a Quirewick book vault.'));
+      return;
+    }
+    if (!(await onSave())) return;
+    setLibrary((current) => ({
+      ...current,
+      projects: [...current.projects, ...prepared.projects],
+      activeProjectId: opened.id,
+    }));
+    setSelectedId(opened.id);
+    onClose();
+  };
+
+  const rename = () => {
+    const title = renameText.trim();
+    if (title === '' || !selected) return;
+    const id = selected.id;
+    setLibrary((current) => ({
+      ...current,
+      projects: current.projects.map((vault) => (vault.id === id ? renameProject(vault, title) : vault)),
+    }));
+    setRenaming(false);
+  };
+
+  const remove = () => {
+    if (!selected) return;
+    const id = selected.id;
+    askToConfirm(
+      translate('Delete “{0}”?', { 0: selected.title }),
+      translate('This permanently removes the vault and all of its local contents. This cannot be undone.'),
+      () => {
+        setLibrary((current) => {
+          if (current.projects.length <= 1) return { ...current, activeProjectId: '', projects: [] };
+          const projects = current.projects.filter((vault) => vault.id !== id);
+          const stillOpen = projects.some((vault) => vault.id === current.activeProjectId);
+          return {
+            ...current,
+            projects,
+            activeProjectId: stillOpen ? current.activeProjectId : (projects[0]?.id ?? ''),
+          };
+        });
+        setSelectedId(null);
+      },
+      'Delete vault',
+    );
+  };
+
+  return (
+    <div className="modal-backdrop" onMouseDown={closeOnBackdropPress(onClose)}>
+      <div
+        className="modal library-modal"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="library-modal-title"
+      >
+        <header className="modal-header">
+          <div className="modal-heading">
+            <span className="eyebrow">{translate('YOUR LOCAL LIBRARY')}</span>
+            <h2 id="library-modal-title">{translate('Book vaults')}</h2>
+          </div>
+          <button
+            type="button"
+            className="icon-button modal-close"
+            aria-label={translate('Close')}
+            title={translate('Close')}
+            onClick={onClose}
+          >
+            <X size={18} aria-hidden="true" />
+          </button>
+        </header>
+        <div className="library-actions">
+          <button type="button" className="primary-button" onClick={() => setCreating(true)}>
+            <Plus size={15} aria-hidden="true" />
+            <span>{translate('New book vault')}</span>
+          </button>
+          <button type="button" className="secondary-button" onClick={() => void importProject()}>
+            <FolderInput size={15} aria-hidden="true" />
+            <span>{translate('Import project')}</span>
+          </button>
+        </div>
+        {error !== '' && (
+          <p className="form-error" role="alert">
+            {error}
+          </p>
+        )}
+        {creating && (
+          <div className="new-vault-row">
+            <input
+              ref={newField}
+              type="text"
+              value={newTitle}
+              aria-label={translate('Book title')}
+              placeholder={translate('What are you writing?')}
+              onChange={(event) => setNewTitle(event.target.value)}
+              onKeyDown={onEnter(() => void create())}
+            />
+            <button type="button" className="primary-button" onClick={() => void create()}>
+              {translate('Create')}
+            </button>
+          </div>
+        )}
+        {renaming && selected && (
+          <div className="new-vault-row rename-vault-row">
+            <input
+              ref={renameField}
+              type="text"
+              value={renameText}
+              aria-label={translate('Book title')}
+              onChange={(event) => setRenameText(event.target.value)}
+              onKeyDown={onEnter(rename)}
+            />
+            <button type="button" className="primary-button" onClick={rename}>
+              {translate('Save name')}
+            </button>
+            <button type="button" className="secondary-button" onClick={() => setRenaming(false)}>
+              {translate('Cancel')}
+            </button>
+          </div>
+        )}
+        <div className="vault-grid">
+          {library.projects.map((vault) => (
+            <VaultTile
+              key={vault.id}
+              vault={vault}
+              selected={vault.id === selected?.id}
+              open={vault.id === library.activeProjectId}
+              onSelect={() => setSelectedId(vault.id)}
+              onOpen={() => onSwitch(vault.id)}
+            />
+          ))}
+        </div>
+        <footer className="vault-selection-actions">
+          <div className="vault-selection-summary">
+            {selected && (
+              <>
+                <strong>{selected.title}</strong>
+                <span>{translate('Select a vault, then choose what you want to do.')}</span>
+              </>
+            )}
+          </div>
+          <div className="vault-selection-buttons">
+            <button type="button" className="danger-button" disabled={!selected} onClick={remove}>
+              <Trash2 size={15} aria-hidden="true" />
+              <span>{translate('Delete')}</span>
+            </button>
+            <button
+              type="button"
+              className="secondary-button"
+              disabled={!selected}
+              onClick={() => {
+                setRenameText(selected?.title ?? '');
+                setRenaming(true);
+              }}
+            >
+              <PencilLine size={15} aria-hidden="true" />
+              <span>{translate('Rename')}</span>
+            </button>
+            <button
+              type="button"
+              className="primary-button"
+              disabled={!selected}
+              onClick={() => selected && onSwitch(selected.id)}
+            >
+              <span>{translate('Open vault ')}</span>
+              <ArrowRight size={15} aria-hidden="true" />
+            </button>
+          </div>
+        </footer>
+      </div>
+    </div>
+  );
+}
+
+interface VaultTileProps {
+  vault: Project;
+  selected: boolean;
+  open: boolean;
+  onSelect: () => void;
+  onOpen: () => void;
+}
+
+function VaultTile({ vault, selected, open, onSelect, onOpen }: VaultTileProps) {
+  const boards = vault.boards.filter((board) => !board.archived).length;
+  const classes = ['vault-tile', selected ? 'selected' : '', open ? 'active' : ''].filter(Boolean).join(' ');
+  return (
+    <button
+      type="button"
+      className={classes}
+      aria-pressed={selected}
+      onClick={onSelect}
+      onDoubleClick={onOpen}
+    >
+      <span className="vault-cover" data-cjk-icon={hasCjkText(vault.icon) ? 'true' : 'false'}>
+        {vault.icon}
+      </span>
+      <span className="vault-tile-text">
+        <strong className="vault-title">{vault.title}</strong>
+        <span className="vault-line">
+          {vault.chapters.length} {translate('chapters · ')}
+          {numberFormat.format(projectWordCount(vault))} {translate('words')}
+        </span>
+        <span className="vault-line">
+          {boards} {translate('boards · ')}
+          {vault.entities.length} {translate('story items')}
+        </span>
+      </span>
+      {open && (
+        <span className="open-vault-badge">
+          <Check size={12} aria-hidden="true" />
+          {translate('OPEN')}
+        </span>
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,358 @@
+// The one screen component at the top of the interface. It owns the library (through the
+// undo history), the save queue and the state that more than one screen shares, loads the
+// library at start-up, and shows the loading screen, the first-book screen or the workspace.
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { AlertTriangle, LoaderCircle } from 'lucide-react';
+import type { TextContextMenuEvent, UpdateStatus } from '../../model/bridge-contract';
+import { createChapter, chapterScenes } from '../../model/chapter-scenes';
+import { createHistoryState, historyReducer } from '../../model/history';
+import { newId, nowIso } from '../../model/ids-and-times';
+import { createEmptyLibrary, createProject, LIBRARY_VERSION } from '../../model/library-records';
+import { prepareImportedLibrary } from '../../model/normalize-library';
+import { defaultShortcuts } from '../../model/vault-preferences';
+import type { Board, Library, Project } from '../../model/types';
+import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge';
+import { importedVault, importFailureMessage, LibraryModal } from '../library-modal';
+import { LibrarySafetyNotice } from '../library-safety-notice';
+import { NamePromptModal } from '../name-prompt-modal';
+import { StorageSetupModal } from '../storage-setup-modal';
+import { translate, useUiLanguage } from '../ui-language';
+import { UpdateNotice } from '../update-notice';
+import { WindowTitlebar } from '../window-titlebar';
+import type { ManuscriptScope, ModalId, ViewId } from '../workspace-ids';
+import { ZeroLibraryScreen } from '../zero-library-screen';
+import { useRootKeys } from './root-keys';
+import { firstPlaces, loadStartLibrary } from './start-library';
+import { useLibrarySaving } from './use-library-saving';
+import { Workspace } from './workspace';
+import '../shell.css';
+
+/** Stands in as the active vault while the library has none; never stored, never shown. */
+export const FALLBACK_PROJECT: Project = createProject('');
+
+/** A library value, or a function from the current library to a new one. */
+export type LibraryUpdate = Library | ((current: Library) => Library);
+
+/** A vault, or a function from the active vault to a new one. */
+export type ProjectUpdate = Project | ((current: Project) => Project);
+
+export function AppRoot() {
+  useUiLanguage();
+  const [history, dispatch] = useReducer(historyReducer, undefined, () =>
+    createHistoryState(createEmptyLibrary()),
+  );
+  const library = history.present;
+  const [loaded, setLoaded] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [updateStatus, setUpdateStatus] = useState<UpdateStatus | undefined>();
+  const [view, setView] = useState<ViewId>('board');
+  const [modal, setModal] = useState<ModalId | undefined>();
+  const [activeChapterId, setActiveChapterId] = useState('');
+  const [activeSceneId, setActiveSceneId] = useState('');
+  const [manuscriptScope, setManuscriptScope] = useState<ManuscriptScope>('chapter');
+  const [sidebarOpen] = useState(true);
+  const [focusMode, setFocusMode] = useState(false);
+  const [, setTextContextMenu] = useState<TextContextMenuEvent | undefined>();
+  const [firstImportError, setFirstImportError] = useState('');
+
+  const setLibrary = useCallback(
+    (update: LibraryUpdate) => dispatch({ type: 'set', update, at: Date.now() }),
+    [],
+  );
+  const replaceLibrary = useCallback((next: Library) => dispatch({ type: 'replace', library: next }), []);
+
+  /** The vault updater of every screen: changes the open vault and stamps its `updatedAt`. */
+  const setProject = useCallback(
+    (update: ProjectUpdate) =>
+      setLibrary((current) => ({
+        ...current,
+        projects: current.projects.map((vault) =>
+          vault.id === current.activeProjectId
+            ? { ...(typeof update === 'function' ? update(vault) : update), updatedAt: nowIso() }
+            : vault,
+        ),
+      })),
+    [setLibrary],
+  );
+
+  const selectFirstPlaces = useCallback((next: Library) => {
+    const places = firstPlaces(next);
+    setActiveChapterId(places.activeChapterId);
+    setActiveSceneId(places.activeSceneId);
+    setManuscriptScope('chapter');
+  }, []);
+
+  const onOpenedLibrary = useCallback(
+    (next: Library) => {
+      replaceLibrary(next);
+      selectFirstPlaces(next);
+    },
+    [replaceLibrary, selectFirstPlaces],
+  );
+
+  const saving = useLibrarySaving({ library, loaded, onOpenedLibrary });
+  const { applyStart, saveNow } = saving;
+
+  // (a) The host's update status.
+  useEffect(() => {
+    const bridge = getBridge();
+    if (!bridge) return;
+    let live = true;
+    bridge
+      .getUpdateStatus?.()
+      .then((status) => live && status && setUpdateStatus(status))
+      .catch(() => undefined);
+    const remove = bridge.onUpdateStatus?.((status) => setUpdateStatus(status));
+    return () => {
+      live = false;
+      remove?.();
+    };
+  }, []);
+
+  // (b) The load; a later attempt ("Try again") makes any earlier answer stale.
+  const loadAttempt = useRef(0);
+  const runLoad = useCallback(async () => {
+    const attempt = ++loadAttempt.current;
+    setLoadFailed(false);
+    const bridge = getBridge();
+    try {
+      const start = await loadStartLibrary(bridge, IN_TUTORIAL_PRACTICE);
+      if (attempt !== loadAttempt.current) return;
+      replaceLibrary(start.library);
+      applyStart(start, bridge !== undefined);
+      selectFirstPlaces(start.library);
+      setLoaded(true);
+    } catch {
+      if (attempt === loadAttempt.current) setLoadFailed(true);
+    }
+  }, [applyStart, replaceLibrary, selectFirstPlaces]);
+  useEffect(() => {
+    void runLoad();
+  }, [runLoad]);
+
+  // (c) The host's text context menu, except over surfaces that show menus of their own.
+  useEffect(() => {
+    const bridge = getBridge();
+    if (!bridge?.onTextContextMenu) return;
+    const remove = bridge.onTextContextMenu((event) => {
+      const target = document.elementFromPoint(event.x, event.y);
+      if (target?.closest('.canvas-card, .manuscript-editor')) return;
+      setTextContextMenu(event);
+    });
+    return () => remove();
+  }, []);
+
+  const project =
+    library.projects.find((vault) => vault.id === library.activeProjectId) ??
+    library.projects[0] ??
+    FALLBACK_PROJECT;
+  const activeBoard: Board | undefined =
+    project.boards.find((board) => board.id === project.activeBoardId && !board.archived) ??
+    project.boards.find((board) => !board.archived);
+  const activeChapter =
+    project.chapters.find((chapter) => chapter.id === activeChapterId) ?? project.chapters[0];
+  const activeScene = activeChapter
+    ? (chapterScenes(activeChapter).find((scene) => scene.id === activeSceneId) ??
+      chapterScenes(activeChapter)[0])
+    : undefined;
+  void activeScene;
+  void manuscriptScope;
+
+  const createFirstBook = useCallback(
+    (title: string) => {
+      const trimmed = title.trim();
+      if (trimmed === '') return;
+      const vault = createProject(trimmed);
+      const next: Library = { version: LIBRARY_VERSION, activeProjectId: vault.id, projects: [vault] };
+      setLibrary(next);
+      selectFirstPlaces(next);
+      setView('board');
+    },
+    [selectFirstPlaces, setLibrary],
+  );
+
+  const importFirstProject = useCallback(async () => {
+    const bridge = getBridge();
+    if (!bridge?.importProject) return;
+    setFirstImportError('');
+    let answer: unknown;
+    try {
+      answer = await bridge.importProject();
+    } catch (failure) {
+      setFirstImportError(failure instanceof Error ? failure.message : String(failure));
+      return;
+    }
+    if (answer === null || answer === undefined) return;
+    const failure = importFailureMessage(answer);
+    if (failure !== undefined) {
+      setFirstImportError(failure);
+      return;
+    }
+    const prepared = prepareImportedLibrary(answer);
+    if (!importedVault(prepared)) {
+      setFirstImportError(translate('This file does not contain a Quirewick book vault.'));
+      return;
+    }
+    setLibrary(prepared);
+    selectFirstPlaces(prepared);
+    setView('board');
+  }, [selectFirstPlaces, setLibrary]);
+
+  const switchProject = useCallback(
+    async (projectId: string) => {
+      if (!library.projects.some((vault) => vault.id === projectId)) return;
+      if (!(await saveNow())) return;
+      setLibrary((current) => ({ ...current, activeProjectId: projectId }));
+      selectFirstPlaces({ ...library, activeProjectId: projectId });
+      setView('board');
+      setModal(undefined);
+    },
+    [library, saveNow, selectFirstPlaces, setLibrary],
+  );
+
+  const createBoard = useCallback(
+    (name: string) => {
+      const board: Board = {
+        id: newId(),
+        title: name,
+        icon: '□',
+        description: 'A flexible space for ideas and research.',
+        cards: [],
+        snapToGrid: true,
+        createdAt: nowIso(),
+      };
+      setProject((vault) => ({ ...vault, boards: [...vault.boards, board], activeBoardId: board.id }));
+      setView('board');
+      setModal(undefined);
+    },
+    [setProject],
+  );
+
+  const addChapter = useCallback(() => {
+    const chapter = createChapter(project.chapters.length);
+    setProject((vault) => ({
+      ...vault,
+      manuscriptViewMode: 'pages',
+      chapters: [...vault.chapters, chapter],
+    }));
+    setActiveChapterId(chapter.id);
+    setActiveSceneId('');
+    setManuscriptScope('chapter');
+    setView('manuscript');
+  }, [project.chapters.length, setProject]);
+
+  useRootKeys({
+    shortcuts: loaded ? project.shortcuts : defaultShortcuts(),
+    onEscape: () => {
+      setModal(undefined);
+      setFocusMode(false);
+    },
+    onSave: () => void saveNow(),
+    onUndo: () => loaded && dispatch({ type: 'undo' }),
+    onRedo: () => loaded && dispatch({ type: 'redo' }),
+    onOpenLibrary: () => loaded && library.projects.length > 0 && setModal('library'),
+  });
+
+  const withBridge = getBridge() !== undefined;
+
+  if (!loaded) {
+    return (
+      <div className="app app-empty theme-paper">
+        <WindowTitlebar />
+        {loadFailed ? (
+          <div className="loading load-failed" role="alert">
+            <AlertTriangle size={26} aria-hidden="true" />
+            <strong>{translate('Your library could not be opened.')}</strong>
+            <button type="button" className="primary-button" onClick={() => void runLoad()}>
+              {translate('Try again')}
+            </button>
+          </div>
+        ) : (
+          <div className="loading" role="status">
+            <LoaderCircle size={24} className="loading-icon" aria-hidden="true" />
+            <span>{translate('Opening your library…')}</span>
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  const safetyNotice = (
+    <LibrarySafetyNotice
+      protection={saving.protection}
+      keptUnder={saving.keptUnder}
+      onChooseFolder={withBridge ? () => void saving.changeStorage('choose') : undefined}
+      onSaveOver={() => void saving.saveOverProtectedLibrary()}
+      onDismiss={saving.dismissKeptNotice}
+    />
+  );
+  const storageSetup = saving.storageSetupOpen ? (
+    <StorageSetupModal onChoose={saving.changeStorage} onLater={saving.closeStorageSetup} />
+  ) : null;
+
+  if (library.projects.length === 0) {
+    return (
+      <div className="app app-empty theme-paper">
+        <WindowTitlebar />
+        <UpdateNotice status={updateStatus} />
+        {safetyNotice}
+        <ZeroLibraryScreen
+          onCreate={createFirstBook}
+          onImport={withBridge ? () => void importFirstProject() : undefined}
+          importError={firstImportError}
+        />
+        {storageSetup}
+      </div>
+    );
+  }
+
+  let dialog = null;
+  if (modal === 'library') {
+    dialog = (
+      <LibraryModal
+        library={library}
+        setLibrary={setLibrary}
+        onSwitch={(id) => void switchProject(id)}
+        onSave={saveNow}
+        onClose={() => setModal(undefined)}
+      />
+    );
+  } else if (modal === 'new-board') {
+    dialog = (
+      <NamePromptModal
+        eyebrow={translate('ORGANIZE YOUR VAULT')}
+        title={translate('Create a board')}
+        label={translate('Board name')}
+        initial="New board"
+        action={translate('Create board')}
+        onSubmit={createBoard}
+        onClose={() => setModal(undefined)}
+      />
+    );
+  }
+
+  return (
+    <Workspace
+      project={project}
+      activeBoard={activeBoard}
+      activeChapter={activeChapter}
+      view={view}
+      onView={setView}
+      modal={modal}
+      onModal={setModal}
+      sidebarOpen={sidebarOpen}
+      focusMode={focusMode}
+      saveState={saving.saveState}
+      onSave={() => void saveNow()}
+      onCreateChapter={addChapter}
+      updateStatus={updateStatus}
+      dialog={dialog}
+      overlays={
+        <>
+          {safetyNotice}
+          {storageSetup}
+        </>
+      }
+    />
+  );
+}

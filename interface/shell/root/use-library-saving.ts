@@ -1,0 +1,245 @@
+// Saving, as the root runs it: the write for each way the page runs, feeding the save queue,
+// the autosave timer, save now with its answer to the host's close request, and the change of
+// save location. Until a location is chosen with a host, automatic saving stays paused.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { SaveLocationResult, StorageInfo } from '../../model/bridge-contract';
+import { LibrarySaver, type SaveState } from '../../model/library-saver';
+import type { Library } from '../../model/types';
+import { readAutosaveSeconds, storeAutosaveSeconds, type AutosaveSeconds } from '../autosave-interval';
+import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge';
+import { writeBrowserLibrary } from '../browser-library';
+import { askToConfirm } from '../confirm-dialog';
+import type { LibraryProtection } from '../library-safety-notice';
+import type { StorageChoice } from '../storage-setup-modal';
+import { translate } from '../ui-language';
+import { readStoredLibrary, storageInfoOf, type StartLibrary } from './start-library';
+
+export interface LibrarySavingInputs {
+  /** The history's present library. */
+  library: Library;
+  /** The first load has finished. */
+  loaded: boolean;
+  /** Puts a library opened from a newly chosen folder on screen, afresh. */
+  onOpenedLibrary: (library: Library) => void;
+}
+
+export interface LibrarySaving {
+  saveState: SaveState;
+  storageInfo: StorageInfo | undefined;
+  storageSetupOpen: boolean;
+  /** "Decide later": hides the storage-setup dialog; saving stays paused. */
+  closeStorageSetup: () => void;
+  autosaveSeconds: AutosaveSeconds;
+  /** Sets the interval, re-arms the timer and stores it. */
+  setAutosaveSeconds: (seconds: AutosaveSeconds) => void;
+  /** Saves at once; true once everything is saved. */
+  saveNow: () => Promise<boolean>;
+  /** Moves the library to a folder of the user's choice or to the application's own folder. */
+  changeStorage: (choice: StorageChoice) => Promise<SaveLocationResult | undefined>;
+  /** Asks the host to show the save folder. */
+  revealSaveLocation: () => void;
+  protection: LibraryProtection | undefined;
+  keptUnder: string | undefined;
+  /** The user's word to write what is on screen over a protected library. */
+  saveOverProtectedLibrary: () => Promise<boolean>;
+  dismissKeptNotice: () => void;
+  /** Applies the storage side of a finished load. */
+  applyStart: (start: StartLibrary, withBridge: boolean) => void;
+}
+
+export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySavingInputs): LibrarySaving {
+  const [saveState, setSaveState] = useState<SaveState>('saved');
+  const [storageInfo, setStorageInfo] = useState<StorageInfo | undefined>();
+  const [storageSetupOpen, setStorageSetupOpen] = useState(false);
+  const [autosaveSeconds, setAutosaveSecondsState] = useState<AutosaveSeconds>(readAutosaveSeconds);
+  const [protection, setProtectionState] = useState<LibraryProtection | undefined>();
+  const [keptUnder, setKeptUnder] = useState<string | undefined>();
+
+  const withBridge = getBridge() !== undefined;
+  const configured = withBridge && storageInfo?.configured === true;
+
+  // What asynchronous work reads: always the newest values, not those of the render that started it.
+  const libraryRef = useRef(library);
+  const loadedRef = useRef(loaded);
+  const configuredRef = useRef(configured);
+  const protectionRef = useRef(protection);
+  useLayoutEffect(() => {
+    libraryRef.current = library;
+    loadedRef.current = loaded;
+    configuredRef.current = configured;
+  });
+
+  const setProtection = useCallback((value: LibraryProtection | undefined) => {
+    protectionRef.current = value;
+    setProtectionState(value);
+  }, []);
+
+  const [saver] = useState(
+    () =>
+      new LibrarySaver(
+        library,
+        async (value) => {
+          if (protectionRef.current) throw new Error('The stored library is kept as it is.');
+          const bridge = getBridge();
+          if (!bridge) {
+            writeBrowserLibrary(value);
+            return;
+          }
+          if (!bridge.saveLibrary) throw new Error('The host cannot save the library.');
+          await bridge.saveLibrary(value);
+        },
+        (state) => setSaveState(state),
+      ),
+  );
+
+  // Feeding the queue: the loaded library counts as one unsaved revision, every later value as another.
+  const lastHanded = useRef<Library | undefined>(undefined);
+  useEffect(() => {
+    if (!loaded) return;
+    if (lastHanded.current === undefined) {
+      saver.setLoaded(library);
+      saver.update(library);
+    } else if (library !== lastHanded.current) {
+      saver.update(library);
+    }
+    lastHanded.current = library;
+    if (withBridge && !configured) setSaveState('setup');
+  }, [library, loaded, configured, withBridge, saver]);
+
+  // The autosave timer; paused in the practice copy, without a chosen location, and while the
+  // stored library is protected.
+  useEffect(() => {
+    if (!loaded || IN_TUTORIAL_PRACTICE) return;
+    if (withBridge && !configured) {
+      setSaveState('setup');
+      return;
+    }
+    if (protection) return;
+    const timer = setInterval(() => void saver.saveOnce(), autosaveSeconds * 1000);
+    return () => clearInterval(timer);
+  }, [loaded, configured, withBridge, autosaveSeconds, protection, saver]);
+
+  const saveNow = useCallback(async (): Promise<boolean> => {
+    if (IN_TUTORIAL_PRACTICE) {
+      setSaveState('saved');
+      return true;
+    }
+    if (!loadedRef.current) return false;
+    if (getBridge() && !configuredRef.current) {
+      setStorageSetupOpen(true);
+      setSaveState('setup');
+      return false;
+    }
+    if (protectionRef.current) {
+      setSaveState('error');
+      return false;
+    }
+    return saver.saveCurrent();
+  }, [saver]);
+
+  // The host's close request runs save now; re-registered whenever the configured state changes.
+  useEffect(() => {
+    const bridge = getBridge();
+    if (!bridge?.onBeforeClose) return;
+    const remove = bridge.onBeforeClose(() => saveNow());
+    return () => remove();
+  }, [configured, saveNow]);
+
+  const changeStorage = useCallback(
+    async (choice: StorageChoice): Promise<SaveLocationResult | undefined> => {
+      const bridge = getBridge();
+      if (!bridge) return undefined;
+      const wasConfigured = configuredRef.current;
+      // A protected library cannot be saved where it is, and moving away is the way out.
+      if (wasConfigured && !protectionRef.current && !(await saveNow())) {
+        const moveAnyway = await new Promise<boolean>((resolve) =>
+          askToConfirm(
+            translate('Your latest changes could not be saved'),
+            translate(
+              'Move to a new location anyway? The library on screen is written there, and the file at the current location is left untouched.',
+            ),
+            () => resolve(true),
+            'Choose new location',
+            () => resolve(false),
+          ),
+        );
+        if (!moveAnyway) return undefined;
+      }
+      setSaveState('saving');
+      let result: SaveLocationResult | null;
+      try {
+        const request = choice === 'choose' ? bridge.chooseSaveLocation : bridge.useDefaultSaveLocation;
+        if (!request) throw new Error('The host cannot change the save location.');
+        result = await request.call(bridge, libraryRef.current);
+      } catch {
+        setSaveState('error');
+        return undefined;
+      }
+      if (!result) {
+        setSaveState(wasConfigured ? (saver.dirty ? 'unsaved' : 'saved') : 'setup');
+        return undefined;
+      }
+      let opened: ReturnType<typeof readStoredLibrary> | undefined;
+      if (result.library !== undefined && result.library !== null) {
+        opened = readStoredLibrary(result.library);
+        onOpenedLibrary(opened.library);
+      }
+      setProtection(opened?.protection);
+      setKeptUnder(undefined);
+      const info = storageInfoOf(result);
+      configuredRef.current = info.configured;
+      setStorageInfo(info);
+      setStorageSetupOpen(false);
+      // Nothing is written yet when the queue still holds unsaved revisions.
+      setSaveState(saver.dirty ? 'unsaved' : 'saved');
+      return result;
+    },
+    [saveNow, saver, onOpenedLibrary, setProtection],
+  );
+
+  const saveOverProtectedLibrary = useCallback(async () => {
+    setProtection(undefined);
+    return saveNow();
+  }, [saveNow, setProtection]);
+
+  const applyStart = useCallback(
+    (start: StartLibrary, bridgePresent: boolean) => {
+      const notConfigured = bridgePresent && !start.storageInfo.configured;
+      configuredRef.current = bridgePresent && start.storageInfo.configured;
+      setStorageInfo(start.storageInfo);
+      setStorageSetupOpen(notConfigured);
+      setSaveState(notConfigured ? 'setup' : 'saved');
+      setProtection(start.protection);
+      setKeptUnder(start.keptUnder);
+    },
+    [setProtection],
+  );
+
+  const setAutosaveSeconds = useCallback((seconds: AutosaveSeconds) => {
+    setAutosaveSecondsState(seconds);
+    storeAutosaveSeconds(seconds);
+  }, []);
+
+  const revealSaveLocation = useCallback(() => {
+    void getBridge()
+      ?.revealSaveLocation?.()
+      .catch(() => false);
+  }, []);
+
+  return {
+    saveState,
+    storageInfo,
+    storageSetupOpen,
+    closeStorageSetup: useCallback(() => setStorageSetupOpen(false), []),
+    autosaveSeconds,
+    setAutosaveSeconds,
+    saveNow,
+    changeStorage,
+    revealSaveLocation,
+    protection,
+    keptUnder,
+    saveOverProtectedLibrary,
+    dismissKeptNotice: useCallback(() => setKeptUnder(undefined), []),
+    applyStart,
+  };
+}
