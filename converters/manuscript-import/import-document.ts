@@ -9,7 +9,7 @@ import { markdownToHtml } from './markdown.js';
 import { normalizeLineBreaks, plainTextToHtml } from './plain-text.js';
 import { RTF_IMPORT_WARNING, rtfToHtml } from './rtf.js';
 import { stripActiveHtml } from './strip-active-html.js';
-import { bytesAsCharacters, decodeDocumentText, isUtf8 } from './text-decoding.js';
+import { bytesAsCharacters, decodeDocumentText, hasUtf16Mark, isUtf8 } from './text-decoding.js';
 
 export const IMPORTED_MANUSCRIPT_FALLBACK_NAME = 'Imported manuscript';
 export const IMPORT_FAILED_MESSAGE = 'This manuscript document could not be imported.';
@@ -64,7 +64,7 @@ function convertDocument(filePath: string, bytes: Uint8Array): ImportedManuscrip
   }
   if (extension === 'rtf') {
     // RTF is seven-bit text by design; a file that is not UTF-8 carries code-page bytes.
-    const bytewise = !isUtf8(bytes);
+    const bytewise = !hasUtf16Mark(bytes) && !isUtf8(bytes);
     const text = bytewise ? bytesAsCharacters(bytes) : decodeDocumentText(bytes);
     if (!/^\s*\{\\rtf/.test(text.slice(0, 256))) throw new Error(NOT_RTF_MESSAGE);
     const html = rtfToHtml(text, { bytewise });

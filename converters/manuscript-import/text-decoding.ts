@@ -8,6 +8,12 @@ export function decodeDocumentText(bytes: Uint8Array): string {
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
+/** Whether the bytes start with a UTF-16 byte-order mark, in either order. */
+export function hasUtf16Mark(bytes: Uint8Array): boolean {
+  const encoding = byteOrderEncoding(bytes);
+  return encoding === 'utf-16le' || encoding === 'utf-16be';
+}
+
 /** Whether the bytes are well-formed UTF-8 (a byte-order mark allowed). */
 export function isUtf8(bytes: Uint8Array): boolean {
   try {
