@@ -1,37 +1,64 @@
-import { existsSync, mkdirSync } from 'node:fs';
-import { homedir } from 'node:os';
+// The desktop program's start-up: picks the real desktop (Chromium app window, native dialogs) and
+// runs the application over it. A second launch brings the running window forward and exits.
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startStaticServer } from './static-server.js';
-import { CHROMIUM_MISSING_MESSAGE, findChromium } from './platform/find-program.js';
-import { launchAppWindow } from './platform/launch-browser.js';
+import { startApplication } from './application.js';
+import { createChromiumPlatform, isSourceCheckout } from './platform/chromium.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const interfaceRoot = resolve(here, '../interface');
+const checkout = resolve(here, '../..');
 
-async function main() {
+/** The catalogues beside the host modules in an installed build, else the checkout's own. */
+function catalogueFolder(): string {
+  const beside = join(here, 'locales');
+  return existsSync(beside) ? beside : join(checkout, 'locales');
+}
+
+function programVersion(): string {
+  try {
+    const manifest = JSON.parse(readFileSync(join(checkout, 'package.json'), 'utf8')) as {
+      version?: unknown;
+    };
+    return typeof manifest.version === 'string' ? manifest.version : '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+async function main(): Promise<void> {
+  const interfaceRoot = resolve(here, '../interface');
   if (!existsSync(join(interfaceRoot, 'index.html'))) {
     console.error('Quirewick: the interface is not built; run npm start.');
     process.exit(1);
   }
-  const chromium = findChromium();
-  if (!chromium) {
-    console.error(CHROMIUM_MISSING_MESSAGE);
-    process.exit(1);
-  }
-  if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY && process.platform === 'linux') {
-    console.error('Quirewick needs a graphical display (DISPLAY is not set).');
-    process.exit(1);
-  }
-  const { server, port } = await startStaticServer({ root: interfaceRoot, port: 0 });
-  const dataDir = join(process.env.XDG_CONFIG_HOME ?? join(homedir(), '.config'), 'Quirewick');
-  const profile = join(dataDir, 'browser');
-  mkdirSync(profile, { recursive: true });
-  const browser = launchAppWindow(chromium, `http://127.0.0.1:${port}/`, profile);
-  browser.on('exit', () => {
-    server.close();
-    process.exit(0);
+  const platform = createChromiumPlatform({
+    resources: here,
+    version: programVersion(),
+    isPackaged: !isSourceCheckout(checkout),
   });
+  process.on('exit', () => platform.instanceLock.release());
+  let interrupted = false;
+  const quit = () => {
+    // The first signal closes the window as its close button would (saving first); a second one ends at once.
+    if (interrupted) process.exit(130);
+    interrupted = true;
+    platform.lifecycle.quit();
+  };
+  process.on('SIGINT', quit);
+  process.on('SIGTERM', quit);
+
+  const application = await startApplication({
+    platform,
+    interfaceRoot,
+    catalogueFolder: catalogueFolder(),
+  });
+  if (!application.firstInstance) process.exit(0);
+  await application.finished;
+  process.exit(0);
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(`Quirewick could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

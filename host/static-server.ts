@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { BRIDGE_PATH } from './bridge/protocol.js';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -9,6 +10,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
 };
@@ -20,6 +24,41 @@ export interface StaticServerOptions {
   port: number;
   /** Extra response headers for the HTML page (the content security policy, for one). */
   pageHeaders?: Record<string, string>;
+  /**
+   * Answer only requests whose Host header names this server's loopback address, so that a
+   * foreign site that rebinds its name to 127.0.0.1 cannot read the interface through it.
+   */
+  checkHost?: boolean;
+}
+
+/**
+ * The policy of the application's page: scripts only from the page's own origin (no inline
+ * scripts or handlers, no eval), pictures from itself, data and blob addresses, connections only
+ * to the bridge, framed only by itself. Inline styles stay allowed: the manuscript's stored HTML
+ * carries its formatting in style attributes.
+ */
+export function contentSecurityPolicy(bridgeOrigin: string): string {
+  const bridge = bridgeOrigin.replace(/^http/, 'ws') + BRIDGE_PATH;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "script-src-attr 'none'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src ${bridge}`,
+    "frame-src 'self'",
+    "frame-ancestors 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** Host header values that name a loopback server on `port`. */
+export function loopbackHosts(port: number): string[] {
+  return [`127.0.0.1:${port}`, `localhost:${port}`];
 }
 
 /** Resolves a request path inside root, or null when it would leave it. */
@@ -36,7 +75,20 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return target === base || target.startsWith(base + sep) ? target : null;
 }
 
-async function answer(options: StaticServerOptions, req: IncomingMessage, res: ServerResponse) {
+async function answer(
+  options: StaticServerOptions,
+  server: Server,
+  req: IncomingMessage,
+  res: ServerResponse,
+) {
+  if (options.checkHost) {
+    const address = server.address();
+    const port = typeof address === 'object' && address ? address.port : -1;
+    if (!loopbackHosts(port).includes(req.headers.host ?? '')) {
+      res.writeHead(421).end();
+      return;
+    }
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405).end();
     return;
@@ -63,15 +115,23 @@ async function answer(options: StaticServerOptions, req: IncomingMessage, res: S
   }
 }
 
+export interface StartedStaticServer {
+  readonly server: Server;
+  readonly port: number;
+  /** The page's extra headers; changes apply to the next request (the policy names the port). */
+  readonly pageHeaders: Record<string, string>;
+}
+
 /** Serves the built interface on 127.0.0.1 only. */
-export function startStaticServer(options: StaticServerOptions): Promise<{ server: Server; port: number }> {
-  const server = createServer((req, res) => void answer(options, req, res));
+export function startStaticServer(options: StaticServerOptions): Promise<StartedStaticServer> {
+  const settings: StaticServerOptions = { ...options, pageHeaders: { ...options.pageHeaders } };
+  const server: Server = createServer((req, res) => void answer(settings, server, req, res));
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(options.port, '127.0.0.1', () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : options.port;
-      done({ server, port });
+      done({ server, port, pageHeaders: settings.pageHeaders as Record<string, string> });
     });
   });
 }

@@ -70,6 +70,16 @@ export interface WindowOptions {
   /** Absolute path of the window icon. */
   readonly iconPath: string;
   readonly spellcheck: boolean;
+  /**
+   * A script run before the page's own scripts in every document the window loads (the host's
+   * bridge). The window gives no page any other way to the host.
+   */
+  readonly pageScript?: string;
+  /**
+   * The origin the application's pages come from. The window refuses every navigation to another
+   * origin and reports it as an open request instead.
+   */
+  readonly appOrigin?: string;
 }
 
 /**

@@ -1,0 +1,211 @@
+// The host's end of the bridge: one WebSocket on the loopback server. A page proves it is the
+// application's own page by sending the per-launch secret first; only one such page is served at a
+// time, and connections from a foreign Origin or through a foreign Host name are refused before the
+// socket opens.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import type { ChannelHandler, ChannelHandlers } from '../channel-handlers.js';
+import type { AppWindow, Unsubscribe } from '../platform/types.js';
+import {
+  BRIDGE_CLOSE,
+  BRIDGE_HELLO_TIMEOUT_MS,
+  BRIDGE_MAX_MESSAGE_BYTES,
+  BRIDGE_PATH,
+  parsePageMessage,
+  type HostMessage,
+} from './protocol.js';
+
+export interface BridgeServerOptions {
+  /** The per-launch secret the page's bridge script carries. Never logged. */
+  readonly secret: string;
+  /** Origins of the application's page, for example `http://127.0.0.1:43117`. */
+  readonly allowedOrigins: readonly string[];
+  /** The window whose page the bridge serves; handlers receive it as their context. */
+  readonly windowOfPage: () => AppWindow | null;
+  /** How long a new connection may take to authenticate. */
+  readonly helloTimeoutMs?: number;
+  /** Largest message accepted, in bytes. */
+  readonly maxMessageBytes?: number;
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/** Why a handler failed, as the page shows it. */
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : 'The request failed.';
+}
+
+export class BridgeServer {
+  private readonly handlers = new Map<string, ChannelHandler>();
+  private readonly secretDigest: Buffer;
+  private readonly sockets: WebSocketServer;
+  private page: WebSocket | null = null;
+  private readonly pageListeners = new Set<(connected: boolean) => void>();
+  private detach: (() => void) | null = null;
+
+  constructor(private readonly options: BridgeServerOptions) {
+    this.secretDigest = digest(options.secret);
+    this.sockets = new WebSocketServer({
+      noServer: true,
+      maxPayload: options.maxMessageBytes ?? BRIDGE_MAX_MESSAGE_BYTES,
+      perMessageDeflate: false,
+    });
+  }
+
+  /** Adds an area's channels. A channel registered twice is a programming error. */
+  register(handlers: ChannelHandlers): void {
+    for (const [channel, handler] of Object.entries(handlers)) {
+      if (this.handlers.has(channel)) throw new Error(`The channel ${channel} is registered twice.`);
+      this.handlers.set(channel, handler);
+    }
+  }
+
+  /** Whether a channel has a handler. */
+  has(channel: string): boolean {
+    return this.handlers.has(channel);
+  }
+
+  /** Takes over WebSocket upgrades on the bridge path of `server`, which listens on loopback. */
+  attach(server: Server): void {
+    const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      if (!this.acceptsUpgrade(server, request)) {
+        refuseUpgrade(socket, 403, 'Forbidden');
+        return;
+      }
+      this.sockets.handleUpgrade(request, socket, head, (ws) => this.welcome(ws));
+    };
+    server.on('upgrade', onUpgrade);
+    this.detach = () => server.off('upgrade', onUpgrade);
+  }
+
+  /** Whether an authenticated page is connected now. */
+  get connected(): boolean {
+    return this.page !== null && this.page.readyState === WebSocket.OPEN;
+  }
+
+  /** Called with true when a page has authenticated and with false when it has gone. */
+  onPageChange(listener: (connected: boolean) => void): Unsubscribe {
+    const entry = (connected: boolean) => listener(connected);
+    this.pageListeners.add(entry);
+    return () => this.pageListeners.delete(entry);
+  }
+
+  /** Sends a host event to the page; false when no page is connected. */
+  emit(channel: string, payload: unknown): boolean {
+    if (!this.connected) return false;
+    this.post(this.page as WebSocket, { type: 'event', channel, payload: payload ?? null });
+    return true;
+  }
+
+  /** Ends the page's connection and stops accepting new ones. */
+  close(): void {
+    this.detach?.();
+    this.detach = null;
+    for (const client of this.sockets.clients) client.terminate();
+    this.sockets.close();
+  }
+
+  private acceptsUpgrade(server: Server, request: IncomingMessage): boolean {
+    const path = (request.url ?? '').split('?')[0];
+    if (path !== BRIDGE_PATH) return false;
+    const address = server.address();
+    if (!address || typeof address !== 'object') return false;
+    const hosts = [`127.0.0.1:${address.port}`, `localhost:${address.port}`];
+    if (!hosts.includes(request.headers.host ?? '')) return false;
+    const origin = request.headers.origin;
+    return typeof origin === 'string' && this.options.allowedOrigins.includes(origin);
+  }
+
+  private welcome(ws: WebSocket): void {
+    let authenticated = false;
+    const timer = setTimeout(
+      () => ws.close(BRIDGE_CLOSE.unauthorised, 'Not authenticated.'),
+      this.options.helloTimeoutMs ?? BRIDGE_HELLO_TIMEOUT_MS,
+    );
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      const message = isBinary ? null : parsePageMessage(rawText(data));
+      if (!message) {
+        ws.close(authenticated ? BRIDGE_CLOSE.malformed : BRIDGE_CLOSE.unauthorised, 'Unreadable message.');
+        return;
+      }
+      if (!authenticated) {
+        clearTimeout(timer);
+        if (message.type !== 'hello' || !this.secretMatches(message.secret)) {
+          ws.close(BRIDGE_CLOSE.unauthorised, 'Not authenticated.');
+          return;
+        }
+        if (this.connected) {
+          ws.close(BRIDGE_CLOSE.busy, 'Another page is connected.');
+          return;
+        }
+        authenticated = true;
+        this.page = ws;
+        this.post(ws, { type: 'welcome' });
+        for (const listener of [...this.pageListeners]) listener(true);
+        return;
+      }
+      if (message.type === 'request') void this.answer(ws, message.id, message.channel, message.args);
+      else if (message.type === 'send') void this.deliver(message.channel, message.args);
+    });
+    ws.on('close', () => {
+      clearTimeout(timer);
+      if (this.page !== ws) return;
+      this.page = null;
+      for (const listener of [...this.pageListeners]) listener(false);
+    });
+    ws.on('error', () => ws.terminate());
+  }
+
+  private secretMatches(secret: string): boolean {
+    return timingSafeEqual(digest(secret), this.secretDigest);
+  }
+
+  private async answer(ws: WebSocket, id: number, channel: string, args: unknown[]): Promise<void> {
+    const handler = this.handlers.get(channel);
+    if (!handler) {
+      this.post(ws, { type: 'response', id, ok: false, error: `Unknown channel: ${channel}` });
+      return;
+    }
+    try {
+      const value = await handler({ window: this.liveWindow() }, ...args);
+      this.post(ws, { type: 'response', id, ok: true, value: value ?? null });
+    } catch (error) {
+      this.post(ws, { type: 'response', id, ok: false, error: failureText(error) });
+    }
+  }
+
+  private async deliver(channel: string, args: unknown[]): Promise<void> {
+    const handler = this.handlers.get(channel);
+    if (!handler) return;
+    try {
+      await handler({ window: this.liveWindow() }, ...args);
+    } catch {
+      // A one-way command has nobody to answer; its failure changes nothing on the page.
+    }
+  }
+
+  private liveWindow(): AppWindow | null {
+    const window = this.options.windowOfPage();
+    return window && !window.isDestroyed() ? window : null;
+  }
+
+  private post(ws: WebSocket, message: HostMessage): void {
+    if (ws.readyState !== WebSocket.OPEN) return;
+    ws.send(JSON.stringify(message));
+  }
+}
+
+function rawText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  if (data instanceof ArrayBuffer) return Buffer.from(data).toString('utf8');
+  return data.toString('utf8');
+}

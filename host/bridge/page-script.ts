@@ -1,0 +1,157 @@
+// The page side of the bridge. The window runs this script before any of the page's own scripts,
+// on every document it creates; the script does nothing except in the top-level document of the
+// application's own origin, so a frame (the tutorial's practice copy) or a foreign page never gets a
+// bridge or sees a connection. The secret lives only inside the script's closure.
+import { BRIDGE_GLOBAL_NAMES, BRIDGE_MEMBERS } from '../../interface/model/bridge-contract.js';
+import { BRIDGE_CLOSE, BRIDGE_PATH } from './protocol.js';
+
+export interface PageScriptOptions {
+  /** The per-launch secret. */
+  readonly secret: string;
+  /** Origin of the application's page, for example `http://127.0.0.1:43117`. */
+  readonly appOrigin: string;
+  /** Origin of the host's loopback server, where the bridge listens. */
+  readonly hostOrigin: string;
+}
+
+/** The WebSocket address of the bridge on the host's loopback server. */
+export function bridgeSocketUrl(hostOrigin: string): string {
+  return hostOrigin.replace(/^http/, 'ws') + BRIDGE_PATH;
+}
+
+/** The text of the bridge script for one launch. */
+export function buildBridgeScript(options: PageScriptOptions): string {
+  const config = {
+    secret: options.secret,
+    origin: options.appOrigin,
+    url: bridgeSocketUrl(options.hostOrigin),
+    names: BRIDGE_GLOBAL_NAMES,
+    members: BRIDGE_MEMBERS,
+    busy: BRIDGE_CLOSE.busy,
+  };
+  return `(${PAGE_PROGRAM})(${JSON.stringify(config)});`;
+}
+
+// Plain JavaScript, run in the page as written. It must not rely on anything the page defines.
+const PAGE_PROGRAM = String.raw`function (config) {
+  'use strict';
+  if (window.top !== window || location.origin !== config.origin) return;
+  if (Object.prototype.hasOwnProperty.call(window, config.names[0])) return;
+  var WebSocketClass = window.WebSocket;
+  var parse = JSON.parse;
+  var stringify = JSON.stringify;
+  var LOST = 'The connection to Quirewick was lost.';
+  var socket = null;
+  var ready = false;
+  var attempts = 0;
+  var nextId = 1;
+  var waiting = [];
+  var pending = new Map();
+  var listeners = new Map();
+
+  function flush() {
+    while (ready && waiting.length) socket.send(waiting.shift());
+  }
+  function post(message) {
+    waiting.push(stringify(message));
+    flush();
+  }
+  function failPending() {
+    pending.forEach(function (entry) { entry.reject(new Error(LOST)); });
+    pending.clear();
+  }
+  function connect() {
+    var ws = new WebSocketClass(config.url);
+    socket = ws;
+    ws.onopen = function () { ws.send(stringify({ type: 'hello', secret: config.secret })); };
+    ws.onmessage = function (event) {
+      var message;
+      try { message = parse(event.data); } catch (error) { return; }
+      if (message.type === 'welcome') {
+        ready = true;
+        attempts = 0;
+        flush();
+      } else if (message.type === 'response') {
+        var entry = pending.get(message.id);
+        if (!entry) return;
+        pending.delete(message.id);
+        if (message.ok) entry.resolve(message.value);
+        else entry.reject(new Error(message.error));
+      } else if (message.type === 'event') {
+        var set = listeners.get(message.channel);
+        if (set) Array.from(set).forEach(function (entry) {
+          try { entry.callback(message.payload); } catch (error) { setTimeout(function () { throw error; }); }
+        });
+      }
+    };
+    ws.onclose = function (event) {
+      var wasReady = ready;
+      ready = false;
+      socket = null;
+      if (wasReady) failPending();
+      attempts += 1;
+      // A page that reloads may reach the host before its previous page has gone; it waits its turn.
+      var again = event.code === config.busy || wasReady ? attempts <= 40 : attempts <= 3;
+      if (again) setTimeout(connect, Math.min(1000, 50 * attempts));
+      else { waiting.length = 0; failPending(); }
+    };
+  }
+
+  function request(channel, args) {
+    return new Promise(function (resolve, reject) {
+      var id = nextId++;
+      pending.set(id, { resolve: resolve, reject: reject });
+      post({ type: 'request', id: id, channel: channel, args: args });
+    });
+  }
+  function send(channel, args) {
+    post({ type: 'send', channel: channel, args: args });
+  }
+  function listen(channel, callback) {
+    var set = listeners.get(channel);
+    if (!set) { set = new Set(); listeners.set(channel, set); }
+    var entry = { callback: callback };
+    set.add(entry);
+    return function remove() { set.delete(entry); };
+  }
+  function copy(args) {
+    return parse(stringify(Array.prototype.slice.call(args)) || '[]');
+  }
+
+  var bridge = {};
+  config.members.forEach(function (spec) {
+    var member;
+    if (spec.kind === 'request') {
+      member = function () {
+        var args;
+        try { args = copy(arguments); } catch (error) { return Promise.reject(error); }
+        return request(spec.channel, args);
+      };
+    } else if (spec.kind === 'one-way') {
+      member = function () { send(spec.channel, copy(arguments)); };
+    } else if (spec.member === 'onWindowMaximized') {
+      member = function (callback) {
+        var remove = listen(spec.channel, function (value) { callback(Boolean(value)); });
+        request('window:is-maximized', []).then(function (value) { callback(Boolean(value)); }, function () {});
+        return remove;
+      };
+    } else if (spec.kind === 'event') {
+      member = function (callback) { return listen(spec.channel, callback); };
+    } else {
+      member = function (save) {
+        return listen(spec.channel, function (requestNumber) {
+          Promise.resolve()
+            .then(function () { return save(); })
+            .then(function (result) { return Boolean(result); }, function () { return false; })
+            .then(function (saved) { send(spec.answerChannel, [requestNumber, saved]); });
+        });
+      };
+    }
+    bridge[spec.member] = member;
+  });
+  Object.freeze(bridge);
+  config.names.forEach(function (name) {
+    Object.defineProperty(window, name, { value: bridge, enumerable: false, configurable: false, writable: false });
+  });
+  connect();
+}`;

@@ -1,0 +1,172 @@
+// What the window itself runs inside the application's top-level page (besides the host's bridge):
+// it reports right clicks on editable text and window focus through a protocol binding, and keeps
+// a `beforeunload` handler armed so that a close from the window manager or Ctrl+W raises the
+// dialog through which the host holds the close.
+
+/** Name of the protocol binding the helper calls; it exists only while the host is attached. */
+export const PAGE_BINDING = '__quirewickWindow';
+
+/** The helper's script for pages of `appOrigin`. */
+export function buildPageHelperScript(appOrigin: string): string {
+  return `(${HELPER_PROGRAM})(${JSON.stringify({ origin: appOrigin, binding: PAGE_BINDING })});`;
+}
+
+const HELPER_PROGRAM = String.raw`function (config) {
+  'use strict';
+  if (window.top !== window || location.origin !== config.origin) return;
+  var call = window[config.binding];
+  if (typeof call !== 'function') return;
+  try { delete window[config.binding]; } catch (error) {}
+  var WORD = /[\p{L}\p{M}\p{N}'\u2019]/u;
+  var TEXT_TYPES = ['text', 'search', 'email', 'url', 'tel', 'password', ''];
+
+  function report(message) { try { call(JSON.stringify(message)); } catch (error) {} }
+
+  function editableOf(target) {
+    for (var node = target; node && node.nodeType === 1; node = node.parentElement) {
+      if (node.tagName === 'TEXTAREA') return node.readOnly || node.disabled ? null : node;
+      if (node.tagName === 'INPUT') {
+        var type = (node.getAttribute('type') || '').toLowerCase();
+        return TEXT_TYPES.indexOf(type) >= 0 && !node.readOnly && !node.disabled ? node : null;
+      }
+      if (node.isContentEditable) return node;
+    }
+    return null;
+  }
+
+  function wordAround(text, offset) {
+    var start = offset;
+    var end = offset;
+    while (start > 0 && WORD.test(text.charAt(start - 1))) start -= 1;
+    while (end < text.length && WORD.test(text.charAt(end))) end += 1;
+    return text.slice(start, end).replace(/^['\u2019]+|['\u2019]+$/g, '');
+  }
+
+  function fieldWord(field, event) {
+    if (field.tagName === 'TEXTAREA' || field.tagName === 'INPUT') {
+      var value = field.value || '';
+      var from = field.selectionStart || 0;
+      var to = field.selectionEnd || 0;
+      return { word: wordAround(value, from), selected: to > from, content: value.length > 0 };
+    }
+    var selection = window.getSelection();
+    var range = document.caretRangeFromPoint ? document.caretRangeFromPoint(event.clientX, event.clientY) : null;
+    var selected = Boolean(selection && !selection.isCollapsed);
+    var inside = false;
+    if (selected && range) {
+      for (var i = 0; i < selection.rangeCount; i += 1) {
+        var current = selection.getRangeAt(i);
+        if (current.comparePoint(range.startContainer, range.startOffset) === 0) inside = true;
+      }
+    }
+    if (range && !inside && selection) {
+      selection.removeAllRanges();
+      selection.addRange(range);
+      selected = false;
+    }
+    var word = '';
+    if (range && range.startContainer.nodeType === 3) word = wordAround(range.startContainer.data, range.startOffset);
+    return { word: word, selected: selected, content: (field.textContent || '').length > 0 };
+  }
+
+  function enabled(command) {
+    try { return document.queryCommandEnabled(command); } catch (error) { return false; }
+  }
+
+  window.addEventListener('contextmenu', function (event) {
+    var field = editableOf(event.target);
+    if (!field) return;
+    event.preventDefault();
+    var found = fieldWord(field, event);
+    report({
+      type: 'context-menu',
+      x: event.clientX,
+      y: event.clientY,
+      word: found.word,
+      editFlags: {
+        canUndo: enabled('undo'),
+        canRedo: enabled('redo'),
+        canCut: found.selected,
+        canCopy: found.selected,
+        canPaste: true,
+        canDelete: found.selected,
+        canSelectAll: found.content
+      }
+    });
+  }, true);
+
+  window.addEventListener('focus', function () { report({ type: 'focus' }); });
+
+  window.addEventListener('beforeunload', function (event) {
+    event.preventDefault();
+    event.returnValue = '';
+  });
+}`;
+
+/** What the helper reports, as it arrives on the binding. */
+export type HelperMessage =
+  | {
+      readonly type: 'context-menu';
+      readonly x: number;
+      readonly y: number;
+      readonly word: string;
+      readonly editFlags: Record<string, unknown>;
+    }
+  | { readonly type: 'focus' };
+
+/** Reads a helper message, or null when it is not one. */
+export function parseHelperMessage(text: string): HelperMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const message = value as Record<string, unknown>;
+  if (message.type === 'focus') return { type: 'focus' };
+  if (message.type !== 'context-menu') return null;
+  const flags = typeof message.editFlags === 'object' && message.editFlags ? message.editFlags : {};
+  return {
+    type: 'context-menu',
+    x: typeof message.x === 'number' ? message.x : 0,
+    y: typeof message.y === 'number' ? message.y : 0,
+    word: typeof message.word === 'string' ? message.word.slice(0, 200) : '',
+    editFlags: flags as Record<string, unknown>,
+  };
+}
+
+/**
+ * Selects the word at the caret of the focused field (or keeps a selection there), so that the
+ * text typed next replaces it. Runs in the page; answers whether there was a field.
+ */
+export const SELECT_WORD_AT_CARET = String.raw`(function () {
+  var WORD = /[\p{L}\p{M}\p{N}'\u2019]/u;
+  function bounds(text, from, to) {
+    if (to > from) return [from, to];
+    var start = from, end = from;
+    while (start > 0 && WORD.test(text.charAt(start - 1))) start -= 1;
+    while (end < text.length && WORD.test(text.charAt(end))) end += 1;
+    while (start < end && /['\u2019]/.test(text.charAt(start))) start += 1;
+    while (end > start && /['\u2019]/.test(text.charAt(end - 1))) end -= 1;
+    return [start, end];
+  }
+  var field = document.activeElement;
+  if (field && (field.tagName === 'TEXTAREA' || field.tagName === 'INPUT')) {
+    var b = bounds(field.value || '', field.selectionStart || 0, field.selectionEnd || 0);
+    field.setSelectionRange(b[0], b[1]);
+    return true;
+  }
+  var selection = window.getSelection();
+  if (!selection || selection.rangeCount === 0) return false;
+  if (!selection.isCollapsed) return true;
+  var node = selection.anchorNode;
+  if (!node || node.nodeType !== 3) return true;
+  var c = bounds(node.data, selection.anchorOffset, selection.anchorOffset);
+  var range = document.createRange();
+  range.setStart(node, c[0]);
+  range.setEnd(node, c[1]);
+  selection.removeAllRanges();
+  selection.addRange(range);
+  return true;
+})()`;
