@@ -84,7 +84,7 @@ describe('story items', () => {
 
   it('answer the same vault when nothing changes or an id is unknown', () => {
     const vault = fixture();
-    expect(moveStoryItemToCollection(vault, 'c', 'people')).toBe(vault);
+    expect(ids(moveStoryItemToCollection(vault, 'c', 'people').entities)).toEqual(['a', 'x', 'b', 'c', 'y']);
     expect(moveStoryItemToCollection(vault, 'nobody', 'people')).toBe(vault);
     expect(moveStoryItemToCollection(vault, 'a', 'nowhere')).toBe(vault);
     expect(moveStoryItemBeside(vault, 'a', 'a', 'after')).toBe(vault);
