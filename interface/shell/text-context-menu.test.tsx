@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { EditFlags, TextContextMenuEvent } from '../model/bridge-contract';
+import type { ContextMenuItem } from './context-menu-item';
+import { textContextMenuItems } from './text-context-menu';
+
+const allowed: EditFlags = {
+  canUndo: true,
+  canRedo: true,
+  canCut: true,
+  canCopy: true,
+  canPaste: true,
+  canDelete: true,
+  canSelectAll: true,
+};
+
+function event(
+  misspelledWord: string,
+  suggestions: string[],
+  flags: Partial<EditFlags> = {},
+): TextContextMenuEvent {
+  return { x: 10, y: 20, misspelledWord, suggestions, editFlags: { ...allowed, ...flags } };
+}
+
+function shape(rows: ContextMenuItem[]): unknown[] {
+  return rows.map((row) =>
+    row.separator
+      ? '---'
+      : {
+          label: row.label,
+          disabled: row.disabled === true,
+          icon: row.icon !== undefined,
+          ...(row.children ? { children: shape(row.children) } : {}),
+        },
+  );
+}
+
+afterEach(() => {
+  delete (window as unknown as { quirewick?: unknown }).quirewick;
+});
+
+describe('textContextMenuItems', () => {
+  it('offers the suggestions, the dictionary row and the edit rows for a misspelled word', () => {
+    const rows = textContextMenuItems(event('teh', ['the', 'ten']));
+    expect(shape(rows)).toEqual([
+      {
+        label: 'Spelling',
+        disabled: false,
+        icon: true,
+        children: [
+          { label: 'the', disabled: false, icon: true },
+          { label: 'ten', disabled: false, icon: true },
+          { label: 'Add “teh” to dictionary', disabled: false, icon: true },
+        ],
+      },
+      {
+        label: 'Edit',
+        disabled: false,
+        icon: true,
+        children: [
+          { label: 'Undo', disabled: false, icon: true },
+          { label: 'Redo', disabled: false, icon: true },
+          '---',
+          { label: 'Cut', disabled: false, icon: true },
+          { label: 'Copy', disabled: false, icon: true },
+          { label: 'Paste', disabled: false, icon: true },
+          { label: 'Select all', disabled: false, icon: false },
+        ],
+      },
+    ]);
+  });
+
+  it('shows a disabled "No spelling suggestions" row when the host has none', () => {
+    const [spelling] = textContextMenuItems(event('zqx', []));
+    expect(shape(spelling?.children ?? [])).toEqual([
+      { label: 'No spelling suggestions', disabled: true, icon: false },
+      { label: 'Add “zqx” to dictionary', disabled: false, icon: true },
+    ]);
+  });
+
+  it('shows only Edit for correctly spelled text, with the rows the host forbids disabled', () => {
+    const rows = textContextMenuItems(
+      event('', ['ignored'], { canUndo: false, canCut: false, canCopy: false, canPaste: false }),
+    );
+    expect(rows.map((row) => row.label)).toEqual(['Edit']);
+    const disabled = (rows[0]?.children ?? [])
+      .filter((row) => !row.separator)
+      .map((row) => [row.label, row.disabled]);
+    expect(disabled).toEqual([
+      ['Undo', true],
+      ['Redo', false],
+      ['Cut', true],
+      ['Copy', true],
+      ['Paste', true],
+      ['Select all', false],
+    ]);
+  });
+
+  it('sends the matching command with its value to the host', () => {
+    const runTextContextCommand = vi.fn(() => Promise.resolve(true));
+    (window as unknown as { quirewick: unknown }).quirewick = { runTextContextCommand };
+    const [spelling, edit] = textContextMenuItems(event('teh', ['the']));
+    spelling?.children?.[0]?.action?.();
+    spelling?.children?.[1]?.action?.();
+    edit?.children?.find((row) => row.label === 'Paste')?.action?.();
+    expect(runTextContextCommand.mock.calls).toEqual([
+      ['replace', 'the'],
+      ['add-to-dictionary', 'teh'],
+      ['paste'],
+    ]);
+  });
+
+  it('keeps at most six suggestions', () => {
+    const [spelling] = textContextMenuItems(event('a', ['1', '2', '3', '4', '5', '6', '7']));
+    expect(spelling?.children).toHaveLength(7);
+  });
+});

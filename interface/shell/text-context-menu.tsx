@@ -1,0 +1,84 @@
+// The rows of the context menu for editable text, built from the host's report of a right-click:
+// a Spelling submenu for a misspelled word and an Edit submenu with the commands the host says
+// are possible. Picking a row sends the editing command back to the host.
+import { BookPlus, ClipboardPaste, Copy, Redo2, Scissors, SpellCheck, Undo2 } from 'lucide-react';
+import type { TextContextCommand, TextContextMenuEvent } from '../model/bridge-contract';
+import { getBridge } from './bridge';
+import type { ContextMenuItem } from './context-menu-item';
+import { translate } from './ui-language';
+
+/** Sends one editing command to the host; the answer is neither awaited nor used. */
+export function sendTextCommand(command: TextContextCommand, value?: string): void {
+  const bridge = getBridge();
+  if (!bridge?.runTextContextCommand) return;
+  const sent =
+    value === undefined
+      ? bridge.runTextContextCommand(command)
+      : bridge.runTextContextCommand(command, value);
+  void Promise.resolve(sent).catch(() => undefined);
+}
+
+/** The menu rows for one text context-menu event. */
+export function textContextMenuItems(event: TextContextMenuEvent): ContextMenuItem[] {
+  const rows: ContextMenuItem[] = [];
+  const word = event.misspelledWord;
+  if (word) {
+    const suggestions: ContextMenuItem[] = event.suggestions.slice(0, 6).map((suggestion) => ({
+      label: suggestion,
+      icon: <SpellCheck size={14} />,
+      action: () => sendTextCommand('replace', suggestion),
+    }));
+    if (suggestions.length === 0)
+      suggestions.push({ label: translate('No spelling suggestions'), disabled: true });
+    suggestions.push({
+      label: translate('Add “{0}” to dictionary', { 0: word }),
+      icon: <BookPlus size={14} />,
+      action: () => sendTextCommand('add-to-dictionary', word),
+    });
+    rows.push({ label: translate('Spelling'), icon: <SpellCheck size={14} />, children: suggestions });
+  }
+  const flags = event.editFlags;
+  rows.push({
+    label: translate('Edit'),
+    icon: <Scissors size={14} />,
+    children: [
+      {
+        label: translate('Undo'),
+        icon: <Undo2 size={14} />,
+        disabled: !flags.canUndo,
+        action: () => sendTextCommand('undo'),
+      },
+      {
+        label: translate('Redo'),
+        icon: <Redo2 size={14} />,
+        disabled: !flags.canRedo,
+        action: () => sendTextCommand('redo'),
+      },
+      { label: '', separator: true },
+      {
+        label: translate('Cut'),
+        icon: <Scissors size={14} />,
+        disabled: !flags.canCut,
+        action: () => sendTextCommand('cut'),
+      },
+      {
+        label: translate('Copy'),
+        icon: <Copy size={14} />,
+        disabled: !flags.canCopy,
+        action: () => sendTextCommand('copy'),
+      },
+      {
+        label: translate('Paste'),
+        icon: <ClipboardPaste size={14} />,
+        disabled: !flags.canPaste,
+        action: () => sendTextCommand('paste'),
+      },
+      {
+        label: translate('Select all'),
+        disabled: !flags.canSelectAll,
+        action: () => sendTextCommand('select-all'),
+      },
+    ],
+  });
+  return rows;
+}
