@@ -94,17 +94,23 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
 
   // Feeding the queue: the loaded library counts as one unsaved revision, every later value as another.
   const lastHanded = useRef<Library | undefined>(undefined);
+  const feed = useCallback(
+    (value: Library) => {
+      if (lastHanded.current === undefined) {
+        saver.setLoaded(value);
+        saver.update(value);
+      } else if (value !== lastHanded.current) {
+        saver.update(value);
+      }
+      lastHanded.current = value;
+    },
+    [saver],
+  );
   useEffect(() => {
     if (!loaded) return;
-    if (lastHanded.current === undefined) {
-      saver.setLoaded(library);
-      saver.update(library);
-    } else if (library !== lastHanded.current) {
-      saver.update(library);
-    }
-    lastHanded.current = library;
+    feed(library);
     if (withBridge && !configured) setSaveState('setup');
-  }, [library, loaded, configured, withBridge, saver]);
+  }, [library, loaded, configured, withBridge, feed]);
 
   // The autosave timer; paused in the practice copy, without a chosen location, and while the
   // stored library is protected.
@@ -134,8 +140,10 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
       setSaveState('error');
       return false;
     }
+    // A save right after an edit writes that edit even before the render's effects have run.
+    feed(libraryRef.current);
     return saver.saveCurrent();
-  }, [saver]);
+  }, [saver, feed]);
 
   // The host's close request runs save now; re-registered whenever the configured state changes.
   useEffect(() => {

@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the tutorial’s practice copy', () => {
+  it('shows the practice library, uses no bridge or stored library, and never writes', async () => {
+    // The page runs in a frame with the practice parameter; the flag is fixed when the shell loads.
+    window.history.replaceState(null, '', '/?guided-tutorial=1&ui-language=de');
+    Object.defineProperty(window, 'parent', { configurable: true, value: {} });
+    window.localStorage.setItem(
+      'quirewick-library',
+      JSON.stringify({ version: 2, activeProjectId: '', projects: [] }),
+    );
+    const loadLibrary = vi.fn(async () => null);
+    (window as unknown as { quirewick: unknown }).quirewick = { loadLibrary, getStorageInfo: vi.fn() };
+    vi.resetModules();
+    const { IN_TUTORIAL_PRACTICE, getBridge } = await import('../bridge');
+    expect(IN_TUTORIAL_PRACTICE).toBe(true);
+    expect(getBridge()).toBeUndefined();
+    const language = await import('../ui-language');
+    await language.initializeInterfaceLanguage();
+    expect(language.getUiLanguage()).toBe('de');
+
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    const { AppRoot } = await import('./app-root');
+    render(<AppRoot />);
+    await screen.findByText('Practice book', { selector: 'strong' });
+    expect(loadLibrary).not.toHaveBeenCalled();
+    const chip = () => document.querySelector('.save-state')?.textContent;
+    await waitFor(() => expect(chip()).toBe(language.translate('unsaved')));
+    await act(async () => {
+      vi.advanceTimersByTime(600_000);
+    });
+    fireEvent.keyDown(window, { key: 's', ctrlKey: true });
+    await waitFor(() => expect(chip()).toBe(language.translate('saved')));
+    expect(setItem.mock.calls.filter(([key]) => key === 'quirewick-library')).toEqual([]);
+  });
+});

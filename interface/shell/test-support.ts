@@ -1,0 +1,110 @@
+// Helpers for the shell's component tests: a scripted bridge put where the host puts its own,
+// and a library fixture.
+import { vi } from 'vitest';
+import type {
+  QuirewickBridge,
+  SaveLocationResult,
+  StorageInfo,
+  UpdateStatus,
+} from '../model/bridge-contract';
+import { createProject } from '../model/library-records';
+import type { Library, Project } from '../model/types';
+
+export interface FakeBridgeOptions {
+  library?: unknown;
+  storage?: Partial<StorageInfo>;
+  /** Makes every save fail. */
+  failSaves?: boolean;
+}
+
+export function storageInfo(fields: Partial<StorageInfo> = {}): StorageInfo {
+  return {
+    configured: true,
+    directory: '/home/writer/Books',
+    filePath: '/home/writer/Books/quirewick-library.json',
+    usingDefault: false,
+    ...fields,
+  };
+}
+
+/** A bridge whose members are spies; `saved` holds every library the host was asked to save. */
+export function createFakeBridge(options: FakeBridgeOptions = {}) {
+  const saved: Library[] = [];
+  const updateListeners = new Set<(status: UpdateStatus) => void>();
+  const maximizeListeners = new Set<(value: boolean) => void>();
+  const closeHandlers = new Set<() => unknown>();
+  let failSaves = options.failSaves === true;
+  const info = storageInfo(options.storage);
+  const bridge = {
+    getUiLanguageInfo: vi.fn(async () => ({ systemLanguages: ['en-US'], preference: null })),
+    setUiLanguage: vi.fn(async () => true as const),
+    loadLibrary: vi.fn(async () => options.library ?? null),
+    getStorageInfo: vi.fn(async () => ({ ...info })),
+    saveLibrary: vi.fn(async (library: Library) => {
+      if (failSaves) throw new Error('The file could not be written.');
+      saved.push(library);
+      return { savedAt: '2024-05-06T07:08:09.010Z', filePath: info.filePath };
+    }),
+    chooseSaveLocation: vi.fn(async (): Promise<SaveLocationResult | null> =>
+      storageInfo({ directory: '/chosen' }),
+    ),
+    useDefaultSaveLocation: vi.fn(async (): Promise<SaveLocationResult | null> =>
+      storageInfo({ usingDefault: true }),
+    ),
+    revealSaveLocation: vi.fn(async () => true as const),
+    importProject: vi.fn(async (): Promise<unknown> => null),
+    getUpdateStatus: vi.fn(async (): Promise<UpdateStatus> => ({ state: 'idle', version: '1.0.0' })),
+    installUpdate: vi.fn(async () => true),
+    onUpdateStatus: vi.fn((callback: (status: UpdateStatus) => void) => {
+      updateListeners.add(callback);
+      return () => updateListeners.delete(callback);
+    }),
+    minimizeWindow: vi.fn(),
+    toggleMaximizeWindow: vi.fn(),
+    closeWindow: vi.fn(),
+    onWindowMaximized: vi.fn((callback: (value: boolean) => void) => {
+      maximizeListeners.add(callback);
+      callback(false);
+      return () => maximizeListeners.delete(callback);
+    }),
+    onBeforeClose: vi.fn((save: () => unknown) => {
+      closeHandlers.add(save);
+      return () => closeHandlers.delete(save);
+    }),
+  } satisfies Partial<QuirewickBridge>;
+  return {
+    bridge,
+    saved,
+    setFailSaves(value: boolean) {
+      failSaves = value;
+    },
+    pushUpdate(status: UpdateStatus) {
+      for (const listener of updateListeners) listener(status);
+    },
+    setMaximized(value: boolean) {
+      for (const listener of maximizeListeners) listener(value);
+    },
+    /** Runs the registered close answers as the host's close request would; answers each result. */
+    async requestClose(): Promise<boolean[]> {
+      return Promise.all([...closeHandlers].map(async (save) => Boolean(await save())));
+    },
+    get closeHandlerCount() {
+      return closeHandlers.size;
+    },
+    install() {
+      (window as unknown as { quirewick?: unknown }).quirewick = bridge;
+    },
+  };
+}
+
+export function removeBridge(): void {
+  const globals = window as unknown as { quirewick?: unknown; draftloom?: unknown };
+  delete globals.quirewick;
+  delete globals.draftloom;
+}
+
+/** A library of the given vaults, the first one open. */
+export function libraryOf(...titles: string[]): { library: Library; vaults: Project[] } {
+  const vaults = titles.map((title) => createProject(title));
+  return { library: { version: 2, activeProjectId: vaults[0]?.id ?? '', projects: vaults }, vaults };
+}
