@@ -20,7 +20,7 @@ export function isLoopbackHost(hostname: string): boolean {
 
 /**
  * The page to load. Installed builds always load the built interface; a development run takes
- * `QUIREWICK_DEV_URL`, else `DRAFTLOOM_DEV_URL`, when it is an http address on a loopback host.
+ * `QUIREWICK_DEV_URL`, else `DRAFTLOOM_DEV_URL`, when it is a web address on a loopback host.
  */
 export function pageSource(environment: NodeJS.ProcessEnv, isPackaged: boolean): PageSource {
   if (isPackaged) return { kind: 'built' };
@@ -33,8 +33,8 @@ export function pageSource(environment: NodeJS.ProcessEnv, isPackaged: boolean):
     } catch {
       return { kind: 'refused', setting, reason: 'it is not an address' };
     }
-    if (url.protocol !== 'http:')
-      return { kind: 'refused', setting, reason: 'only http addresses are accepted' };
+    if (url.protocol !== 'http:' && url.protocol !== 'https:')
+      return { kind: 'refused', setting, reason: 'only web addresses are accepted' };
     if (url.username || url.password) return { kind: 'refused', setting, reason: 'it carries a user name' };
     if (!isLoopbackHost(url.hostname))
       return {

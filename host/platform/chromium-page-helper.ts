@@ -42,15 +42,35 @@ const HELPER_PROGRAM = String.raw`function (config) {
     return text.slice(start, end).replace(/^['\u2019]+|['\u2019]+$/g, '');
   }
 
+  function caretAt(event) {
+    if (document.caretPositionFromPoint) {
+      var position = document.caretPositionFromPoint(event.clientX, event.clientY);
+      return position ? { node: position.offsetNode, offset: position.offset } : null;
+    }
+    var found = document.caretRangeFromPoint ? document.caretRangeFromPoint(event.clientX, event.clientY) : null;
+    return found ? { node: found.startContainer, offset: found.startOffset } : null;
+  }
+
+  // A right click leaves the caret where it was; it is moved under the pointer (unless the click
+  // falls inside a selection) so that a chosen spelling replaces the word that was clicked.
   function fieldWord(field, event) {
+    var caret = caretAt(event);
     if (field.tagName === 'TEXTAREA' || field.tagName === 'INPUT') {
       var value = field.value || '';
       var from = field.selectionStart || 0;
       var to = field.selectionEnd || 0;
+      if (caret && caret.node === field && (to === from || caret.offset < from || caret.offset > to)) {
+        field.setSelectionRange(caret.offset, caret.offset);
+        from = to = caret.offset;
+      }
       return { word: wordAround(value, from), selected: to > from, content: value.length > 0 };
     }
     var selection = window.getSelection();
-    var range = document.caretRangeFromPoint ? document.caretRangeFromPoint(event.clientX, event.clientY) : null;
+    var range = null;
+    if (caret && caret.node) {
+      range = document.createRange();
+      try { range.setStart(caret.node, caret.offset); range.collapse(true); } catch (error) { range = null; }
+    }
     var selected = Boolean(selection && !selection.isCollapsed);
     var inside = false;
     if (selected && range) {

@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { ChromiumWindow } from './chromium-window.js';
 import { ZenityDialogs } from './chromium-dialogs.js';
 import { SocketInstanceLock } from './chromium-instance-lock.js';
+import { UnconfiguredUpdateService } from './unconfigured-update-service.js';
 import { CHROMIUM_MISSING_MESSAGE, findChromium, findOnPath } from './find-program.js';
 import type {
   AppIdentity,
@@ -23,8 +24,6 @@ import type {
   TimerHandle,
   Timers,
   Unsubscribe,
-  UpdateService,
-  UpdateServiceEvent,
   WindowManager,
   WindowOptions,
 } from './types.js';
@@ -205,32 +204,6 @@ class ChildProgramRunner implements ProgramRunner {
   }
 }
 
-/**
- * This build has no update feed: checks report the running version as current, and nothing is
- * ever downloaded or run.
- */
-class NoFeedUpdateService implements UpdateService {
-  readonly feedConfigured = false;
-  private readonly listeners = new Listeners<[UpdateServiceEvent]>();
-
-  constructor(private readonly version: string) {}
-
-  setAutoDownload(): void {}
-
-  setAutoInstallOnQuit(): void {}
-
-  async checkForUpdates(): Promise<void> {
-    this.listeners.emit({ type: 'checking' });
-    this.listeners.emit({ type: 'not-available', version: this.version });
-  }
-
-  quitAndInstall(): void {}
-
-  onEvent(listener: (event: UpdateServiceEvent) => void): Unsubscribe {
-    return this.listeners.add(listener);
-  }
-}
-
 const realTimers: Timers = {
   after(ms: number, callback: () => void): TimerHandle {
     const timer = setTimeout(callback, ms);
@@ -299,7 +272,7 @@ export function createChromiumPlatform(settings: ChromiumPlatformOptions): Chrom
     dialogs: new ZenityDialogs({ environment }),
     shell: new XdgShell(environment),
     programs: new ChildProgramRunner(),
-    updates: new NoFeedUpdateService(settings.version),
+    updates: new UnconfiguredUpdateService(),
     timers: realTimers,
   };
 }

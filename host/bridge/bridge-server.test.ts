@@ -1,0 +1,308 @@
+import { createServer, type Server } from 'node:http';
+import { runInNewContext } from 'node:vm';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import type { QuirewickBridge } from '../../interface/model/bridge-contract.js';
+import { FakeWindow } from '../platform/fake.js';
+import type { AppWindow } from '../platform/types.js';
+import { BridgeServer } from './bridge-server.js';
+import { buildBridgeScript } from './page-script.js';
+import { BRIDGE_CLOSE, BRIDGE_PATH } from './protocol.js';
+
+const SECRET = 'per-launch-secret-for-tests';
+
+interface Harness {
+  server: Server;
+  port: number;
+  origin: string;
+  bridge: BridgeServer;
+  window: FakeWindow;
+}
+
+async function startHarness(window = fakeWindow()): Promise<Harness> {
+  const server = createServer((_request, response) => response.writeHead(404).end());
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const origin = `http://127.0.0.1:${port}`;
+  const bridge = new BridgeServer({
+    secret: SECRET,
+    allowedOrigins: [origin],
+    windowOfPage: () => window,
+    helloTimeoutMs: 500,
+  });
+  bridge.attach(server);
+  return { server, port, origin, bridge, window };
+}
+
+function fakeWindow(): FakeWindow {
+  return new FakeWindow(1, {
+    width: 1,
+    height: 1,
+    minWidth: 1,
+    minHeight: 1,
+    backgroundColor: '#ffffff',
+    title: 'test',
+    frameless: true,
+    iconPath: '',
+    spellcheck: true,
+  });
+}
+
+/** A raw client: connects with the given headers and reports how the host treated it. */
+function rawClient(
+  harness: Harness,
+  options: { origin?: string; host?: string; hello?: unknown; path?: string } = {},
+): Promise<{ opened: boolean; closeCode: number | null; messages: unknown[]; socket: WebSocket }> {
+  return new Promise((resolve) => {
+    const headers: Record<string, string> = {};
+    if (options.host) headers.Host = options.host;
+    const socket = new WebSocket(`ws://127.0.0.1:${harness.port}${options.path ?? BRIDGE_PATH}`, {
+      ...(options.origin === undefined
+        ? { origin: harness.origin }
+        : options.origin
+          ? { origin: options.origin }
+          : {}),
+      headers,
+    });
+    const messages: unknown[] = [];
+    let opened = false;
+    socket.on('open', () => {
+      opened = true;
+      if (options.hello !== undefined) socket.send(JSON.stringify(options.hello));
+    });
+    socket.on('message', (data) => {
+      messages.push(JSON.parse(String(data)));
+      if (messages.length === 1) resolve({ opened, closeCode: null, messages, socket });
+    });
+    socket.on('close', (code) => resolve({ opened, closeCode: code, messages, socket }));
+    socket.on('error', () => resolve({ opened, closeCode: null, messages, socket }));
+  });
+}
+
+/** Runs the real page script in a fresh global, the way the window runs it before the page's own. */
+function loadPage(harness: Harness, pageOrigin = harness.origin, asFrame = false) {
+  const appOrigin = harness.origin;
+  class PageSocket extends WebSocket {
+    constructor(url: string) {
+      super(url, { origin: pageOrigin });
+      // A browser's socket reports a failed connection as an event, never as a thrown error.
+      this.on('error', () => {});
+    }
+  }
+  const global: Record<string, unknown> = {
+    location: { origin: pageOrigin },
+    WebSocket: PageSocket,
+    setTimeout,
+    console,
+  };
+  global.window = global;
+  global.top = asFrame ? {} : global;
+  runInNewContext(buildBridgeScript({ secret: SECRET, appOrigin, hostOrigin: harness.origin }), global);
+  return global as { quirewick?: QuirewickBridge; draftloom?: QuirewickBridge };
+}
+
+function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  const start = Date.now();
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      if (check()) resolve();
+      else if (Date.now() - start > timeoutMs) reject(new Error('timed out'));
+      else setTimeout(tick, 10);
+    };
+    tick();
+  });
+}
+
+describe('the bridge refuses every page but the application’s own', () => {
+  let harness: Harness;
+  beforeEach(async () => {
+    harness = await startHarness();
+  });
+  afterEach(async () => {
+    harness.bridge.close();
+    await new Promise((resolve) => harness.server.close(resolve));
+  });
+
+  it.each([
+    ['a foreign Origin', { origin: 'http://evil.example', hello: { type: 'hello', secret: SECRET } }],
+    ['no Origin at all', { origin: '', hello: { type: 'hello', secret: SECRET } }],
+    ['a foreign Host name', { host: `evil.example:1234`, hello: { type: 'hello', secret: SECRET } }],
+    ['another path', { path: '/other', hello: { type: 'hello', secret: SECRET } }],
+  ])('refuses %s before the socket opens', async (_name, options) => {
+    const client = await rawClient(harness, options);
+    expect(client.opened).toBe(false);
+    expect(harness.bridge.connected).toBe(false);
+  });
+
+  it.each([
+    ['a wrong secret', { type: 'hello', secret: 'guess' }],
+    ['a request instead of the hello', { type: 'request', id: 1, channel: 'library:load', args: [] }],
+    ['an unreadable first message', 'not json'],
+  ])('closes a connection that sends %s', async (_name, hello) => {
+    let called = false;
+    harness.bridge.register({ 'library:load': () => (called = true) });
+    const client = await rawClient(harness, { hello });
+    expect(client.closeCode).toBe(BRIDGE_CLOSE.unauthorised);
+    expect(called).toBe(false);
+  });
+
+  it('closes a connection that never says hello', async () => {
+    const client = await rawClient(harness, {});
+    expect(client.closeCode).toBe(BRIDGE_CLOSE.unauthorised);
+  });
+
+  it('serves one authenticated page at a time and the next one once the first has gone', async () => {
+    const first = await rawClient(harness, { hello: { type: 'hello', secret: SECRET } });
+    expect(first.messages).toEqual([{ type: 'welcome' }]);
+    const second = await rawClient(harness, { hello: { type: 'hello', secret: SECRET } });
+    expect(second.closeCode).toBe(BRIDGE_CLOSE.busy);
+    first.socket.close();
+    await until(() => !harness.bridge.connected);
+    const third = await rawClient(harness, { hello: { type: 'hello', secret: SECRET } });
+    expect(third.messages).toEqual([{ type: 'welcome' }]);
+    third.socket.close();
+  });
+
+  it('gives no bridge to a frame or to a page of another origin', async () => {
+    expect(loadPage(harness, harness.origin, true).quirewick).toBeUndefined();
+    expect(loadPage(harness, 'http://127.0.0.1:1').quirewick).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(harness.bridge.connected).toBe(false);
+  });
+});
+
+describe('the bridge object in the page', () => {
+  let harness: Harness;
+  beforeEach(async () => {
+    harness = await startHarness();
+  });
+  afterEach(async () => {
+    harness.bridge.close();
+    await new Promise((resolve) => harness.server.close(resolve));
+  });
+
+  it('answers requests, keeps the handler’s error text and passes the sending window', async () => {
+    const seen: Array<AppWindow | null> = [];
+    harness.bridge.register({
+      'ui:language-info': (context) => {
+        seen.push(context.window);
+        return { systemLanguages: ['de-DE'], preference: null };
+      },
+      'ui:set-language': (_context, code) => {
+        if (code !== 'de') throw new Error('Unsupported interface language.');
+        return true;
+      },
+    });
+    const page = loadPage(harness).quirewick as QuirewickBridge;
+    const [info, set, failed] = await Promise.allSettled([
+      page.getUiLanguageInfo(),
+      page.setUiLanguage('de'),
+      page.setUiLanguage('xx'),
+    ]);
+    expect(info).toEqual({ status: 'fulfilled', value: { systemLanguages: ['de-DE'], preference: null } });
+    expect(set).toEqual({ status: 'fulfilled', value: true });
+    expect(failed.status === 'rejected' && (failed.reason as Error).message).toBe(
+      'Unsupported interface language.',
+    );
+    expect(seen).toEqual([harness.window]);
+    await expect(page.listSystemFonts()).rejects.toThrow('Unknown channel: fonts:list');
+  });
+
+  it('sends one-way commands with their arguments and no answer', async () => {
+    const received: unknown[][] = [];
+    harness.bridge.register({
+      'window:minimize': (context, ...args) => {
+        received.push([context.window?.id, ...args]);
+      },
+    });
+    const page = loadPage(harness).quirewick as QuirewickBridge;
+    expect(page.minimizeWindow()).toBeUndefined();
+    await until(() => received.length === 1);
+    expect(received).toEqual([[1]]);
+  });
+
+  it('shares registrations between both global names and removes exactly one', async () => {
+    harness.bridge.register({ 'window:is-maximized': () => true });
+    const global = loadPage(harness);
+    expect(global.draftloom).toBe(global.quirewick);
+    const bridge = global.draftloom as QuirewickBridge;
+    const calls: string[] = [];
+    const removeA = bridge.onUpdateStatus((status) => calls.push(`a:${status.state}`));
+    (global.quirewick as QuirewickBridge).onUpdateStatus((status) => calls.push(`b:${status.state}`));
+    await until(() => harness.bridge.connected);
+    await bridge.isWindowMaximized();
+    harness.bridge.emit('update:status', { state: 'checking', version: '1' });
+    await until(() => calls.length === 2);
+    removeA();
+    harness.bridge.emit('update:status', { state: 'current', version: '1' });
+    await until(() => calls.length === 3);
+    expect(calls).toEqual(['a:checking', 'b:checking', 'b:current']);
+  });
+
+  it('tells a maximised-window subscriber the state at once, then every change', async () => {
+    harness.bridge.register({ 'window:is-maximized': () => true });
+    const bridge = loadPage(harness).quirewick as QuirewickBridge;
+    const states: boolean[] = [];
+    bridge.onWindowMaximized((maximized) => states.push(maximized));
+    await until(() => states.length === 1);
+    harness.bridge.emit('window:maximized', false);
+    await until(() => states.length === 2);
+    expect(states).toEqual([true, false]);
+  });
+
+  it('always answers a close request, not saved when the save callback fails', async () => {
+    const answers: unknown[][] = [];
+    harness.bridge.register({
+      'library:close-save-result': (_context, ...args) => {
+        answers.push(args);
+      },
+      'window:is-maximized': () => false,
+    });
+    const bridge = loadPage(harness).quirewick as QuirewickBridge;
+    let attempt = 0;
+    bridge.onBeforeClose(async () => {
+      attempt += 1;
+      if (attempt === 1) throw new Error('disk full');
+      return attempt === 2 ? 'yes' : 0;
+    });
+    await bridge.isWindowMaximized();
+    for (const request of [7, 8, 9]) harness.bridge.emit('library:save-before-close', request);
+    await until(() => answers.length === 3);
+    expect(answers).toEqual([
+      [7, false],
+      [8, true],
+      [9, false],
+    ]);
+  });
+
+  it('carries a 150 MB library in one save', async () => {
+    let receivedLength = 0;
+    harness.bridge.register({
+      'library:save': (_context, library) => {
+        receivedLength = JSON.stringify(library).length;
+        return { savedAt: '2026-03-05T14:07:09.042Z', filePath: '/library.json' };
+      },
+    });
+    const bridge = loadPage(harness).quirewick as QuirewickBridge;
+    const attachment = `data:image/png;base64,${'A'.repeat(150 * 1024 * 1024)}`;
+    const library = { version: 2, activeProjectId: '', projects: [], attachment } as never;
+    const answer = await bridge.saveLibrary(library);
+    expect(answer.filePath).toBe('/library.json');
+    expect(receivedLength).toBe(JSON.stringify(library).length);
+  }, 60000);
+
+  it('fails waiting requests with a clear message when the host goes away', async () => {
+    let release: () => void = () => {};
+    harness.bridge.register({
+      'fonts:list': () => new Promise<string[]>((resolve) => (release = () => resolve([]))),
+    });
+    const bridge = loadPage(harness).quirewick as QuirewickBridge;
+    const fonts = bridge.listSystemFonts();
+    await until(() => harness.bridge.connected);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    harness.bridge.close();
+    await expect(fonts).rejects.toThrow('The connection to Quirewick was lost.');
+    release();
+  });
+});
