@@ -51,7 +51,7 @@ export function navDropPosition(
 type DragDataTransfer = Pick<DataTransfer, 'types' | 'getData'>;
 
 function readReorderData(data: DragDataTransfer): { kind?: unknown; id?: unknown } | undefined {
-  let text = '';
+  let text: string;
   try {
     text = data.getData(NAV_REORDER_TYPE);
   } catch {
