@@ -137,3 +137,147 @@ describe('paddedSurfaceBounds', () => {
     });
   });
 });
+
+// The plain ring search, every candidate tested against every rectangle: the answers the
+// indexed search must give, kept here as written before the index.
+function referencePlacement(
+  rectangles: readonly Rect[],
+  size: { width: number; height: number },
+  centre: { x: number; y: number },
+  options: { gap?: number; allowNegative?: boolean } = {},
+): { x: number; y: number } {
+  const gap = options.gap ?? 54;
+  const allowNegative = options.allowNegative ?? false;
+  const cellWidth = size.width + gap;
+  const cellHeight = size.height + gap;
+  const raise = (value: number) => (allowNegative ? value : Math.max(12, value));
+  const start = { x: raise(centre.x - size.width / 2), y: raise(centre.y - size.height / 2) };
+  const isFree = (point: { x: number; y: number }) => {
+    if (!(allowNegative || (point.x >= 12 && point.y >= 12))) return false;
+    const placed = { ...point, ...size };
+    return !rectangles.some((rect) => rectsOverlap(placed, rect, gap));
+  };
+  if (isFree(start)) return start;
+  for (let ring = 1; ring <= 159; ring += 1) {
+    const candidates: { x: number; y: number }[] = [];
+    for (let i = -ring; i <= ring; i += 1) {
+      candidates.push({ x: start.x + ring * cellWidth, y: start.y + i * cellHeight });
+      candidates.push({ x: start.x - ring * cellWidth, y: start.y + i * cellHeight });
+      if (Math.abs(i) !== ring) {
+        candidates.push({ x: start.x + i * cellWidth, y: start.y + ring * cellHeight });
+        candidates.push({ x: start.x + i * cellWidth, y: start.y - ring * cellHeight });
+      }
+    }
+    const distance = (point: { x: number; y: number }) => Math.hypot(point.x - start.x, point.y - start.y);
+    const found = candidates.sort((a, b) => distance(a) - distance(b)).find(isFree);
+    if (found) return found;
+  }
+  const lowest = Math.max(start.y, ...rectangles.map((rect) => rect.y + rect.height));
+  return { x: start.x, y: lowest + gap };
+}
+
+/** A small seeded generator, so every run builds the same maps. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('findFreePlacement gives the plain ring search answers', () => {
+  // Each map starts with scattered nodes of its own, then grows by 200 placed nodes the way
+  // the map reconciliation grows it: each anchored on an earlier node or at the centre.
+  it.each([
+    ['text scale 100 on an empty map', 1, 0, 150, 62, 54, false],
+    ['text scale 100 among scattered nodes', 2, 60, 150, 62, 54, false],
+    ['text scale 175, crowded', 3, 60, 262.5, 108.5, 54, false],
+    ['odd sizes and a small gap, negatives allowed', 4, 80, 97.3, 41.9, 7, true],
+    ['no gap, near the top-left corner', 5, 40, 150, 62, 0, false],
+  ])('%s', (_name, seed, existing, width, height, gap, allowNegative) => {
+    const random = seeded(seed);
+    const size = { width, height };
+    const around = (spread: number) => (random() - 0.5) * spread;
+    const nodes: Rect[] = Array.from({ length: existing }, () => ({
+      x: Math.round(2600 + around(3000)),
+      y: Math.round(1800 + around(2200)),
+      ...size,
+    }));
+    const options = { gap, allowNegative };
+    for (let n = 0; n < 200; n += 1) {
+      const anchor =
+        nodes.length > 0 && random() < 0.8 ? nodes[Math.floor(random() * nodes.length)] : undefined;
+      const centre = anchor
+        ? { x: anchor.x + width / 2, y: anchor.y + height / 2 }
+        : seed === 5
+          ? { x: around(400), y: around(400) }
+          : { x: 2600, y: 1800 };
+      const rectangles = deepFreeze(nodes.map((node) => ({ ...node })));
+      const expected = referencePlacement(rectangles, size, centre, options);
+      expect(findFreePlacement(rectangles, size, centre, options)).toEqual(expected);
+      nodes.push({ ...expected, ...size });
+    }
+  });
+
+  it('matches when a rectangle comes within a fraction of a pixel of the gap near multiples of the cell', () => {
+    // Cells of 204 by 116. The start sits just before, on or just after a whole multiple of
+    // the cell; one rectangle on one side of it reaches a quarter pixel into the gap, stays
+    // exactly the gap away, or keeps a quarter pixel more.
+    const size = { width: 150, height: 62 };
+    const offsets = [-1, -0.5, -0.25, 0, 0.25, 0.5, 1];
+    for (const offset of offsets) {
+      const start = { x: 13 * 204 + offset, y: 15 * 116 + offset };
+      const centre = { x: start.x + 75, y: start.y + 31 };
+      for (const reach of [-0.25, 0, 0.25]) {
+        for (const [width, height] of [
+          [150, 62],
+          [40, 300],
+        ] as const) {
+          const sides: Rect[] = [
+            { x: start.x, y: start.y - height - 54 + reach, width, height },
+            { x: start.x - width - 54 + reach, y: start.y, width, height },
+            { x: start.x, y: start.y + 62 + 54 - reach, width, height },
+            { x: start.x + 150 + 54 - reach, y: start.y, width, height },
+          ];
+          for (const rect of sides) {
+            expect(findFreePlacement([rect], size, centre)).toEqual(referencePlacement([rect], size, centre));
+          }
+        }
+      }
+    }
+  });
+
+  it('matches with rectangles of mixed sizes, huge ones, and ones that cannot overlap', () => {
+    const size = { width: 150, height: 62 };
+    const random = seeded(6);
+    const mixed: Rect[] = Array.from({ length: 120 }, () => ({
+      x: 2000 + random() * 1200,
+      y: 1400 + random() * 800,
+      width: 10 + random() * 600,
+      height: 10 + random() * 300,
+    }));
+    const odd: Rect[] = [
+      { x: 0, y: 2400, width: 90000, height: 40 },
+      { x: Number.NaN, y: 1800, width: 150, height: 62 },
+      { x: 2525, y: Number.POSITIVE_INFINITY, width: 150, height: 62 },
+      { x: 1000, y: 1000, width: Number.POSITIVE_INFINITY, height: 20 },
+      { x: 3100, y: 1700, width: -300, height: 62 },
+    ];
+    const cases: [Rect[], { x: number; y: number }, { gap?: number; allowNegative?: boolean }][] = [
+      [mixed, { x: 2600, y: 1800 }, {}],
+      [[...mixed, ...odd], { x: 2600, y: 1800 }, {}],
+      [[...odd, ...mixed], { x: 2400, y: 1500 }, { gap: 20, allowNegative: true }],
+      [mixed, { x: 2600, y: 1800 }, { gap: -30 }],
+      [mixed, { x: Number.NaN, y: 1800 }, {}],
+      [[{ x: -100000, y: -100000, width: 200000, height: 200000 }], { x: 2600, y: 1800 }, { gap: 10 }],
+    ];
+    for (const [rectangles, centre, options] of cases) {
+      expect(findFreePlacement(rectangles, size, centre, options)).toEqual(
+        referencePlacement(rectangles, size, centre, options),
+      );
+    }
+  });
+});

@@ -73,6 +73,89 @@ export interface PlacementOptions {
 }
 
 const PLACEMENT_RINGS = 159;
+/** A rectangle spanning more buckets than this is tested directly instead of indexed. */
+const MAX_BUCKETS_PER_RECT = 64;
+
+/**
+ * The given rectangles bucketed on a grid, so that a placement candidate is tested only
+ * against rectangles near it. Answers exactly what testing every rectangle with
+ * `rectsOverlap` answers: a rectangle is put in every bucket its gap-widened extent touches,
+ * a candidate looks in every bucket its own widened extent touches, and any two extents that
+ * meet share a bucket. Rectangles whose extent cannot be bucketed that way (not finite,
+ * negative sizes, very large) are kept aside and always tested.
+ */
+class PlacementIndex {
+  private readonly buckets = new Map<number, Map<number, Rect[]>>();
+  private readonly unbucketed: Rect[] = [];
+
+  constructor(
+    rectangles: readonly Rect[],
+    private readonly size: Size,
+    private readonly gap: number,
+    private readonly bucketWidth: number,
+    private readonly bucketHeight: number,
+  ) {
+    for (const rect of rectangles) this.add(rect);
+  }
+
+  private add(rect: Rect): void {
+    const { x, y, width, height } = rect;
+    if (!(width >= 0 && height >= 0)) {
+      this.unbucketed.push(rect);
+      return;
+    }
+    // The same sums, in the same order, as `rectsOverlap` forms for this rectangle.
+    const right = x + width + this.gap;
+    const bottom = y + height + this.gap;
+    if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(right) || !Number.isFinite(bottom)) {
+      // Never overlaps anything when a coordinate is not a number; kept for exactness anyway.
+      this.unbucketed.push(rect);
+      return;
+    }
+    const left = Math.floor(x / this.bucketWidth);
+    const last = Math.floor(right / this.bucketWidth);
+    const top = Math.floor(y / this.bucketHeight);
+    const lastRow = Math.floor(bottom / this.bucketHeight);
+    if ((last - left + 1) * (lastRow - top + 1) > MAX_BUCKETS_PER_RECT) {
+      this.unbucketed.push(rect);
+      return;
+    }
+    for (let column = left; column <= last; column += 1) {
+      let rows = this.buckets.get(column);
+      if (!rows) {
+        rows = new Map();
+        this.buckets.set(column, rows);
+      }
+      for (let row = top; row <= lastRow; row += 1) {
+        const bucket = rows.get(row);
+        if (bucket) bucket.push(rect);
+        else rows.set(row, [rect]);
+      }
+    }
+  }
+
+  /** Whether any rectangle overlaps a rectangle of the index's size at the point. */
+  overlapsAny(point: Point): boolean {
+    const candidate = { x: point.x, y: point.y, width: this.size.width, height: this.size.height };
+    for (const rect of this.unbucketed) if (rectsOverlap(candidate, rect, this.gap)) return true;
+    const right = candidate.x + candidate.width + this.gap;
+    const bottom = candidate.y + candidate.height + this.gap;
+    const left = Math.floor(candidate.x / this.bucketWidth);
+    const last = Math.floor(right / this.bucketWidth);
+    const top = Math.floor(candidate.y / this.bucketHeight);
+    const lastRow = Math.floor(bottom / this.bucketHeight);
+    for (let column = left; column <= last; column += 1) {
+      const rows = this.buckets.get(column);
+      if (!rows) continue;
+      for (let row = top; row <= lastRow; row += 1) {
+        const bucket = rows.get(row);
+        if (!bucket) continue;
+        for (const rect of bucket) if (rectsOverlap(candidate, rect, this.gap)) return true;
+      }
+    }
+    return false;
+  }
+}
 
 /**
  * The top-left corner for a new rectangle centred near the point, clear of the given
@@ -90,9 +173,25 @@ export function findFreePlacement(
   const cellHeight = size.height + gap;
   const raise = (value: number) => (allowNegative ? value : Math.max(CANVAS_EDGE_MARGIN, value));
   const start = { x: raise(centre.x - size.width / 2), y: raise(centre.y - size.height / 2) };
+  // The index holds only when a candidate's widened extent runs forwards from its corner.
+  const indexable =
+    size.width + gap >= 0 &&
+    size.height + gap >= 0 &&
+    size.width >= 0 &&
+    size.height >= 0 &&
+    gap >= 0 &&
+    Number.isFinite(cellWidth) &&
+    Number.isFinite(cellHeight);
+  const index = indexable
+    ? new PlacementIndex(rectangles, size, gap, Math.max(cellWidth, 64), Math.max(cellHeight, 64))
+    : undefined;
+  const overlapsAny = (point: Point) =>
+    index && Number.isFinite(point.x) && Number.isFinite(point.y)
+      ? index.overlapsAny(point)
+      : rectangles.some((rect) => rectsOverlap({ ...point, ...size }, rect, gap));
   const isFree = (point: Point) =>
     (allowNegative || (point.x >= CANVAS_EDGE_MARGIN && point.y >= CANVAS_EDGE_MARGIN)) &&
-    !rectangles.some((rect) => rectsOverlap({ ...point, ...size }, rect, gap));
+    !overlapsAny(point);
   if (isFree(start)) return start;
   for (let ring = 1; ring <= PLACEMENT_RINGS; ring += 1) {
     const candidates: Point[] = [];
@@ -104,10 +203,14 @@ export function findFreePlacement(
         candidates.push({ x: start.x + i * cellWidth, y: start.y - ring * cellHeight });
       }
     }
-    const distance = (point: Point) => Math.hypot(point.x - start.x, point.y - start.y);
-    // Array sort is stable, so equal distances keep the order of collection.
-    const found = candidates.sort((a, b) => distance(a) - distance(b)).find(isFree);
-    if (found) return found;
+    // Distances worked out once per candidate; the sort is stable, so equal distances keep
+    // the order of collection.
+    const ranked = candidates.map((point) => ({
+      point,
+      distance: Math.hypot(point.x - start.x, point.y - start.y),
+    }));
+    ranked.sort((a, b) => a.distance - b.distance);
+    for (const { point } of ranked) if (isFree(point)) return point;
   }
   const lowest = Math.max(start.y, ...rectangles.map((rect) => rect.y + rect.height));
   return { x: start.x, y: lowest + gap };
