@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, servePlainPage } from './support/browser.js';
+import { installFakeBridge } from './support/fake-bridge.js';
+
+const LIBRARY_KEY = 'quirewick-library';
+
+describe('the application shell', () => {
+  let browser: Browser;
+  let site: Awaited<ReturnType<typeof servePlainPage>>;
+
+  beforeAll(async () => {
+    site = await servePlainPage();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+
+  async function createBook(page: Page, title: string) {
+    await page.getByPlaceholder('What are you writing?').fill(title);
+    await page.getByRole('button', { name: 'Create book vault' }).click();
+    await page.locator('.workspace').waitFor();
+  }
+
+  const saveChip = (page: Page) => page.locator('.save-state');
+
+  it('creates the first book as a plain page, saves it to local storage, and keeps it across a reload', async () => {
+    const { page, errors } = await openPage(browser, site.url);
+    await page.getByRole('heading', { name: 'Begin with your book' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Create book vault' }).isDisabled()).toBe(true);
+    expect(await page.getByText('Open an existing project').count()).toBe(0);
+    await createBook(page, 'Night Harbor');
+    await expect.poll(() => saveChip(page).textContent()).toContain('unsaved');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => saveChip(page).textContent()).toBe('saved');
+    const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), LIBRARY_KEY);
+    expect(stored.projects.map((vault: { title: string }) => vault.title)).toEqual(['Night Harbor']);
+    await page.reload();
+    await page.locator('.project-card', { hasText: 'Night Harbor' }).waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps stored text it cannot read instead of writing over it', async () => {
+    const { page, errors } = await openPage(browser, site.url);
+    await page.evaluate(
+      (key) => localStorage.setItem(key, '{"version":2,"projects":[{"title":"Half'),
+      LIBRARY_KEY,
+    );
+    await page.reload();
+    await page.getByText('The library stored in this browser could not be read.').waitFor();
+    await createBook(page, 'Night Harbor');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => saveChip(page).textContent()).toBe('saved');
+    const kept = await page.evaluate(() => localStorage.getItem('quirewick-library-unreadable-backup'));
+    expect(kept).toBe('{"version":2,"projects":[{"title":"Half');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('manages book vaults: counts, create, rename, delete with confirmation, and the last one gone', async () => {
+    const { page, errors } = await openPage(browser, site.url);
+    await createBook(page, 'Night Harbor');
+    await page.keyboard.press('Control+l');
+    const dialog = page.locator('.library-modal');
+    await dialog.waitFor();
+    expect(await dialog.locator('.vault-tile').first().textContent()).toContain('1 chapters · 0 words');
+    await dialog.getByRole('button', { name: 'New book vault' }).click();
+    await page.keyboard.type('Salt Letters');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await page.locator('.project-card', { hasText: 'Salt Letters' }).waitFor();
+    await page.getByRole('button', { name: 'Book library' }).click();
+    await dialog.locator('.vault-tile', { hasText: 'Salt Letters' }).click();
+    await dialog.getByRole('button', { name: 'Rename' }).click();
+    await dialog.locator('.rename-vault-row input').fill('Tide Book');
+    await dialog.getByRole('button', { name: 'Save name' }).click();
+    expect(await dialog.locator('.vault-tile.active .vault-cover').textContent()).toBe('TB');
+    for (const title of ['Tide Book', 'Night Harbor']) {
+      await dialog.locator('.vault-tile', { hasText: title }).click();
+      await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+      await page.getByRole('alertdialog', { name: `Delete “${title}”?` }).waitFor();
+      await page.getByRole('button', { name: 'Delete vault' }).click();
+    }
+    await page.getByRole('heading', { name: 'Begin with your book' }).waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('with a host: asks for a save location, pauses saving until then, and shows host updates and window state', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await installFakeBridge(page, { configured: false });
+    await page.goto(site.url);
+    await page.getByRole('dialog', { name: 'Choose where your books are saved' }).waitFor();
+    await page.getByRole('button', { name: 'Decide later — automatic saving will remain paused' }).click();
+    await createBook(page, 'Night Harbor');
+    await expect.poll(() => saveChip(page).textContent()).toBe('save setup needed');
+    await page.keyboard.press('Control+s');
+    await page.getByRole('button', { name: 'Use Quirewick folder' }).click();
+    await page
+      .getByRole('dialog', { name: 'Choose where your books are saved' })
+      .waitFor({ state: 'detached' });
+    await expect.poll(() => saveChip(page).textContent()).toBe('unsaved');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => saveChip(page).textContent()).toBe('saved');
+    const saved = await page.evaluate(
+      () =>
+        (window as unknown as { __fakeHost: { saved: Array<{ projects: Array<{ title: string }> }> } })
+          .__fakeHost.saved,
+    );
+    expect(saved.at(-1)?.projects[0]?.title).toBe('Night Harbor');
+
+    await page.evaluate(() =>
+      (window as unknown as { __fakeHost: { pushUpdate(status: unknown): void } }).__fakeHost.pushUpdate({
+        state: 'downloading',
+        version: '2.1.0',
+        percent: 41.6,
+      }),
+    );
+    await page.getByText('42% complete').waitFor();
+    await page.evaluate(() =>
+      (window as unknown as { __fakeHost: { setMaximized(value: boolean): void } }).__fakeHost.setMaximized(
+        true,
+      ),
+    );
+    await page.getByRole('button', { name: 'Restore window' }).waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
