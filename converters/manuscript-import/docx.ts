@@ -293,10 +293,7 @@ class DocumentReader {
     const runs = paragraph.html.join('');
     this.lastRunsHtml = runs;
     const content = runs === '' ? '<br>' : runs;
-    const property = (name: string, attribute: string) => {
-      const tag = paragraph.properties.get(name);
-      return tag === undefined ? '' : xmlAttribute(tag, attribute);
-    };
+    const property = (name: string, attribute: string) => attributeOf(paragraph.properties, name, attribute);
     const numberingId = property('w:numId', 'val').trim();
     if (numberingId !== '' && numberingId !== '0') {
       const kind = this.lists(numberingId, property('w:ilvl', 'val').trim() || '0');
@@ -352,13 +349,18 @@ function fontOf(tagText: string): string {
   return tagText.search(/[\s:]hAnsi\s*=/i) > tagText.search(/[\s:]ascii\s*=/i) ? hAnsi : ascii;
 }
 
+/** An attribute of the first property element of that name; "" when there is none. */
+function attributeOf(properties: Map<string, string>, name: string, attribute: string): string {
+  const tag = properties.get(name);
+  return tag === undefined ? '' : xmlAttribute(tag, attribute);
+}
+
 function runHtml(run: RunState): string {
   if (run.text === '') return '';
-  const tag = (name: string) => run.properties.get(name);
-  const value = (name: string) => {
-    const text = tag(name);
-    return text === undefined ? '' : xmlAttribute(text, 'val').trim();
-  };
+  if (run.properties.size === 0) return run.text.split('\n').map(escapeHtml).join('<br>');
+  const { properties } = run;
+  const tag = (name: string) => properties.get(name);
+  const value = (name: string) => attributeOf(properties, name, 'val').trim();
   const styles: string[] = [];
   const fontTag = tag('w:rFonts');
   const font = fontTag === undefined ? '' : fontOf(fontTag).trim();

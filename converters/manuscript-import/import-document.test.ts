@@ -67,7 +67,8 @@ describe('importManuscriptDocument dispatch', () => {
     ['notes.odt', 'notes'],
     ['README', 'README'],
     ['  spaced  .txt', 'spaced'],
-    ['.txt', '.txt'],
+    ['.txt', 'Imported manuscript'],
+    ['draft.final.', 'draft.final'],
   ])('imports %j as plain text named %j', async (fileName, name) => {
     const result = await imported(fileName, 'one\r\ntwo\r\rthree');
     expect(result).toMatchObject({

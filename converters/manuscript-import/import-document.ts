@@ -49,8 +49,8 @@ export async function importManuscriptDocument(
 function convertDocument(filePath: string, bytes: Uint8Array): ImportedManuscript {
   const fileName = basename(filePath);
   const dot = fileName.lastIndexOf('.');
-  const extension = dot > 0 ? fileName.slice(dot + 1).toLowerCase() : '';
-  const name = (dot > 0 ? fileName.slice(0, dot) : fileName).trim() || IMPORTED_MANUSCRIPT_FALLBACK_NAME;
+  const extension = dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : '';
+  const name = (dot >= 0 ? fileName.slice(0, dot) : fileName).trim() || IMPORTED_MANUSCRIPT_FALLBACK_NAME;
   const record = (
     format: ImportedManuscript['format'],
     html: string,
