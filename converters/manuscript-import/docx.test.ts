@@ -187,10 +187,14 @@ describe('docxToHtml paragraphs', () => {
   });
 
   it('answers plain text beside the HTML', () => {
-    const result = docxToHtml(
-      docx(p(r('Title'), '<w:pStyle w:val="Title"/>') + item('one', '5') + item('two', '5'), NUMBERING),
+    const bytes = docx(
+      p(r('Title'), '<w:pStyle w:val="Title"/>') + item('one', '5') + item('two', '5'),
+      NUMBERING,
     );
+    const copy = bytes.slice();
+    const result = docxToHtml(bytes);
     expect(result.plainText).toBe('Title\n• one\n• two');
+    expect(bytes).toEqual(copy);
   });
 });
 
