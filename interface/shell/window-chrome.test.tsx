@@ -55,3 +55,39 @@ describe('the update notice', () => {
     expect(container.innerHTML).toBe('');
   });
 });
+
+describe('the interface-language setting', () => {
+  it('switches the language, redraws, and shows an alert when the host cannot store it', async () => {
+    const { InterfaceLanguageSetting } = await import('./interface-language-setting');
+    const runtime = await import('./ui-language');
+    render(<InterfaceLanguageSetting />);
+    const select = screen.getByRole('combobox', { name: 'Interface language' }) as HTMLSelectElement;
+    expect(select.title).toBe('Follow computer language');
+    expect([...select.options].map((option) => option.textContent)).toEqual([
+      'Automatic',
+      'English',
+      'Español',
+      '简体中文',
+      'Deutsch',
+      'Italiano',
+      '日本語',
+      '한국어',
+    ]);
+    await act(async () => {
+      fireEvent.change(select, { target: { value: 'de' } });
+    });
+    expect(document.documentElement.lang).toBe('de');
+    expect(select.value).toBe('de');
+    expect(select.title).toBe('Deutsch');
+    const host = createFakeBridge();
+    host.bridge.setUiLanguage.mockRejectedValueOnce(new Error('Unsupported interface language.'));
+    host.install();
+    await act(async () => {
+      fireEvent.change(select, { target: { value: 'ja' } });
+    });
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(document.documentElement.lang).toBe('de');
+    expect(select.disabled).toBe(false);
+    await act(() => runtime.setUiLanguagePreference('auto'));
+  });
+});

@@ -347,12 +347,8 @@ export function AppRoot() {
       onCreateChapter={addChapter}
       updateStatus={updateStatus}
       dialog={dialog}
-      overlays={
-        <>
-          {safetyNotice}
-          {storageSetup}
-        </>
-      }
+      notice={safetyNotice}
+      overlays={storageSetup}
     />
   );
 }

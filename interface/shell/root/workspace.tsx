@@ -54,7 +54,9 @@ export interface WorkspaceProps {
   updateStatus: UpdateStatus | undefined;
   /** The dialog of `modal`, when the root has one for it. */
   dialog: ReactNode;
-  /** Overlays outside `modal`: the storage-setup dialog, notices, the tutorial. */
+  /** A notice about the stored library, shown under the top bar. */
+  notice: ReactNode;
+  /** Overlays outside `modal`: the storage-setup dialog, the tutorial. */
   overlays: ReactNode;
 }
 
@@ -71,6 +73,7 @@ export function Workspace(props: WorkspaceProps) {
       {!focusMode && sidebarOpen && <WorkspaceSidebar {...props} />}
       <main className="workspace">
         {!focusMode && <WorkspaceTopbar {...props} />}
+        {props.notice}
         <div className="workspace-view" data-view={view}>
           <ViewContent {...props} />
         </div>
