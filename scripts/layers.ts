@@ -129,6 +129,10 @@ export function judgeImport(file: string, record: ImportRecord): string | null {
   return null;
 }
 
+function importsScripts(file: string, specifier: string): boolean {
+  return posix.normalize(posix.join(posix.dirname(file), specifier)).startsWith('scripts/');
+}
+
 function listSources(dir: string, out: string[] = []): string[] {
   let names: string[];
   try {
@@ -154,8 +158,9 @@ export function checkLayers(root: string): Violation[] {
       const file = relative(base, path).split(sep).join('/');
       const isTest = /\.test\.tsx?$/.test(file);
       for (const record of readImports(readFileSync(path, 'utf8'))) {
-        // Tests may use Node.js and testing tools, but never reach across layers.
-        if (isTest && !record.specifier.startsWith('.')) continue;
+        // Tests may use Node.js, testing tools and the shared test helpers in scripts/, but
+        // never reach across layers.
+        if (isTest && (!record.specifier.startsWith('.') || importsScripts(file, record.specifier))) continue;
         const reason = judgeImport(file, record);
         if (reason) violations.push({ file, line: record.line, specifier: record.specifier, reason });
       }

@@ -1,22 +1,13 @@
 // Documents written by other programs (a word processor and a document converter) from one
 // sample text: the import must give back the same text with its headings, lists and marks.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { skipWithoutTool } from '../../scripts/outside-tools.js';
 import { importManuscriptDocument, isImportFailure } from './import-document.js';
-
-// The same rule as scripts/outside-tools.ts (which the layer rules keep this folder from
-// importing): skip where the program is missing, except in CI, where that is a failure.
-function skipWithoutTool(name: string): boolean {
-  if (spawnSync('sh', ['-c', 'command -v "$1" >/dev/null', 'sh', name]).status === 0) return false;
-  if (process.env.QUIREWICK_REQUIRE_TOOLS === '1')
-    throw new Error(`The outside check needs ${name}, which is not installed.`);
-  console.warn(`skipping checks with ${name}: it is not installed`);
-  return true;
-}
 
 const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url));
 
