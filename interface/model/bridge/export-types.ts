@@ -15,11 +15,24 @@ export interface FormattingRun {
 
 export type ManuscriptTextBlockType = 'paragraph' | 'heading1' | 'heading2' | 'heading3' | 'blockquote';
 
+/** A paragraph, heading or quotation: one flowing stretch of runs. */
+export interface ManuscriptTextBlock {
+  type: ManuscriptTextBlockType;
+  runs: FormattingRun[];
+}
+
+export interface ManuscriptSceneBreak {
+  type: 'scene-break';
+}
+
+/** A numbered or bulleted list; each item is its own list of runs. */
+export interface ManuscriptListBlock {
+  type: 'ordered-list' | 'unordered-list';
+  items: FormattingRun[][];
+}
+
 /** A block of a compiled chapter; makers treat any unknown type as a paragraph. */
-export type ManuscriptBlock =
-  | { type: ManuscriptTextBlockType; runs: FormattingRun[] }
-  | { type: 'scene-break' }
-  | { type: 'ordered-list' | 'unordered-list'; items: FormattingRun[][] };
+export type ManuscriptBlock = ManuscriptTextBlock | ManuscriptSceneBreak | ManuscriptListBlock;
 
 export interface ManuscriptExportOptions {
   preset: ManuscriptLayoutPreset;

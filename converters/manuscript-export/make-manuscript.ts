@@ -1,0 +1,17 @@
+// One entry to the three makers, by format.
+import type { CompiledManuscript, ManuscriptExportFormat } from '../../interface/model/bridge-contract.js';
+import { makeDocx } from './docx.js';
+import { makeEpub } from './epub.js';
+import type { MakerClock } from './front-matter.js';
+import { makePdf } from './pdf.js';
+
+/** The bytes of the finished file in `format`; fails with the maker's message. */
+export async function makeManuscriptFile(
+  format: ManuscriptExportFormat,
+  manuscript: CompiledManuscript,
+  clock: MakerClock = {},
+): Promise<Uint8Array> {
+  if (format === 'docx') return makeDocx(manuscript, clock);
+  if (format === 'pdf') return makePdf(manuscript, clock);
+  return makeEpub(manuscript, clock);
+}

@@ -1,0 +1,75 @@
+// Building an export file off the host's main thread. Each build gets a worker thread of its
+// own, which ends with it; the request is copied to it once and the bytes come back without a
+// copy.
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { CompiledManuscript, ManuscriptExportFormat } from '../interface/model/bridge-contract.js';
+import { makeManuscriptFile } from '../converters/manuscript-export/make-manuscript.js';
+
+export interface BuildRequest {
+  format: ManuscriptExportFormat;
+  manuscript: CompiledManuscript;
+}
+
+export type BuildReply = { ok: true; bytes: Uint8Array } | { ok: false; message: string };
+
+/** Builds the bytes of one export file. */
+export type ManuscriptBuilder = (
+  format: ManuscriptExportFormat,
+  manuscript: CompiledManuscript,
+) => Promise<Uint8Array>;
+
+export const BUILD_FAILED_MESSAGE = 'The manuscript file could not be built.';
+
+/**
+ * How to start the worker from where this module runs: from the sources (under tsx or the test
+ * runner) the worker's TypeScript is loaded through tsx; from the bundle, the worker is the
+ * bundle's second entry beside it. Null when neither is there.
+ */
+function workerStart(): { code: string; eval: true } | { file: string; eval: false } | null {
+  const here = fileURLToPath(import.meta.url);
+  const folder = dirname(here);
+  if (here.endsWith('.ts')) {
+    const sourceWorker = join(folder, 'manuscript-export-worker.ts');
+    let api: string;
+    try {
+      const tsxFolder = dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
+      api = join(tsxFolder, 'dist', 'esm', 'api', 'index.mjs');
+    } catch {
+      return null;
+    }
+    const code =
+      `import(${JSON.stringify(pathToFileURL(api).href)})` +
+      `.then((tsx) => { tsx.register(); return import(${JSON.stringify(pathToFileURL(sourceWorker).href)}); })`;
+    return { code, eval: true };
+  }
+  const bundledWorker = join(folder, 'manuscript-export-worker.js');
+  return existsSync(bundledWorker) ? { file: bundledWorker, eval: false } : null;
+}
+
+/** Builds in a worker thread of its own. Fails with the maker's message, or when the worker dies. */
+export const buildInWorker: ManuscriptBuilder = (format, manuscript) => {
+  const start = workerStart();
+  // A bundle built without the worker entry still exports, on the main thread.
+  if (!start) return makeManuscriptFile(format, manuscript);
+  return new Promise<Uint8Array>((resolve, reject) => {
+    const worker = start.eval ? new Worker(start.code, { eval: true }) : new Worker(start.file);
+    let settled = false;
+    const finish = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      outcome();
+      void worker.terminate();
+    };
+    worker.once('message', (reply: BuildReply) =>
+      finish(() => (reply.ok ? resolve(new Uint8Array(reply.bytes)) : reject(new Error(reply.message)))),
+    );
+    worker.once('error', (error) => finish(() => reject(new Error(error.message || BUILD_FAILED_MESSAGE))));
+    worker.once('exit', () => finish(() => reject(new Error(BUILD_FAILED_MESSAGE))));
+    const request: BuildRequest = { format, manuscript };
+    worker.postMessage(request);
+  });
+};
