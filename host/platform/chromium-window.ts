@@ -207,6 +207,11 @@ export class ChromiumWindow implements AppWindow {
     return this.cdp.send(method, params, this.sessionId);
   }
 
+  /** Sends a protocol command to the window's page; for the window's own checks, not the host. */
+  protocol(method: string, params: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+    return this.page(method, params);
+  }
+
   private ignore(promise: Promise<unknown>): void {
     promise.catch(() => {});
   }
