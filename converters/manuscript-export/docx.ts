@@ -96,10 +96,10 @@ export function docxRuns(runs: readonly FormattingRun[], style: RunStyle): TextR
         new TextRun({
           text,
           ...(index > 0 ? { break: 1 } : {}),
-          bold: run.bold === true,
-          italics: style.italic === true || run.italic === true,
+          ...(run.bold ? { bold: true } : {}),
+          ...(style.italic || run.italic ? { italics: true } : {}),
           ...(run.underline ? { underline: {} } : {}),
-          strike: run.strike === true,
+          ...(run.strike ? { strike: true } : {}),
           ...(style.font ? { font: style.font } : {}),
           ...(style.size ? { size: style.size } : {}),
         }),

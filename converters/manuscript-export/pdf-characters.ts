@@ -24,7 +24,6 @@ const SPACE = ' ';
 /** Lookalikes; an empty text drops the character (it has no width of its own). */
 const LOOKALIKES = new Map<number, string>([
   [0x0009, SPACE],
-  [0x00ad, ''], // soft hyphen: a hint for breaking, never printed mid-line
   [0x2010, '-'], // hyphen
   [0x2011, '-'], // non-breaking hyphen
   [0x2012, '\u2013'], // figure dash
