@@ -25,6 +25,7 @@ function setUp() {
 // Channels served elsewhere in the host: spelling, editing commands, window buttons, export.
 const ELSEWHERE = [
   'spellcheck:configure',
+  'spellcheck:check',
   'editor:command',
   'window:minimize',
   'window:toggle-maximize',
