@@ -117,6 +117,13 @@ const HELPER_PROGRAM = String.raw`function (config) {
 
   window.addEventListener('focus', function () { report({ type: 'focus' }); });
 
+  // A reload would meet the same held close as the window's close button and end in a closed
+  // window; the program has no reload, so its keys do nothing.
+  window.addEventListener('keydown', function (event) {
+    var key = (event.key || '').toLowerCase();
+    if (key === 'f5' || ((event.ctrlKey || event.metaKey) && key === 'r')) event.preventDefault();
+  });
+
   window.addEventListener('beforeunload', function (event) {
     event.preventDefault();
     event.returnValue = '';
