@@ -115,8 +115,9 @@ describe('makeDocx', () => {
       ]),
     );
     for (const part of [document, text('docProps/core.xml'), text('word/header1.xml')]) {
+      // eslint-disable-next-line no-control-regex
       expect(part).not.toMatch(/[\u0001\u000b\ufffe]/);
-      expect(part.toWellFormed()).toBe(part);
+      expect(part).not.toMatch(/[\ud800-\udfff]/u);
     }
     expect(text('docProps/core.xml')).toContain('<dc:title>Tide</dc:title>');
     expect(text('docProps/core.xml')).toContain('<dc:creator>JaneTide</dc:creator>');

@@ -195,8 +195,9 @@ describe('EPUB output stays valid at its edges', () => {
       }),
     ]);
     for (const text of Object.values(unpack(makeEpub(manuscript, clock)))) {
+      // eslint-disable-next-line no-control-regex
       expect(text).not.toMatch(/[\u0001\u000b\ufffe]/);
-      expect(text.toWellFormed()).toBe(text);
+      expect(text).not.toMatch(/[\ud800-\udfff]/u);
     }
     expect(unpack(makeEpub(manuscript, clock))['EPUB/chapter-1.xhtml']).toContain('<p>ABCDE</p>');
   });
