@@ -34,6 +34,7 @@ import { manuscriptTextSuites } from './manuscript-text.js';
 import { projectWordCountSuite } from './project-word-count.js';
 import { librarySuite } from './library.bench.js';
 import { librarySaveSuite } from './library-save.js';
+import { manuscriptExportSuite } from './export.bench.js';
 import { importSuites } from './import.bench.js';
 
 export const suites: BenchSuite[] = [
@@ -43,4 +44,5 @@ export const suites: BenchSuite[] = [
   librarySuite,
   librarySaveSuite,
   ...importSuites,
+  manuscriptExportSuite,
 ];
