@@ -120,9 +120,20 @@ describe.skipIf(missing)('the desktop window', () => {
   it('keeps the page when it tries to leave, and hands web addresses to the system browser', async () => {
     await evaluate(`location.href = 'http://127.0.0.1:9/elsewhere'; true`);
     await evaluate(`window.open('https://example.invalid/page?a=1&b=2'); true`);
-    await until(() => existsSync(opened) && readFileSync(opened, 'utf8').split('\n').length >= 3);
+    await evaluate(`(() => {
+      const links = [['https://example.invalid/link', '_blank'], ['mailto:someone@example.invalid', '']];
+      for (const [href, target] of links) {
+        const link = Object.assign(document.createElement('a'), { href, target, textContent: href });
+        document.body.append(link);
+        link.click();
+      }
+      return true;
+    })()`);
+    await until(() => existsSync(opened) && readFileSync(opened, 'utf8').split('\n').length >= 4);
+    await new Promise((done) => setTimeout(done, 300));
     expect(readFileSync(opened, 'utf8').split('\n').filter(Boolean).sort()).toEqual([
       'http://127.0.0.1:9/elsewhere',
+      'https://example.invalid/link',
       'https://example.invalid/page?a=1&b=2',
     ]);
     expect(await evaluate('location.origin')).toBe(application.hostOrigin);

@@ -117,6 +117,30 @@ const HELPER_PROGRAM = String.raw`function (config) {
 
   window.addEventListener('focus', function () { report({ type: 'focus' }); });
 
+  // The page never opens windows of its own and never leaves the application: such requests are
+  // handed to the host (which opens web addresses in the system browser). The window refuses them
+  // at the protocol level too; this only spares the flash of a window that is closed at once.
+  function absolute(url) {
+    try { return new URL(String(url), location.href).href; } catch (error) { return ''; }
+  }
+  window.open = function (url) {
+    var href = url === undefined ? '' : absolute(url);
+    if (href) report({ type: 'open', url: href });
+    return null;
+  };
+  document.addEventListener('click', function (event) {
+    if (event.defaultPrevented || event.button !== 0) return;
+    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+    if (!link) return;
+    var href = absolute(link.getAttribute('href'));
+    if (!href) return;
+    var leaves = new URL(href).origin !== location.origin;
+    var newWindow = (link.getAttribute('target') || '') !== '' && link.getAttribute('target') !== '_self';
+    if (!leaves && !newWindow) return;
+    event.preventDefault();
+    report({ type: 'open', url: href });
+  });
+
   // A reload would meet the same held close as the window's close button and end in a closed
   // window; the program has no reload, so its keys do nothing.
   window.addEventListener('keydown', function (event) {
@@ -139,7 +163,8 @@ export type HelperMessage =
       readonly word: string;
       readonly editFlags: Record<string, unknown>;
     }
-  | { readonly type: 'focus' };
+  | { readonly type: 'focus' }
+  | { readonly type: 'open'; readonly url: string };
 
 /** Reads a helper message, or null when it is not one. */
 export function parseHelperMessage(text: string): HelperMessage | null {
@@ -152,6 +177,10 @@ export function parseHelperMessage(text: string): HelperMessage | null {
   if (typeof value !== 'object' || value === null) return null;
   const message = value as Record<string, unknown>;
   if (message.type === 'focus') return { type: 'focus' };
+  if (message.type === 'open')
+    return typeof message.url === 'string' && message.url.length <= 8192
+      ? { type: 'open', url: message.url }
+      : null;
   if (message.type !== 'context-menu') return null;
   const flags = typeof message.editFlags === 'object' && message.editFlags ? message.editFlags : {};
   return {

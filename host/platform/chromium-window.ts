@@ -459,6 +459,10 @@ export class ChromiumWindow implements AppWindow {
       this.focusListeners.emit();
       return;
     }
+    if (message.type === 'open') {
+      this.openListeners.emit(message.url);
+      return;
+    }
     const flags = message.editFlags;
     const editFlags: EditFlags = {
       canUndo: flag(flags.canUndo),
