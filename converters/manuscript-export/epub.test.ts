@@ -96,6 +96,14 @@ describe('the EPUB package', () => {
       'image/svg+xml',
     ],
     ['image/jpeg', pngBytes(4, 4), 'png', 'image/png'],
+    [
+      'image/gif',
+      Uint8Array.from(atob('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'), (c) =>
+        c.charCodeAt(0),
+      ),
+      'gif',
+      'image/gif',
+    ],
   ])('a cover declared %s is written by what its bytes are', (declared, bytes, extension, mimeType) => {
     const files = unpack(
       makeEpub(sampleManuscript({ metadata: { coverDataUrl: toDataUrl(declared, bytes) } }), clock),
@@ -114,6 +122,10 @@ describe('the EPUB package', () => {
     ['bytes that are no picture', toDataUrl('image/png', new TextEncoder().encode('GIF? no, text'))],
     ['a type naming a path', toDataUrl('image/../../evil', pngBytes(2, 2))],
     ['a data URL it cannot split', 'data:image/png;charset=x;base64,AAAA'],
+    [
+      'WebP bytes, which EPUB 3.2 readers need not show',
+      'data:image/webp;base64,UklGRiQAAABXRUJQVlA4IBgAAAAwAQCdASoBAAEAAwA0JaQAA3AA/vuUAAA=',
+    ],
   ])('a cover with %s is left out', (_name, coverDataUrl) => {
     const files = unpack(makeEpub(sampleManuscript({ metadata: { coverDataUrl } }), clock));
     expect(Object.keys(files).filter((name) => name.includes('cover'))).toEqual([]);

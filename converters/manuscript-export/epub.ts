@@ -134,7 +134,9 @@ export function makeEpub(input: CompiledManuscript, clock: MakerClock = {}): Uin
   const bookTitle = metadata.title.trim() === '' ? 'Manuscript' : metadata.title;
   const identifier =
     metadata.identifier.trim() === '' ? `urn:uuid:${crypto.randomUUID()}` : metadata.identifier;
-  const cover = coverImage(metadata.coverDataUrl);
+  const picture = coverImage(metadata.coverDataUrl);
+  // WebP is no core media type of EPUB 3.2: readers may not show it, and a cover needs no fallback.
+  const cover = picture && picture.format !== 'webp' ? picture : null;
   const hasFrontMatter = manuscript.options.includeTitlePage || manuscript.options.includeCopyright;
 
   const deflated: ZipOptions = { level: 9 };

@@ -42,6 +42,8 @@ async function inBatches<T>(work: (() => Promise<T>)[], limit: number): Promise<
 const TRICKY_TITLE = `Salt & <Stone>: "Tides" 'Rising'`;
 const PNG_COVER = toDataUrl('image/png', pngBytes(300, 450));
 const JPEG_COVER = toDataUrl('image/jpeg', jpegBytes());
+const SVG_COVER =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="300"><rect width="200" height="300" fill="#2b4c6f"/></svg>';
 
 const trickyChapters = () => [
   sampleChapter(1, { title: TRICKY_TITLE }),
@@ -103,6 +105,19 @@ describe.skipIf(skipWithoutTool('java') || skipWithoutTool('epubcheck'))('epubch
           }
         }
       }
+    }
+    for (const [coverName, coverDataUrl] of [
+      ['gif', 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'],
+      ['svg', toDataUrl('image/svg+xml', new TextEncoder().encode(SVG_COVER))],
+      [
+        'webp, left out',
+        'data:image/webp;base64,UklGRiQAAABXRUJQVlA4IBgAAAAwAQCdASoBAAEAAwA0JaQAA3AA/vuUAAA=',
+      ],
+    ]) {
+      cases.push({
+        name: `cover ${coverName}`,
+        manuscript: sampleManuscript({ metadata: { coverDataUrl } }),
+      });
     }
     cases.push({ name: 'a Japanese book', manuscript: japaneseManuscript() });
     cases.push({
