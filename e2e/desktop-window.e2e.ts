@@ -108,7 +108,8 @@ describe.skipIf(missing)('the desktop window', () => {
     window?.destroy();
     await application?.stop();
     for (const child of started.reverse()) child.kill();
-    rmSync(folder, { recursive: true, force: true });
+    // The browser may still be writing its profile while it exits.
+    rmSync(folder, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
   });
 
   it('gives the page a live bridge', async () => {
