@@ -1,0 +1,143 @@
+// The cascading context menu in the browser: placement at the window's edges, keys, submenus
+// that flip, and Escape that closes only the menu. The host's text context menu drives it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { TextContextMenuEvent } from '../interface/model/bridge-contract.js';
+import { launchBrowser, servePlainPage } from './support/browser.js';
+import { boxOf, openHostWorkspace } from './support/seeded-workspace.js';
+import { workspaceLibrary } from './support/workspace-library.js';
+
+function menuEvent(x: number, y: number, extra: Partial<TextContextMenuEvent> = {}): TextContextMenuEvent {
+  return {
+    x,
+    y,
+    misspelledWord: 'teh',
+    suggestions: ['the', 'ten'],
+    editFlags: {
+      canUndo: false,
+      canRedo: false,
+      canCut: false,
+      canCopy: true,
+      canPaste: false,
+      canDelete: false,
+      canSelectAll: true,
+    },
+    ...extra,
+  };
+}
+
+async function raise(page: Page, event: TextContextMenuEvent): Promise<void> {
+  await page.evaluate(
+    (detail) =>
+      (window as unknown as { __fakeHost: { textMenu(e: unknown): void } }).__fakeHost.textMenu(detail),
+    event,
+  );
+  await page.locator('[data-menu-depth="0"]').waitFor();
+}
+
+const activeLabels = (page: Page) =>
+  page.locator('.context-menu-item.active .context-menu-label').allTextContents();
+
+describe('the cascading context menu', () => {
+  let browser: Browser;
+  let site: Awaited<ReturnType<typeof servePlainPage>>;
+
+  beforeAll(async () => {
+    site = await servePlainPage();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+
+  it('stays inside the window and below the title bar, and its submenu flips at the right edge', async () => {
+    const { page, errors } = await openHostWorkspace(browser, site.url, { library: workspaceLibrary() });
+    await raise(page, menuEvent(1275, 795));
+    const root = await boxOf(page, '[data-menu-depth="0"]');
+    expect(root.x).toBe(1280 - 220 - 8);
+    expect(root.y + root.height).toBeLessThanOrEqual(800 - 8 + 0.5);
+    await page.keyboard.press('Escape');
+
+    await raise(page, menuEvent(1275, 2));
+    const top = await boxOf(page, '[data-menu-depth="0"]');
+    expect(top.y).toBe(46);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    const submenu = await boxOf(page, '[data-menu-depth="1"]');
+    const row = await boxOf(page, '[data-menu-depth="0"] [data-menu-index="0"]');
+    // Flipped to the left of its row, overlapping it by 3 px, first rows level.
+    expect(submenu.x + submenu.width).toBeCloseTo(row.x + 3, 0);
+    expect(submenu.y).toBeCloseTo(row.y - 6, 0);
+    expect(await page.locator('[data-menu-depth="1"] .context-menu-label').allTextContents()).toEqual([
+      'the',
+      'ten',
+      'Add “teh” to dictionary',
+    ]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('moves with the arrows over enabled rows only, wrapping, and Enter sends the command', async () => {
+    const { page } = await openHostWorkspace(browser, site.url, { library: workspaceLibrary() });
+    await raise(page, menuEvent(300, 300));
+    await page.keyboard.press('ArrowUp');
+    expect(await activeLabels(page)).toEqual(['Edit']);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    // Undo and Redo are disabled, so the first row the keys reach is Copy.
+    expect(await activeLabels(page)).toEqual(['Edit', 'Copy']);
+    await page.keyboard.press('ArrowDown');
+    expect(await activeLabels(page)).toEqual(['Edit', 'Select all']);
+    await page.keyboard.press('ArrowDown');
+    expect(await activeLabels(page)).toEqual(['Edit', 'Copy']);
+    await page.keyboard.press('ArrowUp');
+    expect(await activeLabels(page)).toEqual(['Edit', 'Select all']);
+    await page.keyboard.press('ArrowLeft');
+    expect(await page.locator('[data-menu-depth="1"]').count()).toBe(0);
+    expect(await activeLabels(page)).toEqual(['Edit']);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    expect(await page.locator('.object-context-menu').count()).toBe(0);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __fakeHost: { commands: unknown } }).__fakeHost.commands,
+      ),
+    ).toEqual([['select-all']]);
+    await page.close();
+  });
+
+  it('picks a suggestion with the pointer, and shows only Edit for correct words', async () => {
+    const { page } = await openHostWorkspace(browser, site.url, { library: workspaceLibrary() });
+    await raise(page, menuEvent(400, 300));
+    await page.locator('[data-menu-depth="0"] [data-menu-index="0"]').hover();
+    await page.locator('[data-menu-depth="1"]').getByText('ten', { exact: true }).click();
+    expect(await page.locator('.object-context-menu').count()).toBe(0);
+    await raise(page, menuEvent(400, 300, { misspelledWord: '', suggestions: [] }));
+    expect(await page.locator('[data-menu-depth="0"] .context-menu-label').allTextContents()).toEqual([
+      'Edit',
+    ]);
+    await page.mouse.click(900, 600);
+    expect(await page.locator('.object-context-menu').count()).toBe(0);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __fakeHost: { commands: unknown } }).__fakeHost.commands,
+      ),
+    ).toEqual([['replace', 'ten']]);
+    await page.close();
+  });
+
+  it('Escape closes only the menu, not the dialog behind it', async () => {
+    const { page } = await openHostWorkspace(browser, site.url, { library: workspaceLibrary() });
+    await page.keyboard.press('Control+,');
+    await page.locator('.settings-modal').waitFor();
+    await raise(page, menuEvent(640, 400));
+    await page.keyboard.press('Escape');
+    expect(await page.locator('.object-context-menu').count()).toBe(0);
+    expect(await page.locator('.settings-modal').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    expect(await page.locator('.settings-modal').count()).toBe(0);
+    await page.close();
+  });
+});

@@ -1,0 +1,89 @@
+// Opening the built interface on a given library: as a plain page (the library in local storage,
+// seeded once so a reload keeps what the page saved) or with a scripted host.
+import type { Browser, Page } from 'playwright-core';
+import type { Library } from '../../interface/model/types.js';
+import { installFakeBridge, type FakeBridgeScript } from './fake-bridge.js';
+
+export const LIBRARY_KEY = 'quirewick-library';
+
+export interface SeededPage {
+  page: Page;
+  errors: string[];
+}
+
+/** The workspace on the library, kept in local storage as a plain page keeps it. */
+export async function openPlainWorkspace(
+  browser: Browser,
+  url: string,
+  library: Library,
+): Promise<SeededPage> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(
+    ([key, text]) => {
+      if (sessionStorage.getItem('seeded') === null) {
+        localStorage.setItem(key as string, text as string);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [LIBRARY_KEY, JSON.stringify(library)],
+  );
+  await page.goto(url);
+  await page.locator('.project-sidebar').waitFor();
+  return { page, errors };
+}
+
+// Adds what the scripted host lacks for menus: the host's text context-menu event and its
+// editing commands, recorded in `__fakeHost.commands`.
+const TEXT_MENU_HOST = String.raw`
+(function () {
+  var listeners = [];
+  var commands = [];
+  window.__fakeHost.commands = commands;
+  window.__fakeHost.textMenu = function (event) { listeners.forEach(function (f) { f(event); }); };
+  window.quirewick.onTextContextMenu = function (f) {
+    listeners.push(f);
+    return function () { listeners = listeners.filter(function (g) { return g !== f; }); };
+  };
+  window.quirewick.runTextContextCommand = function (command, value) {
+    commands.push(value === undefined ? [command] : [command, value]);
+    return Promise.resolve(true);
+  };
+})();`;
+
+/** The workspace on the library with a scripted host that can also raise text context menus. */
+export async function openHostWorkspace(
+  browser: Browser,
+  url: string,
+  script: FakeBridgeScript,
+  viewport = { width: 1280, height: 800 },
+): Promise<SeededPage> {
+  const page = await browser.newPage({ viewport });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await installFakeBridge(page, script);
+  await page.addInitScript({ content: TEXT_MENU_HOST });
+  await page.goto(url);
+  await page.locator('.project-sidebar').waitFor();
+  return { page, errors };
+}
+
+/** Saves at once and reads the library the plain page stored. */
+export async function savedPlainLibrary(page: Page): Promise<Library> {
+  await page.keyboard.press('Control+s');
+  await page.locator('.save-state.save-saved').waitFor();
+  return JSON.parse(
+    (await page.evaluate((key) => localStorage.getItem(key), LIBRARY_KEY)) ?? '{}',
+  ) as Library;
+}
+
+/** The bounding box of an element, failing when it is not shown. */
+export async function boxOf(
+  page: Page,
+  selector: string,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  return box;
+}
