@@ -341,7 +341,11 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
     <div
       className="sidebar-row-overlays"
       style={{ display: 'contents' }}
-      onPointerDownCapture={() => pressed(null)}
+      onPointerDownCapture={(event) => {
+        // A press on a row of the open menu must reach the row, or the menu is gone before its click.
+        if (event.target instanceof Element && event.target.closest('.object-context-menu')) return;
+        pressed(null);
+      }}
     >
       {menu && (
         <ObjectContextMenu x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(undefined)} />

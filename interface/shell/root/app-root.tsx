@@ -4,24 +4,29 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AlertTriangle, LoaderCircle } from 'lucide-react';
 import type { TextContextMenuEvent, UpdateStatus } from '../../model/bridge-contract';
-import { createChapter, chapterScenes } from '../../model/chapter-scenes';
+import { chapterScenes } from '../../model/chapter-scenes';
 import { createHistoryState, historyReducer } from '../../model/history';
-import { newId, nowIso } from '../../model/ids-and-times';
+import { nowIso } from '../../model/ids-and-times';
 import { createEmptyLibrary, createProject, LIBRARY_VERSION } from '../../model/library-records';
 import { prepareImportedLibrary } from '../../model/normalize-library';
 import { defaultShortcuts } from '../../model/vault-preferences';
 import type { Board, Library, Project } from '../../model/types';
+import { useGlobalShortcuts } from '../shortcuts-handler';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge';
 import { importedVault, importFailureMessage, LibraryModal } from '../library-modal';
 import { LibrarySafetyNotice } from '../library-safety-notice';
 import { NamePromptModal } from '../name-prompt-modal';
+import { ObjectContextMenu } from '../object-context-menu';
+import { SettingsModal } from '../preferences-dialog';
+import { SearchPalette } from '../quick-search-palette';
 import { StorageSetupModal } from '../storage-setup-modal';
+import { textContextMenuItems } from '../text-context-menu';
 import { translate, useUiLanguage } from '../ui-language';
 import { UpdateNotice } from '../update-notice';
 import { WindowTitlebar } from '../window-titlebar';
 import type { ManuscriptScope, ModalId, ViewId } from '../workspace-ids';
 import { ZeroLibraryScreen } from '../zero-library-screen';
-import { useRootKeys } from './root-keys';
+import { useWorkspaceNavigation, workspaceShortcutActions } from './navigation';
 import { firstPlaces, loadStartLibrary } from './start-library';
 import { useLibrarySaving } from './use-library-saving';
 import { Workspace } from './workspace';
@@ -50,9 +55,9 @@ export function AppRoot() {
   const [activeChapterId, setActiveChapterId] = useState('');
   const [activeSceneId, setActiveSceneId] = useState('');
   const [manuscriptScope, setManuscriptScope] = useState<ManuscriptScope>('chapter');
-  const [sidebarOpen] = useState(true);
+  const [sidebarOpen, setSidebarOpen] = useState(true);
   const [focusMode, setFocusMode] = useState(false);
-  const [, setTextContextMenu] = useState<TextContextMenuEvent | undefined>();
+  const [textContextMenu, setTextContextMenu] = useState<TextContextMenuEvent | undefined>();
   const [firstImportError, setFirstImportError] = useState('');
 
   const setLibrary = useCallback(
@@ -156,7 +161,27 @@ export function AppRoot() {
       chapterScenes(activeChapter)[0])
     : undefined;
   void activeScene;
-  void manuscriptScope;
+  const navigation = useWorkspaceNavigation({
+    library,
+    project,
+    setLibrary,
+    setProject,
+    saveNow,
+    view,
+    setView,
+    modal,
+    setModal,
+    activeChapterId,
+    setActiveChapterId,
+    activeSceneId,
+    setActiveSceneId,
+    manuscriptScope,
+    setManuscriptScope,
+    sidebarOpen,
+    setSidebarOpen,
+    focusMode,
+    setFocusMode,
+  });
 
   const createFirstBook = useCallback(
     (title: string) => {
@@ -198,59 +223,20 @@ export function AppRoot() {
     setView('board');
   }, [selectFirstPlaces, setLibrary]);
 
-  const switchProject = useCallback(
-    async (projectId: string) => {
-      if (!library.projects.some((vault) => vault.id === projectId)) return;
-      if (!(await saveNow())) return;
-      setLibrary((current) => ({ ...current, activeProjectId: projectId }));
-      selectFirstPlaces({ ...library, activeProjectId: projectId });
-      setView('board');
-      setModal(undefined);
-    },
-    [library, saveNow, selectFirstPlaces, setLibrary],
-  );
+  const { switchProject, createBoard, createChapter: addChapter } = navigation;
 
-  const createBoard = useCallback(
-    (name: string) => {
-      const board: Board = {
-        id: newId(),
-        title: name,
-        icon: '□',
-        description: 'A flexible space for ideas and research.',
-        cards: [],
-        snapToGrid: true,
-        createdAt: nowIso(),
-      };
-      setProject((vault) => ({ ...vault, boards: [...vault.boards, board], activeBoardId: board.id }));
-      setView('board');
-      setModal(undefined);
-    },
-    [setProject],
-  );
-
-  const addChapter = useCallback(() => {
-    const chapter = createChapter(project.chapters.length);
-    setProject((vault) => ({
-      ...vault,
-      manuscriptViewMode: 'pages',
-      chapters: [...vault.chapters, chapter],
-    }));
-    setActiveChapterId(chapter.id);
-    setActiveSceneId('');
-    setManuscriptScope('chapter');
-    setView('manuscript');
-  }, [project.chapters.length, setProject]);
-
-  useRootKeys({
+  useGlobalShortcuts({
     shortcuts: loaded ? project.shortcuts : defaultShortcuts(),
-    onEscape: () => {
-      setModal(undefined);
-      setFocusMode(false);
-    },
-    onSave: () => void saveNow(),
-    onUndo: () => loaded && dispatch({ type: 'undo' }),
-    onRedo: () => loaded && dispatch({ type: 'redo' }),
-    onOpenLibrary: () => loaded && library.projects.length > 0 && setModal('library'),
+    actions: workspaceShortcutActions(
+      navigation,
+      {
+        undo: () => loaded && dispatch({ type: 'undo' }),
+        redo: () => loaded && dispatch({ type: 'redo' }),
+      },
+      // Cards are made by the planning board, which is not part of the workspace yet.
+      () => undefined,
+    ),
+    onEscape: navigation.escape,
   });
 
   const withBridge = getBridge() !== undefined;
@@ -317,6 +303,53 @@ export function AppRoot() {
         onClose={() => setModal(undefined)}
       />
     );
+  } else if (modal === 'settings') {
+    dialog = (
+      <SettingsModal
+        project={project}
+        setProject={setProject}
+        storageInfo={saving.storageInfo}
+        autosaveSeconds={saving.autosaveSeconds}
+        onAutosaveSecondsChange={saving.setAutosaveSeconds}
+        onChooseStorage={() => saving.changeStorage('choose')}
+        onUseDefaultStorage={() => saving.changeStorage('default')}
+        onRevealStorage={saving.revealSaveLocation}
+        onClose={() => setModal(undefined)}
+      />
+    );
+  } else if (modal === 'search') {
+    dialog = (
+      <SearchPalette
+        library={library}
+        onClose={() => setModal(undefined)}
+        onProject={(id) => void switchProject(id)}
+        onBoard={(id) => {
+          setProject((vault) => ({ ...vault, activeBoardId: id }));
+          setView('board');
+        }}
+        onTimeline={() => {
+          setView('timeline');
+          setModal(undefined);
+        }}
+        onChapter={(id) => {
+          const chapter = project.chapters.find((candidate) => candidate.id === id) ?? project.chapters[0];
+          const scenes = chapter ? chapterScenes(chapter) : [];
+          setActiveChapterId(chapter?.id ?? '');
+          setActiveSceneId(scenes[0]?.id ?? '');
+          setManuscriptScope('chapter');
+          setProject((vault) => ({
+            ...vault,
+            manuscriptViewMode: scenes.length > 0 ? 'continuous' : 'pages',
+          }));
+          setView('manuscript');
+          setModal(undefined);
+        }}
+        onEntity={() => {
+          setView('storyboard');
+          setModal(undefined);
+        }}
+      />
+    );
   } else if (modal === 'new-board') {
     dialog = (
       <NamePromptModal
@@ -334,6 +367,7 @@ export function AppRoot() {
   return (
     <Workspace
       project={project}
+      setProject={setProject}
       activeBoard={activeBoard}
       activeChapter={activeChapter}
       view={view}
@@ -345,10 +379,24 @@ export function AppRoot() {
       saveState={saving.saveState}
       onSave={() => void saveNow()}
       onCreateChapter={addChapter}
+      navigation={navigation}
+      canImport={typeof getBridge()?.importManuscript === 'function'}
       updateStatus={updateStatus}
       dialog={dialog}
       notice={safetyNotice}
-      overlays={storageSetup}
+      overlays={
+        <>
+          {storageSetup}
+          {textContextMenu && (
+            <ObjectContextMenu
+              x={textContextMenu.x}
+              y={textContextMenu.y}
+              items={textContextMenuItems(textContextMenu)}
+              onClose={() => setTextContextMenu(undefined)}
+            />
+          )}
+        </>
+      }
     />
   );
 }

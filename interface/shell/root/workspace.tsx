@@ -1,16 +1,14 @@
 // The workspace: title bar and update notice, the sidebar, the main area with the top bar and
 // the open view, then the open dialog and the overlays, the confirm dialog last. Screens that
 // are not part of the application yet show an honest placeholder naming the view and its record.
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import {
   Archive,
   BookOpen,
   Clock3,
   LayoutGrid,
-  Library as LibraryIcon,
   Network,
   PenLine,
-  Save,
   Users,
   type LucideIcon,
 } from 'lucide-react';
@@ -18,12 +16,18 @@ import type { MessageKey } from '../../../locales/message-key';
 import type { UpdateStatus } from '../../model/bridge-contract';
 import type { SaveState } from '../../model/library-saver';
 import type { Board, Chapter, Project } from '../../model/types';
+import { canonicalFavoriteColors } from '../../model/vault-preferences';
+import type { WorkspaceNavigation } from './navigation';
+import { ArchiveView } from '../archive-view';
 import { ConfirmDialog } from '../confirm-dialog';
 import { DialogFrame } from '../dialog-frame';
 import { EmptyWorkspace } from '../empty-workspace';
-import { hasCjkText } from '../cjk-text';
+import { FavoriteColorsContext, type FavoriteColors } from '../favorite-colors';
 import { interfaceTypographyStyle } from '../interface-typography';
-import { saveStateLabel } from '../save-state-label';
+import { refuseNavDropsOnEditables } from '../nav-drag';
+import { ProjectSidebar, type ProjectSidebarProps } from '../project-sidebar';
+import { useSidebarRowActions } from '../sidebar-menus';
+import { Topbar } from '../top-bar';
 import { translate, useUiLanguage } from '../ui-language';
 import { UpdateNotice } from '../update-notice';
 import { WindowTitlebar } from '../window-titlebar';
@@ -40,6 +44,8 @@ const VIEW_ENTRIES: ReadonlyArray<{ view: ViewId; label: MessageKey; icon: Lucid
 
 export interface WorkspaceProps {
   project: Project;
+  /** The root's vault updater; every call is one undoable step. */
+  setProject: (update: Project | ((current: Project) => Project)) => void;
   activeBoard: Board | undefined;
   activeChapter: Chapter | undefined;
   view: ViewId;
@@ -58,99 +64,121 @@ export interface WorkspaceProps {
   notice: ReactNode;
   /** Overlays outside `modal`: the storage-setup dialog, the tutorial. */
   overlays: ReactNode;
+  /** The root's navigation state and operations. */
+  navigation: WorkspaceNavigation;
+  /** The bridge offers a manuscript import. */
+  canImport: boolean;
+  /** The board details dialog in its edit form, opened from the sidebar. */
+  renderBoardDetails?: (board: Board, onClose: () => void) => ReactNode;
 }
 
 export function Workspace(props: WorkspaceProps) {
   useUiLanguage();
-  const { project, view, focusMode, sidebarOpen } = props;
+  const { project, setProject, view, focusMode, sidebarOpen, navigation: nav } = props;
+
+  // Sidebar rows carry their JSON as drag data; it must never land in a field or the manuscript.
+  useEffect(() => refuseNavDropsOnEditables(document), []);
+
+  const favoriteColors = useMemo<FavoriteColors>(
+    () => ({
+      colors: project.favoriteColors,
+      setColors: (colors) =>
+        setProject((current) => ({ ...current, favoriteColors: canonicalFavoriteColors(colors) })),
+    }),
+    [project.favoriteColors, setProject],
+  );
+
   const frameClass = ['app', `theme-${project.appearance}`, focusMode ? 'is-focus' : '']
     .filter(Boolean)
     .join(' ');
   return (
-    <div className={frameClass} style={interfaceTypographyStyle(project.uiAppearance)}>
-      <WindowTitlebar />
-      <UpdateNotice status={props.updateStatus} />
-      {!focusMode && sidebarOpen && <WorkspaceSidebar {...props} />}
-      <main className="workspace">
-        {!focusMode && <WorkspaceTopbar {...props} />}
-        {props.notice}
-        <div className="workspace-view" data-view={view}>
-          <ViewContent {...props} />
-        </div>
-      </main>
-      {props.dialog ?? (props.modal ? <UnavailableDialog onClose={() => props.onModal(undefined)} /> : null)}
-      {props.overlays}
-      <ConfirmDialog />
-    </div>
+    <FavoriteColorsContext.Provider value={favoriteColors}>
+      <div className={frameClass} style={interfaceTypographyStyle(project.uiAppearance)}>
+        <WindowTitlebar />
+        <UpdateNotice status={props.updateStatus} />
+        {!focusMode && (
+          <WorkspaceSidebar
+            project={project}
+            setProject={setProject}
+            open={sidebarOpen}
+            view={view}
+            activeChapterId={props.activeChapter?.id ?? ''}
+            activeSceneId={nav.activeSceneId}
+            manuscriptScope={nav.manuscriptScope}
+            selectionOwner={nav.selectionOwner}
+            onSelectionOwner={nav.setSelectionOwner}
+            onLibrary={() => nav.setModal('library')}
+            onBoard={nav.showBoard}
+            onNewBoard={() => nav.setModal('new-board')}
+            onStoryboard={nav.showStoryboard}
+            onRelationships={() => nav.setView('relationships')}
+            onTimeline={() => nav.setView('timeline')}
+            onArchive={() => nav.setView('archive')}
+            onDraft={nav.openDraft}
+            onChapter={nav.openChapter}
+            onScene={nav.openScene}
+            onNewScene={nav.createScene}
+            onNewChapter={nav.createChapter}
+            onCollection={nav.showCollection}
+            onEntity={nav.showEntity}
+            onNewCollection={nav.newCollection}
+            onNewEntity={nav.newEntity}
+            {...(props.renderBoardDetails ? { renderBoardDetails: props.renderBoardDetails } : {})}
+          />
+        )}
+        <main className="workspace">
+          {!focusMode && (
+            <Topbar
+              sidebarOpen={sidebarOpen}
+              setSidebarOpen={nav.setSidebarOpen}
+              project={project}
+              setProject={setProject}
+              view={view}
+              setView={nav.chooseView}
+              saveState={props.saveState}
+              onSave={props.onSave}
+              canImport={props.canImport}
+              onImport={() => void nav.startManuscriptImport()}
+              onExport={() => nav.setModal('manuscript-export')}
+              onSearch={() => nav.setModal('search')}
+              onSettings={() => nav.setModal('settings')}
+            />
+          )}
+          {props.notice}
+          <div className="workspace-view" data-view={view}>
+            <ViewContent {...props} />
+          </div>
+        </main>
+        {props.dialog ??
+          (props.modal ? <UnavailableDialog onClose={() => props.onModal(undefined)} /> : null)}
+        {props.overlays}
+        <ConfirmDialog />
+      </div>
+    </FavoriteColorsContext.Provider>
   );
 }
 
-function WorkspaceSidebar({ project, view, onView, onModal }: WorkspaceProps) {
-  return (
-    <aside className="sidebar">
-      <div className="sidebar-brand">
-        <span className="sidebar-product">{translate('Quirewick')}</span>
-        <button
-          type="button"
-          className="icon-button"
-          title={translate('Book library')}
-          aria-label={translate('Book library')}
-          onClick={() => onModal('library')}
-        >
-          <LibraryIcon size={16} aria-hidden="true" />
-        </button>
-      </div>
-      <div className="project-card">
-        <span className="project-card-icon" data-cjk-icon={hasCjkText(project.icon) ? 'true' : 'false'}>
-          {project.icon}
-        </span>
-        <span className="project-card-text">
-          <strong>{project.title}</strong>
-          <small>{project.subtitle}</small>
-        </span>
-      </div>
-      <nav className="sidebar-views">
-        {VIEW_ENTRIES.map(({ view: entry, label, icon: Icon }) => (
-          <button
-            key={entry}
-            type="button"
-            className={entry === view ? 'sidebar-view active' : 'sidebar-view'}
-            aria-current={entry === view ? 'page' : undefined}
-            onClick={() => onView(entry)}
-          >
-            <Icon size={16} aria-hidden="true" />
-            <span>{translate(label)}</span>
-          </button>
-        ))}
-      </nav>
-    </aside>
-  );
-}
-
-function WorkspaceTopbar({ project, view, saveState, onSave }: WorkspaceProps) {
-  const entry = VIEW_ENTRIES.find((candidate) => candidate.view === view);
-  return (
-    <header className="topbar">
-      <div className="topbar-title">
-        <span className="eyebrow">{project.title}</span>
-        <strong>{entry ? translate(entry.label) : ''}</strong>
-      </div>
-      <div className="topbar-actions">
-        <span className={`save-state save-state-${saveState}`} role="status">
-          <span className="save-state-dot" aria-hidden="true" />
-          {translate(saveStateLabel(saveState))}
-        </span>
-        <button type="button" className="secondary-button manual-save-button" onClick={onSave}>
-          <Save size={15} aria-hidden="true" />
-          <span>{translate('Save')}</span>
-        </button>
-      </div>
-    </header>
-  );
+/** The sidebar with its row menus, renaming, highlights and Delete key; both start afresh on each mount. */
+function WorkspaceSidebar(props: Omit<ProjectSidebarProps, 'rowActions' | 'selectedNav'>) {
+  const { rowActions, selectedNav } = useSidebarRowActions({
+    project: props.project,
+    setProject: props.setProject,
+    selectionOwner: props.selectionOwner,
+    onSelectionOwner: props.onSelectionOwner,
+    favoriteColors: props.project.favoriteColors,
+    onBoard: props.onBoard,
+    onCollection: props.onCollection,
+    onNewEntity: props.onNewEntity,
+    onEntity: props.onEntity,
+    onChapter: props.onChapter,
+    onScene: props.onScene,
+  });
+  return <ProjectSidebar {...props} rowActions={rowActions} {...(selectedNav ? { selectedNav } : {})} />;
 }
 
 function ViewContent({
   project,
+  setProject,
   view,
   activeBoard,
   activeChapter,
@@ -168,6 +196,7 @@ function ViewContent({
       />
     );
   }
+  if (view === 'archive') return <ArchiveView project={project} setProject={setProject} />;
   if (view === 'manuscript' && !activeChapter) {
     return (
       <EmptyWorkspace

@@ -1,0 +1,792 @@
+// The left column of the workspace: the open vault as a navigation tree of boards, views,
+// story collections with their items, chapters with their scenes, the archive and the user.
+import {
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import {
+  Archive,
+  BookMarked,
+  ChevronDown,
+  ChevronRight,
+  Clock3,
+  Feather,
+  FileText,
+  GripVertical,
+  Library as LibraryIcon,
+  Network,
+  Pencil,
+  Plus,
+  Users,
+} from 'lucide-react';
+import type { MessageKey } from '../../locales/message-key';
+import { chapterScenes } from '../model/chapter-scenes';
+import type { Board, Chapter, Entity, Project, StoryCollection } from '../model/types';
+import {
+  moveStoryItemBeside,
+  moveStoryItemToCollection,
+  reorderChapterScenes,
+  reorderChapters,
+  reorderStoryCollections,
+} from '../model/vault-reorder';
+import { moveBoardInTree } from '../model/board-tree';
+import { PlanningBoardTree, type NavSelection } from './board-tree-view';
+import { getBridge, IN_TUTORIAL_PRACTICE } from './bridge';
+import { hasCjkText } from './cjk-text';
+import { itemColorStyle } from './item-colors';
+import { NamePromptModal } from './name-prompt-modal';
+import {
+  endNavDrag,
+  navDropHandlers,
+  startCollectionDrag,
+  startNavItemDrag,
+  startSceneDrag,
+  type NavDropPosition,
+} from './nav-drag';
+import {
+  chapterNavLabel,
+  clampSidebarWidth,
+  navNumber,
+  readSidebarWidth,
+  reconcileExpandedCollections,
+  SIDEBAR_DEFAULT_WIDTH,
+  storeSidebarWidth,
+  userInitials,
+} from './project-sidebar-rules';
+import { translate, useUiLanguage } from './ui-language';
+import type { ManuscriptScope, ViewId } from './workspace-ids';
+import './project-sidebar.css';
+
+export type { NavSelection };
+
+/** Which part of the workspace the Delete key acts on. */
+export type SelectionOwner = 'navigation' | 'planning-card' | undefined;
+
+/**
+ * What the row actions (menus, renaming, highlights, the Delete key) add to the sidebar. The
+ * sidebar draws `overlays` after its column and passes every captured press and right-click on.
+ */
+export interface SidebarRowActions {
+  /** Right-clicks anywhere in the column, in the capture phase. */
+  onContextMenuCapture?: (event: ReactMouseEvent<HTMLElement>) => void;
+  /** Pointer presses anywhere in the column, in the capture phase. */
+  onPointerDownCapture?: (event: ReactPointerEvent<HTMLElement>) => void;
+  /** A right-click on a scene row. */
+  onSceneContextMenu?: (event: ReactMouseEvent<HTMLElement>, chapterId: string, sceneId: string) => void;
+  /** The pencil of the collections heading; without it the sidebar renames the heading itself. */
+  onRenameCollectionsLabel?: () => void;
+  /** Context menus, prompts and dialogs of the row actions. */
+  overlays?: ReactNode;
+}
+
+export interface ProjectSidebarProps {
+  project: Project;
+  setProject: (update: Project | ((current: Project) => Project)) => void;
+  open: boolean;
+  view: ViewId;
+  activeChapterId: string;
+  activeSceneId: string;
+  manuscriptScope: ManuscriptScope;
+  selectionOwner: SelectionOwner;
+  onSelectionOwner: (owner: SelectionOwner) => void;
+  onLibrary: () => void;
+  onBoard: (boardId: string, cardId?: string) => void;
+  onNewBoard: () => void;
+  onStoryboard: () => void;
+  onRelationships: () => void;
+  onTimeline: () => void;
+  onArchive: () => void;
+  onDraft: () => void;
+  onChapter: (chapterId: string) => void;
+  onScene: (chapterId: string, sceneId: string) => void;
+  onNewScene: (chapterId: string) => void;
+  onNewChapter: () => void;
+  onCollection: (collectionId: string) => void;
+  onEntity: (entityId: string) => void;
+  onNewCollection: () => void;
+  onNewEntity: (collectionId: string) => void;
+  /** The board details dialog in its edit form, drawn by the planning screens. */
+  renderBoardDetails?: (board: Board, onClose: () => void) => ReactNode;
+  /** The selected row, when the row actions keep it. */
+  selectedNav?: NavSelection;
+  rowActions?: SidebarRowActions;
+}
+
+interface Tooltip {
+  text: string;
+  left: number;
+  top: number;
+}
+
+function tooltipAt(element: HTMLElement, text: string): Tooltip {
+  const rect = element.getBoundingClientRect();
+  const middle = rect.top + rect.height / 2;
+  const top = Math.min(Math.max(middle, 46), Math.max(46, window.innerHeight - 46));
+  return { text, left: rect.right + 11, top };
+}
+
+function badge(icon: string, className: string, style?: ReturnType<typeof itemColorStyle>) {
+  return (
+    <span
+      className={`nav-badge ${className}`}
+      data-cjk-icon={hasCjkText(icon) ? 'true' : 'false'}
+      style={style}
+    >
+      {icon}
+    </span>
+  );
+}
+
+function rowClass(...names: Array<string | false | undefined>): string {
+  return names.filter(Boolean).join(' ');
+}
+
+export function ProjectSidebar(props: ProjectSidebarProps) {
+  useUiLanguage();
+  const { project, setProject, view, rowActions } = props;
+  const [width, setWidth] = useState(() =>
+    IN_TUTORIAL_PRACTICE ? SIDEBAR_DEFAULT_WIDTH : readSidebarWidth(safeStorage()),
+  );
+  const [navigationShown, setNavigationShown] = useState(true);
+  const [expandedCollections, setExpandedCollections] = useState<ReadonlySet<string>>(
+    () => new Set(project.storyCollections.map((collection) => collection.id)),
+  );
+  const [expandedBoards, setExpandedBoards] = useState<ReadonlySet<string>>(
+    () => new Set(project.boards.map((board) => board.id)),
+  );
+  const [editingBoard, setEditingBoard] = useState<Board | undefined>();
+  const [tooltip, setTooltip] = useState<Tooltip | undefined>();
+  const [userName, setUserName] = useState('Writer');
+  const [renamingLabel, setRenamingLabel] = useState(false);
+
+  // The stored width follows every change, the starting width included.
+  useEffect(() => {
+    if (!IN_TUTORIAL_PRACTICE) storeSidebarWidth(safeStorage(), width);
+  }, [width]);
+
+  useEffect(() => {
+    const bridge = getBridge();
+    if (!bridge?.getLocalUserName) return;
+    let live = true;
+    bridge
+      .getLocalUserName()
+      .then((name) => {
+        if (live && typeof name === 'string' && name.trim() !== '') setUserName(name.trim());
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Expanded collections and boards follow the open vault.
+  const collectionIds = project.storyCollections.map((collection) => collection.id);
+  const collectionKey = collectionIds.join('\n');
+  const seen = useRef({ vaultId: project.id, collectionIds });
+  useEffect(() => {
+    const previous = seen.current;
+    const ids = collectionKey === '' ? [] : collectionKey.split('\n');
+    const switched = previous.vaultId !== project.id;
+    seen.current = { vaultId: project.id, collectionIds: ids };
+    if (switched) setExpandedBoards(new Set(project.boards.map((board) => board.id)));
+    if (switched || previous.collectionIds.join('\n') !== collectionKey) {
+      setExpandedCollections((current) =>
+        reconcileExpandedCollections(current, previous.collectionIds, ids, switched),
+      );
+    }
+    // Boards are only reset by a switch of vault, so the board list is read without following it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [project.id, collectionKey]);
+
+  const startResize = (event: ReactPointerEvent<HTMLElement>) => {
+    event.preventDefault();
+    const startX = event.clientX;
+    const startWidth = width;
+    const body = event.currentTarget.ownerDocument.body;
+    body.classList.add('resizing-sidebar');
+    const move = (moveEvent: PointerEvent) =>
+      setWidth(clampSidebarWidth(startWidth + moveEvent.clientX - startX));
+    const end = () => {
+      body.classList.remove('resizing-sidebar');
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+  };
+
+  if (!props.open) return <>{rowActions?.overlays}</>;
+
+  const hover = (text: MessageKey) => ({
+    onMouseEnter: (event: ReactMouseEvent<HTMLElement>) =>
+      setTooltip(tooltipAt(event.currentTarget, translate(text))),
+    onMouseLeave: () => setTooltip(undefined),
+  });
+
+  const selected = props.selectedNav;
+  const isSelected = (kind: NavSelection['kind'], id: string) =>
+    selected?.kind === kind && selected.id === id;
+  const timelineCards = project.timelines.reduce((sum, timeline) => sum + timeline.cards.length, 0);
+  const archivedCount =
+    project.boards.filter((board) => board.archived === true).length + project.trash.length;
+  const collectionsLabel =
+    project.storyCollectionsLabel === 'Story Collections'
+      ? translate('Story Collections')
+      : project.storyCollectionsLabel;
+  const shownUser = userName === 'Writer' ? translate('Writer') : userName;
+
+  const planningDrop = navDropHandlers({
+    accepts: ['board'],
+    insideAllowed: () => true,
+    alwaysInside: true,
+    onDrop: (_, boardId) => setProject((current) => moveBoardInTree(current, boardId, undefined, 'root')),
+  });
+
+  return (
+    <>
+      <aside
+        className="sidebar project-sidebar"
+        style={{ width }}
+        onContextMenuCapture={rowActions?.onContextMenuCapture}
+        onPointerDownCapture={rowActions?.onPointerDownCapture}
+      >
+        <div className="sidebar-scroll">
+          <div className="brand">
+            <span className="brand-mark" aria-hidden="true">
+              <Feather size={16} />
+            </span>
+            <span className="brand-name">{translate('Quirewick')}</span>
+            <button
+              type="button"
+              className="icon-button brand-library"
+              title={translate('Book library')}
+              aria-label={translate('Book library')}
+              onClick={props.onLibrary}
+            >
+              <LibraryIcon size={15} aria-hidden="true" />
+            </button>
+          </div>
+
+          <button
+            type="button"
+            className="project-card"
+            aria-expanded={navigationShown}
+            onClick={() => setNavigationShown((shown) => !shown)}
+          >
+            <span className="project-cover" data-cjk-icon={hasCjkText(project.icon) ? 'true' : 'false'}>
+              {project.icon}
+            </span>
+            <span className="project-card-titles">
+              <strong>{project.title}</strong>
+              <small>{project.subtitle}</small>
+            </span>
+            <span className="project-card-indicator" aria-hidden="true">
+              {navigationShown ? <ChevronDown size={14} /> : <ChevronRight size={14} />}
+            </span>
+          </button>
+
+          {navigationShown && (
+            <nav className="sidebar-nav">
+              <div className="vault-root">
+                <BookMarked size={14} aria-hidden="true" />
+                <span className="vault-root-title">{project.title}</span>
+                <span className="vault-tag">{translate('VAULT')}</span>
+              </div>
+
+              <div
+                className="nav-label planning-root-drop"
+                {...hover('Flexible visual boards for notes, scenes, research, and images.')}
+                onDragOver={planningDrop.onDragOver}
+                onDrop={planningDrop.onDrop}
+                onDragLeave={(event) => event.currentTarget.classList.remove('nav-drop-inside')}
+              >
+                <span>{translate('Planning')}</span>
+                <span className="top-level-tag" aria-hidden="true">
+                  Move to top level
+                </span>
+                <button
+                  type="button"
+                  className="nav-label-action"
+                  title={translate('Create a board')}
+                  aria-label={translate('Create a board')}
+                  onClick={props.onNewBoard}
+                >
+                  <Plus size={13} aria-hidden="true" />
+                </button>
+              </div>
+
+              <PlanningBoardTree
+                project={project}
+                setProject={setProject}
+                view={view}
+                selectedNav={selected}
+                expandedBoards={expandedBoards}
+                setExpandedBoards={setExpandedBoards}
+                onBoard={(id) => props.onBoard(id)}
+                onEditBoard={setEditingBoard}
+              />
+
+              <ViewRow
+                icon={<Users size={15} aria-hidden="true" />}
+                label={translate('Storyboard')}
+                count={project.entities.length}
+                active={view === 'storyboard'}
+                onClick={props.onStoryboard}
+                hover={hover('Browse every story collection and open each item’s full page.')}
+              />
+              <ViewRow
+                icon={<Network size={15} aria-hidden="true" />}
+                label={translate('Relationship Map')}
+                count={project.relations.length}
+                active={view === 'relationships'}
+                onClick={props.onRelationships}
+                hover={hover('Connect characters, places, events, and other story items visually.')}
+              />
+              <ViewRow
+                icon={<Clock3 size={15} aria-hidden="true" />}
+                label={translate('Timeline')}
+                count={timelineCards}
+                active={view === 'timeline'}
+                onClick={props.onTimeline}
+                hover={hover('Arrange acts, story beats, scenes, and parallel plot threads in order.')}
+              />
+
+              <div
+                className="nav-label story-elements-label"
+                data-nav-label="story-collections"
+                {...hover(
+                  'This is where the elements of your story live. Drag items into the Relationship Map.',
+                )}
+              >
+                <span>{collectionsLabel}</span>
+                <button
+                  type="button"
+                  className="nav-label-action"
+                  title={translate('Rename {0}', { 0: project.storyCollectionsLabel })}
+                  aria-label={translate('Rename {0}', { 0: project.storyCollectionsLabel })}
+                  onClick={() =>
+                    rowActions?.onRenameCollectionsLabel
+                      ? rowActions.onRenameCollectionsLabel()
+                      : setRenamingLabel(true)
+                  }
+                >
+                  <Pencil size={12} aria-hidden="true" />
+                </button>
+                <button
+                  type="button"
+                  className="nav-label-action"
+                  title={translate('Create collection')}
+                  aria-label={translate('Create collection')}
+                  onClick={props.onNewCollection}
+                >
+                  <Plus size={13} aria-hidden="true" />
+                </button>
+              </div>
+
+              {project.storyCollections.map((collection) => (
+                <CollectionGroup
+                  key={collection.id}
+                  collection={collection}
+                  items={project.entities.filter((item) => item.collectionId === collection.id)}
+                  expanded={expandedCollections.has(collection.id)}
+                  onToggle={() =>
+                    setExpandedCollections((current) => {
+                      const next = new Set(current);
+                      if (next.has(collection.id)) next.delete(collection.id);
+                      else next.add(collection.id);
+                      return next;
+                    })
+                  }
+                  selected={isSelected}
+                  onCollection={props.onCollection}
+                  onEntity={props.onEntity}
+                  onNewEntity={props.onNewEntity}
+                  onItemDroppedIn={(itemId) => {
+                    setProject((current) => moveStoryItemToCollection(current, itemId, collection.id));
+                    setExpandedCollections((current) => new Set(current).add(collection.id));
+                  }}
+                  onCollectionDropped={(collectionId, position) =>
+                    setProject((current) =>
+                      reorderStoryCollections(current, collectionId, collection.id, position),
+                    )
+                  }
+                  onItemDroppedBeside={(itemId, targetId, position) =>
+                    setProject((current) => moveStoryItemBeside(current, itemId, targetId, position))
+                  }
+                />
+              ))}
+
+              <div
+                className="nav-label chapter-label"
+                {...hover('Write and organize the chapters of your manuscript.')}
+              >
+                <span>{translate('Manuscript')}</span>
+                <button
+                  type="button"
+                  className="nav-label-action"
+                  title={translate('Create chapter')}
+                  aria-label={translate('Create chapter')}
+                  onClick={props.onNewChapter}
+                >
+                  <Plus size={13} aria-hidden="true" />
+                </button>
+              </div>
+
+              <ViewRow
+                icon={<FileText size={15} aria-hidden="true" />}
+                label={translate('Draft')}
+                count={project.chapters.length}
+                active={view === 'manuscript' && props.manuscriptScope === 'draft'}
+                onClick={props.onDraft}
+              />
+
+              {project.chapters.map((chapter, position) => (
+                <ChapterBranch
+                  key={chapter.id}
+                  chapter={chapter}
+                  position={position}
+                  open={
+                    view === 'manuscript' &&
+                    props.manuscriptScope !== 'draft' &&
+                    chapter.id === props.activeChapterId
+                  }
+                  activeSceneId={props.activeSceneId}
+                  selected={isSelected}
+                  onChapter={props.onChapter}
+                  onScene={props.onScene}
+                  onNewScene={props.onNewScene}
+                  onSceneContextMenu={rowActions?.onSceneContextMenu}
+                  onChapterDropped={(chapterId, where) =>
+                    setProject((current) => reorderChapters(current, chapterId, chapter.id, where))
+                  }
+                  onSceneDropped={(sceneId, targetId, where) =>
+                    setProject((current) =>
+                      reorderChapterScenes(current, chapter.id, sceneId, targetId, where),
+                    )
+                  }
+                />
+              ))}
+            </nav>
+          )}
+        </div>
+
+        <div className="sidebar-footer">
+          <ViewRow
+            className="archive-nav"
+            icon={<Archive size={15} aria-hidden="true" />}
+            label={translate('Archive ')}
+            count={archivedCount > 0 ? archivedCount : undefined}
+            active={view === 'archive'}
+            onClick={props.onArchive}
+            hover={hover('Recover archived and deleted items, or remove them permanently.')}
+          />
+          <div className="author" title={translate("{0}'s local workspace", { 0: userName })}>
+            <span className="author-badge">{userInitials(userName)}</span>
+            <span className="author-text">
+              <strong>{shownUser}</strong>
+              <small>{translate('Local workspace')}</small>
+            </span>
+          </div>
+        </div>
+
+        <div
+          className="sidebar-resize-handle"
+          role="separator"
+          aria-orientation="vertical"
+          aria-label={translate('Resize project navigation')}
+          aria-valuenow={Math.round(width)}
+          title={translate('Drag to resize · Double-click to reset')}
+          onPointerDown={startResize}
+          onDoubleClick={() => setWidth(SIDEBAR_DEFAULT_WIDTH)}
+        />
+      </aside>
+      {tooltip && (
+        <div className="nav-hover-tooltip" role="tooltip" style={{ left: tooltip.left, top: tooltip.top }}>
+          {tooltip.text}
+        </div>
+      )}
+      {rowActions?.overlays}
+      {renamingLabel && (
+        <NamePromptModal
+          eyebrow={translate('MAKE IT YOURS')}
+          title={translate('Rename {0}', { 0: 'navigation section' })}
+          label={translate('Name')}
+          initial={project.storyCollectionsLabel}
+          action={translate('Save name')}
+          onSubmit={(name) => {
+            const trimmed = name.trim();
+            if (trimmed !== '') setProject((current) => ({ ...current, storyCollectionsLabel: trimmed }));
+            setRenamingLabel(false);
+          }}
+          onClose={() => setRenamingLabel(false)}
+        />
+      )}
+      {editingBoard && props.renderBoardDetails?.(editingBoard, () => setEditingBoard(undefined))}
+    </>
+  );
+}
+
+function safeStorage(): Storage | undefined {
+  try {
+    return typeof window === 'undefined' ? undefined : window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+interface ViewRowProps {
+  icon: ReactNode;
+  label: string;
+  count?: number | undefined;
+  active: boolean;
+  onClick: () => void;
+  className?: string;
+  hover?: {
+    onMouseEnter: (event: ReactMouseEvent<HTMLElement>) => void;
+    onMouseLeave: () => void;
+  };
+}
+
+function ViewRow({ icon, label, count, active, onClick, className, hover }: ViewRowProps) {
+  return (
+    <button
+      type="button"
+      className={rowClass('nav-row', 'nav-view-row', className, active && 'active')}
+      aria-current={active ? 'page' : undefined}
+      onClick={onClick}
+      {...hover}
+    >
+      <span className="nav-row-icon">{icon}</span>
+      <span className="nav-row-text">{label.trimEnd()}</span>
+      {count !== undefined && <span className="nav-count">{count}</span>}
+    </button>
+  );
+}
+
+interface CollectionGroupProps {
+  collection: StoryCollection;
+  items: Entity[];
+  expanded: boolean;
+  onToggle: () => void;
+  selected: (kind: NavSelection['kind'], id: string) => boolean;
+  onCollection: (id: string) => void;
+  onEntity: (id: string) => void;
+  onNewEntity: (collectionId: string) => void;
+  onItemDroppedIn: (itemId: string) => void;
+  onCollectionDropped: (collectionId: string, position: 'before' | 'after') => void;
+  onItemDroppedBeside: (itemId: string, targetId: string, position: 'before' | 'after') => void;
+}
+
+function besideOf(position: NavDropPosition): 'before' | 'after' {
+  return position === 'before' ? 'before' : 'after';
+}
+
+function CollectionGroup(props: CollectionGroupProps) {
+  const { collection, items, expanded } = props;
+  const rowDrop = navDropHandlers({
+    // A story item is looked for before a collection, at the drag over and at the drop.
+    accepts: ['entity', 'collection'],
+    insideAllowed: (kind) => kind === 'entity',
+    onDrop: (kind, id, position) => {
+      if (kind === 'entity') props.onItemDroppedIn(id);
+      else props.onCollectionDropped(id, besideOf(position));
+    },
+  });
+  return (
+    <div className="collection-nav-group">
+      <div
+        className={rowClass(
+          'collection-nav-row',
+          props.selected('collection', collection.id) && 'selected-nav',
+        )}
+        data-reorder-kind="collection"
+        data-reorder-id={collection.id}
+        draggable
+        onDragStart={(event) => startCollectionDrag(event, collection.id)}
+        onDragEnd={(event) => endNavDrag(event.currentTarget)}
+        onDragOver={rowDrop.onDragOver}
+        onDrop={rowDrop.onDrop}
+      >
+        <button
+          type="button"
+          className="nav-expander"
+          title={translate(expanded ? 'Collapse' : 'Expand')}
+          aria-label={translate(expanded ? 'Collapse' : 'Expand')}
+          aria-expanded={expanded}
+          onClick={props.onToggle}
+        >
+          {expanded ? (
+            <ChevronDown size={13} aria-hidden="true" />
+          ) : (
+            <ChevronRight size={13} aria-hidden="true" />
+          )}
+        </button>
+        <button
+          type="button"
+          className="nav-row collection-nav-button"
+          onClick={() => props.onCollection(collection.id)}
+        >
+          {badge(collection.icon, 'collection-icon')}
+          <span className="nav-row-text">{collection.name}</span>
+          <span className="nav-count">{items.length}</span>
+        </button>
+        <button
+          type="button"
+          className="nav-row-action"
+          title={translate('Add item to {0}', { 0: collection.name })}
+          aria-label={translate('Add item to {0}', { 0: collection.name })}
+          onClick={() => props.onNewEntity(collection.id)}
+        >
+          <Plus size={12} aria-hidden="true" />
+        </button>
+        <span className="nav-drag-handle" title={translate('Drag to reorder')} aria-hidden="true">
+          <GripVertical size={12} />
+        </span>
+      </div>
+      {expanded &&
+        items.map((item) => {
+          const drop = navDropHandlers({
+            accepts: ['entity'],
+            insideAllowed: () => false,
+            onDrop: (_, id, position) => props.onItemDroppedBeside(id, item.id, besideOf(position)),
+          });
+          const highlighted = Boolean(item.navColor);
+          return (
+            <button
+              key={item.id}
+              type="button"
+              className={rowClass(
+                'nav-row',
+                'entity-nav-button',
+                props.selected('entity', item.id) && 'selected-nav',
+                highlighted && 'nav-highlighted',
+              )}
+              style={highlighted ? itemColorStyle(item.navColor) : undefined}
+              data-reorder-kind="entity"
+              data-reorder-id={item.id}
+              draggable
+              onDragStart={(event) => startNavItemDrag(event, 'entity', item.id, item.name, item.icon)}
+              onDragEnd={(event) => endNavDrag(event.currentTarget)}
+              onDragOver={drop.onDragOver}
+              onDrop={drop.onDrop}
+              onClick={() => props.onEntity(item.id)}
+            >
+              {badge(item.icon, 'entity-icon', itemColorStyle(item.color))}
+              <span className="nav-row-text">{item.name}</span>
+            </button>
+          );
+        })}
+    </div>
+  );
+}
+
+interface ChapterBranchProps {
+  chapter: Chapter;
+  position: number;
+  open: boolean;
+  activeSceneId: string;
+  selected: (kind: NavSelection['kind'], id: string) => boolean;
+  onChapter: (id: string) => void;
+  onScene: (chapterId: string, sceneId: string) => void;
+  onNewScene: (chapterId: string) => void;
+  onSceneContextMenu: SidebarRowActions['onSceneContextMenu'];
+  onChapterDropped: (chapterId: string, position: 'before' | 'after') => void;
+  onSceneDropped: (sceneId: string, targetId: string, position: 'before' | 'after') => void;
+}
+
+function ChapterBranch(props: ChapterBranchProps) {
+  const { chapter, open } = props;
+  const scenes = chapterScenes(chapter);
+  const highlighted = Boolean(chapter.navColor);
+  const drop = navDropHandlers({
+    accepts: ['chapter'],
+    insideAllowed: () => false,
+    onDrop: (_, id, position) => props.onChapterDropped(id, besideOf(position)),
+  });
+  return (
+    <div className={rowClass('chapter-nav-branch', open && 'open')}>
+      <div className="chapter-nav-row">
+        <button
+          type="button"
+          className={rowClass(
+            'nav-row',
+            'chapter-nav-button',
+            open && 'active',
+            props.selected('chapter', chapter.id) && 'selected-nav',
+            highlighted && 'nav-highlighted',
+          )}
+          style={highlighted ? itemColorStyle(chapter.navColor) : undefined}
+          aria-current={open ? 'page' : undefined}
+          data-reorder-kind="chapter"
+          data-reorder-id={chapter.id}
+          draggable
+          onDragStart={(event) => startNavItemDrag(event, 'chapter', chapter.id, '', '')}
+          onDragEnd={(event) => endNavDrag(event.currentTarget)}
+          onDragOver={drop.onDragOver}
+          onDrop={drop.onDrop}
+          onClick={() => props.onChapter(chapter.id)}
+        >
+          <span className="nav-number">{navNumber(props.position + 1)}</span>
+          <span className="nav-row-text">{chapterNavLabel(chapter.title)}</span>
+          {scenes.length > 0 && <span className="nav-count">{scenes.length}</span>}
+        </button>
+        {open && (
+          <button
+            type="button"
+            className="nav-row-action add-scene-button"
+            title={translate('New scene')}
+            aria-label={translate('Add scene to {0}', { 0: chapter.title })}
+            onClick={() => props.onNewScene(chapter.id)}
+          >
+            <Plus size={12} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      {open && scenes.length > 0 && (
+        <div className="scene-nav-list">
+          {scenes.map((scene, index) => {
+            const sceneDrop = navDropHandlers({
+              accepts: ['manuscript-scene'],
+              insideAllowed: () => false,
+              onDrop: (_, id, position) => props.onSceneDropped(id, scene.id, besideOf(position)),
+            });
+            const active = scene.id === props.activeSceneId;
+            return (
+              <button
+                key={scene.id}
+                type="button"
+                className={rowClass(
+                  'nav-row',
+                  'scene-nav-button',
+                  active && 'active',
+                  props.selected('manuscript-scene', scene.id) && 'selected-nav',
+                )}
+                aria-current={active ? 'page' : undefined}
+                draggable
+                onDragStart={(event) => startSceneDrag(event, scene.id)}
+                onDragEnd={(event) => endNavDrag(event.currentTarget)}
+                onDragOver={sceneDrop.onDragOver}
+                onDrop={sceneDrop.onDrop}
+                onContextMenu={
+                  props.onSceneContextMenu
+                    ? (event) => props.onSceneContextMenu?.(event, chapter.id, scene.id)
+                    : undefined
+                }
+                onClick={() => props.onScene(chapter.id, scene.id)}
+              >
+                <span className="nav-number">{navNumber(index + 1)}</span>
+                <span className="nav-row-text">{scene.title}</span>
+              </button>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
