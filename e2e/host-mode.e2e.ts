@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BRIDGE_MEMBERS, CHANNELS } from '../interface/model/bridge-contract.js';
 import { startApplication, type RunningApplication } from '../host/application.js';
 import { createFakePlatform, type FakePlatform } from '../host/platform/fake.js';
 import { launchBrowser } from './support/browser.js';
@@ -48,6 +49,16 @@ describe('the interface in host mode', () => {
     expect(window?.options.appOrigin).toBe(application.hostOrigin);
     expect(window?.options.pageScript).toContain('"secret":');
     expect(window?.options).toMatchObject({ width: 1480, height: 940, title: 'Quirewick', spellcheck: true });
+  });
+
+  it('answers every request and one-way channel of the bridge', () => {
+    const channels = BRIDGE_MEMBERS.filter(
+      (member) => member.kind === 'request' || member.kind === 'one-way',
+    ).map((member) => member.channel);
+    const missing = [...channels, CHANNELS.libraryCloseSaveResult].filter(
+      (channel) => !application.bridge?.has(channel),
+    );
+    expect(missing).toEqual([]);
   });
 
   it('exposes the bridge as quirewick and draftloom, and a request round-trips through the host', async () => {

@@ -9,7 +9,9 @@ import { BridgeServer } from './bridge/bridge-server.js';
 import { buildBridgeScript } from './bridge/page-script.js';
 import type { ChannelHandlers } from './channel-handlers.js';
 import { createDesktopServices, type DesktopServices } from './desktop-services.js';
+import { nodeFileSystem } from './file-system.js';
 import { listenOnStablePort } from './loopback-port.js';
+import { manuscriptExportHandlers } from './manuscript-export.js';
 import { pageSource, type PageSource } from './page-source.js';
 import type { AppWindow, DesktopPlatform, WindowOptions } from './platform/types.js';
 import { PERSONAL_DICTIONARY_FILE_NAME, SpellChecker } from './spelling.js';
@@ -43,7 +45,7 @@ export interface ApplicationOptions {
   /** The `locales` folder with the message catalogues. */
   readonly catalogueFolder: string;
   readonly environment?: NodeJS.ProcessEnv;
-  /** Channels of areas started elsewhere (for example the manuscript export). */
+  /** Channels of areas started elsewhere. */
   readonly extraHandlers?: ChannelHandlers;
   /** Where a line for the user goes (never the secret). */
   readonly report?: (line: string) => void;
@@ -137,6 +139,14 @@ export async function startApplication(options: ApplicationOptions): Promise<Run
   });
   // Every channel exists before the page can load.
   bridge.register(services.handlers);
+  bridge.register(
+    manuscriptExportHandlers({
+      platform,
+      files: nodeFileSystem,
+      t: services.localization.t,
+      libraryPath: () => services.storage.libraryPath(),
+    }),
+  );
   bridge.register(textEditingHandlers(spelling));
   bridge.register(windowServiceHandlers());
   if (options.extraHandlers) bridge.register(options.extraHandlers);
