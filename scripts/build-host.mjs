@@ -2,7 +2,7 @@
 import { build } from 'esbuild';
 
 await build({
-  entryPoints: ['host/main.ts'],
+  entryPoints: ['host/main.ts', 'host/manuscript-export-worker.ts'],
   outdir: 'dist/host',
   bundle: true,
   platform: 'node',
