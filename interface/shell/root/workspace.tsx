@@ -151,6 +151,11 @@ export function Workspace(props: WorkspaceProps) {
         </main>
         {props.dialog ??
           (props.modal ? <UnavailableDialog onClose={() => props.onModal(undefined)} /> : null)}
+        {nav.importedManuscript && (
+          // The manuscript import dialog belongs to the manuscript screens, which are not part of the
+          // workspace yet; closing drops the pending import.
+          <UnavailableDialog onClose={() => nav.setImportedManuscript(undefined)} />
+        )}
         {props.overlays}
         <ConfirmDialog />
       </div>
