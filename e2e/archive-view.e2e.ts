@@ -1,0 +1,97 @@
+// The archive in the browser: a chapter deleted from the sidebar menu, listed with its date,
+// restored, deleted for good, and the archive emptied with the right singular or plural.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, servePlainPage } from './support/browser.js';
+import { openPlainWorkspace, savedPlainLibrary } from './support/seeded-workspace.js';
+import { workspaceLibrary } from './support/workspace-library.js';
+
+const row = (page: Page, kind: string, id: string) =>
+  page.locator(`.project-sidebar [data-reorder-kind="${kind}"][data-reorder-id="${id}"]`);
+
+async function deleteFromMenu(page: Page, kind: string, id: string, entry: string): Promise<void> {
+  await row(page, kind, id).click({ button: 'right' });
+  await page.locator('[data-menu-depth="0"]').getByText(entry, { exact: true }).click();
+  await page.locator('.confirm-dialog').waitFor();
+}
+
+describe('the archive view', () => {
+  let browser: Browser;
+  let site: Awaited<ReturnType<typeof servePlainPage>>;
+
+  beforeAll(async () => {
+    site = await servePlainPage();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+
+  it('archives a chapter after asking, lists it with its date, restores it and deletes it for good', async () => {
+    const { page, errors } = await openPlainWorkspace(browser, site.url, workspaceLibrary());
+    await deleteFromMenu(page, 'chapter', 'chapter-three', 'Delete chapter');
+    expect(await page.locator('.confirm-dialog h2').textContent()).toBe('Move Chapter 3  to Archive?');
+    expect(await page.locator('.confirm-dialog p').textContent()).toBe(
+      'You can restore this chapter later from Archive.',
+    );
+    await page.getByRole('button', { name: 'Move to Archive' }).click();
+    expect(await row(page, 'chapter', 'chapter-three').count()).toBe(0);
+
+    await page.locator('.project-sidebar').getByText('Archive', { exact: true }).click();
+    const entry = page.locator('.archive-list .archive-row').first();
+    expect(await entry.locator('strong').textContent()).toBe('Chapter 3 ');
+    expect(await entry.locator('small').first().textContent()).toBe('Chapter · 0 words');
+    expect(await entry.locator('.archive-deleted-at').textContent()).toMatch(
+      /^Deleted \d{1,2}\/\d{1,2}\/\d{4}/,
+    );
+    expect(await page.locator('.archive-summary').textContent()).toBe('0 archived · 1 deleted');
+
+    await entry.getByRole('button', { name: 'Restore' }).click();
+    expect(await row(page, 'chapter', 'chapter-three').count()).toBe(1);
+    expect(await page.locator('.empty-board h2').textContent()).toBe('Nothing is archived');
+    expect(await page.locator('.archive-delete-all').count()).toBe(0);
+
+    await deleteFromMenu(page, 'chapter', 'chapter-three', 'Delete chapter');
+    await page.getByRole('button', { name: 'Move to Archive' }).click();
+    await page.getByRole('button', { name: 'Delete permanently' }).click();
+    expect(await page.locator('.confirm-dialog h2').textContent()).toBe('Permanently delete “Chapter 3 ”?');
+    await page.locator('.confirm-dialog').getByRole('button', { name: 'Delete permanently' }).click();
+    expect(await page.locator('.archive-row').count()).toBe(0);
+    const stored = await savedPlainLibrary(page);
+    expect(stored.projects[0]?.chapters.map((chapter) => chapter.id)).not.toContain('chapter-three');
+    expect(stored.projects[0]?.trash).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('asks to delete the one item or all of several, and Cancel changes nothing', async () => {
+    const { page } = await openPlainWorkspace(browser, site.url, workspaceLibrary());
+    await deleteFromMenu(page, 'board', 'board-ideas', 'Delete board');
+    await page.getByRole('button', { name: 'Move to Archive' }).click();
+    await page.locator('.project-sidebar').getByText('Archive', { exact: true }).click();
+    await page.locator('.archive-delete-all').click();
+    expect(await page.locator('.confirm-dialog h2').textContent()).toBe(
+      'Permanently delete the 1 archive item?',
+    );
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await page.locator('.archive-row').count()).toBe(1);
+
+    await deleteFromMenu(page, 'entity', 'ent-tobin', 'Delete item');
+    expect(await page.locator('.confirm-dialog p').textContent()).toBe(
+      'You can restore this story item later from Archive.',
+    );
+    await page.getByRole('button', { name: 'Move to Archive' }).click();
+    expect(await page.locator('.archive-list .archive-row strong').allTextContents()).toEqual([
+      'Tobin Ash',
+      'Loose ideas',
+    ]);
+    await page.locator('.archive-delete-all').click();
+    expect(await page.locator('.confirm-dialog h2').textContent()).toBe(
+      'Permanently delete all 2 archive items?',
+    );
+    await page.locator('.confirm-dialog').getByRole('button', { name: 'Delete all' }).click();
+    expect(await page.locator('.empty-board').count()).toBe(1);
+    await page.close();
+  });
+});
