@@ -299,6 +299,31 @@ describe('the workspace as a plain page', () => {
     await page.close();
   });
 
+  it('never drops a sidebar row into editable text', async () => {
+    const { page } = await openWorkspace();
+    // Stands in for any editable surface of the workspace (a card's text, the manuscript).
+    await page.evaluate(() => {
+      const text = document.createElement('div');
+      text.id = 'editable-probe';
+      text.contentEditable = 'true';
+      text.textContent = 'Once upon a time';
+      Object.assign(text.style, {
+        position: 'fixed',
+        left: '600px',
+        top: '300px',
+        width: '300px',
+        height: '120px',
+        zIndex: '30',
+      });
+      document.querySelector('.workspace')?.append(text);
+    });
+    const probe = page.locator('#editable-probe');
+    await row(page, 'entity', 'ent-mara').dragTo(probe);
+    await row(page, 'chapter', 'chapter-one').dragTo(probe);
+    expect(await probe.textContent()).toBe('Once upon a time');
+    await page.close();
+  });
+
   it('saves before switching vaults and stays in the open vault when that save fails', async () => {
     const { page } = await openWorkspace();
     await page.getByTitle('Toggle appearance').click();
