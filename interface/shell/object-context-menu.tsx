@@ -253,6 +253,30 @@ export function ContextMenuLevel({
     return () => observer.disconnect();
   }, [items, viewport.width, viewport.height]);
 
+  // Presses, right-clicks and wheel turns inside a level stay there. The listeners sit on the
+  // level itself, so a surface below that listens natively (a canvas panning or zooming) never
+  // sees them either; the press keeps the focus and selection where they were, for the editing
+  // commands.
+  useEffect(() => {
+    const menu = element.current;
+    if (!menu) return;
+    const consume = (event: Event) => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const keep = (event: Event) => event.stopPropagation();
+    menu.addEventListener('pointerdown', consume);
+    menu.addEventListener('mousedown', consume);
+    menu.addEventListener('contextmenu', consume);
+    menu.addEventListener('wheel', keep, { passive: true });
+    return () => {
+      menu.removeEventListener('pointerdown', consume);
+      menu.removeEventListener('mousedown', consume);
+      menu.removeEventListener('contextmenu', consume);
+      menu.removeEventListener('wheel', keep);
+    };
+  }, []);
+
   const width = depth === 0 ? ROOT_MENU_WIDTH : SUBMENU_WIDTH;
   const place = placeContextMenu(viewport, { width, height }, point, anchor);
   const style: CSSProperties = {
@@ -269,20 +293,6 @@ export function ContextMenuLevel({
       data-menu-depth={depth}
       className={depth === 0 ? 'object-context-menu' : 'object-context-menu context-submenu'}
       style={style}
-      onPointerDown={(event) => {
-        event.preventDefault();
-        event.stopPropagation();
-      }}
-      onMouseDown={(event) => {
-        // Keeps the focus (and the selection) where it was, for the editing commands.
-        event.preventDefault();
-        event.stopPropagation();
-      }}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        event.stopPropagation();
-      }}
-      onWheel={(event) => event.stopPropagation()}
       onScroll={onScroll}
     >
       <div ref={content} className="context-menu-rows">
