@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HandlerContext } from './channel-handlers.js';
@@ -70,6 +70,68 @@ describe('storage:info', () => {
       filePath: join(userData, 'quirewick-library.json'),
       usingDefault: true,
     });
+  });
+
+  const files: { name: string; prepare?: (path: string) => void; unreadable: boolean }[] = [
+    { name: 'no library file', unreadable: false },
+    {
+      name: 'a library with books',
+      prepare: (path) => writeFileSync(path, JSON.stringify(library('a'))),
+      unreadable: false,
+    },
+    {
+      name: 'parseable content without books',
+      prepare: (path) => writeFileSync(path, '{}'),
+      unreadable: false,
+    },
+    {
+      name: 'text that is not JSON',
+      prepare: (path) => writeFileSync(path, '{"projects": [ not json'),
+      unreadable: true,
+    },
+    { name: 'an empty file', prepare: (path) => writeFileSync(path, ''), unreadable: true },
+    { name: 'a folder in place of the file', prepare: (path) => mkdirSync(path), unreadable: true },
+  ];
+  it.each(files)('tells whether the library file is unreadable: $name', async ({ prepare, unreadable }) => {
+    const { call, userData } = setUp();
+    mkdirSync(userData, { recursive: true });
+    const path = join(userData, 'quirewick-library.json');
+    prepare?.(path);
+    const before = existsSync(path) && !statSync(path).isDirectory() ? readFileSync(path) : null;
+    const info = await call<StorageInfo>('storage:info');
+    expect(info.libraryUnreadable === true).toBe(unreadable);
+    if (!unreadable) expect(info).not.toHaveProperty('libraryUnreadable');
+    if (before) expect(readFileSync(path)).toEqual(before);
+  });
+
+  it('looks at the configured folder, and at a file that cannot be read although it is there', async () => {
+    const { call, files, folder, storage } = setUp();
+    const books = folder('Books', 'broken');
+    await storage.saveStorageSettings(books);
+    expect(await call<StorageInfo>('storage:info')).toMatchObject({
+      configured: true,
+      directory: books,
+      libraryUnreadable: true,
+    });
+    writeFileSync(join(books, 'quirewick-library.json'), JSON.stringify(library('a')));
+    expect(await call<StorageInfo>('storage:info')).not.toHaveProperty('libraryUnreadable');
+    files.failNext('readFile', 'EACCES', (path) => path.endsWith('quirewick-library.json'));
+    expect(await call<StorageInfo>('storage:info')).toMatchObject({ libraryUnreadable: true });
+  });
+
+  it('agrees with the write guard: a save over an unreadable file fails, one over a readable file succeeds', async () => {
+    const { call, storage, userData } = setUp();
+    mkdirSync(userData, { recursive: true });
+    const path = join(userData, 'quirewick-library.json');
+    writeFileSync(path, 'broken');
+    await storage.saveStorageSettings(null);
+    expect((await call<StorageInfo>('storage:info')).libraryUnreadable).toBe(true);
+    await expect(storage.saveLibrary(library('a'))).rejects.toThrow(/will not replace/);
+    expect(readFileSync(path, 'utf8')).toBe('broken');
+    rmSync(path);
+    expect(await call<StorageInfo>('storage:info')).not.toHaveProperty('libraryUnreadable');
+    await storage.saveLibrary(library('a'));
+    expect(await call<StorageInfo>('storage:info')).not.toHaveProperty('libraryUnreadable');
   });
 });
 

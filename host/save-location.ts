@@ -34,12 +34,16 @@ export function saveLocationHandlers(deps: SaveLocationDeps): ChannelHandlers {
   async function storageInfo(): Promise<StorageInfo> {
     const settings = await storage.storageSettings();
     const directory = storageDirectory(deps.paths, settings);
-    return {
+    const filePath = libraryPathIn(directory);
+    const info: StorageInfo = {
       configured: settings !== null,
       directory,
-      filePath: libraryPathIn(directory),
+      filePath,
       usingDefault: !settings?.saveDirectory,
     };
+    // The guard's own test: a file every save would be refused over is one the user must hear of.
+    if ((await storage.guard.unreadable(filePath)) !== null) info.libraryUnreadable = true;
+    return info;
   }
 
   /** Takes `folder` as the save location once its library file holds what should be there. */

@@ -139,55 +139,83 @@ export class LibraryFileGuard {
     return this.known.get(path);
   }
 
+  /**
+   * Why the file at `path` could never be replaced: it exists but cannot be read, or its text is
+   * not valid JSON. Null when there is no file or it reads and parses.
+   */
+  async unreadable(path: string): Promise<LibraryReplaceRefused | null> {
+    const reading = await this.read(path);
+    return reading.kind === 'refused' ? reading.reason : null;
+  }
+
   /** Finishes when the file at `path` may be replaced; fails with the reason otherwise. */
   async check(path: string): Promise<void> {
-    let stamp: FileStamp | null;
-    try {
-      stamp = await this.files.stamp(path);
-    } catch (error) {
-      throw new LibraryReplaceRefused(
-        `The library file ${path} cannot be read, so Quirewick will not replace it.`,
-        {
-          cause: error,
-        },
-      );
-    }
-    if (stamp === null) return;
+    const reading = await this.read(path);
+    if (reading.kind === 'refused') throw reading.reason;
+    if (reading.kind !== 'parsed' || !hasProjectData(reading.value)) return;
     const known = this.known.get(path);
-    // A file the host itself last wrote or loaded, untouched since, needs no second reading.
-    if (known?.state === 'content' && stamp.isFile && sameStamp(known.fingerprint.stamp, stamp)) return;
-    let bytes: Uint8Array;
-    try {
-      if (!stamp.isFile) throw new Error('It is not a file.');
-      bytes = await this.files.readFile(path);
-    } catch (error) {
-      if (isMissingFile(error)) return;
-      throw new LibraryReplaceRefused(
-        `The library file ${path} cannot be read, so Quirewick will not replace it.`,
-        {
-          cause: error,
-        },
-      );
-    }
-    let value: unknown;
-    try {
-      value = JSON.parse(new TextDecoder().decode(bytes));
-    } catch (error) {
-      throw new LibraryReplaceRefused(
-        `The library file ${path} is not valid JSON, so Quirewick will not replace it.`,
-        {
-          cause: error,
-        },
-      );
-    }
-    if (!hasProjectData(value)) return;
-    const hash = contentHash(bytes);
+    const hash = contentHash(reading.bytes);
     if (known?.state === 'content' && known.fingerprint.hash === hash) {
-      this.remember(path, { state: 'content', fingerprint: { stamp, hash } });
+      this.remember(path, { state: 'content', fingerprint: { stamp: reading.stamp, hash } });
       return;
     }
     throw new LibraryReplaceRefused(
       `The library file ${path} holds books that Quirewick has not loaded, so it will not replace it.`,
     );
   }
+
+  /** The reading every write starts with: the test that an existing file can be read at all. */
+  private async read(path: string): Promise<GuardReading> {
+    let stamp: FileStamp | null;
+    try {
+      stamp = await this.files.stamp(path);
+    } catch (error) {
+      return { kind: 'refused', reason: cannotBeRead(path, error) };
+    }
+    if (stamp === null) return { kind: 'absent' };
+    const known = this.known.get(path);
+    // A file the host itself last wrote or loaded, untouched since, needs no second reading.
+    if (known?.state === 'content' && stamp.isFile && sameStamp(known.fingerprint.stamp, stamp)) {
+      return { kind: 'unchanged' };
+    }
+    let bytes: Uint8Array;
+    try {
+      if (!stamp.isFile) throw new Error('It is not a file.');
+      bytes = await this.files.readFile(path);
+    } catch (error) {
+      if (isMissingFile(error)) return { kind: 'absent' };
+      return { kind: 'refused', reason: cannotBeRead(path, error) };
+    }
+    try {
+      return { kind: 'parsed', stamp, bytes, value: JSON.parse(new TextDecoder().decode(bytes)) };
+    } catch (error) {
+      return {
+        kind: 'refused',
+        reason: new LibraryReplaceRefused(
+          `The library file ${path} is not valid JSON, so Quirewick will not replace it.`,
+          { cause: error },
+        ),
+      };
+    }
+  }
+}
+
+type GuardReading =
+  | { readonly kind: 'absent' }
+  | { readonly kind: 'unchanged' }
+  | { readonly kind: 'refused'; readonly reason: LibraryReplaceRefused }
+  | {
+      readonly kind: 'parsed';
+      readonly stamp: FileStamp;
+      readonly bytes: Uint8Array;
+      readonly value: unknown;
+    };
+
+function cannotBeRead(path: string, cause: unknown): LibraryReplaceRefused {
+  return new LibraryReplaceRefused(
+    `The library file ${path} cannot be read, so Quirewick will not replace it.`,
+    {
+      cause,
+    },
+  );
 }
