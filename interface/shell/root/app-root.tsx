@@ -323,29 +323,17 @@ export function AppRoot() {
         library={library}
         onClose={() => setModal(undefined)}
         onProject={(id) => void switchProject(id)}
-        onBoard={(id) => {
-          setProject((vault) => ({ ...vault, activeBoardId: id }));
-          setView('board');
-        }}
+        onBoard={(id) => navigation.showBoard(id)}
         onTimeline={() => {
           setView('timeline');
           setModal(undefined);
         }}
         onChapter={(id) => {
-          const chapter = project.chapters.find((candidate) => candidate.id === id) ?? project.chapters[0];
-          const scenes = chapter ? chapterScenes(chapter) : [];
-          setActiveChapterId(chapter?.id ?? '');
-          setActiveSceneId(scenes[0]?.id ?? '');
-          setManuscriptScope('chapter');
-          setProject((vault) => ({
-            ...vault,
-            manuscriptViewMode: scenes.length > 0 ? 'continuous' : 'pages',
-          }));
-          setView('manuscript');
+          navigation.openChapter(id);
           setModal(undefined);
         }}
-        onEntity={() => {
-          setView('storyboard');
+        onEntity={(id) => {
+          navigation.showEntity(id);
           setModal(undefined);
         }}
       />
