@@ -108,8 +108,13 @@ describe.skipIf(missing)('the desktop window', () => {
     window?.destroy();
     await application?.stop();
     for (const child of started.reverse()) child.kill();
-    // The browser may still be writing its profile while it exits.
-    rmSync(folder, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
+    // The browser may still be writing its profile while it exits; a temporary folder left
+    // behind is harmless, so a failed clean-up never fails the suite.
+    try {
+      rmSync(folder, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
+    } catch (error) {
+      console.warn(`left the test folder ${folder} behind: ${(error as Error).message}`);
+    }
   });
 
   it('gives the page a live bridge', async () => {
