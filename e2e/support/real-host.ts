@@ -1,0 +1,56 @@
+// The real host over the fake desktop, with a browser context that plays its main window: the
+// context gets the bridge script the window was given and opens the address it was told to load.
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startApplication, type RunningApplication } from '../../host/application.js';
+import { createFakePlatform, type FakePlatform, type FakeWindow } from '../../host/platform/fake.js';
+
+export interface RealHost {
+  readonly platform: FakePlatform;
+  readonly application: RunningApplication;
+  /** The fake main window the host created; closing it runs the host's close handshake. */
+  readonly window: FakeWindow;
+  /** The address the main window loads. */
+  readonly url: string;
+  readonly context: BrowserContext;
+  /** Opens the window's page, failing the test's `errors` list on uncaught page errors. */
+  openWindowPage(): Promise<{ page: Page; errors: string[] }>;
+  /** Closes the browser context and stops the host's server and bridge. */
+  stop(): Promise<void>;
+}
+
+/** Starts the built interface's host with its per-user folders under `root` (English desktop). */
+export async function startRealHost(browser: Browser, root: string): Promise<RealHost> {
+  const platform = createFakePlatform({ root, languages: ['en-US'] });
+  const application = await startApplication({
+    platform,
+    interfaceRoot: resolve('dist/interface'),
+    catalogueFolder: resolve('locales'),
+    environment: {},
+    report: () => {},
+  });
+  const window = platform.windows.created.at(-1);
+  if (!window) throw new Error('The host created no window.');
+  const loaded = window.commands.find((command) => command.startsWith('load '));
+  const url = loaded?.slice('load '.length) ?? '';
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript({ content: window.options.pageScript ?? '' });
+  return {
+    platform,
+    application,
+    window,
+    url,
+    context,
+    async openWindowPage() {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(url);
+      return { page, errors };
+    },
+    async stop() {
+      await context.close();
+      await application.stop();
+    },
+  };
+}
