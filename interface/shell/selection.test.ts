@@ -103,6 +103,7 @@ describe('deleteKeyMayArchive', () => {
     ['<div id="t" contenteditable="true">text</div>', 'Backspace', false],
     ['<button id="t">row</button><div class="modal-backdrop"></div>', 'Delete', false],
     ['<button id="t">row</button><div class="confirm-backdrop"></div>', 'Backspace', false],
+    ['<button id="t">row</button><div role="dialog" aria-modal="true"></div>', 'Delete', false],
   ])('%s with %s → %s', (html, key, allowed) => {
     document.body.innerHTML = html;
     const target = document.getElementById('t')!;

@@ -89,9 +89,9 @@ export function isEditableElement(element: Element | null | undefined): boolean 
   return element instanceof HTMLInputElement && !NON_TEXT_INPUTS.has(element.type);
 }
 
-/** Whether any dialog is open over the workspace. */
+/** Whether any dialog is open over the workspace, the root's own or any other modal one. */
 export function isDialogOpen(doc: Document): boolean {
-  return doc.querySelector('.modal-backdrop, .confirm-backdrop') !== null;
+  return doc.querySelector('.modal-backdrop, .confirm-backdrop, [aria-modal="true"]') !== null;
 }
 
 /**
