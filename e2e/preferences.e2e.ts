@@ -97,9 +97,14 @@ describe('the preferences dialog', () => {
     });
     expect(chosen).toBe('2 minutes');
     await page.locator('.settings-nav').getByText('Support', { exact: true }).click();
-    const link = page.getByRole('link', { name: 'Open support page' });
-    expect(await link.getAttribute('href')).toMatch(/^https:\/\//);
-    expect(await link.getAttribute('target')).toBe('_blank');
+    // The support address is a build setting; a build without it offers no link at all.
+    if (process.env.VITE_QUIREWICK_SUPPORT_URL) {
+      const link = page.getByRole('link', { name: 'Open support page' });
+      expect(await link.getAttribute('href')).toMatch(/^https?:\/\//);
+      expect(await link.getAttribute('target')).toBe('_blank');
+    } else {
+      expect(await page.getByRole('button', { name: 'Open support page' }).isDisabled()).toBe(true);
+    }
     expect(await page.locator('.settings-footer-note').textContent()).toBe(
       'The support page opens in your browser.',
     );

@@ -1,8 +1,7 @@
 // The product's support page. Its address is a setting of the build (`VITE_QUIREWICK_SUPPORT_URL`);
 // only an http or https address is ever opened, so a mistaken setting cannot launch another kind
-// of program through the system browser.
-
-const DEFAULT_SUPPORT_PAGE_URL = 'https://quirewick.app/support';
+// of program through the system browser. A build without the setting shows the button disabled
+// rather than guessing an address.
 
 /** The address when it is a well-formed http or https URL, else undefined. */
 export function safeSupportUrl(text: unknown): string | undefined {
@@ -18,6 +17,4 @@ export function safeSupportUrl(text: unknown): string | undefined {
 const configured: unknown = import.meta.env?.VITE_QUIREWICK_SUPPORT_URL;
 
 /** The support page of this build, or undefined when its setting is not a web address. */
-export const SUPPORT_PAGE_URL: string | undefined = safeSupportUrl(
-  typeof configured === 'string' && configured !== '' ? configured : DEFAULT_SUPPORT_PAGE_URL,
-);
+export const SUPPORT_PAGE_URL: string | undefined = safeSupportUrl(configured);
