@@ -5,21 +5,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection, type CdpEvent } from './chromium-cdp.js';
+import { WindowEvents } from './listeners.js';
 import {
   PAGE_BINDING,
   SELECT_WORD_AT_CARET,
   buildPageHelperScript,
   parseHelperMessage,
 } from './chromium-page-helper.js';
-import type {
-  AppWindow,
-  CloseRequest,
-  ContextMenuRequest,
-  EditFlags,
-  PageEditCommand,
-  Unsubscribe,
-  WindowOptions,
-} from './types.js';
+import type { AppWindow, EditFlags, PageEditCommand, WindowOptions } from './types.js';
 
 export interface ChromiumWindowLaunch {
   /** The browser program. */
@@ -48,20 +41,6 @@ const STATE_POLL_MS = 400;
 
 /** How long a requested navigation stays linked to the `beforeunload` dialog it raises. */
 const NAVIGATION_LINK_MS = 2000;
-
-class Listeners<A extends unknown[]> {
-  private readonly items = new Set<{ call: (...args: A) => void }>();
-  add(call: (...args: A) => void): Unsubscribe {
-    const entry = { call };
-    this.items.add(entry);
-    return () => {
-      this.items.delete(entry);
-    };
-  }
-  emit(...args: A): void {
-    for (const entry of [...this.items]) entry.call(...args);
-  }
-}
 
 function flag(value: unknown): boolean {
   return value === true;
@@ -102,7 +81,7 @@ export function chromiumArguments(launch: ChromiumWindowLaunch, runningAsRoot: b
   return args;
 }
 
-export class ChromiumWindow implements AppWindow {
+export class ChromiumWindow extends WindowEvents implements AppWindow {
   private readonly child: ChildProcess;
   private readonly cdp: CdpConnection;
   private targetId = '';
@@ -115,13 +94,6 @@ export class ChromiumWindow implements AppWindow {
   private lastRequestedNavigation: { url: string; at: number } | null = null;
   private readonly pendingPopups = new Map<string, ReturnType<typeof setTimeout>>();
   private poll: ReturnType<typeof setInterval> | null = null;
-  private readonly closeListeners = new Listeners<[CloseRequest]>();
-  private readonly closedListeners = new Listeners<[]>();
-  private readonly focusListeners = new Listeners<[]>();
-  private readonly maximizedListeners = new Listeners<[boolean]>();
-  private readonly loadedListeners = new Listeners<[]>();
-  private readonly contextMenuListeners = new Listeners<[ContextMenuRequest]>();
-  private readonly openListeners = new Listeners<[string]>();
   private loadWaiters: Array<() => void> = [];
 
   private constructor(
@@ -129,6 +101,7 @@ export class ChromiumWindow implements AppWindow {
     private readonly launch: ChromiumWindowLaunch,
     runningAsRoot: boolean,
   ) {
+    super();
     this.child = spawn(launch.program, chromiumArguments(launch, runningAsRoot), {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
       env: launch.environment ?? process.env,
@@ -298,34 +271,6 @@ export class ChromiumWindow implements AppWindow {
     })) as { result?: { value?: unknown } };
     // Typed as the user would type it, so that the field's own undo takes the replacement back.
     if (result?.value === true) await this.page('Input.insertText', { text });
-  }
-
-  onCloseRequested(listener: (request: CloseRequest) => void): Unsubscribe {
-    return this.closeListeners.add(listener);
-  }
-
-  onClosed(listener: () => void): Unsubscribe {
-    return this.closedListeners.add(listener);
-  }
-
-  onFocus(listener: () => void): Unsubscribe {
-    return this.focusListeners.add(listener);
-  }
-
-  onMaximizedChange(listener: (maximized: boolean) => void): Unsubscribe {
-    return this.maximizedListeners.add(listener);
-  }
-
-  onPageLoaded(listener: () => void): Unsubscribe {
-    return this.loadedListeners.add(listener);
-  }
-
-  onContextMenu(listener: (request: ContextMenuRequest) => void): Unsubscribe {
-    return this.contextMenuListeners.add(listener);
-  }
-
-  onOpenRequest(listener: (url: string) => void): Unsubscribe {
-    return this.openListeners.add(listener);
   }
 
   /** Raises a close request; answers whether a listener held it. */

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { homedir, userInfo } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { ChromiumWindow } from './chromium-window.js';
+import { Listeners } from './listeners.js';
 import { ZenityDialogs } from './chromium-dialogs.js';
 import { SocketInstanceLock } from './chromium-instance-lock.js';
 import { UnconfiguredUpdateService } from './unconfigured-update-service.js';
@@ -74,20 +75,6 @@ export function languagesFromEnvironment(environment: NodeJS.ProcessEnv): string
     if (/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(tag) && !tags.includes(tag)) tags.push(tag);
   }
   return tags.length > 0 ? tags : ['en-US'];
-}
-
-class Listeners<A extends unknown[]> {
-  private readonly items = new Set<{ call: (...args: A) => void }>();
-  add(call: (...args: A) => void): Unsubscribe {
-    const entry = { call };
-    this.items.add(entry);
-    return () => {
-      this.items.delete(entry);
-    };
-  }
-  emit(...args: A): void {
-    for (const entry of [...this.items]) entry.call(...args);
-  }
 }
 
 class ChromiumWindows implements WindowManager {

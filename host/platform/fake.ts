@@ -5,7 +5,6 @@ import type {
   AppLifecycle,
   AppPaths,
   AppWindow,
-  CloseRequest,
   ContextMenuRequest,
   DesktopPlatform,
   DesktopShell,
@@ -29,28 +28,7 @@ import type {
   WindowManager,
   WindowOptions,
 } from './types.js';
-
-/** A list of listeners of one event. */
-class Listeners<A extends unknown[]> {
-  private readonly items = new Set<{ call: (...args: A) => void }>();
-
-  add(call: (...args: A) => void): Unsubscribe {
-    // Wrapped so that the same function registered twice is called twice.
-    const entry = { call };
-    this.items.add(entry);
-    return () => {
-      this.items.delete(entry);
-    };
-  }
-
-  emit(...args: A): void {
-    for (const entry of [...this.items]) entry.call(...args);
-  }
-
-  get size(): number {
-    return this.items.size;
-  }
-}
+import { Listeners, WindowEvents } from './listeners.js';
 
 interface PendingTimer {
   readonly due: number;
@@ -203,26 +181,21 @@ async function take<O, R>(queue: Answer<O, R>[], options: O, what: string): Prom
 }
 
 /** A window that records every command it was given and lets a test raise its events. */
-export class FakeWindow implements AppWindow {
+export class FakeWindow extends WindowEvents implements AppWindow {
   /** Commands in the order given, for example "maximize" or "load http://…". */
   readonly commands: string[] = [];
   private minimized = false;
   private maximized = false;
   private destroyed = false;
   private pageAlive = true;
-  private readonly closeListeners = new Listeners<[CloseRequest]>();
-  private readonly closedListeners = new Listeners<[]>();
-  private readonly focusListeners = new Listeners<[]>();
-  private readonly maximizedListeners = new Listeners<[boolean]>();
-  private readonly loadedListeners = new Listeners<[]>();
-  private readonly contextMenuListeners = new Listeners<[ContextMenuRequest]>();
-  private readonly openListeners = new Listeners<[string]>();
 
   constructor(
     readonly id: number,
     readonly options: WindowOptions,
     private readonly onGone: (window: FakeWindow) => void = () => {},
-  ) {}
+  ) {
+    super();
+  }
 
   async load(url: string): Promise<void> {
     this.commands.push(`load ${url}`);
@@ -304,34 +277,6 @@ export class FakeWindow implements AppWindow {
 
   async replaceWordAtCaret(text: string): Promise<void> {
     this.commands.push(`replace-word ${text}`);
-  }
-
-  onCloseRequested(listener: (request: CloseRequest) => void): Unsubscribe {
-    return this.closeListeners.add(listener);
-  }
-
-  onClosed(listener: () => void): Unsubscribe {
-    return this.closedListeners.add(listener);
-  }
-
-  onFocus(listener: () => void): Unsubscribe {
-    return this.focusListeners.add(listener);
-  }
-
-  onMaximizedChange(listener: (maximized: boolean) => void): Unsubscribe {
-    return this.maximizedListeners.add(listener);
-  }
-
-  onPageLoaded(listener: () => void): Unsubscribe {
-    return this.loadedListeners.add(listener);
-  }
-
-  onContextMenu(listener: (request: ContextMenuRequest) => void): Unsubscribe {
-    return this.contextMenuListeners.add(listener);
-  }
-
-  onOpenRequest(listener: (url: string) => void): Unsubscribe {
-    return this.openListeners.add(listener);
   }
 
   /** Makes the page vanish (a crash), as the real page can. */
