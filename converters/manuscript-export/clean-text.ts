@@ -11,6 +11,7 @@ import type {
 } from '../../interface/model/bridge-contract.js';
 import type { ManuscriptMetadata } from '../../interface/model/types.js';
 import { isListBlock } from './blocks.js';
+import { METADATA_TEXTS } from './validate-request.js';
 
 // With the u flag a surrogate range matches only halves that are not part of a pair.
 // eslint-disable-next-line no-control-regex
@@ -67,18 +68,6 @@ function cleanChapter(chapter: CompiledChapter): CompiledChapter {
     wordCount: typeof chapter.wordCount === 'number' ? chapter.wordCount : 0,
   };
 }
-
-const METADATA_TEXTS = [
-  'title',
-  'subtitle',
-  'author',
-  'language',
-  'rights',
-  'publisher',
-  'identifier',
-  'isbn',
-  'description',
-] as const;
 
 function cleanMetadata(metadata: ManuscriptMetadata): ManuscriptMetadata {
   const clean = {} as ManuscriptMetadata;

@@ -11,7 +11,8 @@ export const INVALID_EXPORT_REQUEST_MESSAGE = 'Invalid manuscript export request
 
 const FORMATS: readonly string[] = ['docx', 'pdf', 'epub'];
 const PRESETS: readonly string[] = ['submission', 'print', 'ebook'];
-const METADATA_TEXTS = [
+/** The metadata fields that hold text (the cover is a data address, checked on its own). */
+export const METADATA_TEXTS = [
   'title',
   'subtitle',
   'author',
