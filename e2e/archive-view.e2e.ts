@@ -1,13 +1,10 @@
 // The archive in the browser: a chapter deleted from the sidebar menu, listed with its date,
 // restored, deleted for good, and the archive emptied with the right singular or plural.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, servePlainPage } from './support/browser.js';
-import { openPlainWorkspace, savedPlainLibrary } from './support/seeded-workspace.js';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { usePlainPageSuite } from './support/plain-page-suite.js';
+import { savedPlainLibrary, sidebarRow as row } from './support/seeded-workspace.js';
 import { workspaceLibrary } from './support/workspace-library.js';
-
-const row = (page: Page, kind: string, id: string) =>
-  page.locator(`.project-sidebar [data-reorder-kind="${kind}"][data-reorder-id="${id}"]`);
 
 async function deleteFromMenu(page: Page, kind: string, id: string, entry: string): Promise<void> {
   await row(page, kind, id).click({ button: 'right' });
@@ -16,20 +13,10 @@ async function deleteFromMenu(page: Page, kind: string, id: string, entry: strin
 }
 
 describe('the archive view', () => {
-  let browser: Browser;
-  let site: Awaited<ReturnType<typeof servePlainPage>>;
-
-  beforeAll(async () => {
-    site = await servePlainPage();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  const suite = usePlainPageSuite();
 
   it('archives a chapter after asking, lists it with its date, restores it and deletes it for good', async () => {
-    const { page, errors } = await openPlainWorkspace(browser, site.url, workspaceLibrary());
+    const { page, errors } = await suite.openWorkspace(workspaceLibrary());
     await deleteFromMenu(page, 'chapter', 'chapter-three', 'Delete chapter');
     expect(await page.locator('.confirm-dialog h2').textContent()).toBe('Move Chapter 3  to Archive?');
     expect(await page.locator('.confirm-dialog p').textContent()).toBe(
@@ -66,7 +53,7 @@ describe('the archive view', () => {
   });
 
   it('asks to delete the one item or all of several, and Cancel changes nothing', async () => {
-    const { page } = await openPlainWorkspace(browser, site.url, workspaceLibrary());
+    const { page } = await suite.openWorkspace(workspaceLibrary());
     await deleteFromMenu(page, 'board', 'board-ideas', 'Delete board');
     await page.getByRole('button', { name: 'Move to Archive' }).click();
     await page.locator('.project-sidebar').getByText('Archive', { exact: true }).click();

@@ -1,10 +1,10 @@
 // The cascading context menu in the browser: placement at the window's edges, keys, submenus
 // that flip, and Escape that closes only the menu. The host's text context menu drives it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { TextContextMenuEvent } from '../interface/model/bridge-contract.js';
-import { launchBrowser, servePlainPage } from './support/browser.js';
-import { boxOf, openHostWorkspace } from './support/seeded-workspace.js';
+import { usePlainPageSuite } from './support/plain-page-suite.js';
+import { boxOf } from './support/seeded-workspace.js';
 import { workspaceLibrary } from './support/workspace-library.js';
 
 function menuEvent(x: number, y: number, extra: Partial<TextContextMenuEvent> = {}): TextContextMenuEvent {
@@ -39,20 +39,10 @@ const activeLabels = (page: Page) =>
   page.locator('.context-menu-item.active .context-menu-label').allTextContents();
 
 describe('the cascading context menu', () => {
-  let browser: Browser;
-  let site: Awaited<ReturnType<typeof servePlainPage>>;
-
-  beforeAll(async () => {
-    site = await servePlainPage();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  const suite = usePlainPageSuite();
 
   it('stays inside the window and below the title bar, and its submenu flips at the right edge', async () => {
-    const { page, errors } = await openHostWorkspace(browser, site.url, { library: workspaceLibrary() });
+    const { page, errors } = await suite.openHostWorkspace({ library: workspaceLibrary() });
     await raise(page, menuEvent(1275, 795));
     const root = await boxOf(page, '[data-menu-depth="0"]');
     expect(root.x).toBe(1280 - 220 - 8);
@@ -79,7 +69,7 @@ describe('the cascading context menu', () => {
   });
 
   it('moves with the arrows over enabled rows only, wrapping, and Enter sends the command', async () => {
-    const { page } = await openHostWorkspace(browser, site.url, { library: workspaceLibrary() });
+    const { page } = await suite.openHostWorkspace({ library: workspaceLibrary() });
     await raise(page, menuEvent(300, 300));
     await page.keyboard.press('ArrowUp');
     expect(await activeLabels(page)).toEqual(['Edit']);
@@ -109,7 +99,7 @@ describe('the cascading context menu', () => {
   });
 
   it('picks a suggestion with the pointer, and shows only Edit for correct words', async () => {
-    const { page } = await openHostWorkspace(browser, site.url, { library: workspaceLibrary() });
+    const { page } = await suite.openHostWorkspace({ library: workspaceLibrary() });
     await raise(page, menuEvent(400, 300));
     await page.locator('[data-menu-depth="0"] [data-menu-index="0"]').hover();
     await page.locator('[data-menu-depth="1"]').getByText('ten', { exact: true }).click();
@@ -129,7 +119,7 @@ describe('the cascading context menu', () => {
   });
 
   it('Escape closes only the menu, not the dialog behind it', async () => {
-    const { page } = await openHostWorkspace(browser, site.url, { library: workspaceLibrary() });
+    const { page } = await suite.openHostWorkspace({ library: workspaceLibrary() });
     await page.keyboard.press('Control+,');
     await page.locator('.settings-modal').waitFor();
     await raise(page, menuEvent(640, 400));

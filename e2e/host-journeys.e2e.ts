@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser.js';
 import { startRealHost, type RealHost } from './support/real-host.js';
+import { createBook, saveChip } from './support/seeded-workspace.js';
 
 interface StoredLibrary {
   projects: { title: string; chapters: unknown[] }[];
@@ -27,14 +28,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 const setupDialog = (page: Page) => page.getByRole('dialog', { name: 'Choose where your books are saved' });
-const saveChip = (page: Page) => page.locator('.save-state');
 const chapterCount = (page: Page) => page.getByRole('button', { name: /^Draft/ }).locator('.nav-count');
-
-async function createBook(page: Page, title: string): Promise<void> {
-  await page.getByPlaceholder('What are you writing?').fill(title);
-  await page.getByRole('button', { name: 'Create book vault' }).click();
-  await page.locator('.workspace').waitFor();
-}
 
 function readStored(path: string): StoredLibrary {
   return JSON.parse(readFileSync(path, 'utf8')) as StoredLibrary;

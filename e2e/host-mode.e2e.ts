@@ -2,47 +2,31 @@
 // the address and the bridge script it was given, and the browser plays that window.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRIDGE_MEMBERS, CHANNELS } from '../interface/model/bridge-contract.js';
-import { startApplication, type RunningApplication } from '../host/application.js';
-import { createFakePlatform, type FakePlatform } from '../host/platform/fake.js';
 import { launchBrowser } from './support/browser.js';
+import { startRealHost, type RealHost } from './support/real-host.js';
 
 describe('the interface in host mode', () => {
   let folder: string;
-  let platform: FakePlatform;
-  let application: RunningApplication;
   let browser: Browser;
-  let context: BrowserContext;
-  let url: string;
+  let host: RealHost;
 
   beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), 'quirewick-host-mode-'));
-    platform = createFakePlatform({ root: folder, languages: ['en-US'] });
-    application = await startApplication({
-      platform,
-      interfaceRoot: resolve('dist/interface'),
-      catalogueFolder: resolve('locales'),
-      environment: {},
-      report: () => {},
-    });
     browser = await launchBrowser();
-    const window = platform.windows.created[0];
-    const loaded = window?.commands.find((command) => command.startsWith('load '));
-    url = loaded?.slice('load '.length) ?? '';
-    context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await context.addInitScript({ content: window?.options.pageScript ?? '' });
+    host = await startRealHost(browser, folder);
   });
   afterAll(async () => {
-    await context?.close();
+    await host?.stop();
     await browser?.close();
-    await application?.stop();
     rmSync(folder, { recursive: true, force: true });
   });
 
   it('gives the window the app page on loopback and the bridge script, without the secret in the address', () => {
+    const { application, platform, url } = host;
     const window = platform.windows.created[0];
     expect(url).toBe(`${application.hostOrigin}/`);
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
@@ -52,6 +36,7 @@ describe('the interface in host mode', () => {
   });
 
   it('answers every request and one-way channel of the bridge', () => {
+    const { application } = host;
     const channels = BRIDGE_MEMBERS.filter(
       (member) => member.kind === 'request' || member.kind === 'one-way',
     ).map((member) => member.channel);
@@ -62,10 +47,7 @@ describe('the interface in host mode', () => {
   });
 
   it('exposes the bridge as quirewick and draftloom, and a request round-trips through the host', async () => {
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const response = await page.goto(url);
+    const { page, errors, response } = await host.openWindowPage();
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
     const answer = await page.evaluate(async () => {
       const bridge = (window as unknown as { quirewick: { getStorageInfo(): Promise<unknown> } }).quirewick;
@@ -76,8 +58,8 @@ describe('the interface in host mode', () => {
     expect(answer.info).toMatchObject({
       configured: false,
       usingDefault: true,
-      directory: platform.app.paths.userData,
-      filePath: join(platform.app.paths.userData, 'quirewick-library.json'),
+      directory: host.platform.app.paths.userData,
+      filePath: join(host.platform.app.paths.userData, 'quirewick-library.json'),
     });
     await page.locator('#root > *').first().waitFor({ timeout: 15000 });
     expect(errors).toEqual([]);
@@ -85,8 +67,7 @@ describe('the interface in host mode', () => {
   });
 
   it('keeps the bridge out of frames of the page', async () => {
-    const page = await context.newPage();
-    await page.goto(url);
+    const { page } = await host.openWindowPage();
     const inFrame = await page.evaluate(async () => {
       const frame = document.createElement('iframe');
       frame.src = './?guided-tutorial=1';
@@ -100,8 +81,7 @@ describe('the interface in host mode', () => {
   });
 
   it('pushes window events to the page and carries one-way window commands back', async () => {
-    const page = await context.newPage();
-    await page.goto(url);
+    const { page } = await host.openWindowPage();
     await page.evaluate(() => {
       const bridge = (
         window as unknown as { quirewick: { onWindowMaximized(cb: (v: boolean) => void): void } }
@@ -116,7 +96,7 @@ describe('the interface in host mode', () => {
     );
     await page.waitForFunction(() => (window as unknown as { seen: boolean[] }).seen.length === 2);
     expect(await page.evaluate(() => (window as unknown as { seen: boolean[] }).seen)).toEqual([false, true]);
-    expect(platform.windows.created[0]?.isMaximized()).toBe(true);
+    expect(host.platform.windows.created[0]?.isMaximized()).toBe(true);
     await page.close();
   });
 });

@@ -1,10 +1,10 @@
 // The preferences dialog in the browser: recording shortcuts with the conflict check, the top
 // bar following a rebound key, a theme change that the workspace undo reverts, and the autosave
 // interval that outlives a reload.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, servePlainPage } from './support/browser.js';
-import { openPlainWorkspace, savedPlainLibrary } from './support/seeded-workspace.js';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { usePlainPageSuite } from './support/plain-page-suite.js';
+import { savedPlainLibrary } from './support/seeded-workspace.js';
 import { workspaceLibrary } from './support/workspace-library.js';
 
 async function openPreferences(page: Page): Promise<void> {
@@ -16,20 +16,10 @@ const shortcutButton = (page: Page, action: string) =>
   page.locator(`.shortcut-row[data-action="${action}"] button`);
 
 describe('the preferences dialog', () => {
-  let browser: Browser;
-  let site: Awaited<ReturnType<typeof servePlainPage>>;
-
-  beforeAll(async () => {
-    site = await servePlainPage();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  const suite = usePlainPageSuite();
 
   it('refuses a taken combination and keeps recording; a rebound quick-search key shows on the top bar', async () => {
-    const { page, errors } = await openPlainWorkspace(browser, site.url, workspaceLibrary());
+    const { page, errors } = await suite.openWorkspace(workspaceLibrary());
     await openPreferences(page);
     await shortcutButton(page, 'newNote').click();
     expect(await shortcutButton(page, 'newNote').textContent()).toBe('Press keys…');
@@ -61,7 +51,7 @@ describe('the preferences dialog', () => {
   });
 
   it('changes the theme as a workspace step that undo brings back', async () => {
-    const { page } = await openPlainWorkspace(browser, site.url, workspaceLibrary());
+    const { page } = await suite.openWorkspace(workspaceLibrary());
     await openPreferences(page);
     await page.locator('.settings-nav').getByText('Appearance', { exact: true }).click();
     await page.locator('[data-theme-option="midnight"]').click();
@@ -80,7 +70,7 @@ describe('the preferences dialog', () => {
   });
 
   it('keeps "2 minutes" across a reload', async () => {
-    const { page } = await openPlainWorkspace(browser, site.url, workspaceLibrary());
+    const { page } = await suite.openWorkspace(workspaceLibrary());
     await openPreferences(page);
     await page.locator('.settings-nav').getByText('Save location', { exact: true }).click();
     expect(await page.locator('.storage-location-card').getAttribute('class')).toContain('configured');

@@ -1,10 +1,9 @@
 // The quick search palette in the browser: the jump list, finding by name and by chapter text,
 // archived boards left out, and a vault result that switches only after a successful save.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { Library } from '../interface/model/types.js';
-import { launchBrowser, servePlainPage } from './support/browser.js';
-import { openHostWorkspace, openPlainWorkspace } from './support/seeded-workspace.js';
+import { usePlainPageSuite } from './support/plain-page-suite.js';
 import { workspaceLibrary } from './support/workspace-library.js';
 
 /** The workspace library with an archived board, a chapter with markup, and one more story item. */
@@ -34,20 +33,10 @@ async function openPalette(page: Page): Promise<void> {
 const resultTitles = (page: Page) => page.locator('.search-results .search-result strong').allTextContents();
 
 describe('the quick search palette', () => {
-  let browser: Browser;
-  let site: Awaited<ReturnType<typeof servePlainPage>>;
-
-  beforeAll(async () => {
-    site = await servePlainPage();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  const suite = usePlainPageSuite();
 
   it('lists at most 12 places to jump to, never an archived board, and finds a story item by name', async () => {
-    const { page, errors } = await openPlainWorkspace(browser, site.url, searchLibrary());
+    const { page, errors } = await suite.openWorkspace(searchLibrary());
     await openPalette(page);
     expect(await page.locator('.result-label').textContent()).toBe('JUMP TO');
     const titles = await resultTitles(page);
@@ -68,7 +57,7 @@ describe('the quick search palette', () => {
   });
 
   it('matches chapter text, never the markup around it', async () => {
-    const { page } = await openPlainWorkspace(browser, site.url, searchLibrary());
+    const { page } = await suite.openWorkspace(searchLibrary());
     await openPalette(page);
     for (const query of ['span', 'class', 'font-weight']) {
       await page.locator('.palette-input input').fill(query);
@@ -86,7 +75,7 @@ describe('the quick search palette', () => {
   });
 
   it('switches vaults only after a successful save', async () => {
-    const failing = await openHostWorkspace(browser, site.url, {
+    const failing = await suite.openHostWorkspace({
       library: searchLibrary(),
       libraryUnreadable: true,
     });
@@ -98,7 +87,7 @@ describe('the quick search palette', () => {
     expect(await failing.page.locator('.project-sidebar').textContent()).toContain('Night Harbor');
     await failing.page.close();
 
-    const working = await openHostWorkspace(browser, site.url, { library: searchLibrary() });
+    const working = await suite.openHostWorkspace({ library: searchLibrary() });
     await openPalette(working.page);
     await working.page.locator('.palette-input input').fill('salt');
     await working.page.locator('.search-result').click();
@@ -114,7 +103,7 @@ describe('the quick search palette', () => {
   });
 
   it('closes on Escape and on a press beside the panel', async () => {
-    const { page } = await openPlainWorkspace(browser, site.url, searchLibrary());
+    const { page } = await suite.openWorkspace(searchLibrary());
     await openPalette(page);
     await page.keyboard.press('Escape');
     expect(await page.locator('.search-palette').count()).toBe(0);

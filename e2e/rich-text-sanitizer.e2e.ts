@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
+import { ALLOWED_TAGS } from '../interface/manuscript/rich-text-sanitizer.js';
 import { launchBrowser } from './support/browser.js';
 
 const EVIL = 'http://127.0.0.1:9/evil';
@@ -46,23 +47,6 @@ const HOSTILE: Array<[string, string]> = [
 ];
 
 const ALLOWED_ATTRIBUTES = ['style', 'href', 'rel', 'start', 'reversed'];
-const ALLOWED_TAGS = [
-  'A',
-  'B',
-  'BLOCKQUOTE',
-  'BR',
-  'DEL',
-  'DIV',
-  'EM',
-  'H1',
-  'H2',
-  'H3',
-  'I',
-  'LI',
-  'OL',
-  'P',
-];
-ALLOWED_TAGS.push('S', 'SPAN', 'STRIKE', 'STRONG', 'SUB', 'SUP', 'U', 'UL');
 
 describe('the rich-text sanitiser in Chromium', () => {
   let browser: Browser;
@@ -122,7 +106,7 @@ describe('the rich-text sanitiser in Chromium', () => {
           hrefs: elements.map((element) => element.getAttribute('href')).filter((href) => href !== null),
         };
       },
-      { html, allowedAttributes: ALLOWED_ATTRIBUTES, allowedTags: ALLOWED_TAGS },
+      { html, allowedAttributes: ALLOWED_ATTRIBUTES, allowedTags: [...ALLOWED_TAGS] },
     );
     expect(report.pwned).toBeNull();
     expect(report.url).toBe('about:blank');

@@ -1,33 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, servePlainPage } from './support/browser.js';
-import { installFakeBridge } from './support/fake-bridge.js';
-
-const LIBRARY_KEY = 'quirewick-library';
+import { describe, expect, it } from 'vitest';
+import { usePlainPageSuite } from './support/plain-page-suite.js';
+import { createBook, LIBRARY_KEY, saveChip } from './support/seeded-workspace.js';
 
 describe('the application shell', () => {
-  let browser: Browser;
-  let site: Awaited<ReturnType<typeof servePlainPage>>;
-
-  beforeAll(async () => {
-    site = await servePlainPage();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
-  });
-
-  async function createBook(page: Page, title: string) {
-    await page.getByPlaceholder('What are you writing?').fill(title);
-    await page.getByRole('button', { name: 'Create book vault' }).click();
-    await page.locator('.workspace').waitFor();
-  }
-
-  const saveChip = (page: Page) => page.locator('.save-state');
+  const suite = usePlainPageSuite();
 
   it('creates the first book as a plain page, saves it to local storage, and keeps it across a reload', async () => {
-    const { page, errors } = await openPage(browser, site.url);
+    const { page, errors } = await suite.openPage();
     await page.getByRole('heading', { name: 'Begin with your book' }).waitFor();
     expect(await page.getByRole('button', { name: 'Create book vault' }).isDisabled()).toBe(true);
     expect(await page.getByText('Open an existing project').count()).toBe(0);
@@ -44,7 +23,7 @@ describe('the application shell', () => {
   });
 
   it('keeps stored text it cannot read instead of writing over it', async () => {
-    const { page, errors } = await openPage(browser, site.url);
+    const { page, errors } = await suite.openPage();
     await page.evaluate(
       (key) => localStorage.setItem(key, '{"version":2,"projects":[{"title":"Half'),
       LIBRARY_KEY,
@@ -61,7 +40,7 @@ describe('the application shell', () => {
   });
 
   it('manages book vaults: counts, create, rename, delete with confirmation, and the last one gone', async () => {
-    const { page, errors } = await openPage(browser, site.url);
+    const { page, errors } = await suite.openPage();
     await createBook(page, 'Night Harbor');
     await page.keyboard.press('Control+l');
     const dialog = page.locator('.library-modal');
@@ -90,11 +69,7 @@ describe('the application shell', () => {
   });
 
   it('with a host: asks for a save location, pauses saving until then, and shows host updates and window state', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await installFakeBridge(page, { configured: false });
-    await page.goto(site.url);
+    const { page, errors } = await suite.openPage({ bridge: { configured: false } });
     await page.getByRole('dialog', { name: 'Choose where your books are saved' }).waitFor();
     await page.getByRole('button', { name: 'Decide later — automatic saving will remain paused' }).click();
     await createBook(page, 'Night Harbor');

@@ -1,31 +1,19 @@
 // The sidebar's row actions in the browser: the Delete key on a selected row (never from a field
 // or under a dialog), renaming a collection, the scene menu, and highlights.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, servePlainPage } from './support/browser.js';
-import { boxOf, openPlainWorkspace, savedPlainLibrary } from './support/seeded-workspace.js';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { usePlainPageSuite } from './support/plain-page-suite.js';
+import { boxOf, savedPlainLibrary, sidebarRow as row } from './support/seeded-workspace.js';
 import { workspaceLibrary } from './support/workspace-library.js';
 
-const row = (page: Page, kind: string, id: string) =>
-  page.locator(`.project-sidebar [data-reorder-kind="${kind}"][data-reorder-id="${id}"]`);
 const menuLabels = (page: Page) =>
   page.locator('[data-menu-depth="0"] .context-menu-label').allTextContents();
 
 describe('the sidebar menus', () => {
-  let browser: Browser;
-  let site: Awaited<ReturnType<typeof servePlainPage>>;
-
-  beforeAll(async () => {
-    site = await servePlainPage();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  const suite = usePlainPageSuite();
 
   it('Delete archives the selected board row, but not while a field has the focus or a dialog is open', async () => {
-    const { page, errors } = await openPlainWorkspace(browser, site.url, workspaceLibrary());
+    const { page, errors } = await suite.openWorkspace(workspaceLibrary());
     await row(page, 'board', 'board-ideas').click();
     expect(await row(page, 'board', 'board-ideas').getAttribute('class')).toContain('selected-nav');
 
@@ -61,7 +49,7 @@ describe('the sidebar menus', () => {
   });
 
   it('renaming a collection re-types its items; the heading offers only "Rename section"', async () => {
-    const { page } = await openPlainWorkspace(browser, site.url, workspaceLibrary());
+    const { page } = await suite.openWorkspace(workspaceLibrary());
     await row(page, 'collection', 'col-people').click({ button: 'right' });
     expect(await menuLabels(page)).toEqual(['Open collection', 'Add item', 'Rename', 'Delete collection']);
     await page.locator('[data-menu-depth="0"]').getByText('Rename', { exact: true }).click();
@@ -84,7 +72,7 @@ describe('the sidebar menus', () => {
   });
 
   it('a scene row has its own menu; a highlight sets a story item colour too', async () => {
-    const { page } = await openPlainWorkspace(browser, site.url, workspaceLibrary());
+    const { page } = await suite.openWorkspace(workspaceLibrary());
     await row(page, 'chapter', 'chapter-storm').click();
     const scene = page.locator('.scene-nav-button').first();
     await scene.click({ button: 'right' });

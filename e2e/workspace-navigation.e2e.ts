@@ -1,57 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import type { Library } from '../interface/model/types.js';
-import { launchBrowser, servePlainPage } from './support/browser.js';
+import { usePlainPageSuite } from './support/plain-page-suite.js';
+import { LIBRARY_KEY, savedPlainLibrary as stored, sidebarRow as row } from './support/seeded-workspace.js';
 import { workspaceLibrary } from './support/workspace-library.js';
 
-const LIBRARY_KEY = 'quirewick-library';
-
 describe('the workspace as a plain page', () => {
-  let browser: Browser;
-  let site: Awaited<ReturnType<typeof servePlainPage>>;
-
-  beforeAll(async () => {
-    site = await servePlainPage();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  const suite = usePlainPageSuite();
 
   /** Opens the workspace on the fixture library, stored once before the first load. */
-  async function openWorkspace(
-    library: Library = workspaceLibrary(),
-  ): Promise<{ page: Page; errors: string[] }> {
-    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.addInitScript(
-      ([key, text]) => {
-        if (sessionStorage.getItem('seeded') === null) {
-          localStorage.setItem(key as string, text as string);
-          sessionStorage.setItem('seeded', '1');
-        }
-      },
-      [LIBRARY_KEY, JSON.stringify(library)],
-    );
-    await page.goto(site.url);
-    await page.locator('.project-sidebar').waitFor();
-    return { page, errors };
-  }
+  const openWorkspace = (library: Library = workspaceLibrary()) =>
+    suite.openWorkspace(library, { width: 1440, height: 900 });
 
   const sidebar = (page: Page) => page.locator('.project-sidebar');
-  const row = (page: Page, kind: string, id: string) =>
-    sidebar(page).locator(`[data-reorder-kind="${kind}"][data-reorder-id="${id}"]`);
   const activeView = (page: Page) => page.locator('.view-switch-button.active');
-
-  async function stored(page: Page): Promise<Library> {
-    await page.keyboard.press('Control+s');
-    await page.locator('.save-state.save-saved').waitFor();
-    return JSON.parse(
-      (await page.evaluate((key) => localStorage.getItem(key), LIBRARY_KEY)) ?? '{}',
-    ) as Library;
-  }
 
   async function isActive(locator: Locator): Promise<boolean> {
     return (await locator.getAttribute('class'))?.split(' ').includes('active') ?? false;

@@ -3,6 +3,21 @@ import { resolve } from 'node:path';
 import type { Server } from 'node:http';
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from '../../host/platform/find-program.js';
 import { startStaticServer } from '../../host/static-server.js';
+import { installFakeBridge, type FakeBridgeScript } from './fake-bridge.js';
+
+/** The window size every browser test opens its pages at unless it asks for another. */
+export const DEFAULT_VIEWPORT = { width: 1280, height: 800 } as const;
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+/** A page and the uncaught errors it has raised so far. */
+export interface WatchedPage {
+  page: Page;
+  errors: string[];
+}
 
 /** The built interface, served as a plain page (no host). */
 export async function servePlainPage(): Promise<{ url: string; close: () => Promise<void> }> {
@@ -32,11 +47,27 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** Opens a page and fails the test on any uncaught page error. */
-export async function openPage(browser: Browser, url: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+/** Collects the page's uncaught errors from now on, for a test to expect none. */
+export function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+export interface OpenPageOptions {
+  /** Plays a scripted host in the page, installed before the page's own scripts. */
+  bridge?: FakeBridgeScript;
+}
+
+/** Opens a page on `url`, collecting its uncaught errors. */
+export async function openPage(
+  browser: Browser,
+  url: string,
+  options: OpenPageOptions = {},
+): Promise<WatchedPage> {
+  const page = await browser.newPage({ viewport: DEFAULT_VIEWPORT });
+  const errors = pageErrors(page);
+  if (options.bridge) await installFakeBridge(page, options.bridge);
   await page.goto(url);
   return { page, errors };
 }

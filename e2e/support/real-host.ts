@@ -1,9 +1,10 @@
 // The real host over the fake desktop, with a browser context that plays its main window: the
 // context gets the bridge script the window was given and opens the address it was told to load.
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Response } from 'playwright-core';
 import { startApplication, type RunningApplication } from '../../host/application.js';
 import { createFakePlatform, type FakePlatform, type FakeWindow } from '../../host/platform/fake.js';
+import { DEFAULT_VIEWPORT, pageErrors, type WatchedPage } from './browser.js';
 
 export interface RealHost {
   readonly platform: FakePlatform;
@@ -13,8 +14,8 @@ export interface RealHost {
   /** The address the main window loads. */
   readonly url: string;
   readonly context: BrowserContext;
-  /** Opens the window's page, failing the test's `errors` list on uncaught page errors. */
-  openWindowPage(): Promise<{ page: Page; errors: string[] }>;
+  /** Opens the window's page, collecting its uncaught errors; `response` is the page's own answer. */
+  openWindowPage(): Promise<WatchedPage & { response: Response | null }>;
   /** Closes the browser context and stops the host's server and bridge. */
   stop(): Promise<void>;
 }
@@ -33,7 +34,7 @@ export async function startRealHost(browser: Browser, root: string): Promise<Rea
   if (!window) throw new Error('The host created no window.');
   const loaded = window.commands.find((command) => command.startsWith('load '));
   const url = loaded?.slice('load '.length) ?? '';
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await browser.newContext({ viewport: DEFAULT_VIEWPORT });
   await context.addInitScript({ content: window.options.pageScript ?? '' });
   return {
     platform,
@@ -43,10 +44,9 @@ export async function startRealHost(browser: Browser, root: string): Promise<Rea
     context,
     async openWindowPage() {
       const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(url);
-      return { page, errors };
+      const errors = pageErrors(page);
+      const response = await page.goto(url);
+      return { page, errors, response };
     },
     async stop() {
       await context.close();

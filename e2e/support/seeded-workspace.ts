@@ -1,25 +1,24 @@
 // Opening the built interface on a given library: as a plain page (the library in local storage,
 // seeded once so a reload keeps what the page saved) or with a scripted host.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import type { Library } from '../../interface/model/types.js';
+import { DEFAULT_VIEWPORT, pageErrors, type Viewport, type WatchedPage } from './browser.js';
 import { installFakeBridge, type FakeBridgeScript } from './fake-bridge.js';
 
+/** The local-storage key a plain page keeps its library under. */
 export const LIBRARY_KEY = 'quirewick-library';
 
-export interface SeededPage {
-  page: Page;
-  errors: string[];
-}
+export type SeededPage = WatchedPage;
 
 /** The workspace on the library, kept in local storage as a plain page keeps it. */
 export async function openPlainWorkspace(
   browser: Browser,
   url: string,
   library: Library,
+  viewport: Viewport = DEFAULT_VIEWPORT,
 ): Promise<SeededPage> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const page = await browser.newPage({ viewport });
+  const errors = pageErrors(page);
   await page.addInitScript(
     ([key, text]) => {
       if (sessionStorage.getItem('seeded') === null) {
@@ -57,11 +56,10 @@ export async function openHostWorkspace(
   browser: Browser,
   url: string,
   script: FakeBridgeScript,
-  viewport = { width: 1280, height: 800 },
+  viewport: Viewport = DEFAULT_VIEWPORT,
 ): Promise<SeededPage> {
   const page = await browser.newPage({ viewport });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await installFakeBridge(page, script);
   await page.addInitScript({ content: TEXT_MENU_HOST });
   await page.goto(url);
@@ -86,4 +84,21 @@ export async function boxOf(
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not shown`);
   return box;
+}
+
+/** A board, chapter, collection or story-item row of the sidebar, by its kind and id. */
+export function sidebarRow(page: Page, kind: string, id: string): Locator {
+  return page.locator(`.project-sidebar [data-reorder-kind="${kind}"][data-reorder-id="${id}"]`);
+}
+
+/** The top bar's save state chip. */
+export function saveChip(page: Page): Locator {
+  return page.locator('.save-state');
+}
+
+/** Creates the first book vault from the welcome screen and waits for its workspace. */
+export async function createBook(page: Page, title: string): Promise<void> {
+  await page.getByPlaceholder('What are you writing?').fill(title);
+  await page.getByRole('button', { name: 'Create book vault' }).click();
+  await page.locator('.workspace').waitFor();
 }
