@@ -3,7 +3,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
-import { ALLOWED_TAGS } from '../interface/manuscript/rich-text-sanitizer.js';
 import { launchBrowser } from './support/browser.js';
 
 const EVIL = 'http://127.0.0.1:9/evil';
@@ -47,6 +46,10 @@ const HOSTILE: Array<[string, string]> = [
 ];
 
 const ALLOWED_ATTRIBUTES = ['style', 'href', 'rel', 'start', 'reversed'];
+// Written out here on purpose rather than imported: a dangerous tag added to the sanitiser's own
+// list must fail this check.
+const ALLOWED_TAGS =
+  'A B BLOCKQUOTE BR DEL DIV EM H1 H2 H3 I LI OL P S SPAN STRIKE STRONG SUB SUP U UL'.split(' ');
 
 describe('the rich-text sanitiser in Chromium', () => {
   let browser: Browser;
@@ -106,7 +109,7 @@ describe('the rich-text sanitiser in Chromium', () => {
           hrefs: elements.map((element) => element.getAttribute('href')).filter((href) => href !== null),
         };
       },
-      { html, allowedAttributes: ALLOWED_ATTRIBUTES, allowedTags: [...ALLOWED_TAGS] },
+      { html, allowedAttributes: ALLOWED_ATTRIBUTES, allowedTags: ALLOWED_TAGS },
     );
     expect(report.pwned).toBeNull();
     expect(report.url).toBe('about:blank');
