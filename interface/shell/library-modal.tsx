@@ -1,7 +1,7 @@
 // The book-vault library: every vault of the library, with create, import, rename, delete
 // and open. Vaults are deleted for good (after a confirmation), never archived.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { ArrowRight, Check, FolderInput, PencilLine, Plus, Trash2, X } from 'lucide-react';
+import { ArrowRight, Check, FolderInput, PencilLine, Plus, Trash2 } from 'lucide-react';
 import { createProject, renameProject } from '../model/library-records';
 import { prepareImportedLibrary } from '../model/normalize-library';
 import type { Library, Project } from '../model/types';
@@ -9,7 +9,7 @@ import { projectWordCount } from '../model/word-counts';
 import { getBridge } from './bridge';
 import { hasCjkText } from './cjk-text';
 import { askToConfirm } from './confirm-dialog';
-import { closeOnBackdropPress } from './dialog-frame';
+import { DialogFrame } from './dialog-frame';
 import { translate, useUiLanguage } from './ui-language';
 import './shell.css';
 
@@ -151,128 +151,112 @@ export function LibraryModal({ library, setLibrary, onSwitch, onSave, onClose }:
   };
 
   return (
-    <div className="modal-backdrop" onMouseDown={closeOnBackdropPress(onClose)}>
-      <div
-        className="modal library-modal"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="library-modal-title"
-      >
-        <header className="modal-header">
-          <div className="modal-heading">
-            <span className="eyebrow">{translate('YOUR LOCAL LIBRARY')}</span>
-            <h2 id="library-modal-title">{translate('Book vaults')}</h2>
-          </div>
+    <DialogFrame
+      eyebrow={translate('YOUR LOCAL LIBRARY')}
+      title={translate('Book vaults')}
+      onClose={onClose}
+      className="library-modal"
+      footer={false}
+    >
+      <div className="library-actions">
+        <button type="button" className="primary-button" onClick={() => setCreating(true)}>
+          <Plus size={15} aria-hidden="true" />
+          <span>{translate('New book vault')}</span>
+        </button>
+        <button type="button" className="secondary-button" onClick={() => void importProject()}>
+          <FolderInput size={15} aria-hidden="true" />
+          <span>{translate('Import project')}</span>
+        </button>
+      </div>
+      {error !== '' && (
+        <p className="form-error" role="alert">
+          {error}
+        </p>
+      )}
+      {creating && (
+        <div className="new-vault-row">
+          <input
+            ref={newField}
+            type="text"
+            value={newTitle}
+            aria-label={translate('Book title')}
+            placeholder={translate('What are you writing?')}
+            onChange={(event) => setNewTitle(event.target.value)}
+            onKeyDown={onEnter(() => void create())}
+          />
+          <button type="button" className="primary-button" onClick={() => void create()}>
+            {translate('Create')}
+          </button>
+        </div>
+      )}
+      {renaming && selected && (
+        <div className="new-vault-row rename-vault-row">
+          <input
+            ref={renameField}
+            type="text"
+            value={renameText}
+            aria-label={translate('Book title')}
+            onChange={(event) => setRenameText(event.target.value)}
+            onKeyDown={onEnter(rename)}
+          />
+          <button type="button" className="primary-button" onClick={rename}>
+            {translate('Save name')}
+          </button>
+          <button type="button" className="secondary-button" onClick={() => setRenaming(false)}>
+            {translate('Cancel')}
+          </button>
+        </div>
+      )}
+      <div className="vault-grid">
+        {library.projects.map((vault) => (
+          <VaultTile
+            key={vault.id}
+            vault={vault}
+            selected={vault.id === selected?.id}
+            open={vault.id === library.activeProjectId}
+            onSelect={() => setSelectedId(vault.id)}
+            onOpen={() => onSwitch(vault.id)}
+          />
+        ))}
+      </div>
+      <footer className="vault-selection-actions">
+        <div className="vault-selection-summary">
+          {selected && (
+            <>
+              <strong>{selected.title}</strong>
+              <span>{translate('Select a vault, then choose what you want to do.')}</span>
+            </>
+          )}
+        </div>
+        <div className="vault-selection-buttons">
+          <button type="button" className="danger-button" disabled={!selected} onClick={remove}>
+            <Trash2 size={15} aria-hidden="true" />
+            <span>{translate('Delete')}</span>
+          </button>
           <button
             type="button"
-            className="icon-button modal-close"
-            aria-label={translate('Close')}
-            title={translate('Close')}
-            onClick={onClose}
+            className="secondary-button"
+            disabled={!selected}
+            onClick={() => {
+              setRenameText(selected?.title ?? '');
+              setRenaming(true);
+            }}
           >
-            <X size={18} aria-hidden="true" />
+            <PencilLine size={15} aria-hidden="true" />
+            <span>{translate('Rename')}</span>
           </button>
-        </header>
-        <div className="library-actions">
-          <button type="button" className="primary-button" onClick={() => setCreating(true)}>
-            <Plus size={15} aria-hidden="true" />
-            <span>{translate('New book vault')}</span>
-          </button>
-          <button type="button" className="secondary-button" onClick={() => void importProject()}>
-            <FolderInput size={15} aria-hidden="true" />
-            <span>{translate('Import project')}</span>
+          <button
+            type="button"
+            className="primary-button"
+            disabled={!selected}
+            onClick={() => selected && onSwitch(selected.id)}
+          >
+            <span>{translate('Open vault ')}</span>
+            <ArrowRight size={15} aria-hidden="true" />
           </button>
         </div>
-        {error !== '' && (
-          <p className="form-error" role="alert">
-            {error}
-          </p>
-        )}
-        {creating && (
-          <div className="new-vault-row">
-            <input
-              ref={newField}
-              type="text"
-              value={newTitle}
-              aria-label={translate('Book title')}
-              placeholder={translate('What are you writing?')}
-              onChange={(event) => setNewTitle(event.target.value)}
-              onKeyDown={onEnter(() => void create())}
-            />
-            <button type="button" className="primary-button" onClick={() => void create()}>
-              {translate('Create')}
-            </button>
-          </div>
-        )}
-        {renaming && selected && (
-          <div className="new-vault-row rename-vault-row">
-            <input
-              ref={renameField}
-              type="text"
-              value={renameText}
-              aria-label={translate('Book title')}
-              onChange={(event) => setRenameText(event.target.value)}
-              onKeyDown={onEnter(rename)}
-            />
-            <button type="button" className="primary-button" onClick={rename}>
-              {translate('Save name')}
-            </button>
-            <button type="button" className="secondary-button" onClick={() => setRenaming(false)}>
-              {translate('Cancel')}
-            </button>
-          </div>
-        )}
-        <div className="vault-grid">
-          {library.projects.map((vault) => (
-            <VaultTile
-              key={vault.id}
-              vault={vault}
-              selected={vault.id === selected?.id}
-              open={vault.id === library.activeProjectId}
-              onSelect={() => setSelectedId(vault.id)}
-              onOpen={() => onSwitch(vault.id)}
-            />
-          ))}
-        </div>
-        <footer className="vault-selection-actions">
-          <div className="vault-selection-summary">
-            {selected && (
-              <>
-                <strong>{selected.title}</strong>
-                <span>{translate('Select a vault, then choose what you want to do.')}</span>
-              </>
-            )}
-          </div>
-          <div className="vault-selection-buttons">
-            <button type="button" className="danger-button" disabled={!selected} onClick={remove}>
-              <Trash2 size={15} aria-hidden="true" />
-              <span>{translate('Delete')}</span>
-            </button>
-            <button
-              type="button"
-              className="secondary-button"
-              disabled={!selected}
-              onClick={() => {
-                setRenameText(selected?.title ?? '');
-                setRenaming(true);
-              }}
-            >
-              <PencilLine size={15} aria-hidden="true" />
-              <span>{translate('Rename')}</span>
-            </button>
-            <button
-              type="button"
-              className="primary-button"
-              disabled={!selected}
-              onClick={() => selected && onSwitch(selected.id)}
-            >
-              <span>{translate('Open vault ')}</span>
-              <ArrowRight size={15} aria-hidden="true" />
-            </button>
-          </div>
-        </footer>
-      </div>
-    </div>
+      </footer>
+    </DialogFrame>
   );
 }
 
