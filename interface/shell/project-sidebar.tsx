@@ -57,6 +57,7 @@ import {
   storeSidebarWidth,
   userInitials,
 } from './project-sidebar-rules';
+import { IconButton } from './icon-button';
 import { translate, useUiLanguage } from './ui-language';
 import type { ManuscriptScope, ViewId } from './workspace-ids';
 import './project-sidebar.css';
@@ -262,15 +263,13 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
               <Feather size={16} />
             </span>
             <span className="brand-name">{translate('Quirewick')}</span>
-            <button
-              type="button"
+            <IconButton
               className="icon-button brand-library"
-              title={translate('Book library')}
-              aria-label={translate('Book library')}
+              label={translate('Book library')}
               onClick={props.onLibrary}
             >
               <LibraryIcon size={15} aria-hidden="true" />
-            </button>
+            </IconButton>
           </div>
 
           <button
@@ -310,15 +309,13 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
                 <span className="top-level-tag" aria-hidden="true">
                   Move to top level
                 </span>
-                <button
-                  type="button"
+                <IconButton
                   className="nav-label-action"
-                  title={translate('Create a board')}
-                  aria-label={translate('Create a board')}
+                  label={translate('Create a board')}
                   onClick={props.onNewBoard}
                 >
                   <Plus size={13} aria-hidden="true" />
-                </button>
+                </IconButton>
               </div>
 
               <PlanningBoardTree
@@ -365,11 +362,9 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
                 )}
               >
                 <span>{collectionsLabel}</span>
-                <button
-                  type="button"
+                <IconButton
                   className="nav-label-action"
-                  title={translate('Rename {0}', { 0: project.storyCollectionsLabel })}
-                  aria-label={translate('Rename {0}', { 0: project.storyCollectionsLabel })}
+                  label={translate('Rename {0}', { 0: project.storyCollectionsLabel })}
                   onClick={() =>
                     rowActions?.onRenameCollectionsLabel
                       ? rowActions.onRenameCollectionsLabel()
@@ -377,16 +372,14 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
                   }
                 >
                   <Pencil size={12} aria-hidden="true" />
-                </button>
-                <button
-                  type="button"
+                </IconButton>
+                <IconButton
                   className="nav-label-action"
-                  title={translate('Create collection')}
-                  aria-label={translate('Create collection')}
+                  label={translate('Create collection')}
                   onClick={props.onNewCollection}
                 >
                   <Plus size={13} aria-hidden="true" />
-                </button>
+                </IconButton>
               </div>
 
               {project.storyCollections.map((collection) => (
@@ -427,15 +420,13 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
                 {...hover('Write and organize the chapters of your manuscript.')}
               >
                 <span>{translate('Manuscript')}</span>
-                <button
-                  type="button"
+                <IconButton
                   className="nav-label-action"
-                  title={translate('Create chapter')}
-                  aria-label={translate('Create chapter')}
+                  label={translate('Create chapter')}
                   onClick={props.onNewChapter}
                 >
                   <Plus size={13} aria-hidden="true" />
-                </button>
+                </IconButton>
               </div>
 
               <ViewRow
@@ -613,11 +604,9 @@ function CollectionGroup(props: CollectionGroupProps) {
         onDragOver={rowDrop.onDragOver}
         onDrop={rowDrop.onDrop}
       >
-        <button
-          type="button"
+        <IconButton
           className="nav-expander"
-          title={translate(expanded ? 'Collapse' : 'Expand')}
-          aria-label={translate(expanded ? 'Collapse' : 'Expand')}
+          label={translate(expanded ? 'Collapse' : 'Expand')}
           aria-expanded={expanded}
           onClick={props.onToggle}
         >
@@ -626,7 +615,7 @@ function CollectionGroup(props: CollectionGroupProps) {
           ) : (
             <ChevronRight size={13} aria-hidden="true" />
           )}
-        </button>
+        </IconButton>
         <button
           type="button"
           className="nav-row collection-nav-button"
@@ -636,15 +625,13 @@ function CollectionGroup(props: CollectionGroupProps) {
           <span className="nav-row-text">{collection.name}</span>
           <span className="nav-count">{items.length}</span>
         </button>
-        <button
-          type="button"
+        <IconButton
           className="nav-row-action"
-          title={translate('Add item to {0}', { 0: collection.name })}
-          aria-label={translate('Add item to {0}', { 0: collection.name })}
+          label={translate('Add item to {0}', { 0: collection.name })}
           onClick={() => props.onNewEntity(collection.id)}
         >
           <Plus size={12} aria-hidden="true" />
-        </button>
+        </IconButton>
         <span className="nav-drag-handle" title={translate('Drag to reorder')} aria-hidden="true">
           <GripVertical size={12} />
         </span>

@@ -24,6 +24,7 @@ import type { SaveState } from '../model/library-saver';
 import type { Project } from '../model/types';
 import { saveStateLabel } from './save-state-label';
 import { formatShortcut } from './shortcuts';
+import { IconButton } from './icon-button';
 import { translate, useUiLanguage } from './ui-language';
 import type { ViewId } from './workspace-ids';
 import './top-bar.css';
@@ -77,16 +78,14 @@ export function Topbar(props: TopbarProps) {
   const saveKeys = formatShortcut(project.shortcuts.saveProject);
   return (
     <header className="topbar">
-      <button
-        type="button"
+      <IconButton
         className="icon-button sidebar-toggle"
-        title={translate('Toggle sidebar')}
-        aria-label={translate('Toggle sidebar')}
+        label={translate('Toggle sidebar')}
         aria-pressed={props.sidebarOpen}
         onClick={() => props.setSidebarOpen(!props.sidebarOpen)}
       >
         <PanelLeft size={17} aria-hidden="true" />
-      </button>
+      </IconButton>
       <nav className="view-switch">
         {VIEW_SWITCH.map(({ view: entry, label, icon: Icon }) => (
           <button
@@ -132,11 +131,9 @@ export function Topbar(props: TopbarProps) {
           <span>{translate('Search anything')}</span>
           <kbd>{formatShortcut(project.shortcuts.quickSearch)}</kbd>
         </button>
-        <button
-          type="button"
+        <IconButton
           className="icon-button theme-toggle"
-          title={translate('Toggle appearance')}
-          aria-label={translate('Toggle appearance')}
+          label={translate('Toggle appearance')}
           onClick={() =>
             props.setProject((current) => ({
               ...current,
@@ -145,7 +142,7 @@ export function Topbar(props: TopbarProps) {
           }
         >
           {paper ? <Moon size={16} aria-hidden="true" /> : <Sun size={16} aria-hidden="true" />}
-        </button>
+        </IconButton>
         <button
           type="button"
           className="icon-button manual-save-button"
@@ -155,15 +152,13 @@ export function Topbar(props: TopbarProps) {
         >
           <Save size={16} aria-hidden="true" />
         </button>
-        <button
-          type="button"
+        <IconButton
           className="icon-button preferences-button"
-          title={translate('Preferences')}
-          aria-label={translate('Preferences')}
+          label={translate('Preferences')}
           onClick={props.onSettings}
         >
           <Settings size={16} aria-hidden="true" />
-        </button>
+        </IconButton>
       </div>
     </header>
   );
