@@ -6,8 +6,9 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { CompiledManuscript, FormattingRun } from '../interface/model/bridge-contract.js';
+import type { CompiledManuscript } from '../interface/model/bridge-contract.js';
 import { isListBlock } from '../converters/manuscript-export/blocks.js';
+import { epubRuns } from '../converters/manuscript-export/epub.js';
 import { xml } from '../converters/manuscript-export/export-helpers.js';
 import { makeManuscriptFile } from '../converters/manuscript-export/make-manuscript.js';
 import { longManuscript } from '../converters/manuscript-export/test-fixtures.js';
@@ -20,19 +21,6 @@ const WORDS = 150_000;
 const CHAPTERS = 60;
 const FORMATS = ['docx', 'pdf', 'epub'] as const;
 
-function runsHtml(runs: readonly FormattingRun[]): string {
-  return runs
-    .map((run) => {
-      let html = xml(run.text).split('\n').join('<br>');
-      if (run.strike) html = `<s>${html}</s>`;
-      if (run.underline) html = `<u>${html}</u>`;
-      if (run.italic) html = `<em>${html}</em>`;
-      if (run.bold) html = `<strong>${html}</strong>`;
-      return html;
-    })
-    .join('');
-}
-
 /** The manuscript as one HTML document, the form pandoc is given. */
 function manuscriptHtml(manuscript: CompiledManuscript): string {
   const body = manuscript.chapters
@@ -41,9 +29,9 @@ function manuscriptHtml(manuscript: CompiledManuscript): string {
         if (block.type === 'scene-break') return '<hr>';
         if (isListBlock(block)) {
           const tag = block.type === 'ordered-list' ? 'ol' : 'ul';
-          return `<${tag}>${block.items.map((item) => `<li>${runsHtml(item)}</li>`).join('')}</${tag}>`;
+          return `<${tag}>${block.items.map((item) => `<li>${epubRuns(item)}</li>`).join('')}</${tag}>`;
         }
-        return `<p>${runsHtml(block.runs)}</p>`;
+        return `<p>${epubRuns(block.runs)}</p>`;
       });
       return `<h1>${xml(chapter.title)}</h1>\n${blocks.join('\n')}`;
     })
