@@ -29,7 +29,8 @@ import { translate, useUiLanguage } from './ui-language';
 import type { ViewId } from './workspace-ids';
 import './top-bar.css';
 
-const VIEW_SWITCH: ReadonlyArray<{ view: ViewId; label: MessageKey; icon: LucideIcon }> = [
+/** The views the top bar switches between, with their names and icons. */
+export const VIEW_SWITCH: ReadonlyArray<{ view: ViewId; label: MessageKey; icon: LucideIcon }> = [
   { view: 'board', label: 'Board', icon: LayoutGrid },
   { view: 'storyboard', label: 'Storyboard', icon: Users },
   { view: 'relationships', label: 'Relationships', icon: Network },

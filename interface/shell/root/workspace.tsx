@@ -2,17 +2,7 @@
 // the open view, then the open dialog and the overlays, the confirm dialog last. Screens that
 // are not part of the application yet show an honest placeholder naming the view and its record.
 import { useEffect, useMemo, type ReactNode } from 'react';
-import {
-  Archive,
-  BookOpen,
-  Clock3,
-  LayoutGrid,
-  Network,
-  PenLine,
-  Users,
-  type LucideIcon,
-} from 'lucide-react';
-import type { MessageKey } from '../../../locales/message-key';
+import { BookOpen } from 'lucide-react';
 import type { UpdateStatus } from '../../model/bridge-contract';
 import type { SaveState } from '../../model/library-saver';
 import type { Board, Chapter, Project } from '../../model/types';
@@ -27,20 +17,11 @@ import { interfaceTypographyStyle } from '../interface-typography';
 import { refuseNavDropsOnEditables } from '../nav-drag';
 import { ProjectSidebar, type ProjectSidebarProps } from '../project-sidebar';
 import { useSidebarRowActions } from '../sidebar-menus';
-import { Topbar } from '../top-bar';
+import { Topbar, VIEW_SWITCH } from '../top-bar';
 import { translate, useUiLanguage } from '../ui-language';
 import { UpdateNotice } from '../update-notice';
 import { WindowTitlebar } from '../window-titlebar';
 import type { ModalId, ViewId } from '../workspace-ids';
-
-const VIEW_ENTRIES: ReadonlyArray<{ view: ViewId; label: MessageKey; icon: LucideIcon }> = [
-  { view: 'board', label: 'Board', icon: LayoutGrid },
-  { view: 'storyboard', label: 'Storyboard', icon: Users },
-  { view: 'manuscript', label: 'Manuscript', icon: PenLine },
-  { view: 'relationships', label: 'Relationships', icon: Network },
-  { view: 'timeline', label: 'Timeline', icon: Clock3 },
-  { view: 'archive', label: 'Archive', icon: Archive },
-];
 
 export interface WorkspaceProps {
   project: Project;
@@ -213,7 +194,7 @@ function ViewContent({
       />
     );
   }
-  const entry = VIEW_ENTRIES.find((candidate) => candidate.view === view) ?? VIEW_ENTRIES[0];
+  const entry = VIEW_SWITCH.find((candidate) => candidate.view === view) ?? VIEW_SWITCH[0];
   const record =
     view === 'board' ? activeBoard?.title : view === 'manuscript' ? activeChapter?.title : project.title;
   const Icon = entry?.icon ?? BookOpen;
