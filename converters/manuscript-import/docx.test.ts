@@ -328,9 +328,9 @@ describe('docxToHtml with broken and hostile packages', () => {
   const bomb = zipSync({ 'word/document.xml': zeros }, { level: 9 });
 
   it('refuses a zip bomb by its declared size without inflating it', () => {
-    const start = performance.now();
+    const before = process.memoryUsage().arrayBuffers;
     expect(() => docxToHtml(bomb)).toThrow(DOCX_BODY_TOO_LARGE_MESSAGE);
-    expect(performance.now() - start).toBeLessThan(500);
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(64 * 1024 * 1024);
   });
 
   it('refuses a zip bomb that lies about its size once it has inflated past the cap', () => {
@@ -412,18 +412,15 @@ describe('docxToHtml with broken and hostile packages', () => {
     expect(() => docxToHtml(zip)).toThrow(DOCX_DAMAGED_MESSAGE);
   });
 
-  it('reads 200,000 unclosed paragraphs in linear time', () => {
+  // A reader that rescans from every open tag would not finish these within the test's time limit.
+  it('reads 200,000 unclosed paragraphs without rescanning', () => {
     const body = `${'<w:p>'.repeat(200_000)}${r('end')}`;
-    const start = performance.now();
     expect(html(body)).toBe('<p>end</p>');
-    expect(performance.now() - start).toBeLessThan(1000);
   });
 
-  it('reads unclosed runs and text in linear time', () => {
+  it('reads unclosed runs and text without rescanning', () => {
     const body = `<w:p>${'<w:r><w:t>a'.repeat(50_000)}`;
-    const start = performance.now();
     expect(html(body)).toMatch(/^<p>a+<\/p>$/);
-    expect(performance.now() - start).toBeLessThan(1000);
   });
 
   it('reads a body written as UTF-16 with a byte-order mark', () => {

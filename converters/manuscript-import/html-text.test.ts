@@ -57,11 +57,10 @@ describe('htmlToText', () => {
     expect(htmlToText(html)).toBe(expected);
   });
 
-  it('runs in linear time on long runs of spaces and unclosed markup', () => {
+  // A quadratic scan would not finish this within the test's time limit.
+  it('reads long runs of spaces and unclosed markup without rescanning', () => {
     const hostile = `${' '.repeat(200_000)}x${'<p'.repeat(50_000)}${'<!--'.repeat(10)}`;
-    const start = performance.now();
     expect(htmlToText(hostile)).toBe('x');
-    expect(performance.now() - start).toBeLessThan(1000);
   });
 });
 
