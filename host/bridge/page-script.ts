@@ -119,35 +119,35 @@ const PAGE_PROGRAM = String.raw`function (config) {
   }
 
   var bridge = {};
-  config.members.forEach(function (spec) {
+  config.members.forEach(function (entry) {
     var member;
-    if (spec.kind === 'request') {
+    if (entry.kind === 'request') {
       member = function () {
         var args;
         try { args = copy(arguments); } catch (error) { return Promise.reject(error); }
-        return request(spec.channel, args);
+        return request(entry.channel, args);
       };
-    } else if (spec.kind === 'one-way') {
-      member = function () { send(spec.channel, copy(arguments)); };
-    } else if (spec.member === 'onWindowMaximized') {
+    } else if (entry.kind === 'one-way') {
+      member = function () { send(entry.channel, copy(arguments)); };
+    } else if (entry.member === 'onWindowMaximized') {
       member = function (callback) {
-        var remove = listen(spec.channel, function (value) { callback(Boolean(value)); });
+        var remove = listen(entry.channel, function (value) { callback(Boolean(value)); });
         request('window:is-maximized', []).then(function (value) { callback(Boolean(value)); }, function () {});
         return remove;
       };
-    } else if (spec.kind === 'event') {
-      member = function (callback) { return listen(spec.channel, callback); };
+    } else if (entry.kind === 'event') {
+      member = function (callback) { return listen(entry.channel, callback); };
     } else {
       member = function (save) {
-        return listen(spec.channel, function (requestNumber) {
+        return listen(entry.channel, function (requestNumber) {
           Promise.resolve()
             .then(function () { return save(); })
             .then(function (result) { return Boolean(result); }, function () { return false; })
-            .then(function (saved) { send(spec.answerChannel, [requestNumber, saved]); });
+            .then(function (saved) { send(entry.answerChannel, [requestNumber, saved]); });
         });
       };
     }
-    bridge[spec.member] = member;
+    bridge[entry.member] = member;
   });
   Object.freeze(bridge);
   config.names.forEach(function (name) {
