@@ -93,27 +93,27 @@ function packageName(specifier: string): string {
 /** Checks one import of one file; answers the reason it is not allowed, or null. */
 export function judgeImport(file: string, record: ImportRecord): string | null {
   const from = layerOf(file);
-  const spec = record.specifier;
+  const specifier = record.specifier;
   if (from === 'other') return null;
-  if (!spec.startsWith('.')) {
-    const name = packageName(spec);
+  if (!specifier.startsWith('.')) {
+    const name = packageName(specifier);
     const isNode =
-      spec.startsWith('node:') || ['fs', 'path', 'os', 'child_process', 'http', 'net'].includes(name);
+      specifier.startsWith('node:') || ['fs', 'path', 'os', 'child_process', 'http', 'net'].includes(name);
     if (from === 'model' || from === 'locales') {
       if (SCREEN_PACKAGES.includes(name)) return 'the model draws no screens';
       if (isNode || name === 'ws') return 'the model stays free of the host and of Node.js';
     }
     if ((from === 'host' || from === 'converters' || from === 'platform') && SCREEN_PACKAGES.includes(name))
       return 'the host and the converters draw no screens';
-    if (from === 'converters' && DESKTOP_MODULES.includes(spec))
+    if (from === 'converters' && DESKTOP_MODULES.includes(specifier))
       return 'converters only turn documents into documents';
-    if (from === 'host' && DESKTOP_MODULES.includes(spec))
+    if (from === 'host' && DESKTOP_MODULES.includes(specifier))
       return 'only host/platform touches the desktop (child processes, the browser)';
     if (INTERFACE_LAYERS.includes(from) && (isNode || name === 'ws' || ['docx', 'pdfkit'].includes(name)))
       return 'the interface runs in the web view and reaches the host only through the bridge';
     return null;
   }
-  const target = posix.normalize(posix.join(posix.dirname(file), spec));
+  const target = posix.normalize(posix.join(posix.dirname(file), specifier));
   const to = layerOf(target);
   if (to === from) return null;
   if (to === 'platform' && from === 'host') {
