@@ -8,7 +8,7 @@ import { archiveActiveBoard as setActiveBoardAside, archiveSelectedCards } from 
 import { newId, nowIso } from '../../model/ids-and-times';
 import type { Board, Entity, Library, Point, Project, StoryCollection } from '../../model/types';
 import { getBridge } from '../bridge';
-import type { SelectionOwner } from '../project-sidebar';
+import type { SelectionOwner } from '../sidebar/project-sidebar';
 import { zoomedBy } from '../shortcuts';
 import type { GlobalShortcuts } from '../shortcuts-handler';
 import type { ManuscriptScope, ModalId, ViewId } from '../workspace-ids';

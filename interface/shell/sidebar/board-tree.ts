@@ -1,7 +1,7 @@
 // The planning-board tree of the sidebar, following each board's `parentBoardId`. Stored
 // parents may form a cycle in a library damaged outside the program; such boards are listed
 // at the top level so that none is ever lost from the tree.
-import type { Board } from '../model/types';
+import type { Board } from '../../model/types';
 
 /** One drawn row of the tree. */
 export interface BoardTreeRow {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createProject } from '../model/library-records';
-import { deepFreeze } from '../model/test-support';
-import type { Entity, Project } from '../model/types';
+import { createProject } from '../../model/library-records';
+import { deepFreeze } from '../../model/test-support';
+import type { Entity, Project } from '../../model/types';
 import { renameNavItem } from './renaming';
 
 function item(id: string, collectionId: string, name: string): Entity {

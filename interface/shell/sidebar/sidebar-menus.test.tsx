@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createProject } from '../model/library-records';
-import { deepFreeze } from '../model/test-support';
-import type { ContextMenuItem } from './context-menu-item';
+import { createProject } from '../../model/library-records';
+import { deepFreeze } from '../../model/test-support';
+import type { ContextMenuItem } from '../context-menu-item';
 import { currentHighlight, navMenuItems, setNavHighlight, type NavMenuHandlers } from './sidebar-menus';
 
 const handlers: NavMenuHandlers = {

@@ -11,20 +11,20 @@ import {
   type ReactNode,
 } from 'react';
 import { Eraser, FolderOpen, Palette, Pencil, Plus, Trash2 } from 'lucide-react';
-import { chapterScenes, updateScene } from '../model/chapter-scenes';
-import type { Project } from '../model/types';
+import { chapterScenes, updateScene } from '../../model/chapter-scenes';
+import type { Project } from '../../model/types';
 import type { NavSelection } from './board-tree-view';
-import { askToConfirm } from './confirm-dialog';
-import type { ContextMenuItem } from './context-menu-item';
-import { favoriteColorsMenu } from './favorite-colors';
-import { ITEM_PALETTE } from './item-colors';
-import { NamePromptModal } from './name-prompt-modal';
-import { ObjectContextMenu } from './object-context-menu';
-import { PastelPickerModal } from './pastel-picker';
+import { askToConfirm } from '../confirm-dialog';
+import type { ContextMenuItem } from '../context-menu-item';
+import { favoriteColorsMenu } from '../favorite-colors';
+import { ITEM_PALETTE } from '../item-colors';
+import { NamePromptModal } from '../name-prompt-modal';
+import { ObjectContextMenu } from '../object-context-menu';
+import { PastelPickerModal } from '../pastel-picker';
 import type { SelectionOwner, SidebarRowActions } from './project-sidebar';
 import { renameNavItem, type NavRenameKind, type NavRenameRequest } from './renaming';
-import { archiveNavItem, deleteKeyMayArchive, navItemFromTarget } from './selection';
-import { translate, useUiLanguage } from './ui-language';
+import { archiveNavItem, deleteKeyMayArchive, navItemFromTarget } from '../selection';
+import { translate, useUiLanguage } from '../ui-language';
 
 type HighlightKind = 'board' | 'entity' | 'chapter';
 

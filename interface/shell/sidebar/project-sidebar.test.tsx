@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createProject } from '../model/library-records';
-import type { Project } from '../model/types';
+import { createProject } from '../../model/library-records';
+import type { Project } from '../../model/types';
 import { ProjectSidebar, type ProjectSidebarProps } from './project-sidebar';
 
 function vault(overrides: Partial<Project> = {}): Project {

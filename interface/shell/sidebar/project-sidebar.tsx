@@ -23,22 +23,22 @@ import {
   Plus,
   Users,
 } from 'lucide-react';
-import type { MessageKey } from '../../locales/message-key';
-import { chapterScenes } from '../model/chapter-scenes';
-import type { Board, Chapter, Entity, Project, StoryCollection } from '../model/types';
+import type { MessageKey } from '../../../locales/message-key';
+import { chapterScenes } from '../../model/chapter-scenes';
+import type { Board, Chapter, Entity, Project, StoryCollection } from '../../model/types';
 import {
   moveStoryItemBeside,
   moveStoryItemToCollection,
   reorderChapterScenes,
   reorderChapters,
   reorderStoryCollections,
-} from '../model/vault-reorder';
-import { moveBoardInTree } from '../model/board-tree';
+} from '../../model/vault-reorder';
+import { moveBoardInTree } from '../../model/board-tree';
 import { PlanningBoardTree, type NavSelection } from './board-tree-view';
-import { getBridge, IN_TUTORIAL_PRACTICE } from './bridge';
-import { hasCjkText } from './cjk-text';
-import { itemColorStyle } from './item-colors';
-import { NamePromptModal } from './name-prompt-modal';
+import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge';
+import { hasCjkText } from '../cjk-text';
+import { itemColorStyle } from '../item-colors';
+import { NamePromptModal } from '../name-prompt-modal';
 import {
   endNavDrag,
   navDropHandlers,
@@ -57,9 +57,9 @@ import {
   storeSidebarWidth,
   userInitials,
 } from './project-sidebar-rules';
-import { IconButton } from './icon-button';
-import { translate, useUiLanguage } from './ui-language';
-import type { ManuscriptScope, ViewId } from './workspace-ids';
+import { IconButton } from '../icon-button';
+import { translate, useUiLanguage } from '../ui-language';
+import type { ManuscriptScope, ViewId } from '../workspace-ids';
 import './project-sidebar.css';
 
 export type { NavSelection };

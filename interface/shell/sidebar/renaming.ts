@@ -1,7 +1,7 @@
 // Renaming a sidebar row's record, with what follows from it: map nodes take the new name of
 // the board, chapter or story item they stand for, and the items of a renamed collection take
 // its name, in lower case, as their type.
-import type { Project, RelationRefType } from '../model/types';
+import type { Project, RelationRefType } from '../../model/types';
 
 /** What a rename applies to: a record by kind and id, or the collections heading (`label`). */
 export type NavRenameKind = 'board' | 'collection' | 'entity' | 'chapter' | 'label';

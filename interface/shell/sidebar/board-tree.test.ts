@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deepFreeze } from '../model/test-support';
-import type { Board } from '../model/types';
+import { deepFreeze } from '../../model/test-support';
+import type { Board } from '../../model/types';
 import { buildBoardTree } from './board-tree';
 
 function board(id: string, parentBoardId?: string, archived?: boolean): Board {

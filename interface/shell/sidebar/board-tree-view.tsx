@@ -1,13 +1,13 @@
 // The planning boards of the sidebar as a tree, with dragging to nest and reorder them.
 import { ChevronDown, ChevronRight, Pencil } from 'lucide-react';
-import { moveBoardInTree } from '../model/board-tree';
-import type { Board, Project } from '../model/types';
+import { moveBoardInTree } from '../../model/board-tree';
+import type { Board, Project } from '../../model/types';
 import { buildBoardTree } from './board-tree';
-import { hasCjkText } from './cjk-text';
-import { itemColorStyle } from './item-colors';
+import { hasCjkText } from '../cjk-text';
+import { itemColorStyle } from '../item-colors';
 import { endNavDrag, navDropHandlers, startBoardDrag, type NavItemKind } from './nav-drag';
-import { translate } from './ui-language';
-import type { ViewId } from './workspace-ids';
+import { translate } from '../ui-language';
+import type { ViewId } from '../workspace-ids';
 
 /** The selected row of the sidebar; a scene row also names its chapter. */
 export interface NavSelection {
