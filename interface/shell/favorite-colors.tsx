@@ -2,7 +2,7 @@
 // context-menu entry that lists them beside the named pastels.
 import { createContext, useContext } from 'react';
 import { Star } from 'lucide-react';
-import type { ContextMenuItem } from './context-menu-item';
+import type { ContextMenuItem } from './menus/context-menu-item';
 import { translate } from './ui-language';
 
 export interface FavoriteColors {

@@ -2,10 +2,10 @@
 // a Spelling submenu for a misspelled word and an Edit submenu with the commands the host says
 // are possible. Picking a row sends the editing command back to the host.
 import { BookPlus, ClipboardPaste, Copy, Redo2, Scissors, SpellCheck, Undo2 } from 'lucide-react';
-import type { TextContextCommand, TextContextMenuEvent } from '../model/bridge-contract';
-import { getBridge } from './bridge';
+import type { TextContextCommand, TextContextMenuEvent } from '../../model/bridge-contract';
+import { getBridge } from '../bridge';
 import type { ContextMenuItem } from './context-menu-item';
-import { translate } from './ui-language';
+import { translate } from '../ui-language';
 
 /** Sends one editing command to the host; the answer is neither awaited nor used. */
 export function sendTextCommand(command: TextContextCommand, value?: string): void {
