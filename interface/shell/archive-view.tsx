@@ -19,7 +19,7 @@ import { emptyArchive, purgeArchiveEntry, purgeBoard, restoreArchiveEntry } from
 import type { Board, Project, TrashEntry } from '../model/types';
 import { countWords } from '../model/word-counts';
 import { hasCjkText } from './cjk-text';
-import { askToConfirm } from './confirm-dialog';
+import { askToConfirm } from './dialogs/confirm-dialog';
 import { translate, translatePlural, translateText, useUiLanguage } from './ui-language';
 import './archive-view.css';
 

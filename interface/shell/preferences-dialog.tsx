@@ -25,7 +25,7 @@ import { defaultShortcuts, defaultUiAppearance } from '../model/vault-preference
 import { AutosaveIntervalSetting } from './autosave-interval-setting';
 import type { AutosaveSeconds } from './autosave-interval';
 import { getBridge } from './bridge';
-import { closeOnBackdropPress } from './dialog-frame';
+import { closeOnBackdropPress } from './dialogs/dialog-frame';
 import { InterfaceLanguageSetting } from './interface-language-setting';
 import { formatShortcut, shortcutActionLabels, shortcutFromEvent } from './shortcuts';
 import { SUPPORT_PAGE_URL } from './support-page';

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BookOpen, Clock3, LayoutGrid, PenLine, Search, UserRound, type LucideIcon } from 'lucide-react';
 import type { Library } from '../model/types';
-import { closeOnBackdropPress } from './dialog-frame';
+import { closeOnBackdropPress } from './dialogs/dialog-frame';
 import {
   searchLibrary,
   SEARCH_RESULT_LIMIT,

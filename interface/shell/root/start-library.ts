@@ -7,7 +7,7 @@ import { readLibrary } from '../../model/normalize-library';
 import type { Library } from '../../model/types';
 import type { Bridge } from '../bridge';
 import { loadBrowserLibrary } from '../browser-library';
-import type { LibraryProtection } from '../library-safety-notice';
+import type { LibraryProtection } from '../dialogs/library-safety-notice';
 import { practiceLibrary } from './practice-library';
 
 /** What a plain page reports as its save location. */

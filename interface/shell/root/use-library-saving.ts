@@ -8,9 +8,9 @@ import type { Library } from '../../model/types';
 import { readAutosaveSeconds, storeAutosaveSeconds, type AutosaveSeconds } from '../autosave-interval';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge';
 import { writeBrowserLibrary } from '../browser-library';
-import { askToConfirm } from '../confirm-dialog';
-import type { LibraryProtection } from '../library-safety-notice';
-import type { StorageChoice } from '../storage-setup-modal';
+import { askToConfirm } from '../dialogs/confirm-dialog';
+import type { LibraryProtection } from '../dialogs/library-safety-notice';
+import type { StorageChoice } from '../dialogs/storage-setup-modal';
 import { translate } from '../ui-language';
 import { readStoredLibrary, storageInfoOf, type StartLibrary } from './start-library';
 

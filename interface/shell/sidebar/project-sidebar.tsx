@@ -38,7 +38,7 @@ import { PlanningBoardTree, type NavSelection } from './board-tree-view';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge';
 import { hasCjkText } from '../cjk-text';
 import { itemColorStyle } from '../item-colors';
-import { NamePromptModal } from '../name-prompt-modal';
+import { NamePromptModal } from '../dialogs/name-prompt-modal';
 import {
   endNavDrag,
   navDropHandlers,

@@ -14,11 +14,11 @@ import { Eraser, FolderOpen, Palette, Pencil, Plus, Trash2 } from 'lucide-react'
 import { chapterScenes, updateScene } from '../../model/chapter-scenes';
 import type { Project } from '../../model/types';
 import type { NavSelection } from './board-tree-view';
-import { askToConfirm } from '../confirm-dialog';
+import { askToConfirm } from '../dialogs/confirm-dialog';
 import type { ContextMenuItem } from '../menus/context-menu-item';
 import { favoriteColorsMenu } from '../favorite-colors';
 import { ITEM_PALETTE } from '../item-colors';
-import { NamePromptModal } from '../name-prompt-modal';
+import { NamePromptModal } from '../dialogs/name-prompt-modal';
 import { ObjectContextMenu } from '../menus/object-context-menu';
 import { PastelPickerModal } from '../pastel-picker';
 import type { SelectionOwner, SidebarRowActions } from './project-sidebar';

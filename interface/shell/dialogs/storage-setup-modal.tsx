@@ -2,9 +2,9 @@
 // automatic saving stays paused; the dialog cannot be dismissed except by "Decide later".
 import { useId, useState } from 'react';
 import { Folder, HardDrive, ShieldCheck } from 'lucide-react';
-import type { SaveLocationResult } from '../model/bridge-contract';
-import { translate, useUiLanguage } from './ui-language';
-import './shell.css';
+import type { SaveLocationResult } from '../../model/bridge-contract';
+import { translate, useUiLanguage } from '../ui-language';
+import '../shell.css';
 
 export type StorageChoice = 'choose' | 'default';
 

@@ -1,8 +1,8 @@
 // Tells the user why the stored library is being kept as it is: it could not be read, or a
 // newer version wrote it. While such a notice stands, automatic saving does not write over it.
 import { ShieldAlert } from 'lucide-react';
-import { translate, useUiLanguage } from './ui-language';
-import './shell.css';
+import { translate, useUiLanguage } from '../ui-language';
+import '../shell.css';
 
 /**
  * Why the stored library must not be written over: the host could not read its file; the

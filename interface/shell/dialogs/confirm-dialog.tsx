@@ -2,10 +2,10 @@
 // mounts `ConfirmDialog` once in the workspace, and while it is not mounted requests are dropped.
 import { useEffect, useId, useRef, useState } from 'react';
 import { Trash2 } from 'lucide-react';
-import type { MessageKey } from '../../locales/message-key';
+import type { MessageKey } from '../../../locales/message-key';
 import { closeOnBackdropPress } from './dialog-frame';
-import { translate, translateText, useUiLanguage } from './ui-language';
-import './shell.css';
+import { translate, translateText, useUiLanguage } from '../ui-language';
+import '../shell.css';
 
 /** One pending confirmation. */
 export interface ConfirmRequest {

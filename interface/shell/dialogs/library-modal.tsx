@@ -2,16 +2,16 @@
 // and open. Vaults are deleted for good (after a confirmation), never archived.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { ArrowRight, Check, FolderInput, PencilLine, Plus, Trash2 } from 'lucide-react';
-import { createProject, renameProject } from '../model/library-records';
-import { prepareImportedLibrary } from '../model/normalize-library';
-import type { Library, Project } from '../model/types';
-import { projectWordCount } from '../model/word-counts';
-import { getBridge } from './bridge';
-import { hasCjkText } from './cjk-text';
+import { createProject, renameProject } from '../../model/library-records';
+import { prepareImportedLibrary } from '../../model/normalize-library';
+import type { Library, Project } from '../../model/types';
+import { projectWordCount } from '../../model/word-counts';
+import { getBridge } from '../bridge';
+import { hasCjkText } from '../cjk-text';
 import { askToConfirm } from './confirm-dialog';
 import { DialogFrame } from './dialog-frame';
-import { translate, useUiLanguage } from './ui-language';
-import './shell.css';
+import { translate, useUiLanguage } from '../ui-language';
+import '../shell.css';
 
 export interface LibraryModalProps {
   library: Library;

@@ -1,9 +1,9 @@
 // Stands in for the whole workspace while the library holds no book vault.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Compass, Feather, FolderOpen, Plus } from 'lucide-react';
-import { translate, useUiLanguage } from './ui-language';
-import { TUTORIAL_EVENT } from './window-events';
-import './shell.css';
+import { translate, useUiLanguage } from '../ui-language';
+import { TUTORIAL_EVENT } from '../window-events';
+import '../shell.css';
 
 export interface ZeroLibraryScreenProps {
   /** Given the trimmed, non-empty title. */
