@@ -17,7 +17,7 @@ import { importedVault, importFailureMessage, LibraryModal } from '../dialogs/li
 import { LibrarySafetyNotice } from '../dialogs/library-safety-notice';
 import { NamePromptModal } from '../dialogs/name-prompt-modal';
 import { ObjectContextMenu } from '../menus/object-context-menu';
-import { SettingsModal } from '../preferences-dialog';
+import { SettingsModal } from '../preferences/preferences-dialog';
 import { SearchPalette } from '../quick-search-palette';
 import { StorageSetupModal } from '../dialogs/storage-setup-modal';
 import { textContextMenuItems } from '../menus/text-context-menu';

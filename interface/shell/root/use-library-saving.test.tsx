@@ -121,7 +121,7 @@ describe('the change of save location', () => {
 
 describe('the autosave interval setting', () => {
   it('stores the chosen interval', async () => {
-    const { AutosaveIntervalSetting } = await import('../autosave-interval-setting');
+    const { AutosaveIntervalSetting } = await import('../preferences/autosave-interval-setting');
     const onChange = vi.fn();
     render(<AutosaveIntervalSetting value={60} onChange={onChange} />);
     const select = screen.getByRole('combobox', { name: 'Auto-Save Interval' }) as HTMLSelectElement;

@@ -13,7 +13,7 @@ import { ConfirmDialog } from '../dialogs/confirm-dialog';
 import { DialogFrame } from '../dialogs/dialog-frame';
 import { EmptyWorkspace } from '../dialogs/empty-workspace';
 import { FavoriteColorsContext, type FavoriteColors } from '../favorite-colors';
-import { interfaceTypographyStyle } from '../interface-typography';
+import { interfaceTypographyStyle } from '../preferences/interface-typography';
 import { refuseNavDropsOnEditables } from '../sidebar/nav-drag';
 import { ProjectSidebar, type ProjectSidebarProps } from '../sidebar/project-sidebar';
 import { useSidebarRowActions } from '../sidebar/sidebar-menus';

@@ -1,8 +1,8 @@
 // The autosave interval control of the preferences' save-location tab.
 import { useId } from 'react';
-import type { MessageKey } from '../../locales/message-key';
+import type { MessageKey } from '../../../locales/message-key';
 import { AUTOSAVE_INTERVALS, isAutosaveInterval, type AutosaveSeconds } from './autosave-interval';
-import { translate, useUiLanguage } from './ui-language';
+import { translate, useUiLanguage } from '../ui-language';
 
 const LABELS: Record<AutosaveSeconds, MessageKey> = {
   30: '30 seconds',

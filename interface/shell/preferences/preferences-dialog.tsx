@@ -18,19 +18,19 @@ import {
   X,
   type LucideIcon,
 } from 'lucide-react';
-import type { MessageKey } from '../../locales/message-key';
-import type { StorageInfo } from '../model/bridge-contract';
-import type { AppearanceTheme, Project, ShortcutAction, UiAppearance } from '../model/types';
-import { defaultShortcuts, defaultUiAppearance } from '../model/vault-preferences';
+import type { MessageKey } from '../../../locales/message-key';
+import type { StorageInfo } from '../../model/bridge-contract';
+import type { AppearanceTheme, Project, ShortcutAction, UiAppearance } from '../../model/types';
+import { defaultShortcuts, defaultUiAppearance } from '../../model/vault-preferences';
 import { AutosaveIntervalSetting } from './autosave-interval-setting';
 import type { AutosaveSeconds } from './autosave-interval';
-import { getBridge } from './bridge';
-import { closeOnBackdropPress } from './dialogs/dialog-frame';
-import { InterfaceLanguageSetting } from './interface-language-setting';
-import { formatShortcut, shortcutActionLabels, shortcutFromEvent } from './shortcuts';
+import { getBridge } from '../bridge';
+import { closeOnBackdropPress } from '../dialogs/dialog-frame';
+import { InterfaceLanguageSetting } from '../interface-language-setting';
+import { formatShortcut, shortcutActionLabels, shortcutFromEvent } from '../shortcuts';
 import { SUPPORT_PAGE_URL } from './support-page';
-import { translate, useUiLanguage } from './ui-language';
-import { TUTORIAL_EVENT } from './window-events';
+import { translate, useUiLanguage } from '../ui-language';
+import { TUTORIAL_EVENT } from '../window-events';
 import './preferences-dialog.css';
 
 export type PreferencesTab = 'shortcuts' | 'appearance' | 'storage' | 'support';

@@ -1,6 +1,6 @@
 // The workspace's typography, set as style variables from the open vault's settings.
 import type { CSSProperties } from 'react';
-import type { UiAppearance } from '../model/types';
+import type { UiAppearance } from '../../model/types';
 
 /** The style variables of the workspace frame. Quotes and backslashes never reach the style text. */
 export function interfaceTypographyStyle(appearance: UiAppearance): CSSProperties {
