@@ -12,7 +12,7 @@ import { ArchiveView } from '../archive-view';
 import { ConfirmDialog } from '../dialogs/confirm-dialog';
 import { DialogFrame } from '../dialogs/dialog-frame';
 import { EmptyWorkspace } from '../dialogs/empty-workspace';
-import { FavoriteColorsContext, type FavoriteColors } from '../favorite-colors';
+import { FavoriteColorsContext, type FavoriteColors } from '../colors/favorite-colors';
 import { interfaceTypographyStyle } from '../preferences/interface-typography';
 import { refuseNavDropsOnEditables } from '../sidebar/nav-drag';
 import { ProjectSidebar, type ProjectSidebarProps } from '../sidebar/project-sidebar';

@@ -37,7 +37,7 @@ import { moveBoardInTree } from '../../model/board-tree';
 import { PlanningBoardTree, type NavSelection } from './board-tree-view';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge';
 import { hasCjkText } from '../cjk-text';
-import { itemColorStyle } from '../item-colors';
+import { itemColorStyle } from '../colors/item-colors';
 import { NamePromptModal } from '../dialogs/name-prompt-modal';
 import {
   endNavDrag,

@@ -2,8 +2,8 @@
 // custom `#rrggbb`. Stored values are never rewritten here; a value of any other form is only
 // ever shown as cream, so nothing but a checked colour reaches a style.
 import type { CSSProperties } from 'react';
-import { isHexColor, isOneOf, PALETTE_COLOR_NAMES } from '../model/enumerations';
-import type { ColorValue, PaletteColorName } from '../model/types';
+import { isHexColor, isOneOf, PALETTE_COLOR_NAMES } from '../../model/enumerations';
+import type { ColorValue, PaletteColorName } from '../../model/types';
 
 /** The named pastels in their fixed order, with the colour each one shows. */
 export const ITEM_PALETTE: ReadonlyArray<{ readonly name: PaletteColorName; readonly color: string }> = [
