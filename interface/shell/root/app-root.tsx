@@ -18,7 +18,7 @@ import { LibrarySafetyNotice } from '../dialogs/library-safety-notice';
 import { NamePromptModal } from '../dialogs/name-prompt-modal';
 import { ObjectContextMenu } from '../menus/object-context-menu';
 import { SettingsModal } from '../preferences/preferences-dialog';
-import { SearchPalette } from '../quick-search-palette';
+import { SearchPalette } from '../search/quick-search-palette';
 import { StorageSetupModal } from '../dialogs/storage-setup-modal';
 import { textContextMenuItems } from '../menus/text-context-menu';
 import { translate, useUiLanguage } from '../ui-language';

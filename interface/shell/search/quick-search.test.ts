@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createEmptyLibrary, createProject } from '../model/library-records';
-import { deepFreeze } from '../model/test-support';
-import type { Board, Entity, Library, Project } from '../model/types';
+import { createEmptyLibrary, createProject } from '../../model/library-records';
+import { deepFreeze } from '../../model/test-support';
+import type { Board, Entity, Library, Project } from '../../model/types';
 import { htmlSearchText, searchLibrary, type SearchActions } from './quick-search';
 
 function actions(): SearchActions & { calls: string[] } {

@@ -2,8 +2,8 @@
 // titles are searched across the library; boards, timelines, chapters and story items in the
 // open vault. Chapter text is searched as text, never as markup, so that a query such as "span"
 // or "class" does not find every chapter through its tags.
-import type { MessageKey } from '../../locales/message-key';
-import type { Library, Project } from '../model/types';
+import type { MessageKey } from '../../../locales/message-key';
+import type { Library, Project } from '../../model/types';
 
 /** The kinds of result, in the order they are listed. */
 export type SearchResultKind = 'project' | 'board' | 'timeline' | 'chapter' | 'entity';

@@ -3,15 +3,15 @@
 // first and keeps the palette open when that save fails.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BookOpen, Clock3, LayoutGrid, PenLine, Search, UserRound, type LucideIcon } from 'lucide-react';
-import type { Library } from '../model/types';
-import { closeOnBackdropPress } from './dialogs/dialog-frame';
+import type { Library } from '../../model/types';
+import { closeOnBackdropPress } from '../dialogs/dialog-frame';
 import {
   searchLibrary,
   SEARCH_RESULT_LIMIT,
   type SearchActions,
   type SearchResultKind,
 } from './quick-search';
-import { translate, translateText, useUiLanguage } from './ui-language';
+import { translate, translateText, useUiLanguage } from '../ui-language';
 import './quick-search.css';
 
 const KIND_ICONS: Readonly<Record<SearchResultKind, LucideIcon>> = {
