@@ -8,7 +8,7 @@ import type { SaveState } from '../../model/library-saver';
 import type { Board, Chapter, Project } from '../../model/types';
 import { canonicalFavoriteColors } from '../../model/vault-preferences';
 import type { WorkspaceNavigation } from './navigation';
-import { ArchiveView } from '../archive-view';
+import { ArchiveView } from '../archive/archive-view';
 import { ConfirmDialog } from '../dialogs/confirm-dialog';
 import { DialogFrame } from '../dialogs/dialog-frame';
 import { EmptyWorkspace } from '../dialogs/empty-workspace';
