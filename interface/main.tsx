@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IN_TUTORIAL_PRACTICE } from './shell/bridge';
 import { AppRoot } from './shell/root/app-root';
-import { initializeInterfaceLanguage } from './shell/ui-language';
+import { initializeInterfaceLanguage } from './shell/language/ui-language';
 
 async function start(): Promise<void> {
   const container = document.getElementById('root');

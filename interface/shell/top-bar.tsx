@@ -25,7 +25,7 @@ import type { Project } from '../model/types';
 import { saveStateLabel } from './save-state-label';
 import { formatShortcut } from './shortcuts';
 import { IconButton } from './icon-button';
-import { translate, useUiLanguage } from './ui-language';
+import { translate, useUiLanguage } from './language/ui-language';
 import type { ViewId } from './workspace-ids';
 import './top-bar.css';
 

@@ -2,7 +2,7 @@
 import { CheckCircle2, Download, Sparkles } from 'lucide-react';
 import type { UpdateStatus } from '../model/bridge-contract';
 import { getBridge } from './bridge';
-import { translate, useUiLanguage } from './ui-language';
+import { translate, useUiLanguage } from './language/ui-language';
 import './shell.css';
 
 export interface UpdateNoticeProps {

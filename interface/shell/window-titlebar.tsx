@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Copy, Feather, Minus, Square, X } from 'lucide-react';
 import { getBridge } from './bridge';
-import { translate, useUiLanguage } from './ui-language';
+import { translate, useUiLanguage } from './language/ui-language';
 import './shell.css';
 
 export function WindowTitlebar() {

@@ -18,9 +18,9 @@ import type { MessageKey } from '../../../locales/message-key';
 import { emptyArchive, purgeArchiveEntry, purgeBoard, restoreArchiveEntry } from '../../model/archive-restore';
 import type { Board, Project, TrashEntry } from '../../model/types';
 import { countWords } from '../../model/word-counts';
-import { hasCjkText } from '../cjk-text';
+import { hasCjkText } from '../language/cjk-text';
 import { askToConfirm } from '../dialogs/confirm-dialog';
-import { translate, translatePlural, translateText, useUiLanguage } from '../ui-language';
+import { translate, translatePlural, translateText, useUiLanguage } from '../language/ui-language';
 import './archive-view.css';
 
 const KIND_LABELS: Readonly<Record<string, MessageKey | string>> = {

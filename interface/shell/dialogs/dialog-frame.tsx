@@ -2,7 +2,7 @@
 // caption, title and close button, and a footer that ends with Cancel and the primary action.
 import { useId, type FormEvent, type MouseEvent, type ReactNode } from 'react';
 import { X } from 'lucide-react';
-import { translate, useUiLanguage } from '../ui-language';
+import { translate, useUiLanguage } from '../language/ui-language';
 import '../shell.css';
 
 export interface DialogFrameProps {

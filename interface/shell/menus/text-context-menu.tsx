@@ -5,7 +5,7 @@ import { BookPlus, ClipboardPaste, Copy, Redo2, Scissors, SpellCheck, Undo2 } fr
 import type { TextContextCommand, TextContextMenuEvent } from '../../model/bridge-contract';
 import { getBridge } from '../bridge';
 import type { ContextMenuItem } from './context-menu-item';
-import { translate } from '../ui-language';
+import { translate } from '../language/ui-language';
 
 /** Sends one editing command to the host; the answer is neither awaited nor used. */
 export function sendTextCommand(command: TextContextCommand, value?: string): void {

@@ -26,10 +26,10 @@ import { AutosaveIntervalSetting } from './autosave-interval-setting';
 import type { AutosaveSeconds } from './autosave-interval';
 import { getBridge } from '../bridge';
 import { closeOnBackdropPress } from '../dialogs/dialog-frame';
-import { InterfaceLanguageSetting } from '../interface-language-setting';
+import { InterfaceLanguageSetting } from '../language/interface-language-setting';
 import { formatShortcut, shortcutActionLabels, shortcutFromEvent } from '../shortcuts';
 import { SUPPORT_PAGE_URL } from './support-page';
-import { translate, useUiLanguage } from '../ui-language';
+import { translate, useUiLanguage } from '../language/ui-language';
 import { TUTORIAL_EVENT } from '../window-events';
 import './preferences-dialog.css';
 

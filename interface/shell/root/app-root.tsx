@@ -21,7 +21,7 @@ import { SettingsModal } from '../preferences/preferences-dialog';
 import { SearchPalette } from '../search/quick-search-palette';
 import { StorageSetupModal } from '../dialogs/storage-setup-modal';
 import { textContextMenuItems } from '../menus/text-context-menu';
-import { translate, useUiLanguage } from '../ui-language';
+import { translate, useUiLanguage } from '../language/ui-language';
 import { UpdateNotice } from '../update-notice';
 import { WindowTitlebar } from '../window-titlebar';
 import type { ManuscriptScope, ModalId, ViewId } from '../workspace-ids';

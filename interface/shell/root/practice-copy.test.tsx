@@ -22,7 +22,7 @@ describe('the tutorial’s practice copy', () => {
     const { IN_TUTORIAL_PRACTICE, getBridge } = await import('../bridge');
     expect(IN_TUTORIAL_PRACTICE).toBe(true);
     expect(getBridge()).toBeUndefined();
-    const language = await import('../ui-language');
+    const language = await import('../language/ui-language');
     await language.initializeInterfaceLanguage();
     expect(language.getUiLanguage()).toBe('de');
 

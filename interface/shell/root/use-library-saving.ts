@@ -11,7 +11,7 @@ import { writeBrowserLibrary } from '../browser-library';
 import { askToConfirm } from '../dialogs/confirm-dialog';
 import type { LibraryProtection } from '../dialogs/library-safety-notice';
 import type { StorageChoice } from '../dialogs/storage-setup-modal';
-import { translate } from '../ui-language';
+import { translate } from '../language/ui-language';
 import { readStoredLibrary, storageInfoOf, type StartLibrary } from './start-library';
 
 export interface LibrarySavingInputs {

@@ -18,7 +18,7 @@ import { refuseNavDropsOnEditables } from '../sidebar/nav-drag';
 import { ProjectSidebar, type ProjectSidebarProps } from '../sidebar/project-sidebar';
 import { useSidebarRowActions } from '../sidebar/sidebar-menus';
 import { Topbar, VIEW_SWITCH } from '../top-bar';
-import { translate, useUiLanguage } from '../ui-language';
+import { translate, useUiLanguage } from '../language/ui-language';
 import { UpdateNotice } from '../update-notice';
 import { WindowTitlebar } from '../window-titlebar';
 import type { ModalId, ViewId } from '../workspace-ids';

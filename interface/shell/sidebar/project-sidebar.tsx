@@ -36,7 +36,7 @@ import {
 import { moveBoardInTree } from '../../model/board-tree';
 import { PlanningBoardTree, type NavSelection } from './board-tree-view';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge';
-import { hasCjkText } from '../cjk-text';
+import { hasCjkText } from '../language/cjk-text';
 import { itemColorStyle } from '../colors/item-colors';
 import { NamePromptModal } from '../dialogs/name-prompt-modal';
 import {
@@ -58,7 +58,7 @@ import {
   userInitials,
 } from './project-sidebar-rules';
 import { IconButton } from '../icon-button';
-import { translate, useUiLanguage } from '../ui-language';
+import { translate, useUiLanguage } from '../language/ui-language';
 import type { ManuscriptScope, ViewId } from '../workspace-ids';
 import './project-sidebar.css';
 

@@ -9,9 +9,9 @@ import {
   lookupPluralMessage,
   type CatalogLanguage,
   type MessageValues,
-} from '../../locales/catalog';
-import type { MessageKey } from '../../locales/message-key';
-import { IN_TUTORIAL_PRACTICE, type Bridge } from './bridge';
+} from '../../../locales/catalog';
+import type { MessageKey } from '../../../locales/message-key';
+import { IN_TUTORIAL_PRACTICE, type Bridge } from '../bridge';
 import { catalogFor } from './message-catalogs';
 
 export { fillPlaceholders, IN_TUTORIAL_PRACTICE };

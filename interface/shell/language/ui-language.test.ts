@@ -67,7 +67,7 @@ describe('translate and translatePlural', () => {
     const runtime = await freshRuntime();
     await runtime.setUiLanguagePreference(language);
     const { MESSAGE_CATALOGS } = await import('./message-catalogs');
-    const { lookupMessage } = await import('../../locales/catalog');
+    const { lookupMessage } = await import('../../../locales/catalog');
     const expected = lookupMessage(MESSAGE_CATALOGS[`./locales/${language}.json`], key, {
       count: String(count),
     });

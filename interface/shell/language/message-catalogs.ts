@@ -1,8 +1,8 @@
 // The seven message catalogues, bundled into the interface from the one set of files in
 // locales/ that the host reads too. Each is reachable under `./locales/<code>.json`.
-import type { MessageCatalog } from '../../locales/catalog';
+import type { MessageCatalog } from '../../../locales/catalog';
 
-const BUNDLED = import.meta.glob<MessageCatalog>('../../locales/*.json', {
+const BUNDLED = import.meta.glob<MessageCatalog>('../../../locales/*.json', {
   eager: true,
   import: 'default',
 });
