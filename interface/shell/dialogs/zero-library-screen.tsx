@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Compass, Feather, FolderOpen, Plus } from 'lucide-react';
 import { translate, useUiLanguage } from '../language/ui-language';
-import { TUTORIAL_EVENT } from '../window-events';
+import { TUTORIAL_EVENT } from '../window/window-events';
 import '../shell.css';
 
 export interface ZeroLibraryScreenProps {

@@ -30,7 +30,7 @@ import { InterfaceLanguageSetting } from '../language/interface-language-setting
 import { formatShortcut, shortcutActionLabels, shortcutFromEvent } from '../shortcuts';
 import { SUPPORT_PAGE_URL } from './support-page';
 import { translate, useUiLanguage } from '../language/ui-language';
-import { TUTORIAL_EVENT } from '../window-events';
+import { TUTORIAL_EVENT } from '../window/window-events';
 import './preferences-dialog.css';
 
 export type PreferencesTab = 'shortcuts' | 'appearance' | 'storage' | 'support';

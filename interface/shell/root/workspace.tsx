@@ -17,10 +17,10 @@ import { interfaceTypographyStyle } from '../preferences/interface-typography';
 import { refuseNavDropsOnEditables } from '../sidebar/nav-drag';
 import { ProjectSidebar, type ProjectSidebarProps } from '../sidebar/project-sidebar';
 import { useSidebarRowActions } from '../sidebar/sidebar-menus';
-import { Topbar, VIEW_SWITCH } from '../top-bar';
+import { Topbar, VIEW_SWITCH } from '../window/top-bar';
 import { translate, useUiLanguage } from '../language/ui-language';
-import { UpdateNotice } from '../update-notice';
-import { WindowTitlebar } from '../window-titlebar';
+import { UpdateNotice } from '../window/update-notice';
+import { WindowTitlebar } from '../window/window-titlebar';
 import type { ModalId, ViewId } from '../workspace-ids';
 
 export interface WorkspaceProps {

@@ -2,9 +2,9 @@
 // buttons. Without a host it is still drawn and its buttons do nothing.
 import { useEffect, useState } from 'react';
 import { Copy, Feather, Minus, Square, X } from 'lucide-react';
-import { getBridge } from './bridge';
-import { translate, useUiLanguage } from './language/ui-language';
-import './shell.css';
+import { getBridge } from '../bridge';
+import { translate, useUiLanguage } from '../language/ui-language';
+import '../shell.css';
 
 export function WindowTitlebar() {
   useUiLanguage();

@@ -19,14 +19,14 @@ import {
   Users,
   type LucideIcon,
 } from 'lucide-react';
-import type { MessageKey } from '../../locales/message-key';
-import type { SaveState } from '../model/library-saver';
-import type { Project } from '../model/types';
+import type { MessageKey } from '../../../locales/message-key';
+import type { SaveState } from '../../model/library-saver';
+import type { Project } from '../../model/types';
 import { saveStateLabel } from './save-state-label';
-import { formatShortcut } from './shortcuts';
-import { IconButton } from './icon-button';
-import { translate, useUiLanguage } from './language/ui-language';
-import type { ViewId } from './workspace-ids';
+import { formatShortcut } from '../shortcuts';
+import { IconButton } from '../icon-button';
+import { translate, useUiLanguage } from '../language/ui-language';
+import type { ViewId } from '../workspace-ids';
 import './top-bar.css';
 
 /** The views the top bar switches between, with their names and icons. */

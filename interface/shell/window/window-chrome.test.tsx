@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createFakeBridge, removeBridge } from './test-support';
+import { createFakeBridge, removeBridge } from '../test-support';
 import { UpdateNotice } from './update-notice';
 import { WindowTitlebar } from './window-titlebar';
 
@@ -58,8 +58,8 @@ describe('the update notice', () => {
 
 describe('the interface-language setting', () => {
   it('switches the language, redraws, and shows an alert when the host cannot store it', async () => {
-    const { InterfaceLanguageSetting } = await import('./language/interface-language-setting');
-    const runtime = await import('./language/ui-language');
+    const { InterfaceLanguageSetting } = await import('../language/interface-language-setting');
+    const runtime = await import('../language/ui-language');
     render(<InterfaceLanguageSetting />);
     const select = screen.getByRole('combobox', { name: 'Interface language' }) as HTMLSelectElement;
     expect(select.title).toBe('Follow computer language');

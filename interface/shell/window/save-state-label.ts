@@ -1,6 +1,6 @@
 // How the top bar words each save state.
-import type { SaveState } from '../model/library-saver';
-import type { MessageKey } from '../../locales/message-key';
+import type { SaveState } from '../../model/library-saver';
+import type { MessageKey } from '../../../locales/message-key';
 
 export type { SaveState };
 
