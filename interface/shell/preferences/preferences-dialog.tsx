@@ -27,7 +27,7 @@ import type { AutosaveSeconds } from './autosave-interval';
 import { getBridge } from '../bridge';
 import { closeOnBackdropPress } from '../dialogs/dialog-frame';
 import { InterfaceLanguageSetting } from '../language/interface-language-setting';
-import { formatShortcut, shortcutActionLabels, shortcutFromEvent } from '../shortcuts';
+import { formatShortcut, shortcutActionLabels, shortcutFromEvent } from '../keyboard/shortcuts';
 import { SUPPORT_PAGE_URL } from './support-page';
 import { translate, useUiLanguage } from '../language/ui-language';
 import { TUTORIAL_EVENT } from '../window/window-events';

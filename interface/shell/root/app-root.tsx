@@ -11,7 +11,7 @@ import { createEmptyLibrary, createProject, LIBRARY_VERSION } from '../../model/
 import { prepareImportedLibrary } from '../../model/normalize-library';
 import { defaultShortcuts } from '../../model/vault-preferences';
 import type { Board, Library, Project } from '../../model/types';
-import { useGlobalShortcuts } from '../shortcuts-handler';
+import { useGlobalShortcuts } from '../keyboard/shortcuts-handler';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge';
 import { importedVault, importFailureMessage, LibraryModal } from '../dialogs/library-modal';
 import { LibrarySafetyNotice } from '../dialogs/library-safety-notice';

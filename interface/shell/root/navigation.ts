@@ -9,8 +9,8 @@ import { newId, nowIso } from '../../model/ids-and-times';
 import type { Board, Entity, Library, Point, Project, StoryCollection } from '../../model/types';
 import { getBridge } from '../bridge';
 import type { SelectionOwner } from '../sidebar/project-sidebar';
-import { zoomedBy } from '../shortcuts';
-import type { GlobalShortcuts } from '../shortcuts-handler';
+import { zoomedBy } from '../keyboard/shortcuts';
+import type { GlobalShortcuts } from '../keyboard/shortcuts-handler';
 import type { ManuscriptScope, ModalId, ViewId } from '../workspace-ids';
 
 type Update<T> = T | ((current: T) => T);

@@ -23,7 +23,7 @@ import { ObjectContextMenu } from '../menus/object-context-menu';
 import { PastelPickerModal } from '../colors/pastel-picker';
 import type { SelectionOwner, SidebarRowActions } from './project-sidebar';
 import { renameNavItem, type NavRenameKind, type NavRenameRequest } from './renaming';
-import { archiveNavItem, deleteKeyMayArchive, navItemFromTarget } from '../selection';
+import { archiveNavItem, deleteKeyMayArchive, navItemFromTarget } from '../keyboard/selection';
 import { translate, useUiLanguage } from '../language/ui-language';
 
 type HighlightKind = 'board' | 'entity' | 'chapter';

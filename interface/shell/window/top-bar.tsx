@@ -23,7 +23,7 @@ import type { MessageKey } from '../../../locales/message-key';
 import type { SaveState } from '../../model/library-saver';
 import type { Project } from '../../model/types';
 import { saveStateLabel } from './save-state-label';
-import { formatShortcut } from '../shortcuts';
+import { formatShortcut } from '../keyboard/shortcuts';
 import { IconButton } from '../icon-button';
 import { translate, useUiLanguage } from '../language/ui-language';
 import type { ViewId } from '../workspace-ids';

@@ -1,7 +1,7 @@
 // Keyboard shortcuts: the text form of a key press that the vault's shortcut map holds, its
 // display form, and the one decision the window's key handler makes for every press.
-import type { MessageKey } from '../../locales/message-key';
-import type { ShortcutAction, ShortcutMap } from '../model/types';
+import type { MessageKey } from '../../../locales/message-key';
+import type { ShortcutAction, ShortcutMap } from '../../model/types';
 
 /** The parts of a key press that a shortcut reads. */
 export interface KeyPress {

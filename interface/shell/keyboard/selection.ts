@@ -1,10 +1,10 @@
 // The sidebar's selected row and the Delete key: which row a press lands on, what archiving
 // that row means, and when the key must be left alone (typing in a field, a dialog open).
-import { archiveBoard, archiveChapter, archiveStoryItems } from '../model/archive';
-import { chapterScenes, removeScene } from '../model/chapter-scenes';
-import type { Project } from '../model/types';
-import type { NavSelection } from './sidebar/board-tree-view';
-import type { NavItemKind } from './sidebar/nav-drag';
+import { archiveBoard, archiveChapter, archiveStoryItems } from '../../model/archive';
+import { chapterScenes, removeScene } from '../../model/chapter-scenes';
+import type { Project } from '../../model/types';
+import type { NavSelection } from '../sidebar/board-tree-view';
+import type { NavItemKind } from '../sidebar/nav-drag';
 
 export type { NavSelection };
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultShortcuts } from '../model/vault-preferences';
-import type { ShortcutAction } from '../model/types';
+import { defaultShortcuts } from '../../model/vault-preferences';
+import type { ShortcutAction } from '../../model/types';
 import { handleShortcutPress, type GlobalShortcuts } from './shortcuts-handler';
 import {
   decideShortcut,

@@ -1,6 +1,6 @@
 // The window's one key handler: it turns presses into the open vault's shortcut actions.
 import { useEffect, useRef } from 'react';
-import type { ShortcutAction, ShortcutMap } from '../model/types';
+import type { ShortcutAction, ShortcutMap } from '../../model/types';
 import { decideShortcut, keyTargetOf, MANUSCRIPT_COMMAND_EVENT } from './shortcuts';
 
 export type ShortcutHandlers = Record<ShortcutAction, () => void>;
