@@ -2,7 +2,7 @@
 // the user's language, then draw the root into the page's one empty element.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IN_TUTORIAL_PRACTICE } from './shell/bridge';
+import { IN_TUTORIAL_PRACTICE } from './shell/bridge/bridge';
 import { AppRoot } from './shell/root/app-root';
 import { initializeInterfaceLanguage } from './shell/language/ui-language';
 

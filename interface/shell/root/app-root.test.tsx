@@ -8,7 +8,7 @@ import {
   BROWSER_LIBRARY_KEY,
   LEGACY_BROWSER_LIBRARY_KEY,
   UNREADABLE_LIBRARY_BACKUP_KEY,
-} from '../browser-library';
+} from '../bridge/browser-library';
 import { createFakeBridge, libraryOf, removeBridge } from '../test-support';
 import { AppRoot } from './app-root';
 

@@ -12,7 +12,7 @@ import { prepareImportedLibrary } from '../../model/normalize-library';
 import { defaultShortcuts } from '../../model/vault-preferences';
 import type { Board, Library, Project } from '../../model/types';
 import { useGlobalShortcuts } from '../keyboard/shortcuts-handler';
-import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge';
+import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge/bridge';
 import { importedVault, importFailureMessage, LibraryModal } from '../dialogs/library-modal';
 import { LibrarySafetyNotice } from '../dialogs/library-safety-notice';
 import { NamePromptModal } from '../dialogs/name-prompt-modal';

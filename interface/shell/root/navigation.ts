@@ -7,7 +7,7 @@ import { appendScene, chapterScenes, createChapter as makeChapter } from '../../
 import { archiveActiveBoard as setActiveBoardAside, archiveSelectedCards } from '../../model/board-archiving';
 import { newId, nowIso } from '../../model/ids-and-times';
 import type { Board, Entity, Library, Point, Project, StoryCollection } from '../../model/types';
-import { getBridge } from '../bridge';
+import { getBridge } from '../bridge/bridge';
 import type { SelectionOwner } from '../sidebar/project-sidebar';
 import { zoomedBy } from '../keyboard/shortcuts';
 import type { GlobalShortcuts } from '../keyboard/shortcuts-handler';

@@ -19,7 +19,7 @@ describe('the tutorial’s practice copy', () => {
     const loadLibrary = vi.fn(async () => null);
     (window as unknown as { quirewick: unknown }).quirewick = { loadLibrary, getStorageInfo: vi.fn() };
     vi.resetModules();
-    const { IN_TUTORIAL_PRACTICE, getBridge } = await import('../bridge');
+    const { IN_TUTORIAL_PRACTICE, getBridge } = await import('../bridge/bridge');
     expect(IN_TUTORIAL_PRACTICE).toBe(true);
     expect(getBridge()).toBeUndefined();
     const language = await import('../language/ui-language');

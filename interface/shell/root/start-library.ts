@@ -5,8 +5,8 @@ import { chapterScenes } from '../../model/chapter-scenes';
 import { createEmptyLibrary } from '../../model/library-records';
 import { readLibrary } from '../../model/normalize-library';
 import type { Library } from '../../model/types';
-import type { Bridge } from '../bridge';
-import { loadBrowserLibrary } from '../browser-library';
+import type { Bridge } from '../bridge/bridge';
+import { loadBrowserLibrary } from '../bridge/browser-library';
 import type { LibraryProtection } from '../dialogs/library-safety-notice';
 import { practiceLibrary } from './practice-library';
 

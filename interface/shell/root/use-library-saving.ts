@@ -6,8 +6,8 @@ import type { SaveLocationResult, StorageInfo } from '../../model/bridge-contrac
 import { LibrarySaver, type SaveState } from '../../model/library-saver';
 import type { Library } from '../../model/types';
 import { readAutosaveSeconds, storeAutosaveSeconds, type AutosaveSeconds } from '../preferences/autosave-interval';
-import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge';
-import { writeBrowserLibrary } from '../browser-library';
+import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge/bridge';
+import { writeBrowserLibrary } from '../bridge/browser-library';
 import { askToConfirm } from '../dialogs/confirm-dialog';
 import type { LibraryProtection } from '../dialogs/library-safety-notice';
 import type { StorageChoice } from '../dialogs/storage-setup-modal';

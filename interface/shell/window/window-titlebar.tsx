@@ -2,7 +2,7 @@
 // buttons. Without a host it is still drawn and its buttons do nothing.
 import { useEffect, useState } from 'react';
 import { Copy, Feather, Minus, Square, X } from 'lucide-react';
-import { getBridge } from '../bridge';
+import { getBridge } from '../bridge/bridge';
 import { translate, useUiLanguage } from '../language/ui-language';
 import '../shell.css';
 
