@@ -3,7 +3,7 @@
 import { useId, type FormEvent, type MouseEvent, type ReactNode } from 'react';
 import { X } from 'lucide-react';
 import { translate, useUiLanguage } from '../language/ui-language';
-import '../shell.css';
+import '../common/shell.css';
 
 export interface DialogFrameProps {
   /** Short caption above the title, already translated. */

@@ -11,7 +11,7 @@ import { hasCjkText } from '../language/cjk-text';
 import { askToConfirm } from './confirm-dialog';
 import { DialogFrame } from './dialog-frame';
 import { translate, useUiLanguage } from '../language/ui-language';
-import '../shell.css';
+import '../common/shell.css';
 
 export interface LibraryModalProps {
   library: Library;

@@ -9,7 +9,7 @@ import {
   LEGACY_BROWSER_LIBRARY_KEY,
   UNREADABLE_LIBRARY_BACKUP_KEY,
 } from '../bridge/browser-library';
-import { createFakeBridge, libraryOf, removeBridge } from '../test-support';
+import { createFakeBridge, libraryOf, removeBridge } from '../common/test-support';
 import { AppRoot } from './app-root';
 
 beforeEach(() => {

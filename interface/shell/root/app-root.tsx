@@ -24,13 +24,13 @@ import { textContextMenuItems } from '../menus/text-context-menu';
 import { translate, useUiLanguage } from '../language/ui-language';
 import { UpdateNotice } from '../window/update-notice';
 import { WindowTitlebar } from '../window/window-titlebar';
-import type { ManuscriptScope, ModalId, ViewId } from '../workspace-ids';
+import type { ManuscriptScope, ModalId, ViewId } from '../common/workspace-ids';
 import { ZeroLibraryScreen } from '../dialogs/zero-library-screen';
 import { useWorkspaceNavigation, workspaceShortcutActions } from './navigation';
 import { firstPlaces, loadStartLibrary } from './start-library';
 import { useLibrarySaving } from './use-library-saving';
 import { Workspace } from './workspace';
-import '../shell.css';
+import '../common/shell.css';
 
 /** Stands in as the active vault while the library has none; never stored, never shown. */
 export const FALLBACK_PROJECT: Project = createProject('');

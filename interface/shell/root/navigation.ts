@@ -11,7 +11,7 @@ import { getBridge } from '../bridge/bridge';
 import type { SelectionOwner } from '../sidebar/project-sidebar';
 import { zoomedBy } from '../keyboard/shortcuts';
 import type { GlobalShortcuts } from '../keyboard/shortcuts-handler';
-import type { ManuscriptScope, ModalId, ViewId } from '../workspace-ids';
+import type { ManuscriptScope, ModalId, ViewId } from '../common/workspace-ids';
 
 type Update<T> = T | ((current: T) => T);
 

@@ -21,7 +21,7 @@ import { Topbar, VIEW_SWITCH } from '../window/top-bar';
 import { translate, useUiLanguage } from '../language/ui-language';
 import { UpdateNotice } from '../window/update-notice';
 import { WindowTitlebar } from '../window/window-titlebar';
-import type { ModalId, ViewId } from '../workspace-ids';
+import type { ModalId, ViewId } from '../common/workspace-ids';
 
 export interface WorkspaceProps {
   project: Project;

@@ -7,7 +7,7 @@ import { hasCjkText } from '../language/cjk-text';
 import { itemColorStyle } from '../colors/item-colors';
 import { endNavDrag, navDropHandlers, startBoardDrag, type NavItemKind } from './nav-drag';
 import { translate } from '../language/ui-language';
-import type { ViewId } from '../workspace-ids';
+import type { ViewId } from '../common/workspace-ids';
 
 /** The selected row of the sidebar; a scene row also names its chapter. */
 export interface NavSelection {

@@ -57,9 +57,9 @@ import {
   storeSidebarWidth,
   userInitials,
 } from './project-sidebar-rules';
-import { IconButton } from '../icon-button';
+import { IconButton } from '../common/icon-button';
 import { translate, useUiLanguage } from '../language/ui-language';
-import type { ManuscriptScope, ViewId } from '../workspace-ids';
+import type { ManuscriptScope, ViewId } from '../common/workspace-ids';
 import './project-sidebar.css';
 
 export type { NavSelection };

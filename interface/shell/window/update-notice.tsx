@@ -3,7 +3,7 @@ import { CheckCircle2, Download, Sparkles } from 'lucide-react';
 import type { UpdateStatus } from '../../model/bridge-contract';
 import { getBridge } from '../bridge/bridge';
 import { translate, useUiLanguage } from '../language/ui-language';
-import '../shell.css';
+import '../common/shell.css';
 
 export interface UpdateNoticeProps {
   /** The latest status the host reported, or none. */

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Copy, Feather, Minus, Square, X } from 'lucide-react';
 import { getBridge } from '../bridge/bridge';
 import { translate, useUiLanguage } from '../language/ui-language';
-import '../shell.css';
+import '../common/shell.css';
 
 export function WindowTitlebar() {
   useUiLanguage();

@@ -6,9 +6,9 @@ import type {
   SaveLocationResult,
   StorageInfo,
   UpdateStatus,
-} from '../model/bridge-contract';
-import { createProject } from '../model/library-records';
-import type { Library, Project } from '../model/types';
+} from '../../model/bridge-contract';
+import { createProject } from '../../model/library-records';
+import type { Library, Project } from '../../model/types';
 
 export interface FakeBridgeOptions {
   library?: unknown;
