@@ -15,7 +15,12 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { MessageKey } from '../../../locales/message-key';
-import { emptyArchive, purgeArchiveEntry, purgeBoard, restoreArchiveEntry } from '../../model/archive-restore';
+import {
+  emptyArchive,
+  purgeArchiveEntry,
+  purgeBoard,
+  restoreArchiveEntry,
+} from '../../model/archive-restore';
 import type { Board, Project, TrashEntry } from '../../model/types';
 import { countWords } from '../../model/word-counts';
 import { hasCjkText } from '../language/cjk-text';

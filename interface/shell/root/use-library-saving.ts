@@ -5,7 +5,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { SaveLocationResult, StorageInfo } from '../../model/bridge-contract';
 import { LibrarySaver, type SaveState } from '../../model/library-saver';
 import type { Library } from '../../model/types';
-import { readAutosaveSeconds, storeAutosaveSeconds, type AutosaveSeconds } from '../preferences/autosave-interval';
+import {
+  readAutosaveSeconds,
+  storeAutosaveSeconds,
+  type AutosaveSeconds,
+} from '../preferences/autosave-interval';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge/bridge';
 import { writeBrowserLibrary } from '../bridge/browser-library';
 import { askToConfirm } from '../dialogs/confirm-dialog';
