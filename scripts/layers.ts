@@ -2,6 +2,9 @@
 // locales, model, converters, host; and on the interface side model, shell, then the
 // surfaces and manuscript screens, then the tutorial. The root of the application (in
 // interface/shell/root and interface/main.tsx) is the one place that mounts everything.
+// Inside a layer the rules go by feature folder: a folder that gives a public module
+// (index.ts) is entered only through it, and the shell's base folders import no feature
+// above them.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, posix, relative, resolve, sep } from 'node:path';
 
@@ -64,6 +67,46 @@ const ALLOWED: Record<Layer, Layer[]> = {
   other: [],
 };
 
+/** The shell's base folders, lowest first: each may import only the ones before it. */
+const SHELL_BASE = ['common', 'bridge', 'language'];
+
+/** The feature folder a path lies in (`interface/<area>/<folder>` or `host/<folder>`), or null. */
+export function featureFolderOf(path: string): string | null {
+  const match = /^(interface\/(?:shell|surfaces|manuscript|tutorial)\/[^/]+|host\/[^/]+)\//.exec(path);
+  return match?.[1] ?? null;
+}
+
+/** The feature folders that give a public module, from a list of repository-relative files. */
+export function publicFolders(files: readonly string[]): Set<string> {
+  const folders = new Set<string>();
+  for (const file of files) {
+    const folder = featureFolderOf(file);
+    if (folder && /^index\.(ts|tsx|mts)$/.test(file.slice(folder.length + 1))) folders.add(folder);
+  }
+  return folders;
+}
+
+/** The folder rules inside a layer; answers the reason an import breaks one, or null. */
+function judgeFolders(file: string, target: string, publicModules: ReadonlySet<string>): string | null {
+  const from = featureFolderOf(file);
+  const to = featureFolderOf(target);
+  if (to && to !== from && publicModules.has(to)) {
+    const module = target.replace(/\.(ts|tsx|mts|js)$/, '');
+    if (module !== to && module !== `${to}/index`) return `${to} is entered only through its public module`;
+  }
+  if (from?.startsWith('interface/shell/') && to?.startsWith('interface/shell/') && from !== to) {
+    const level = SHELL_BASE.indexOf(from.slice('interface/shell/'.length));
+    const targetLevel = SHELL_BASE.indexOf(to.slice('interface/shell/'.length));
+    if (level >= 0 && (targetLevel < 0 || targetLevel > level))
+      return `${from} is a base of the shell and imports only ${
+        SHELL_BASE.slice(0, level)
+          .map((name) => `interface/shell/${name}`)
+          .join(', ') || 'no other shell folder'
+      }`;
+  }
+  return null;
+}
+
 const INTERFACE_LAYERS: Layer[] = ['shell', 'root', 'surfaces', 'manuscript', 'tutorial'];
 const DESKTOP_MODULES = ['node:child_process', 'child_process', 'playwright-core'];
 const SCREEN_PACKAGES = ['react', 'react-dom', 'lucide-react'];
@@ -91,7 +134,11 @@ function packageName(specifier: string): string {
 }
 
 /** Checks one import of one file; answers the reason it is not allowed, or null. */
-export function judgeImport(file: string, record: ImportRecord): string | null {
+export function judgeImport(
+  file: string,
+  record: ImportRecord,
+  publicModules: ReadonlySet<string> = new Set(),
+): string | null {
   const from = layerOf(file);
   const specifier = record.specifier;
   if (from === 'other') return null;
@@ -115,18 +162,18 @@ export function judgeImport(file: string, record: ImportRecord): string | null {
   }
   const target = posix.normalize(posix.join(posix.dirname(file), specifier));
   const to = layerOf(target);
-  if (to === from) return null;
+  if (to === from) return judgeFolders(file, target, publicModules);
   if (to === 'platform' && from === 'host') {
     const chromium = /host\/platform\/chromium/.test(target);
     if (chromium && !/^host\/main(\.|\/)/.test(file)) return 'only host/main picks the real platform';
-    return null;
+    return judgeFolders(file, target, publicModules);
   }
   if (!ALLOWED[from].includes(to)) return `${from} may not import ${to}`;
   if ((from === 'host' || from === 'converters' || from === 'platform') && to === 'model') {
     const contract = target.replace(/\.(ts|js)$/, '') === CONTRACT;
     if (!record.typeOnly && !contract) return `${from} uses only the model's types (import type)`;
   }
-  return null;
+  return judgeFolders(file, target, publicModules);
 }
 
 function importsScripts(file: string, specifier: string): boolean {
@@ -153,17 +200,18 @@ function listSources(dir: string, out: string[] = []): string[] {
 export function checkLayers(root: string): Violation[] {
   const base = resolve(root);
   const violations: Violation[] = [];
-  for (const folder of SOURCE_FOLDERS) {
-    for (const path of listSources(join(base, folder))) {
-      const file = relative(base, path).split(sep).join('/');
-      const isTest = /\.test\.tsx?$/.test(file);
-      for (const record of readImports(readFileSync(path, 'utf8'))) {
-        // Tests may use Node.js, testing tools and the shared test helpers in scripts/, but
-        // never reach across layers.
-        if (isTest && (!record.specifier.startsWith('.') || importsScripts(file, record.specifier))) continue;
-        const reason = judgeImport(file, record);
-        if (reason) violations.push({ file, line: record.line, specifier: record.specifier, reason });
-      }
+  const files = SOURCE_FOLDERS.flatMap((folder) => listSources(join(base, folder))).map((path) =>
+    relative(base, path).split(sep).join('/'),
+  );
+  const publicModules = publicFolders(files);
+  for (const file of files) {
+    const isTest = /\.test\.tsx?$/.test(file);
+    for (const record of readImports(readFileSync(join(base, file), 'utf8'))) {
+      // Tests may use Node.js, testing tools and the shared test helpers in scripts/, but
+      // never reach across layers.
+      if (isTest && (!record.specifier.startsWith('.') || importsScripts(file, record.specifier))) continue;
+      const reason = judgeImport(file, record, publicModules);
+      if (reason) violations.push({ file, line: record.line, specifier: record.specifier, reason });
     }
   }
   return violations;
