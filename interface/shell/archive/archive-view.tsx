@@ -1,3 +1,5 @@
+// This folder owns the archive view and its look.
+//
 // The archive view of the open vault: deleted work (archive entries, newest first) and boards put
 // away with their archived flag. Each can be restored or deleted for good; "Delete All" empties
 // both. Every change is one step of the vault through `setProject`.

@@ -1,3 +1,6 @@
+// This folder owns the page's road to the host: the bridge, and the plain page's own library in
+// local storage when there is no host. It is a base of the shell and imports no feature folder.
+//
 // Access to the host. The page runs in three ways: in the application window with the host's
 // bridge, as a plain page without it, and as the guided tutorial's practice copy inside a
 // frame, which must never reach the host even when the host's objects are visible to it.

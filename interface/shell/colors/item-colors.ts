@@ -1,3 +1,6 @@
+// This folder owns colour: the stored colour values, the pastel picker and the vault's favourite
+// colours.
+//
 // Colour values of cards, boards, story items, chapters and timelines: six named pastels or a
 // custom `#rrggbb`. Stored values are never rewritten here; a value of any other form is only
 // ever shown as cream, so nothing but a checked colour reaches a style.

@@ -1,3 +1,6 @@
+// This folder owns the keyboard: the shortcut map's key presses, the window's key handler and
+// the Delete key's selection rules.
+//
 // Keyboard shortcuts: the text form of a key press that the vault's shortcut map holds, its
 // display form, and the one decision the window's key handler makes for every press.
 import type { MessageKey } from '../../../locales/message-key';

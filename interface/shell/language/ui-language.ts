@@ -1,3 +1,7 @@
+// This folder owns the interface language: the runtime, the bundled catalogues, the language
+// setting and the handling of Chinese, Japanese and Korean text. With bridge/ and common/ it is a
+// base of the shell and imports no feature folder.
+//
 // The interface-language runtime: which language the interface speaks, the lookups every
 // screen makes through it, and the change of language while the program runs. The language
 // is settled before the first screen is drawn, so nothing ever flashes in the wrong language.

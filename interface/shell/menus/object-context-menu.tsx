@@ -1,3 +1,6 @@
+// This folder owns the right-click menus: the cascading menu, its entries and placement, and the
+// rows of the menu for editable text.
+//
 // The one cascading context menu of the interface. A screen shows `ObjectContextMenu` at a point
 // with its rows and stops showing it when the menu calls `onClose`; the menu never removes
 // itself. Pointer and keyboard drive it alike, and every level stays inside the window.

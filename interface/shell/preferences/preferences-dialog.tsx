@@ -1,3 +1,6 @@
+// This folder owns the preferences dialog and its settings: autosave interval, the interface's
+// typography and the support page.
+//
 // The preferences dialog (the root's dialog `settings`). Shortcuts, theme and interface
 // typography belong to the open vault and change it through `setProject`, one undoable step
 // each; the save location and the autosave interval belong to the installation; the language

@@ -1,3 +1,5 @@
+// This folder owns the quick search: its matching and its palette.
+//
 // The quick search palette: type part of a name or text and jump there. It lists at most 12
 // results; choosing one runs it. A vault result leaves closing to the vault switch, which saves
 // first and keeps the palette open when that save fails.

@@ -1,3 +1,6 @@
+// This folder owns the workspace's left column: the sidebar, the board tree, dragging rows, the
+// rows' menus, renaming and the sidebar's own rules.
+//
 // The left column of the workspace: the open vault as a navigation tree of boards, views,
 // story collections with their items, chapters with their scenes, the archive and the user.
 import {

@@ -1,3 +1,6 @@
+// This folder owns the window's chrome: the title bar, the workspace's top bar and its save
+// state, the update notice and the window events that pass between screens.
+//
 // The window's own title bar: the product's mark and name, a drag area, and the window
 // buttons. Without a host it is still drawn and its buttons do nothing.
 import { useEffect, useState } from 'react';
