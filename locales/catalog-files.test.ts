@@ -6,7 +6,7 @@ const FOLDER = new URL('./', import.meta.url);
 
 // Languages whose translation is still being written: their files hold only finished
 // entries, so the check that they hold every key waits until they are complete.
-const TRANSLATION_IN_PROGRESS = new Set<string>(['de', 'es', 'it', 'ja', 'ko', 'zh-CN']);
+const TRANSLATION_IN_PROGRESS = new Set<string>(['es', 'it', 'ja', 'ko', 'zh-CN']);
 
 const PLACEHOLDER_NAMES = new Set(['0', '1', 'count', 'name', 'status', 'category', 'current', 'total']);
 
@@ -52,6 +52,10 @@ describe.each(CATALOG_LANGUAGES)('catalogue %s', (language) => {
 
   it.skipIf(TRANSLATION_IN_PROGRESS.has(language))('holds every key of the English catalogue', () => {
     expect(sorted(Object.keys(catalog))).toEqual(sorted(englishKeys));
+  });
+
+  it.skipIf(TRANSLATION_IN_PROGRESS.has(language))('lists its keys in the English catalogue’s order', () => {
+    expect(Object.keys(catalog)).toEqual(englishKeys);
   });
 
   if (TRANSLATION_IN_PROGRESS.has(language)) {

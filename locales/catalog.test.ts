@@ -68,7 +68,43 @@ describe('plural choice', () => {
   it('passes the count as plain digits and looks the chosen key up', () => {
     expect(lookupPluralMessage(german, 'de', '{count} scene', '{count} scenes', 1)).toBe('1 Szene');
     expect(lookupPluralMessage(german, 'de', '{count} scene', '{count} scenes', 12000)).toBe('12000 Szenen');
-    expect(lookupPluralMessage(undefined, 'ja', '{count} item', '{count} items', 1)).toBe('1 items');
+  });
+
+  // A pair kept in English must read as English does, also where the language's own
+  // rules never pick the singular; a translated pair follows the language's rules.
+  const japanese: MessageCatalog = {
+    '{count} item': '{count} 件の項目',
+    '{count} items': '{count} 件の項目',
+    '{count} section': '{count} section',
+    '{count} sections': '{count} sections',
+  };
+  it.each([
+    ['a kept pair with 1', japanese, 'ja', '{count} section', '{count} sections', 1, '1 section'],
+    ['a kept pair with 0', japanese, 'ja', '{count} section', '{count} sections', 0, '0 sections'],
+    ['a kept pair with 2', japanese, 'ja', '{count} section', '{count} sections', 2, '2 sections'],
+    ['a translated pair with 1', japanese, 'ja', '{count} item', '{count} items', 1, '1 件の項目'],
+    ['a pair missing from the catalogue', undefined, 'ja', '{count} item', '{count} items', 1, '1 item'],
+    [
+      'a pair with empty entries',
+      { '{count} page': '', '{count} pages': '' },
+      'ko',
+      '{count} page',
+      '{count} pages',
+      1,
+      '1 page',
+    ],
+    [
+      'a pair with only the plural translated',
+      { '{count} page': '{count} page', '{count} pages': '{count}쪽' },
+      'ko',
+      '{count} page',
+      '{count} pages',
+      1,
+      '1쪽',
+    ],
+    ['German keeps its own rule', german, 'de', '{count} scene', '{count} scenes', 0, '0 Szenen'],
+  ] as const)('%s', (_name, catalog, language, singular, plural, count, expected) => {
+    expect(lookupPluralMessage(catalog, language, singular, plural, count)).toBe(expected);
   });
 
   it('an unknown language tag falls back to the English rule', () => {

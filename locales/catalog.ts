@@ -78,9 +78,17 @@ export function choosePluralKey<K extends string>(
   return isPluralOne(language, count) ? singular : plural;
 }
 
+/** True when the catalogue shows `text` in English: no entry, an empty one, or the key itself. */
+function showsEnglish(catalog: MessageCatalog | undefined, text: string): boolean {
+  const entry = catalog && Object.hasOwn(catalog, text) ? catalog[text] : undefined;
+  return entry === undefined || entry === '' || entry === text;
+}
+
 /**
  * A counted text: the pair's chosen key looked up and filled, with `count` set to the
- * count as plain digits.
+ * count as plain digits. A pair that the catalogue shows in English either way is
+ * chosen by the English rule, so a language without a `one` category never shows
+ * "1 sections".
  */
 export function lookupPluralMessage(
   catalog: MessageCatalog | undefined,
@@ -90,7 +98,8 @@ export function lookupPluralMessage(
   count: number,
   values: MessageValues = {},
 ): string {
-  const key = choosePluralKey(language, count, singular, plural);
+  const english = showsEnglish(catalog, singular) && showsEnglish(catalog, plural);
+  const key = choosePluralKey(english ? 'en' : language, count, singular, plural);
   return lookupMessage(catalog, key, { ...values, count: String(count) });
 }
 
