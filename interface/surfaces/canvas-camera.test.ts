@@ -1,0 +1,132 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  animateZoom,
+  cameraStates,
+  clientToCanvas,
+  getCameraState,
+  navigateCanvas,
+  setCamera,
+  setFrameClock,
+  wheelZoom,
+  zoomBySteps,
+} from './canvas-camera';
+import { installScriptedClock, makeViewport, type ScriptedClock } from './test-support';
+
+let clock: ScriptedClock;
+beforeEach(() => {
+  clock = installScriptedClock();
+});
+afterEach(() => {
+  setFrameClock();
+  document.body.innerHTML = '';
+});
+
+const wheel = (deltaY: number, clientX = 400, clientY = 300) =>
+  new WheelEvent('wheel', { deltaY, clientX, clientY, cancelable: true });
+
+describe('the spring zoom', () => {
+  it('three wheel ticks out from 1 end at 0.85 with one commit', () => {
+    const viewport = makeViewport({ width: 800, height: 600 }, { width: 5600, height: 3600 });
+    const commit = vi.fn();
+    for (let i = 0; i < 3; i += 1) {
+      const event = wheel(120);
+      wheelZoom(event, viewport, 1, commit);
+      expect(event.defaultPrevented).toBe(true);
+      clock.advance();
+    }
+    expect(getCameraState(viewport, 1).target).toBe(0.85);
+    expect(viewport.parentElement?.querySelector('.zoom-controls span')?.textContent).toBe('85%');
+    clock.runAll();
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(commit).toHaveBeenCalledWith(0.85);
+    const state = getCameraState(viewport, 1);
+    expect(state).toMatchObject({ zoom: 0.85, paintZoom: 0.85, frame: 0 });
+    expect(viewport.querySelector('.canvas-camera-layer')?.classList.contains('camera-in-motion')).toBe(
+      false,
+    );
+  });
+
+  it('a wheel event without vertical delta lets the page have it', () => {
+    const viewport = makeViewport({ width: 800, height: 600 }, { width: 5600, height: 3600 });
+    const event = wheel(0);
+    wheelZoom(event, viewport, 1, vi.fn());
+    expect(event.defaultPrevented).toBe(false);
+    expect(clock.pending()).toBe(0);
+  });
+
+  it('a viewport removed mid-animation commits nothing and drops its state', () => {
+    const viewport = makeViewport({ width: 800, height: 600 }, { width: 5600, height: 3600 });
+    const commit = vi.fn();
+    zoomBySteps(viewport, 1, 2, commit);
+    clock.advance();
+    viewport.parentElement?.remove();
+    clock.runAll();
+    expect(commit).not.toHaveBeenCalled();
+    expect(cameraStates.has(viewport)).toBe(false);
+  });
+
+  it.each([
+    [3, 1],
+    [0.2, -1],
+  ])('zooming past the limit from %s does nothing', (zoom, steps) => {
+    const viewport = makeViewport({ width: 800, height: 600 }, { width: 5600, height: 3600 });
+    const commit = vi.fn();
+    zoomBySteps(viewport, zoom, steps, commit);
+    expect(clock.pending()).toBe(0);
+    expect(commit).not.toHaveBeenCalled();
+  });
+
+  it('zooming in keeps the canvas point under the pointer', () => {
+    const viewport = makeViewport(
+      { width: 800, height: 600 },
+      { width: 5600, height: 3600 },
+      { left: 100, top: 50 },
+    );
+    setCamera(viewport, 1, -1000, -500);
+    const before = clientToCanvas(viewport, 500, 350, 1);
+    animateZoom(viewport, 1, 2, vi.fn(), 500, 350);
+    clock.runAll();
+    expect(getCameraState(viewport, 1).zoom).toBe(2);
+    const after = clientToCanvas(viewport, 500, 350, 2);
+    expect(after.x).toBeCloseTo(before.x, 6);
+    expect(after.y).toBeCloseTo(before.y, 6);
+  });
+
+  it('a pan or locator jump during the animation commits the zoom once, then moves', () => {
+    const viewport = makeViewport({ width: 800, height: 600 }, { width: 5600, height: 3600 });
+    const commit = vi.fn();
+    zoomBySteps(viewport, 1, 4, commit);
+    clock.advance();
+    navigateCanvas(viewport, { width: 5600, height: 3600 }, 1, 'top-right');
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(commit).toHaveBeenCalledWith(1.2);
+    const state = getCameraState(viewport, 1);
+    expect(state).toMatchObject({ zoom: 1.2, frame: 0, x: 800 - 5600 * 1.2, y: 0 });
+    clock.runAll();
+    expect(commit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('placing the camera', () => {
+  it('writes the translation and the four style variables, and resets a scrolled viewport', () => {
+    const viewport = makeViewport({ width: 800, height: 600 }, { width: 5600, height: 3600 });
+    viewport.scrollLeft = 40;
+    setCamera(viewport, 0.5, -200, -100);
+    expect((viewport.querySelector('.canvas-camera-layer') as HTMLElement).style.transform).toBe(
+      'translate3d(-200px, -100px, 0)',
+    );
+    expect(viewport.style.getPropertyValue('--canvas-camera-x')).toBe('-200px');
+    expect(viewport.style.getPropertyValue('--canvas-dot-size')).toBe('12px');
+    expect(viewport.style.getPropertyValue('--canvas-rule-size')).toBe('16px');
+    expect(viewport.scrollLeft).toBe(0);
+  });
+
+  it('clamps unless asked not to', () => {
+    const viewport = makeViewport({ width: 800, height: 600 }, { width: 5600, height: 3600 });
+    setCamera(viewport, 1, 300, -9000);
+    expect(getCameraState(viewport, 1)).toMatchObject({ x: 0, y: -3000 });
+    setCamera(viewport, 1, -9000, 0, false);
+    expect(getCameraState(viewport, 1)).toMatchObject({ x: -9000, y: 0 });
+  });
+});

@@ -1,0 +1,379 @@
+// The camera of every canvas: one state per viewport element, written to the page as a
+// transform of the camera layer and style variables, never as scrolling and never through
+// React. A spring animates the zoom; the hosting screen learns the zoom only once, when the
+// animation settles (the commit).
+import {
+  cameraOffsetForAnchor,
+  clampCameraOffset,
+  clampCameraWithTarget,
+  locatorCameraOffset,
+  normalizeZoom,
+  settledCamera,
+  splitZoom,
+  ZOOM_STEP,
+  zoomAnchor,
+  zoomLabel,
+  type LocatorTarget,
+  type Offset,
+  type Size,
+} from './camera-geometry';
+
+export interface CameraState {
+  /** Current offset in screen pixels (animated). */
+  x: number;
+  y: number;
+  /** Current zoom (animated). */
+  zoom: number;
+  /** The zoom the surface is laid out at: the target from the start of an animation, the zoom at rest. */
+  paintZoom: number;
+  /** Target zoom, always normalised. */
+  target: number;
+  targetX: number;
+  targetY: number;
+  velocityX: number;
+  velocityY: number;
+  velocityZoom: number;
+  /** Pending animation frame; 0 when idle. */
+  frame: number;
+  /** Time of the last animation step in milliseconds; 0 before the first. */
+  lastFrame: number;
+  /** Receives the settled zoom; absent when idle. */
+  commit?: ((zoom: number) => void) | undefined;
+}
+
+/** The display-frame clock the camera and the drags run on; tests put a scripted one in. */
+export interface FrameClock {
+  request: (step: (time: number) => void) => number;
+  cancel: (handle: number) => void;
+  now: () => number;
+}
+
+const browserClock: FrameClock = {
+  request: (step) => requestAnimationFrame(step),
+  cancel: (handle) => cancelAnimationFrame(handle),
+  now: () => performance.now(),
+};
+
+let clock: FrameClock = browserClock;
+
+/** Replaces the frame clock (tests); without an argument the browser's own comes back. */
+export function setFrameClock(next?: FrameClock): void {
+  clock = next ?? browserClock;
+}
+
+/** The frame clock in use. */
+export function frameClock(): FrameClock {
+  return clock;
+}
+
+const SURFACE_SELECTOR =
+  '.planning-surface, .story-shortcut-canvas, .relationship-surface, .timeline-surface';
+const STIFFNESS = 420;
+const DAMPING = 2 * Math.sqrt(STIFFNESS);
+
+/** Camera states keyed weakly by their viewport, so a state goes with its element. */
+export const cameraStates = new WeakMap<HTMLElement, CameraState>();
+
+/** The viewport's camera, made on first use at the given zoom (which seeds nothing else). */
+export function getCameraState(viewport: HTMLElement, zoom: number): CameraState {
+  let state = cameraStates.get(viewport);
+  if (!state) {
+    const z = normalizeZoom(zoom);
+    state = {
+      x: 0,
+      y: 0,
+      zoom: z,
+      paintZoom: z,
+      target: z,
+      targetX: 0,
+      targetY: 0,
+      velocityX: 0,
+      velocityY: 0,
+      velocityZoom: 0,
+      frame: 0,
+      lastFrame: 0,
+    };
+    cameraStates.set(viewport, state);
+    resetViewportScroll(viewport);
+  }
+  return state;
+}
+
+/** A focused element can scroll a clipped viewport; the camera alone moves the surface. */
+export function resetViewportScroll(viewport: HTMLElement): void {
+  if (viewport.scrollLeft !== 0) viewport.scrollLeft = 0;
+  if (viewport.scrollTop !== 0) viewport.scrollTop = 0;
+}
+
+/** The surface of a viewport: its first element of one of the four surface classes. */
+export function findSurface(viewport: HTMLElement): HTMLElement | null {
+  return viewport.querySelector<HTMLElement>(SURFACE_SELECTOR);
+}
+
+/** The viewport's camera layer (`canvas-camera-layer`). */
+export function findCameraLayer(viewport: HTMLElement): HTMLElement | null {
+  return viewport.querySelector<HTMLElement>('.canvas-camera-layer');
+}
+
+/** A surface's size in canvas units: its explicit style width and height, else its laid-out size. */
+export function measureSurface(surface: HTMLElement): Size {
+  const width = parseFloat(surface.style.width);
+  const height = parseFloat(surface.style.height);
+  return {
+    width: Number.isFinite(width) ? width : surface.offsetWidth,
+    height: Number.isFinite(height) ? height : surface.offsetHeight,
+  };
+}
+
+function viewportSize(viewport: HTMLElement): Size {
+  return { width: viewport.clientWidth, height: viewport.clientHeight };
+}
+
+/** Writes a state to the page: layer translation, surface zoom and scale, and the four variables. */
+export function applyCamera(viewport: HTMLElement, state: CameraState): void {
+  const { paintZoom, compositorScale } = splitZoom(state.zoom, state.paintZoom);
+  const layer = findCameraLayer(viewport);
+  if (layer) {
+    layer.style.transform = `translate3d(${state.x}px, ${state.y}px, 0)`;
+    layer.classList.toggle('camera-in-motion', state.frame !== 0);
+  }
+  const surface = findSurface(viewport);
+  if (surface) {
+    const zoomText = String(paintZoom);
+    if (surface.style.zoom !== zoomText) surface.style.zoom = zoomText;
+    surface.style.transform = compositorScale === 1 ? '' : `scale(${compositorScale})`;
+  }
+  const style = viewport.style;
+  style.setProperty('--canvas-camera-x', `${state.x}px`);
+  style.setProperty('--canvas-camera-y', `${state.y}px`);
+  style.setProperty('--canvas-dot-size', `${24 * state.zoom}px`);
+  style.setProperty('--canvas-rule-size', `${32 * state.zoom}px`);
+}
+
+/** An offset clamped for the viewport's surface at that zoom; unchanged without a surface. */
+export function clampCamera(viewport: HTMLElement, zoom: number, x: number, y: number): Offset {
+  const surface = findSurface(viewport);
+  if (!surface) return { x, y };
+  return clampCameraOffset(measureSurface(surface), viewportSize(viewport), zoom, { x, y });
+}
+
+/** Clamps the current and target offsets to the surface (zooms unchanged), then applies. */
+export function reclampCamera(viewport: HTMLElement, state: CameraState): void {
+  const surface = findSurface(viewport);
+  if (surface) {
+    const clamped = clampCameraWithTarget(measureSurface(surface), viewportSize(viewport), {
+      zoom: state.zoom,
+      x: state.x,
+      y: state.y,
+      targetZoom: state.target,
+      targetX: state.targetX,
+      targetY: state.targetY,
+    });
+    Object.assign(state, clamped);
+  }
+  applyCamera(viewport, state);
+}
+
+/** Finishes a running animation at once (committing it) and answers the zoom. */
+export function settleCamera(viewport: HTMLElement, state: CameraState): number {
+  if (state.frame === 0) return state.zoom;
+  clock.cancel(state.frame);
+  const rest = settledCamera({ targetZoom: state.target, targetX: state.targetX, targetY: state.targetY });
+  const commit = state.commit;
+  Object.assign(state, {
+    zoom: rest.zoom,
+    paintZoom: rest.zoom,
+    target: rest.zoom,
+    x: rest.x,
+    y: rest.y,
+    targetX: rest.x,
+    targetY: rest.y,
+    velocityX: 0,
+    velocityY: 0,
+    velocityZoom: 0,
+    frame: 0,
+    commit: undefined,
+  });
+  commit?.(rest.zoom);
+  applyCamera(viewport, state);
+  return rest.zoom;
+}
+
+/**
+ * Places the camera at once, first settling (and committing) a running zoom. Every pan,
+ * auto-pan, locator jump and reveal goes through here. `zoom` only seeds a new state.
+ */
+export function setCamera(viewport: HTMLElement, zoom: number, x: number, y: number, clamp = true): void {
+  const state = getCameraState(viewport, zoom);
+  const settled = settleCamera(viewport, state);
+  const offset = clamp ? clampCamera(viewport, settled, x, y) : { x, y };
+  Object.assign(state, {
+    x: offset.x,
+    y: offset.y,
+    targetX: offset.x,
+    targetY: offset.y,
+    zoom: settled,
+    target: settled,
+    velocityX: 0,
+    velocityY: 0,
+    velocityZoom: 0,
+  });
+  applyCamera(viewport, state);
+}
+
+/** Jumps to a locator place of a surface of that size; nothing without a viewport. */
+export function navigateCanvas(
+  viewport: HTMLElement | null | undefined,
+  surfaceSize: Size,
+  zoom: number,
+  target: LocatorTarget,
+): void {
+  if (!viewport) return;
+  const state = getCameraState(viewport, zoom);
+  const settled = settleCamera(viewport, state);
+  const offset = locatorCameraOffset(surfaceSize, viewportSize(viewport), settled, target);
+  setCamera(viewport, settled, offset.x, offset.y);
+}
+
+/** The canvas point under a window point, at the camera's current offset and zoom. */
+export function clientToCanvas(
+  viewport: HTMLElement,
+  clientX: number,
+  clientY: number,
+  zoom: number,
+): Offset {
+  const state = getCameraState(viewport, zoom);
+  const box = viewport.getBoundingClientRect();
+  return { x: (clientX - box.left - state.x) / state.zoom, y: (clientY - box.top - state.y) / state.zoom };
+}
+
+/** The zoom the camera is heading for (the current one at rest). */
+export function getTargetZoom(viewport: HTMLElement, zoom: number): number {
+  return getCameraState(viewport, zoom).target;
+}
+
+function zoomLabelElement(viewport: HTMLElement): HTMLElement | null {
+  return viewport.closest('section')?.querySelector<HTMLElement>('.zoom-controls span') ?? null;
+}
+
+/**
+ * Starts or redirects the spring towards `targetZoom` (normalised). Zooming in keeps the canvas
+ * point under the pointer (the centre without one); zooming out anchors at the viewport centre.
+ * `commit` (replacing an earlier one) receives the zoom once the spring settles; a viewport that
+ * leaves the page ends the animation without a commit.
+ */
+export function animateZoom(
+  viewport: HTMLElement,
+  zoom: number,
+  targetZoom: number,
+  commit: (zoom: number) => void,
+  clientX?: number,
+  clientY?: number,
+): void {
+  const state = getCameraState(viewport, zoom);
+  const next = normalizeZoom(targetZoom);
+  if (Math.abs(next - state.zoom) < 0.0001 && Math.abs(next - state.target) < 0.0001) return;
+  const box = viewport.getBoundingClientRect();
+  const size = viewportSize(viewport);
+  const anchor = zoomAnchor({
+    cameraX: state.x,
+    cameraY: state.y,
+    viewportWidth: size.width,
+    viewportHeight: size.height,
+    currentZoom: state.zoom,
+    mode: next < state.zoom ? 'viewport' : 'pointer',
+    pointerOffsetX: clientX === undefined || clientY === undefined ? undefined : clientX - box.left,
+    pointerOffsetY: clientX === undefined || clientY === undefined ? undefined : clientY - box.top,
+  });
+  const wanted = cameraOffsetForAnchor(anchor.pointX, anchor.pointY, anchor.offsetX, anchor.offsetY, next);
+  const offset = clampCamera(viewport, next, wanted.x, wanted.y);
+  state.target = next;
+  state.paintZoom = next;
+  state.targetX = offset.x;
+  state.targetY = offset.y;
+  state.commit = commit;
+  const label = zoomLabelElement(viewport);
+  if (label) label.textContent = zoomLabel(next);
+  if (state.frame === 0) {
+    state.lastFrame = clock.now();
+    state.frame = clock.request((time) => stepSpring(viewport, state, time));
+    applyCamera(viewport, state);
+  }
+}
+
+function stepSpring(viewport: HTMLElement, state: CameraState, time: number): void {
+  if (!viewport.isConnected) {
+    cameraStates.delete(viewport);
+    state.frame = 0;
+    state.commit = undefined;
+    return;
+  }
+  const dt = Math.min(
+    0.032,
+    Math.max(0.001, state.lastFrame === 0 ? 0.016 : (time - state.lastFrame) / 1000),
+  );
+  state.lastFrame = time;
+  const spring = (value: number, target: number, velocity: number) => {
+    const v = velocity + (STIFFNESS * (target - value) - DAMPING * velocity) * dt;
+    return [value + v * dt, v] as const;
+  };
+  [state.x, state.velocityX] = spring(state.x, state.targetX, state.velocityX);
+  [state.y, state.velocityY] = spring(state.y, state.targetY, state.velocityY);
+  [state.zoom, state.velocityZoom] = spring(state.zoom, state.target, state.velocityZoom);
+  const settled =
+    Math.abs(state.target - state.zoom) < 0.00008 &&
+    Math.abs(state.targetX - state.x) < 0.08 &&
+    Math.abs(state.targetY - state.y) < 0.08 &&
+    Math.abs(state.velocityZoom) < 0.001 &&
+    Math.abs(state.velocityX) < 0.5 &&
+    Math.abs(state.velocityY) < 0.5;
+  if (!settled) {
+    applyCamera(viewport, state);
+    state.frame = clock.request((next) => stepSpring(viewport, state, next));
+    return;
+  }
+  const commit = state.commit;
+  Object.assign(state, {
+    zoom: state.target,
+    paintZoom: state.target,
+    x: state.targetX,
+    y: state.targetY,
+    velocityX: 0,
+    velocityY: 0,
+    velocityZoom: 0,
+    frame: 0,
+    commit: undefined,
+  });
+  reclampCamera(viewport, state);
+  commit?.(state.target);
+}
+
+/** Animates to the current target zoom plus `steps` × 0.05; nothing without a viewport. */
+export function zoomBySteps(
+  viewport: HTMLElement | null | undefined,
+  zoom: number,
+  steps: number,
+  commit: (zoom: number) => void,
+  clientX?: number,
+  clientY?: number,
+): void {
+  if (!viewport) return;
+  const target = getTargetZoom(viewport, zoom) + steps * ZOOM_STEP;
+  animateZoom(viewport, zoom, target, commit, clientX, clientY);
+}
+
+/**
+ * One wheel turn: a vertical delta zooms one step at the pointer (out for a positive delta) and
+ * keeps the page from scrolling. Without a vertical delta or a viewport the event goes through.
+ * The listener must be native and non-passive (`useWheelZoom`), or the default cannot be held.
+ */
+export function wheelZoom(
+  event: WheelEvent,
+  viewport: HTMLElement | null | undefined,
+  zoom: number,
+  commit: (zoom: number) => void,
+): void {
+  if (!viewport || !event.deltaY) return;
+  event.preventDefault();
+  zoomBySteps(viewport, zoom, event.deltaY > 0 ? -1 : 1, commit, event.clientX, event.clientY);
+}
