@@ -1,0 +1,348 @@
+// The one word-level diff of manuscript text: versions, tracked changes and their summaries
+// all compare through it. Texts are cut into tokens (tags, entities, white-space runs, words,
+// single other characters), the token lists are compared with a greedy shortest-edit search
+// that gives up after 2400 edits for a linear prefix-and-suffix answer, and the differences
+// are numbered as change hunks that can be accepted or rejected one at a time.
+import { isWhiteSpaceCode } from './white-space.js';
+
+/** The most inserted plus deleted tokens the shortest-edit search tries before falling back. */
+export const DIFF_EDIT_LIMIT = 2400;
+
+export type DiffRunKind = 'equal' | 'delete' | 'insert';
+
+/** Consecutive tokens of one kind; runs of a result alternate in kind. */
+export interface DiffRun {
+  kind: DiffRunKind;
+  /** At least one token, in text order. */
+  tokens: string[];
+  /** On `delete` and `insert` runs of a diff with hunks: the hunk, counted from 0. */
+  hunkIndex?: number;
+}
+
+/** One change hunk summarised by its compact text before and after. */
+export interface ChangeHunk {
+  index: number;
+  before: string;
+  after: string;
+}
+
+export type HunkAction = 'accept' | 'reject';
+
+// ---------------------------------------------------------------------------------------------
+// Tokens
+
+const UNKNOWN = 0;
+const WORD = 1;
+const OTHER = 2;
+const WORD_CHARACTER = /^[\p{L}\p{N}_]$/u;
+// Classes of the code units outside ASCII, learnt as they are met.
+let bmpClasses: Uint8Array | undefined;
+const astralClasses = new Map<number, boolean>();
+
+function isWordCodePoint(text: string, at: number, code: number): boolean {
+  if (code < 0x80) {
+    return (
+      (code >= 0x61 && code <= 0x7a) ||
+      (code >= 0x41 && code <= 0x5a) ||
+      (code >= 0x30 && code <= 0x39) ||
+      code === 0x5f
+    );
+  }
+  if (code >= 0xd800 && code <= 0xdbff) {
+    const point = text.codePointAt(at) as number;
+    if (point <= 0xffff) return false;
+    let known = astralClasses.get(point);
+    if (known === undefined) {
+      known = WORD_CHARACTER.test(String.fromCodePoint(point));
+      astralClasses.set(point, known);
+    }
+    return known;
+  }
+  bmpClasses ??= new Uint8Array(0x10000);
+  let known = bmpClasses[code] as number;
+  if (known === UNKNOWN) {
+    known =
+      code >= 0xdc00 && code <= 0xdfff
+        ? OTHER
+        : WORD_CHARACTER.test(String.fromCharCode(code))
+          ? WORD
+          : OTHER;
+    bmpClasses[code] = known;
+  }
+  return known === WORD;
+}
+
+function codePointLength(text: string, at: number, code: number): number {
+  if (code >= 0xd800 && code <= 0xdbff) {
+    const low = text.charCodeAt(at + 1);
+    if (low >= 0xdc00 && low <= 0xdfff) return 2;
+  }
+  return 1;
+}
+
+/**
+ * Calls `take` with the end of every token of the text in order. One pass: the closing `>`
+ * and `;` are looked up once each and remembered, so a `<` or `&` that is never closed does
+ * not send the scan over the rest of the text again.
+ */
+function scanTokens(text: string, take: (start: number, end: number) => void): void {
+  const length = text.length;
+  let nextClose = -2;
+  let nextSemicolon = -2;
+  let at = 0;
+  while (at < length) {
+    const code = text.charCodeAt(at);
+    let end = at + 1;
+    if (code === 0x3c) {
+      if (nextClose !== -1 && nextClose <= at) nextClose = text.indexOf('>', at + 1);
+      if (nextClose > at + 1) end = nextClose + 1;
+    } else if (code === 0x26) {
+      if (nextSemicolon !== -1 && nextSemicolon <= at) nextSemicolon = text.indexOf(';', at + 1);
+      if (nextSemicolon > at + 1) end = nextSemicolon + 1;
+    } else if (isWhiteSpaceCode(code)) {
+      while (end < length && isWhiteSpaceCode(text.charCodeAt(end))) end += 1;
+    } else if (isWordCodePoint(text, at, code)) {
+      end = at + codePointLength(text, at, code);
+      while (end < length) {
+        const next = text.charCodeAt(end);
+        if (!isWordCodePoint(text, end, next)) break;
+        end += codePointLength(text, end, next);
+      }
+    } else {
+      end = at + codePointLength(text, at, code);
+    }
+    take(at, end);
+    at = end;
+  }
+}
+
+/** The text cut into diff tokens; their concatenation is the text. */
+export function tokenizeForDiff(text: string): string[] {
+  const tokens: string[] = [];
+  scanTokens(text, (start, end) => tokens.push(text.slice(start, end)));
+  return tokens;
+}
+
+/** Gives every distinct token one number, so that the search compares numbers. */
+class TokenTable {
+  readonly tokens: string[] = [];
+  private readonly numbers = new Map<string, number>();
+
+  number(token: string): number {
+    let number = this.numbers.get(token);
+    if (number === undefined) {
+      number = this.tokens.length;
+      this.tokens.push(token);
+      this.numbers.set(token, number);
+    }
+    return number;
+  }
+
+  numberText(text: string): Int32Array {
+    const numbers: number[] = [];
+    scanTokens(text, (start, end) => numbers.push(this.number(text.slice(start, end))));
+    return Int32Array.from(numbers);
+  }
+
+  numberTokens(tokens: readonly string[]): Int32Array {
+    return Int32Array.from(tokens, (token) => this.number(token));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Runs
+
+/** Appends the token to the last run when it has the kind, else a new run of that kind. */
+export function appendDiffToken(runs: DiffRun[], kind: DiffRunKind, token: string): void {
+  const last = runs[runs.length - 1];
+  if (last && last.kind === kind) last.tokens.push(token);
+  else runs.push({ kind, tokens: [token] });
+}
+
+const EQUAL = 0;
+const DELETE = 1;
+const INSERT = 2;
+const KINDS: readonly DiffRunKind[] = ['equal', 'delete', 'insert'];
+
+/** An edit script: one kind per step, in text order. */
+type EditScript = Uint8Array;
+
+function runsOf(
+  script: EditScript,
+  oldToken: (index: number) => string,
+  newToken: (index: number) => string,
+): DiffRun[] {
+  const runs: DiffRun[] = [];
+  let x = 0;
+  let y = 0;
+  let last: DiffRun | undefined;
+  for (const step of script) {
+    const token = step === INSERT ? newToken(y) : oldToken(x);
+    if (step !== INSERT) x += 1;
+    if (step !== DELETE) y += 1;
+    const kind = KINDS[step] as DiffRunKind;
+    if (last && last.kind === kind) last.tokens.push(token);
+    else {
+      last = { kind, tokens: [token] };
+      runs.push(last);
+    }
+  }
+  return runs;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The search
+
+function commonPrefix(a: Int32Array, b: Int32Array): number {
+  const limit = Math.min(a.length, b.length);
+  let p = 0;
+  while (p < limit && a[p] === b[p]) p += 1;
+  return p;
+}
+
+function prefixSuffixScript(a: Int32Array, b: Int32Array): EditScript {
+  const p = commonPrefix(a, b);
+  let s = 0;
+  while (s < a.length - p && s < b.length - p && a[a.length - 1 - s] === b[b.length - 1 - s]) s += 1;
+  const deleted = a.length - p - s;
+  const inserted = b.length - p - s;
+  // Equal steps are zero, as the buffer starts.
+  const script = new Uint8Array(p + deleted + inserted + s);
+  script.fill(DELETE, p, p + deleted);
+  script.fill(INSERT, p + deleted, p + deleted + inserted);
+  return script;
+}
+
+/**
+ * The greedy shortest-edit search over the lists after their common prefix `p`, or null when
+ * no script of at most `DIFF_EDIT_LIMIT` edits exists. The walk back needs, for every pass,
+ * the furthest points as they stood at its start, but only on the diagonals that pass can
+ * read, −d−1 to d+1: those windows are kept one after the other in one typed array, pass d's
+ * at d(d + 2), so memory grows with the square of the edits found, not with the text.
+ */
+function shortestEditScript(a: Int32Array, b: Int32Array, p: number): EditScript | null {
+  const n = a.length - p;
+  const m = b.length - p;
+  const limit = Math.min(n + m, DIFF_EDIT_LIMIT);
+  const offset = limit + 1;
+  const furthest = new Int32Array(2 * limit + 3).fill(-1);
+  furthest[offset + 1] = 0;
+  let windows = new Int32Array(Math.min(64, limit + 1) * (Math.min(64, limit + 1) + 2));
+  for (let d = 0; d <= limit; d += 1) {
+    const base = d * (d + 2);
+    if (base + 2 * d + 3 > windows.length) {
+      const passes = Math.min(limit + 1, 2 * (d + 1));
+      const grown = new Int32Array(passes * (passes + 2));
+      grown.set(windows);
+      windows = grown;
+    }
+    windows.set(furthest.subarray(offset - d - 1, offset + d + 2), base);
+    for (let k = -d; k <= d; k += 2) {
+      const down =
+        k === -d || (k !== d && (furthest[offset + k - 1] as number) < (furthest[offset + k + 1] as number));
+      let x = down ? (furthest[offset + k + 1] as number) : (furthest[offset + k - 1] as number) + 1;
+      if (x < 0) x = 0;
+      let y = x - k;
+      while (x < n && y < m && a[p + x] === b[p + y]) {
+        x += 1;
+        y += 1;
+      }
+      furthest[offset + k] = x;
+      if (x >= n && y >= m) return walkBack(windows, d, n, m, p);
+    }
+  }
+  return null;
+}
+
+function walkBack(windows: Int32Array, found: number, n: number, m: number, p: number): EditScript {
+  // Steps are written from the end; equal steps of the common prefix fill the start.
+  const script = new Uint8Array(p + n + m);
+  let write = script.length;
+  let x = n;
+  let y = m;
+  for (let d = found; d >= 0; d -= 1) {
+    const window = d * (d + 2) + d + 1;
+    const k = x - y;
+    const down =
+      k === -d || (k !== d && (windows[window + k - 1] as number) < (windows[window + k + 1] as number));
+    const previous = down ? k + 1 : k - 1;
+    const previousX = Math.max(0, windows[window + previous] as number);
+    const previousY = previousX - previous;
+    while (x > previousX && y > previousY) {
+      script[--write] = EQUAL;
+      x -= 1;
+      y -= 1;
+    }
+    if (d === 0) break;
+    if (x === previousX) {
+      script[--write] = INSERT;
+      y -= 1;
+    } else {
+      script[--write] = DELETE;
+      x -= 1;
+    }
+  }
+  // n + m counts every equal step twice, so the steps written fill less than the buffer; the
+  // common prefix's equal steps (zero, as the buffer starts) go just before them.
+  return script.subarray(write - p);
+}
+
+function editScript(a: Int32Array, b: Int32Array): EditScript {
+  if (a.length === 0) return new Uint8Array(b.length).fill(INSERT);
+  if (b.length === 0) return new Uint8Array(a.length).fill(DELETE);
+  // Every edit changes the length difference by at most one.
+  if (Math.abs(a.length - b.length) > DIFF_EDIT_LIMIT) return prefixSuffixScript(a, b);
+  const p = commonPrefix(a, b);
+  return shortestEditScript(a, b, p) ?? prefixSuffixScript(a, b);
+}
+
+/** The runs of the shortest edit from the old tokens to the new (the fallback beyond 2400 edits). */
+export function diffTokens(oldTokens: readonly string[], newTokens: readonly string[]): DiffRun[] {
+  const table = new TokenTable();
+  const script = editScript(table.numberTokens(oldTokens), table.numberTokens(newTokens));
+  return runsOf(
+    script,
+    (index) => oldTokens[index] as string,
+    (index) => newTokens[index] as string,
+  );
+}
+
+/** The fallback diff: the common prefix and suffix equal, everything between them changed. */
+export function diffByPrefixSuffix(oldTokens: readonly string[], newTokens: readonly string[]): DiffRun[] {
+  const table = new TokenTable();
+  const script = prefixSuffixScript(table.numberTokens(oldTokens), table.numberTokens(newTokens));
+  return runsOf(
+    script,
+    (index) => oldTokens[index] as string,
+    (index) => newTokens[index] as string,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Hunks
+
+/** The runs of the two texts' diff, each change numbered with its hunk in text order. */
+export function diffWithHunks(oldText: string, newText: string): DiffRun[] {
+  const table = new TokenTable();
+  const a = table.numberText(oldText);
+  const b = table.numberText(newText);
+  const script = editScript(a, b);
+  const tokens = table.tokens;
+  const runs = runsOf(
+    script,
+    (index) => tokens[a[index] as number] as string,
+    (index) => tokens[b[index] as number] as string,
+  );
+  let hunk = -1;
+  let inHunk = false;
+  for (const run of runs) {
+    if (run.kind === 'equal') {
+      inHunk = false;
+      continue;
+    }
+    if (!inHunk) hunk += 1;
+    inHunk = true;
+    run.hunkIndex = hunk;
+  }
+  return runs;
+}
