@@ -3,6 +3,7 @@
 // joins the checks by adding its file here.
 import type { CatalogLanguage } from '../catalog';
 import { german } from './de';
+import { spanish } from './es';
 
 export interface TranslationFixture {
   /** Rows whose text is settled, key to text. */
@@ -122,4 +123,5 @@ export const KEPT_IN_ENGLISH = [
 
 export const TRANSLATION_FIXTURES: Partial<Record<CatalogLanguage, TranslationFixture>> = {
   de: german,
+  es: spanish,
 };
