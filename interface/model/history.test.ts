@@ -194,26 +194,31 @@ describe('historyGroupKey', () => {
     expect(historyGroupKey(start, after)).toBe(expected);
   });
 
-  it('gives no key once the walk reaches its cap', () => {
+  it('keeps a group drag of any size one geometry change, and stops early for a wholesale edit', () => {
     const many = withProject(start, 0, (p) => ({
       ...p,
       boards: p.boards.map((b, i) =>
         i === 0 ? { ...b, cards: Array.from({ length: 600 }, (_, n) => card(`n${n}`)) } : b,
       ),
     }));
-    const allMoved = withProject(many, 0, (p) => ({
-      ...p,
-      boards: p.boards.map((b, i) => (i === 0 ? { ...b, cards: b.cards.map((c) => ({ ...c, x: 1 })) } : b)),
-    }));
-    expect(historyGroupKey(many, allMoved)).toBeUndefined();
-    // Twenty cards dragged together still form one geometry key.
-    const twenty = withProject(many, 0, (p) => ({
+    const change = (fields: Partial<Card>, count = 600) =>
+      withProject(many, 0, (p) => ({
+        ...p,
+        boards: p.boards.map((b, i) =>
+          i === 0 ? { ...b, cards: b.cards.map((c, n) => (n < count ? { ...c, ...fields } : c)) } : b,
+        ),
+      }));
+    expect(historyGroupKey(many, change({ x: 1, y: 1 }))).toMatch(/:geometry$/);
+    expect(historyGroupKey(many, change({ x: 1, y: 1 }, 20))).toMatch(/:geometry$/);
+    expect(historyGroupKey(many, change({ body: 'x' }))).toBeUndefined();
+    // Geometry beyond the walk's first stretch does not hide a text change among it.
+    const mixed = withProject(change({ x: 1, y: 1 }), 0, (p) => ({
       ...p,
       boards: p.boards.map((b, i) =>
-        i === 0 ? { ...b, cards: b.cards.map((c, n) => (n < 20 ? { ...c, x: 1, y: 1 } : c)) } : b,
+        i === 0 ? { ...b, cards: b.cards.map((c, n) => (n === 599 ? { ...c, body: 'x' } : c)) } : b,
       ),
     }));
-    expect(historyGroupKey(many, twenty)).toMatch(/:geometry$/);
+    expect(historyGroupKey(many, mixed)).toBeUndefined();
   });
 });
 
@@ -303,6 +308,22 @@ describe('historyReducer', () => {
     for (let i = 1; i <= 10; i += 1)
       drag = historyReducer(drag, set(withCard(withCard(start, 0, { x: 10 * i }), 1, { x: 20 * i }), i * 16));
     expect(drag.past).toEqual([start]);
+  });
+
+  it('makes 80 moves of a 300-card group drag on both axes one step, keeping the steps before it', () => {
+    const board = (cards: Card[]) =>
+      withProject(start, 0, (p) => ({ ...p, boards: [{ ...p.boards[0]!, cards }, p.boards[1]!] }));
+    const cards = Array.from({ length: 300 }, (_, n) => card(`g${n}`, { x: n * 10, y: n * 5 }));
+    const base = board(cards);
+    const earlier = board(cards.map((c, n) => (n === 0 ? { ...c, title: 'Renamed' } : c)));
+    let state = run(createHistoryState(base), set(earlier, 0));
+    for (let move = 1; move <= 80; move += 1) {
+      const moved = board(
+        earlier.projects[0]!.boards[0]!.cards.map((c) => ({ ...c, x: c.x + move, y: c.y + move })),
+      );
+      state = historyReducer(state, set(moved, 10_000 + move * 16));
+    }
+    expect(state.past).toEqual([base, earlier]);
   });
 
   it('keeps past, future and group for a change of open board or time stamp only, so redo stays available', () => {

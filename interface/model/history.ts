@@ -14,8 +14,10 @@ export const HISTORY_GROUP_WINDOW_MS = 700;
 export const DIFF_PATH_LIMIT = 16;
 
 // Grouping needs every changed place of a gesture that moves many records at once (a group
-// drag of dozens of cards), so its walk may go further than the plain comparison's.
-const GROUP_PATH_LIMIT = 512;
+// drag of hundreds of cards), so its walk goes further than the plain comparison's. Past this
+// many paths it goes on only while every difference is geometry: a group drag of any size is
+// one step, while a wholesale change stops early and is never grouped.
+export const GROUP_PATH_LIMIT = 512;
 
 /** Record keys the comparison skips at every depth: bookkeeping, not the user's work. */
 export const HISTORY_IGNORED_KEYS: ReadonlySet<string> = new Set(['updatedAt', 'activeBoardId']);
@@ -76,32 +78,45 @@ export function collectDiffPaths(
   paths: string[],
   limit = DIFF_PATH_LIMIT,
 ): void {
-  if (a === b || paths.length >= limit) return;
+  walkDifferences(a, b, path, {
+    full: () => paths.length >= limit,
+    add: (found) => paths.push(found),
+  });
+}
+
+/** Where a comparison puts what it finds, and when it has found enough. */
+interface DifferenceSink {
+  full(): boolean;
+  add(path: string): void;
+}
+
+function walkDifferences(a: unknown, b: unknown, path: string, sink: DifferenceSink): void {
+  if (a === b || sink.full()) return;
   if (Array.isArray(a) && Array.isArray(b)) {
     if (a.length !== b.length) {
-      paths.push(`${path}.length`);
+      sink.add(`${path}.length`);
       return;
     }
-    for (let index = 0; index < a.length && paths.length < limit; index += 1) {
-      collectDiffPaths(a[index], b[index], `${path}.${index}`, paths, limit);
+    for (let index = 0; index < a.length && !sink.full(); index += 1) {
+      walkDifferences(a[index], b[index], `${path}.${index}`, sink);
     }
     return;
   }
   if (isComparableObject(a) && isComparableObject(b)) {
     for (const key of Object.keys(a)) {
-      if (paths.length >= limit) return;
+      if (sink.full()) return;
       if (HISTORY_IGNORED_KEYS.has(key)) continue;
-      collectDiffPaths(a[key], Object.hasOwn(b, key) ? b[key] : undefined, `${path}.${key}`, paths, limit);
+      walkDifferences(a[key], Object.hasOwn(b, key) ? b[key] : undefined, `${path}.${key}`, sink);
     }
     for (const key of Object.keys(b)) {
-      if (paths.length >= limit) return;
+      if (sink.full()) return;
       if (HISTORY_IGNORED_KEYS.has(key) || Object.hasOwn(a, key)) continue;
-      collectDiffPaths(undefined, b[key], `${path}.${key}`, paths, limit);
+      walkDifferences(undefined, b[key], `${path}.${key}`, sink);
     }
     return;
   }
   if (Number.isNaN(a) && Number.isNaN(b)) return;
-  paths.push(path);
+  sink.add(path);
 }
 
 function isComparableObject(value: unknown): value is Record<string, unknown> {
@@ -139,12 +154,19 @@ export function historyGroupKey(before: Library, after: Library): string | undef
 
 function groupingPaths(before: Library, after: Library): string[] {
   const paths: string[] = [];
-  collectDiffPaths(before.projects, after.projects, 'projects', paths, GROUP_PATH_LIMIT);
+  let allGeometry = true;
+  walkDifferences(before.projects, after.projects, 'projects', {
+    full: () => paths.length > GROUP_PATH_LIMIT && !allGeometry,
+    add: (found) => {
+      paths.push(found);
+      allGeometry &&= GEOMETRY_KEYS.has(splitPath(found).key);
+    },
+  });
   return paths;
 }
 
 function groupKeyOfPaths(paths: readonly string[]): string | undefined {
-  if (paths.length === 0 || paths.length >= GROUP_PATH_LIMIT) return undefined;
+  if (paths.length === 0) return undefined;
   if (paths.some((path) => path.endsWith('.length') || path.endsWith('.id'))) return undefined;
   const split = paths.map(splitPath);
   // A chapter with scenes holds its scenes' text joined; typing in a scene changes both, and
