@@ -278,3 +278,56 @@ export const BRIDGE_MEMBERS: readonly BridgeMemberSpec[] = [
     answerChannel: CHANNELS.libraryCloseSaveResult,
   },
 ];
+
+// ---------------------------------------------------------------------------------------------
+// Attachment limits. Every save sends the whole library as one JSON text, so one huge picture
+// or file would make every later save fail; the host refuses such a file when it is picked and
+// the interface when it is dropped, with the same limits and the same words.
+
+/**
+ * The largest file that may be attached. A JavaScript string holds at most 536 870 888
+ * characters (V8 on 64-bit systems, in the host and in the window alike), and a save near that
+ * size also needs several gigabytes of memory for its copies. A 64 MiB file becomes about 89.5
+ * million characters of data URL.
+ */
+export const MAX_ASSET_BYTES = 64 * 1024 * 1024;
+
+/**
+ * The largest library text, in characters, that an attachment may grow the library to. Beyond
+ * it, saves would start to fail for good, so the attachment is refused instead.
+ */
+export const MAX_LIBRARY_TEXT_CHARS = 400_000_000;
+
+function megabytes(bytes: number): string {
+  return `${Math.floor(bytes / (1024 * 1024))} MB`;
+}
+
+/** The length of the base64 data URL of `bytes` bytes under a media type. */
+export function dataUrlLength(bytes: number, mediaType: string): number {
+  return `data:${mediaType};base64,`.length + Math.ceil(bytes / 3) * 4;
+}
+
+/** The refusal of a file larger than `MAX_ASSET_BYTES`. */
+export function attachmentTooLargeMessage(name: string): string {
+  return `${name} is too large to attach. Files up to ${megabytes(MAX_ASSET_BYTES)} can be added.`;
+}
+
+/** The refusal of a file that would grow the library past `MAX_LIBRARY_TEXT_CHARS`. */
+export function libraryTooLargeMessage(name: string): string {
+  return `${name} cannot be attached: the library would grow too large to save.`;
+}
+
+/**
+ * Why a file of `bytes` bytes, whose data URL is `urlLength` characters long, cannot join a
+ * library whose text is `libraryLength` characters long; undefined when it can.
+ */
+export function attachmentRefusal(
+  name: string,
+  bytes: number,
+  urlLength: number,
+  libraryLength: number,
+): string | undefined {
+  if (!(bytes <= MAX_ASSET_BYTES)) return attachmentTooLargeMessage(name);
+  if (libraryLength + urlLength > MAX_LIBRARY_TEXT_CHARS) return libraryTooLargeMessage(name);
+  return undefined;
+}
