@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createShortcutCard } from './board-records.js';
-import { archiveActiveBoard, archiveSelectedCards } from './board-archiving.js';
+import {
+  archiveActiveBoard,
+  archiveSelectedCards,
+  archiveShownBoard,
+  archiveShownBoardCards,
+} from './board-archiving.js';
 import { createProject } from './library-records.js';
 import { deepFreeze, installTestIds } from './test-support.js';
 import type { Board, Card, Project } from './types.js';
@@ -72,5 +77,33 @@ describe('archiveSelectedCards', () => {
     });
     expect(archiveSelectedCards(vault, ['missing'])).toBe(vault);
     expect(archiveSelectedCards({ ...vault, activeBoardId: '' }, ['n1']).trash).toEqual([]);
+  });
+});
+
+describe('the shown board', () => {
+  // After undoing a board's creation the stored open board names a board that is gone, and the
+  // workspace shows the first open board instead.
+  const stale = deepFreeze<Project>({
+    ...createProject('A'),
+    boards: [board('old', [], { archived: true }), board('one', [note('n1'), note('n2')]), board('two')],
+    activeBoardId: 'undone',
+  });
+
+  it('archives the board that is shown, not nothing', () => {
+    const next = archiveShownBoard(stale);
+    expect(next.boards.find((entry) => entry.id === 'one')?.archived).toBe(true);
+    expect(next.activeBoardId).toBe('two');
+  });
+
+  it('deletes the selected cards from the board that is shown', () => {
+    const next = archiveShownBoardCards(stale, ['n1']);
+    expect(next.boards[1]?.cards.map((card) => card.id)).toEqual(['n2']);
+    expect(next.trash).toHaveLength(1);
+  });
+
+  it('answers the very same vault when nothing is archived', () => {
+    const single = deepFreeze<Project>({ ...stale, boards: [board('one')] });
+    expect(archiveShownBoard(single)).toBe(single);
+    expect(archiveShownBoardCards(stale, ['missing'])).toBe(stale);
   });
 });

@@ -2,6 +2,7 @@
 // listed in the archive view as an archived board) and deleting a selection of cards, whose
 // board shortcuts take their boards to the archive with them.
 import { archiveBoard, archiveCards } from './archive.js';
+import { withShownBoardOpen } from './board-records.js';
 import type { Project } from './types.js';
 
 /**
@@ -47,4 +48,20 @@ export function archiveSelectedCards(project: Project, cardIds: readonly string[
     )
     .map((card) => card.id);
   return remaining.length > 0 ? archiveCards(next, board.id, remaining) : next;
+}
+
+// The workspace shows the first open board when the stored open board is gone (after undoing
+// its creation, say); "Archive board" and Delete act on the board the user sees. The stored
+// open board is corrected only when something changes.
+
+/** `archiveActiveBoard` of the board the workspace shows. */
+export function archiveShownBoard(project: Project): Project {
+  const next = archiveActiveBoard(withShownBoardOpen(project));
+  return next.boards === project.boards ? project : next;
+}
+
+/** `archiveSelectedCards` on the board the workspace shows. */
+export function archiveShownBoardCards(project: Project, cardIds: readonly string[]): Project {
+  const next = archiveSelectedCards(withShownBoardOpen(project), cardIds);
+  return next.boards === project.boards && next.trash === project.trash ? project : next;
 }

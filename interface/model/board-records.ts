@@ -1,6 +1,6 @@
 // Planning-board cards in their current form: file cards carry their file as a
 // `fileAttachment`, and shortcut cards open a nested board.
-import type { Board, Card } from './types.js';
+import type { Board, Card, Project } from './types.js';
 import { newId } from './ids-and-times.js';
 import { findFreeCardSpot } from './layout-geometry.js';
 
@@ -49,4 +49,24 @@ export function createShortcutCard(parent: Board, board: Board, color: string): 
     color,
     targetBoardId: board.id,
   };
+}
+
+/**
+ * The board the workspace shows: the open board when it exists and is not archived, else the
+ * first board that is not archived. The stored open board can name a board that is gone (after
+ * its creation was undone, say); what the user sees is this one.
+ */
+export function shownBoard(project: Project): Board | undefined {
+  return (
+    project.boards.find((board) => board.id === project.activeBoardId && board.archived !== true) ??
+    project.boards.find((board) => board.archived !== true)
+  );
+}
+
+/** The vault with the shown board as its open board, so operations on the open board act on it. */
+export function withShownBoardOpen(project: Project): Project {
+  const board = shownBoard(project);
+  return board === undefined || board.id === project.activeBoardId
+    ? project
+    : { ...project, activeBoardId: board.id };
 }

@@ -4,7 +4,7 @@
 import { useCallback, useState } from 'react';
 import type { ImportFailure, ImportedManuscript } from '../../model/bridge-contract';
 import { appendScene, chapterScenes, createChapter as makeChapter } from '../../model/chapter-scenes';
-import { archiveActiveBoard as setActiveBoardAside, archiveSelectedCards } from '../../model/board-archiving';
+import { archiveShownBoard, archiveShownBoardCards } from '../../model/board-archiving';
 import { newId, nowIso } from '../../model/ids-and-times';
 import type { Board, Entity, Library, Point, Project, StoryCollection } from '../../model/types';
 import { getBridge } from '../bridge/bridge';
@@ -236,10 +236,10 @@ export function useWorkspaceNavigation(input: NavigationInput) {
     [setModal, setProject, setView],
   );
 
-  const archiveActiveBoard = useCallback(() => setProject(setActiveBoardAside), [setProject]);
+  const archiveActiveBoard = useCallback(() => setProject(archiveShownBoard), [setProject]);
 
   const deleteCards = useCallback(
-    (cardIds: readonly string[]) => setProject((current) => archiveSelectedCards(current, cardIds)),
+    (cardIds: readonly string[]) => setProject((current) => archiveShownBoardCards(current, cardIds)),
     [setProject],
   );
 
