@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AlertTriangle, LoaderCircle } from 'lucide-react';
 import type { TextContextMenuEvent, UpdateStatus } from '../../model/bridge-contract';
+import { shownBoard } from '../../model/board-records';
 import { chapterScenes } from '../../model/chapter-scenes';
 import { createHistoryState, historyReducer } from '../../model/history';
 import { nowIso } from '../../model/ids-and-times';
@@ -11,6 +12,7 @@ import { createEmptyLibrary, createProject, LIBRARY_VERSION } from '../../model/
 import { prepareImportedLibrary } from '../../model/normalize-library';
 import { defaultShortcuts } from '../../model/vault-preferences';
 import type { Board, Library, Project } from '../../model/types';
+import { BoardDetailsModal } from '../../surfaces/planning-board';
 import { useGlobalShortcuts } from '../keyboard/shortcuts-handler';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge/bridge';
 import { importedVault, importFailureMessage, LibraryModal } from '../dialogs/library-modal';
@@ -151,9 +153,7 @@ export function AppRoot() {
     library.projects.find((vault) => vault.id === library.activeProjectId) ??
     library.projects[0] ??
     FALLBACK_PROJECT;
-  const activeBoard: Board | undefined =
-    project.boards.find((board) => board.id === project.activeBoardId && !board.archived) ??
-    project.boards.find((board) => !board.archived);
+  const activeBoard: Board | undefined = shownBoard(project);
   const activeChapter =
     project.chapters.find((chapter) => chapter.id === activeChapterId) ?? project.chapters[0];
   const activeScene = activeChapter
@@ -338,6 +338,24 @@ export function AppRoot() {
         }}
       />
     );
+  } else if (modal === 'nested-board') {
+    const position = navigation.creationPosition;
+    dialog = (
+      <BoardDetailsModal
+        parentBoardId={activeBoard?.id ?? ''}
+        {...(position ? { creationPosition: position } : {})}
+        project={project}
+        setProject={setProject}
+        onCreated={(boardId, cardId) => {
+          // A shortcut placed where the user pointed needs no camera move.
+          if (!position) navigation.setFocusCard({ boardId, cardId });
+        }}
+        onClose={() => {
+          setModal(undefined);
+          navigation.setCreationPosition(undefined);
+        }}
+      />
+    );
   } else if (modal === 'new-board') {
     dialog = (
       <NamePromptModal
@@ -371,6 +389,9 @@ export function AppRoot() {
       canImport={typeof getBridge()?.importManuscript === 'function'}
       updateStatus={updateStatus}
       dialog={dialog}
+      renderBoardDetails={(board, onClose) => (
+        <BoardDetailsModal board={board} project={project} setProject={setProject} onClose={onClose} />
+      )}
       notice={safetyNotice}
       overlays={
         <>

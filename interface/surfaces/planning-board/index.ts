@@ -1,0 +1,3 @@
+// The planning board: the board view with its cards, and the board details dialog that the
+// sidebar, the root and the storyboard open.
+export { BoardDetailsModal, type BoardDetailsModalProps } from './board-details-modal';
