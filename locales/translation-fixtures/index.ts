@@ -4,6 +4,7 @@
 import type { CatalogLanguage } from '../catalog';
 import { german } from './de';
 import { spanish } from './es';
+import { italian } from './it';
 
 export interface TranslationFixture {
   /** Rows whose text is settled, key to text. */
@@ -124,4 +125,5 @@ export const KEPT_IN_ENGLISH = [
 export const TRANSLATION_FIXTURES: Partial<Record<CatalogLanguage, TranslationFixture>> = {
   de: german,
   es: spanish,
+  it: italian,
 };
