@@ -326,6 +326,27 @@ describe('historyReducer', () => {
     expect(state.past).toEqual([base, earlier]);
   });
 
+  it('keeps an ungrouped change of the same text in its own step, before and after typing', () => {
+    const typed = (text: string) =>
+      withProject(start, 0, (p) => ({ ...p, chapters: [{ ...p.chapters[0]!, content: text, scenes: [] }] }));
+    const [base, first, second, rejected, third] = ['a', 'a1', 'a12', 'a1', 'a13'].map(typed) as [
+      Library,
+      Library,
+      Library,
+      Library,
+      Library,
+    ];
+    const state = run(
+      createHistoryState(base),
+      set(first, 0),
+      set(second, 100),
+      { type: 'set', update: rejected, at: 200, ungrouped: true },
+      set(third, 300),
+    );
+    expect(state.past).toEqual([base, second, rejected]);
+    expect(historyReducer(state, { type: 'undo' }).present).toEqual(rejected);
+  });
+
   it('keeps past, future and group for a change of open board or time stamp only, so redo stays available', () => {
     const edited = withCard(start, 0, { x: 50 });
     const undone = run(initial, set(edited, 0), { type: 'undo' });

@@ -56,7 +56,13 @@ export interface HistoryState {
 }
 
 export type HistoryAction =
-  | { type: 'set'; update: Library | ((current: Library) => Library); at: number }
+  | {
+      type: 'set';
+      update: Library | ((current: Library) => Library);
+      at: number;
+      /** Keeps the change in a step of its own: it joins no earlier edit and no later one joins it. */
+      ungrouped?: boolean;
+    }
   | { type: 'replace'; library: Library }
   | { type: 'undo' }
   | { type: 'redo' };
@@ -227,7 +233,7 @@ export function historyReducer(state: HistoryState, action: HistoryAction): Hist
       };
     }
     case 'set':
-      return recordEdit(state, action.update, action.at);
+      return recordEdit(state, action.update, action.at, action.ungrouped === true);
   }
 }
 
@@ -235,13 +241,14 @@ function recordEdit(
   state: HistoryState,
   update: Library | ((current: Library) => Library),
   at: number,
+  ungrouped: boolean,
 ): HistoryState {
   const value = typeof update === 'function' ? update(state.present) : update;
   if (value === state.present) return state;
   // One walk serves both questions: no path at all means the same work.
   const paths = groupingPaths(state.present, value);
   if (paths.length === 0) return { ...state, present: value };
-  const key = groupKeyOfPaths(paths);
+  const key = ungrouped ? undefined : groupKeyOfPaths(paths);
   const last = state.lastGroup;
   const joins =
     key !== undefined && last !== undefined && last.key === key && at - last.at < HISTORY_GROUP_WINDOW_MS;
