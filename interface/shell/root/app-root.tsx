@@ -32,6 +32,8 @@ import { useWorkspaceNavigation, workspaceShortcutActions } from './navigation';
 import { firstPlaces, loadStartLibrary } from './start-library';
 import { useLibrarySaving } from './use-library-saving';
 import { Workspace } from './workspace';
+import { CollectionModal } from '../../surfaces/story-dialogs/collection-modal';
+import { EntityModal } from '../../surfaces/story-dialogs/entity-modal';
 import '../common/shell.css';
 
 /** Stands in as the active vault while the library has none; never stored, never shown. */
@@ -353,6 +355,37 @@ export function AppRoot() {
         onClose={() => {
           setModal(undefined);
           navigation.setCreationPosition(undefined);
+        }}
+      />
+    );
+  } else if (modal === 'entity') {
+    const requested = navigation.initialCollectionId;
+    const startCollection = project.storyCollections.some((member) => member.id === requested)
+      ? (requested ?? '')
+      : (project.storyCollections[0]?.id ?? '');
+    dialog = (
+      <EntityModal
+        key={navigation.editingEntity?.id ?? 'new-item'}
+        entity={navigation.editingEntity}
+        initialCollectionId={startCollection}
+        project={project}
+        setProject={setProject}
+        onClose={() => {
+          setModal(undefined);
+          navigation.setEditingEntity(undefined);
+        }}
+      />
+    );
+  } else if (modal === 'collection') {
+    dialog = (
+      <CollectionModal
+        key={navigation.editingCollection?.id ?? 'new-collection'}
+        collection={navigation.editingCollection}
+        project={project}
+        setProject={setProject}
+        onClose={() => {
+          setModal(undefined);
+          navigation.setEditingCollection(undefined);
         }}
       />
     );

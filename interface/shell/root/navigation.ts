@@ -304,6 +304,22 @@ export function useWorkspaceNavigation(input: NavigationInput) {
     [setModal],
   );
 
+  const editEntity = useCallback(
+    (entity: Entity) => {
+      setEditingEntity(entity);
+      setModal('entity');
+    },
+    [setModal],
+  );
+
+  const editCollection = useCallback(
+    (collection: StoryCollection) => {
+      setEditingCollection(collection);
+      setModal('collection');
+    },
+    [setModal],
+  );
+
   /** Chooses a view from the top bar: the storyboard always opens at its home place. */
   const chooseView = useCallback(
     (view: ViewId) => {
@@ -358,6 +374,8 @@ export function useWorkspaceNavigation(input: NavigationInput) {
     showEntity,
     newCollection,
     newEntity,
+    editEntity,
+    editCollection,
     chooseView,
     escape,
   };
