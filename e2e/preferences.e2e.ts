@@ -6,6 +6,9 @@ import type { Page } from 'playwright-core';
 import { usePlainPageSuite } from './support/plain-page-suite.js';
 import { savedPlainLibrary } from './support/seeded-workspace.js';
 import { workspaceLibrary } from './support/workspace-library.js';
+import de from '../locales/de.json';
+import es from '../locales/es.json';
+import it_ from '../locales/it.json';
 
 async function openPreferences(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Preferences', exact: true }).click();
@@ -100,4 +103,36 @@ describe('the preferences dialog', () => {
     );
     await page.close();
   });
+
+  it.each([
+    ['de', de],
+    ['es', es],
+    ['it', it_],
+  ] as const)(
+    'switched to %s, shows that language at once and after a reload, with the library counts in full at the minimum size',
+    async (code, catalog) => {
+      const { page, errors } = await suite.openWorkspace(workspaceLibrary(), { width: 1040, height: 680 });
+      await openPreferences(page);
+      await page.getByLabel('Interface language').selectOption(code);
+      expect(await page.locator('.settings-modal h2').textContent()).toBe(catalog['Preferences']);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
+      await page.getByRole('button', { name: catalog['Close preferences'], exact: true }).click();
+      await page.reload();
+      await page.locator('.project-sidebar').waitFor();
+      expect(await page.locator('.preferences-button').getAttribute('aria-label')).toBe(
+        catalog['Preferences'],
+      );
+
+      await page.locator('.brand-library').click();
+      const lines = page.locator('.vault-tile .vault-line');
+      await lines.first().waitFor();
+      const rows = await lines.evaluateAll((nodes) =>
+        nodes.map((node) => ({ text: node.textContent ?? '', cut: node.scrollWidth > node.clientWidth })),
+      );
+      expect(rows.filter((row) => row.cut)).toEqual([]);
+      expect(rows.some((row) => row.text.includes(catalog['story items']))).toBe(true);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
 });
