@@ -3,9 +3,9 @@
 import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { nodeFileSystem } from '../host/file-system.js';
-import { JsonFileWriter } from '../host/json-files.js';
-import { LibraryStorage } from '../host/library-storage.js';
+import { nodeFileSystem } from '../host/storage/file-system.js';
+import { JsonFileWriter } from '../host/storage/json-files.js';
+import { LibraryStorage } from '../host/storage/library-storage.js';
 import { createFakePlatform } from '../host/platform/fake.js';
 import { performance } from 'node:perf_hooks';
 import type { BenchSuite } from './suites.js';

@@ -9,7 +9,7 @@ import { BridgeServer } from './bridge/bridge-server.js';
 import { buildBridgeScript } from './bridge/page-script.js';
 import type { ChannelHandlers } from './channel-handlers.js';
 import { createDesktopServices, type DesktopServices } from './desktop-services.js';
-import { nodeFileSystem } from './file-system.js';
+import { nodeFileSystem } from './storage/file-system.js';
 import { listenOnStablePort } from './loopback-port.js';
 import { manuscriptExportHandlers } from './manuscript-export.js';
 import { pageSource, type PageSource } from './page-source.js';

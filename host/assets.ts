@@ -9,7 +9,7 @@ import {
   type ChosenAsset,
 } from '../interface/model/bridge-contract.js';
 import type { ChannelHandlers } from './channel-handlers.js';
-import type { FileSystem } from './file-system.js';
+import type { FileSystem } from './storage/file-system.js';
 import type { Translate } from './localization.js';
 import type { DesktopPlatform } from './platform/types.js';
 

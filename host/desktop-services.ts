@@ -3,15 +3,15 @@
 import type { ImportedManuscript, UpdateStatus } from '../interface/model/bridge-contract.js';
 import { assetHandlers } from './assets.js';
 import type { ChannelHandlers } from './channel-handlers.js';
-import { nodeFileSystem, type FileSystem } from './file-system.js';
-import { consoleErrorLog, JsonFileWriter, type ErrorLog } from './json-files.js';
-import { EXIT_DRAIN_LIMIT_MS, LibraryStorage, libraryStorageHandlers } from './library-storage.js';
+import { nodeFileSystem, type FileSystem } from './storage/file-system.js';
+import { consoleErrorLog, JsonFileWriter, type ErrorLog } from './storage/json-files.js';
+import { EXIT_DRAIN_LIMIT_MS, LibraryStorage, libraryStorageHandlers } from './storage/library-storage.js';
 import { localUserNameHandlers } from './local-user-name.js';
 import { Localization, localizationHandlers } from './localization.js';
 import type { AppWindow, DesktopPlatform } from './platform/types.js';
 import { projectFileHandlers } from './project-files.js';
 import { SaveBeforeClose } from './save-before-close.js';
-import { saveLocationHandlers } from './save-location.js';
+import { saveLocationHandlers } from './storage/save-location.js';
 import { systemFontHandlers } from './system-fonts.js';
 import { StandaloneUpdater, updaterHandlers } from './updater.js';
 

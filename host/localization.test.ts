@@ -1,8 +1,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { nodeFileSystem } from './file-system.js';
-import { JsonFileWriter } from './json-files.js';
+import { nodeFileSystem } from './storage/file-system.js';
+import { JsonFileWriter } from './storage/json-files.js';
 import { Localization, localizationHandlers, resolveLanguage } from './localization.js';
 import { createFakePlatform } from './platform/fake.js';
 import { FaultyFileSystem } from './testing/faulty-file-system.js';

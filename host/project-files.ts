@@ -4,8 +4,8 @@ import type { ImportedManuscript, ImportFailure } from '../interface/model/bridg
 import { CHANNELS } from '../interface/model/bridge-contract.js';
 import type { ChannelHandlers, HandlerContext } from './channel-handlers.js';
 import { projectFileName } from './file-names.js';
-import type { FileSystem } from './file-system.js';
-import { jsonText, writeFileAtomic } from './json-files.js';
+import type { FileSystem } from './storage/file-system.js';
+import { jsonText, writeFileAtomic } from './storage/json-files.js';
 import type { Translate } from './localization.js';
 import type { DesktopPlatform } from './platform/types.js';
 

@@ -1,5 +1,5 @@
 // A file system for tests: the real one, with a log of calls and failures injected on demand.
-import { nodeFileSystem, type FileSystem } from '../file-system.js';
+import { nodeFileSystem, type FileSystem } from '../storage/file-system.js';
 
 export type FileOperation = keyof FileSystem;
 

@@ -1,14 +1,14 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { HandlerContext } from './channel-handlers.js';
+import type { HandlerContext } from '../channel-handlers.js';
 import { JsonFileWriter } from './json-files.js';
 import { LibraryStorage } from './library-storage.js';
-import { createFakePlatform } from './platform/fake.js';
-import type { SaveLocationResult, StorageInfo } from '../interface/model/bridge-contract.js';
+import { createFakePlatform } from '../platform/fake.js';
+import type { SaveLocationResult, StorageInfo } from '../../interface/model/bridge-contract.js';
 import { saveLocationHandlers } from './save-location.js';
-import { FaultyFileSystem } from './testing/faulty-file-system.js';
-import { removeTemporaryFolders, temporaryFolder } from './testing/temporary-folder.js';
+import { FaultyFileSystem } from '../testing/faulty-file-system.js';
+import { removeTemporaryFolders, temporaryFolder } from '../testing/temporary-folder.js';
 
 afterEach(removeTemporaryFolders);
 

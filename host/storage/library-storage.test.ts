@@ -3,10 +3,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { JsonFileWriter } from './json-files.js';
 import { LibraryStorage, libraryStorageHandlers } from './library-storage.js';
-import { createFakePlatform } from './platform/fake.js';
+import { createFakePlatform } from '../platform/fake.js';
 import { validStorageSettings } from './storage-paths.js';
-import { FaultyFileSystem } from './testing/faulty-file-system.js';
-import { removeTemporaryFolders, temporaryFolder } from './testing/temporary-folder.js';
+import { FaultyFileSystem } from '../testing/faulty-file-system.js';
+import { removeTemporaryFolders, temporaryFolder } from '../testing/temporary-folder.js';
 
 afterEach(removeTemporaryFolders);
 

@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeTemporaryFolders, temporaryFolder } from './testing/temporary-folder.js';
+import { removeTemporaryFolders, temporaryFolder } from '../testing/temporary-folder.js';
 
 const KILLS = 240;
 const LANES = 6;
@@ -25,7 +25,7 @@ describe('the atomic write under fire', () => {
     folder = temporaryFolder();
     child = join(folder, 'child.mjs');
     await build({
-      entryPoints: [resolve(import.meta.dirname, 'testing/atomic-write-child.ts')],
+      entryPoints: [resolve(import.meta.dirname, '../testing/atomic-write-child.ts')],
       outfile: child,
       bundle: true,
       platform: 'node',

@@ -1,7 +1,7 @@
 // Where the host's files lie. Every path is computed afresh from the platform's folders and the
 // storage setting of the moment; nothing here is cached.
 import { isAbsolute, join } from 'node:path';
-import type { AppPaths } from './platform/types.js';
+import type { AppPaths } from '../platform/types.js';
 
 export const LIBRARY_FILE_NAME = 'quirewick-library.json';
 export const STORAGE_SETTINGS_FILE_NAME = 'quirewick-storage.json';

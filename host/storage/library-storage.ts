@@ -1,8 +1,8 @@
 // The library file: where it lies, how it is loaded (with the search for earlier versions' files)
 // and how every write of it passes one queue and the file-safety guard.
 import { dirname, resolve } from 'node:path';
-import { CHANNELS, type LibrarySaveResult } from '../interface/model/bridge-contract.js';
-import type { ChannelHandlers } from './channel-handlers.js';
+import { CHANNELS, type LibrarySaveResult } from '../../interface/model/bridge-contract.js';
+import type { ChannelHandlers } from '../channel-handlers.js';
 import { isMissingFile, type FileSystem } from './file-system.js';
 import {
   jsonText,
@@ -12,7 +12,7 @@ import {
   type ErrorLog,
   type JsonFileWriter,
 } from './json-files.js';
-import type { AppPaths, Timers } from './platform/types.js';
+import type { AppPaths, Timers } from '../platform/types.js';
 import { contentHash, hasProjectData, LibraryFileGuard, LibraryReplaceRefused } from './storage-safety.js';
 import {
   legacyLibraryPaths,
