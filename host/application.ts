@@ -14,10 +14,10 @@ import { listenOnStablePort } from './loopback-port.js';
 import { manuscriptExportHandlers } from './manuscript-export.js';
 import { pageSource, type PageSource } from './page-source.js';
 import type { AppWindow, DesktopPlatform, WindowOptions } from './platform/types.js';
-import { PERSONAL_DICTIONARY_FILE_NAME, SpellChecker } from './spelling.js';
+import { PERSONAL_DICTIONARY_FILE_NAME, SpellChecker } from './window/spelling.js';
 import { contentSecurityPolicy, startStaticServer } from './static-server.js';
-import { forwardContextMenus, textEditingHandlers } from './text-editing.js';
-import { windowServiceHandlers } from './window-services.js';
+import { forwardContextMenus, textEditingHandlers } from './window/text-editing.js';
+import { windowServiceHandlers } from './window/window-services.js';
 import { join } from 'node:path';
 
 /** The application's identity as the desktop is told it. */

@@ -10,7 +10,7 @@ import { localUserNameHandlers } from './local-user-name.js';
 import { Localization, localizationHandlers } from './localization.js';
 import type { AppWindow, DesktopPlatform } from './platform/types.js';
 import { projectFileHandlers } from './project-files.js';
-import { SaveBeforeClose } from './save-before-close.js';
+import { SaveBeforeClose } from './window/save-before-close.js';
 import { saveLocationHandlers } from './storage/save-location.js';
 import { systemFontHandlers } from './system-fonts.js';
 import { StandaloneUpdater, updaterHandlers } from './updater.js';

@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, FakeWindow } from './platform/fake.js';
-import type { OperatingSystem } from './platform/types.js';
+import { createFakePlatform, FakeWindow } from '../platform/fake.js';
+import type { OperatingSystem } from '../platform/types.js';
 import {
   MAX_PERSONAL_WORD_LENGTH,
   SHIPPED_DICTIONARIES,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakeWindow } from './platform/fake.js';
-import type { AppWindow } from './platform/types.js';
+import { createFakePlatform, type FakeWindow } from '../platform/fake.js';
+import type { AppWindow } from '../platform/types.js';
 import { SaveBeforeClose } from './save-before-close.js';
 
 const WINDOW = {

@@ -4,8 +4,8 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import nspell from 'nspell';
-import type { SpellcheckRequest, SpellcheckState } from '../interface/model/bridge-contract.js';
-import type { OperatingSystem } from './platform/types.js';
+import type { SpellcheckRequest, SpellcheckState } from '../../interface/model/bridge-contract.js';
+import type { OperatingSystem } from '../platform/types.js';
 
 /** A dictionary the program ships, by its language tag. */
 export interface DictionarySource {

@@ -1,9 +1,9 @@
 // The save-before-close handshake: a window asked to close is held until its page reports that
 // the library is saved; on failure or silence the user decides.
-import { CHANNELS } from '../interface/model/bridge-contract.js';
-import type { ChannelHandlers, HandlerContext } from './channel-handlers.js';
-import type { Translate } from './localization.js';
-import type { AppWindow, DesktopPlatform, TimerHandle } from './platform/types.js';
+import { CHANNELS } from '../../interface/model/bridge-contract.js';
+import type { ChannelHandlers, HandlerContext } from '../channel-handlers.js';
+import type { Translate } from '../localization.js';
+import type { AppWindow, DesktopPlatform, TimerHandle } from '../platform/types.js';
 
 /** How long the page has to answer a save-before-close request. */
 export const CLOSE_SAVE_WAIT_MS = 15_000;

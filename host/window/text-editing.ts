@@ -1,9 +1,9 @@
 // Spelling and the editing commands of the text context menu: the page's right click on editable
 // text becomes `editor:context-menu` with the misspelled word and its suggestions, and what the
 // user picks comes back on `editor:command` to be carried out on the page that asked.
-import { CHANNELS, type TextContextMenuEvent } from '../interface/model/bridge-contract.js';
-import type { ChannelHandlers } from './channel-handlers.js';
-import type { AppWindow, ContextMenuRequest, PageEditCommand } from './platform/types.js';
+import { CHANNELS, type TextContextMenuEvent } from '../../interface/model/bridge-contract.js';
+import type { ChannelHandlers } from '../channel-handlers.js';
+import type { AppWindow, ContextMenuRequest, PageEditCommand } from '../platform/types.js';
 import type { SpellChecker } from './spelling.js';
 
 const PAGE_COMMANDS: readonly PageEditCommand[] = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakeWindow } from './platform/fake.js';
+import { createFakePlatform, type FakeWindow } from '../platform/fake.js';
 import { windowServiceHandlers } from './window-services.js';
 
 describe('the title bar’s window commands', () => {
