@@ -12,7 +12,7 @@ import { epubRuns } from '../converters/manuscript-export/epub.js';
 import { xml } from '../converters/manuscript-export/export-helpers.js';
 import { makeManuscriptFile } from '../converters/manuscript-export/make-manuscript.js';
 import { longManuscript } from '../converters/manuscript-export/test-fixtures.js';
-import { buildInWorker } from '../host/manuscript-export-build.js';
+import { buildInWorker } from '../host/documents/manuscript-export-build.js';
 import { hasTool } from '../scripts/outside-tools.js';
 import { medianMs, type BenchSuite } from './suites.js';
 

@@ -11,7 +11,7 @@ import type { ChannelHandlers } from './channel-handlers.js';
 import { createDesktopServices, type DesktopServices } from './desktop-services.js';
 import { nodeFileSystem } from './storage/file-system.js';
 import { listenOnStablePort } from './loopback-port.js';
-import { manuscriptExportHandlers } from './manuscript-export.js';
+import { manuscriptExportHandlers } from './documents/manuscript-export.js';
 import { pageSource, type PageSource } from './page-source.js';
 import type { AppWindow, DesktopPlatform, WindowOptions } from './platform/types.js';
 import { PERSONAL_DICTIONARY_FILE_NAME, SpellChecker } from './window/spelling.js';

@@ -1,7 +1,7 @@
 // The host's storage, language, closing, font, update and project-file services, built once
 // over a desktop platform, with every bridge channel they answer.
 import type { ImportedManuscript, UpdateStatus } from '../interface/model/bridge-contract.js';
-import { assetHandlers } from './assets.js';
+import { assetHandlers } from './documents/assets.js';
 import type { ChannelHandlers } from './channel-handlers.js';
 import { nodeFileSystem, type FileSystem } from './storage/file-system.js';
 import { consoleErrorLog, JsonFileWriter, type ErrorLog } from './storage/json-files.js';
@@ -9,7 +9,7 @@ import { EXIT_DRAIN_LIMIT_MS, LibraryStorage, libraryStorageHandlers } from './s
 import { localUserNameHandlers } from './local-user-name.js';
 import { Localization, localizationHandlers } from './localization.js';
 import type { AppWindow, DesktopPlatform } from './platform/types.js';
-import { projectFileHandlers } from './project-files.js';
+import { projectFileHandlers } from './documents/project-files.js';
 import { SaveBeforeClose } from './window/save-before-close.js';
 import { saveLocationHandlers } from './storage/save-location.js';
 import { systemFontHandlers } from './system-fonts.js';

@@ -2,7 +2,7 @@
 // the bytes or the failure's message. Building a long book takes long enough to stall the
 // host's save queue and close handshake if it ran on the main thread.
 import { parentPort } from 'node:worker_threads';
-import { makeManuscriptFile } from '../converters/manuscript-export/make-manuscript.js';
+import { makeManuscriptFile } from '../../converters/manuscript-export/make-manuscript.js';
 import type { BuildReply, BuildRequest } from './manuscript-export-build.js';
 
 parentPort?.once('message', (request: BuildRequest) => {

@@ -1,13 +1,13 @@
 // Project files (one book vault as JSON) going out and coming in, and the file dialog of
 // manuscript import.
-import type { ImportedManuscript, ImportFailure } from '../interface/model/bridge-contract.js';
-import { CHANNELS } from '../interface/model/bridge-contract.js';
-import type { ChannelHandlers, HandlerContext } from './channel-handlers.js';
+import type { ImportedManuscript, ImportFailure } from '../../interface/model/bridge-contract.js';
+import { CHANNELS } from '../../interface/model/bridge-contract.js';
+import type { ChannelHandlers, HandlerContext } from '../channel-handlers.js';
 import { projectFileName } from './file-names.js';
-import type { FileSystem } from './storage/file-system.js';
-import { jsonText, writeFileAtomic } from './storage/json-files.js';
-import type { Translate } from './localization.js';
-import type { DesktopPlatform } from './platform/types.js';
+import type { FileSystem } from '../storage/file-system.js';
+import { jsonText, writeFileAtomic } from '../storage/json-files.js';
+import type { Translate } from '../localization.js';
+import type { DesktopPlatform } from '../platform/types.js';
 
 export const INVALID_PROJECT_MESSAGE = 'This file is not a valid Quirewick project.';
 export const MANUSCRIPT_IMPORT_FALLBACK_MESSAGE = 'This manuscript document could not be imported.';

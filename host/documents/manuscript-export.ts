@@ -6,21 +6,21 @@ import {
   CHANNELS,
   type ManuscriptExportFormat,
   type ManuscriptExportResult,
-} from '../interface/model/bridge-contract.js';
-import { safeName } from '../converters/manuscript-export/export-helpers.js';
-import { validateExportRequest } from '../converters/manuscript-export/validate-request.js';
-import type { ChannelHandlers } from './channel-handlers.js';
-import type { FileSystem } from './storage/file-system.js';
-import { writeFileAtomic } from './storage/json-files.js';
-import { LANGUAGE_PREFERENCE_FILE_NAME, type Translate } from './localization.js';
+} from '../../interface/model/bridge-contract.js';
+import { safeName } from '../../converters/manuscript-export/export-helpers.js';
+import { validateExportRequest } from '../../converters/manuscript-export/validate-request.js';
+import type { ChannelHandlers } from '../channel-handlers.js';
+import type { FileSystem } from '../storage/file-system.js';
+import { writeFileAtomic } from '../storage/json-files.js';
+import { LANGUAGE_PREFERENCE_FILE_NAME, type Translate } from '../localization.js';
 import { buildInWorker, type ManuscriptBuilder } from './manuscript-export-build.js';
-import type { AppWindow, DesktopPlatform } from './platform/types.js';
+import type { AppWindow, DesktopPlatform } from '../platform/types.js';
 import {
   defaultLibraryPath,
   LIBRARY_FILE_NAME,
   migrationMarkerPath,
   storageSettingsPath,
-} from './storage/storage-paths.js';
+} from '../storage/storage-paths.js';
 
 export const PROTECTED_TARGET_MESSAGE =
   'Quirewick keeps its library or settings in that file. Choose another name for the exported manuscript.';

@@ -7,11 +7,11 @@ import {
   MAX_ASSET_BYTES,
   MAX_LIBRARY_TEXT_CHARS,
   type ChosenAsset,
-} from '../interface/model/bridge-contract.js';
-import type { ChannelHandlers } from './channel-handlers.js';
-import type { FileSystem } from './storage/file-system.js';
-import type { Translate } from './localization.js';
-import type { DesktopPlatform } from './platform/types.js';
+} from '../../interface/model/bridge-contract.js';
+import type { ChannelHandlers } from '../channel-handlers.js';
+import type { FileSystem } from '../storage/file-system.js';
+import type { Translate } from '../localization.js';
+import type { DesktopPlatform } from '../platform/types.js';
 
 const MEDIA_TYPES: Readonly<Record<string, string>> = {
   '.png': 'image/png',

@@ -6,8 +6,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { CompiledManuscript, ManuscriptExportFormat } from '../interface/model/bridge-contract.js';
-import { makeManuscriptFile } from '../converters/manuscript-export/make-manuscript.js';
+import type { CompiledManuscript, ManuscriptExportFormat } from '../../interface/model/bridge-contract.js';
+import { makeManuscriptFile } from '../../converters/manuscript-export/make-manuscript.js';
 
 export interface BuildRequest {
   format: ManuscriptExportFormat;

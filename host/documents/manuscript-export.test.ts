@@ -1,19 +1,19 @@
 import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ManuscriptExportRequest } from '../interface/model/bridge-contract.js';
-import { INVALID_EXPORT_REQUEST_MESSAGE } from '../converters/manuscript-export/validate-request.js';
+import type { ManuscriptExportRequest } from '../../interface/model/bridge-contract.js';
+import { INVALID_EXPORT_REQUEST_MESSAGE } from '../../converters/manuscript-export/validate-request.js';
 import {
   deepFreeze,
   longManuscript,
   sampleChapter,
   sampleManuscript,
-} from '../converters/manuscript-export/test-fixtures.js';
+} from '../../converters/manuscript-export/test-fixtures.js';
 import { buildInWorker } from './manuscript-export-build.js';
 import { exportManuscript, manuscriptExportHandlers, PROTECTED_TARGET_MESSAGE } from './manuscript-export.js';
-import { createFakePlatform, type FakeWindow } from './platform/fake.js';
-import { FaultyFileSystem } from './testing/faulty-file-system.js';
-import { removeTemporaryFolders, temporaryFolder } from './testing/temporary-folder.js';
+import { createFakePlatform, type FakeWindow } from '../platform/fake.js';
+import { FaultyFileSystem } from '../testing/faulty-file-system.js';
+import { removeTemporaryFolders, temporaryFolder } from '../testing/temporary-folder.js';
 
 afterEach(removeTemporaryFolders);
 
