@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { resolve } from 'node:path';
 import type { Server } from 'node:http';
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from '../../host/platform/find-program.js';
-import { startStaticServer } from '../../host/static-server.js';
+import { startStaticServer } from '../../host/serving/static-server.js';
 import { installFakeBridge, type FakeBridgeScript } from './fake-bridge.js';
 
 /** The window size every browser test opens its pages at unless it asks for another. */
