@@ -6,14 +6,14 @@ import type { ChannelHandlers } from './channel-handlers.js';
 import { nodeFileSystem, type FileSystem } from './storage/file-system.js';
 import { consoleErrorLog, JsonFileWriter, type ErrorLog } from './storage/json-files.js';
 import { EXIT_DRAIN_LIMIT_MS, LibraryStorage, libraryStorageHandlers } from './storage/library-storage.js';
-import { localUserNameHandlers } from './local-user-name.js';
-import { Localization, localizationHandlers } from './localization.js';
+import { localUserNameHandlers } from './system/local-user-name.js';
+import { Localization, localizationHandlers } from './system/localization.js';
 import type { AppWindow, DesktopPlatform } from './platform/types.js';
 import { projectFileHandlers } from './documents/project-files.js';
 import { SaveBeforeClose } from './window/save-before-close.js';
 import { saveLocationHandlers } from './storage/save-location.js';
-import { systemFontHandlers } from './system-fonts.js';
-import { StandaloneUpdater, updaterHandlers } from './updater.js';
+import { systemFontHandlers } from './system/system-fonts.js';
+import { StandaloneUpdater, updaterHandlers } from './system/updater.js';
 
 export interface DesktopServicesDeps {
   readonly platform: DesktopPlatform;

@@ -10,7 +10,7 @@ import {
 } from '../../interface/model/bridge-contract.js';
 import type { ChannelHandlers } from '../channel-handlers.js';
 import type { FileSystem } from '../storage/file-system.js';
-import type { Translate } from '../localization.js';
+import type { Translate } from '../system/localization.js';
 import type { DesktopPlatform } from '../platform/types.js';
 
 const MEDIA_TYPES: Readonly<Record<string, string>> = {

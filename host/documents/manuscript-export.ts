@@ -12,7 +12,7 @@ import { validateExportRequest } from '../../converters/manuscript-export/valida
 import type { ChannelHandlers } from '../channel-handlers.js';
 import type { FileSystem } from '../storage/file-system.js';
 import { writeFileAtomic } from '../storage/json-files.js';
-import { LANGUAGE_PREFERENCE_FILE_NAME, type Translate } from '../localization.js';
+import { LANGUAGE_PREFERENCE_FILE_NAME, type Translate } from '../system/localization.js';
 import { buildInWorker, type ManuscriptBuilder } from './manuscript-export-build.js';
 import type { AppWindow, DesktopPlatform } from '../platform/types.js';
 import {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ImportedManuscript } from '../../interface/model/bridge-contract.js';
 import { assetHandlers, MAX_ASSET_BYTES, mediaTypeOf } from './assets.js';
 import { MAX_FILE_NAME_BYTES, projectFileName } from './file-names.js';
-import { displayNameOf, localUserNameHandlers } from '../local-user-name.js';
+import { displayNameOf, localUserNameHandlers } from '../system/local-user-name.js';
 import { createFakePlatform, type FakeWindow } from '../platform/fake.js';
 import { projectFileHandlers } from './project-files.js';
 import { FaultyFileSystem } from '../testing/faulty-file-system.js';

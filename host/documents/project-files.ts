@@ -6,7 +6,7 @@ import type { ChannelHandlers, HandlerContext } from '../channel-handlers.js';
 import { projectFileName } from './file-names.js';
 import type { FileSystem } from '../storage/file-system.js';
 import { jsonText, writeFileAtomic } from '../storage/json-files.js';
-import type { Translate } from '../localization.js';
+import type { Translate } from '../system/localization.js';
 import type { DesktopPlatform } from '../platform/types.js';
 
 export const INVALID_PROJECT_MESSAGE = 'This file is not a valid Quirewick project.';

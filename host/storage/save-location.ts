@@ -6,7 +6,7 @@ import type { ChannelHandlers, HandlerContext } from '../channel-handlers.js';
 import type { FileSystem } from './file-system.js';
 import { jsonText } from './json-files.js';
 import { assertLibraryValue, type LibraryStorage } from './library-storage.js';
-import type { Translate } from '../localization.js';
+import type { Translate } from '../system/localization.js';
 import type { AppPaths, DesktopPlatform } from '../platform/types.js';
 import {
   backupLibraryFile,

@@ -2,7 +2,7 @@
 // the library is saved; on failure or silence the user decides.
 import { CHANNELS } from '../../interface/model/bridge-contract.js';
 import type { ChannelHandlers, HandlerContext } from '../channel-handlers.js';
-import type { Translate } from '../localization.js';
+import type { Translate } from '../system/localization.js';
 import type { AppWindow, DesktopPlatform, TimerHandle } from '../platform/types.js';
 
 /** How long the page has to answer a save-before-close request. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { UpdateStatus } from '../interface/model/bridge-contract.js';
-import { createFakePlatform } from './platform/fake.js';
-import { UnconfiguredUpdateService } from './platform/unconfigured-update-service.js';
-import type { UpdateService } from './platform/types.js';
+import type { UpdateStatus } from '../../interface/model/bridge-contract.js';
+import { createFakePlatform } from '../platform/fake.js';
+import { UnconfiguredUpdateService } from '../platform/unconfigured-update-service.js';
+import type { UpdateService } from '../platform/types.js';
 import { StandaloneUpdater, UPDATE_ERROR_MESSAGE, updaterHandlers } from './updater.js';
 
 function setUp(isPackaged: boolean, service?: UpdateService) {

@@ -1,9 +1,9 @@
 // The font families the interface's font pickers offer: a fixed list of common families, joined
 // on Windows by what the font reader program beside the host reports.
 import { join } from 'node:path';
-import { CHANNELS } from '../interface/model/bridge-contract.js';
-import type { ChannelHandlers } from './channel-handlers.js';
-import type { AppPaths, DesktopPlatform, RunLimits } from './platform/types.js';
+import { CHANNELS } from '../../interface/model/bridge-contract.js';
+import type { ChannelHandlers } from '../channel-handlers.js';
+import type { AppPaths, DesktopPlatform, RunLimits } from '../platform/types.js';
 
 /** Always part of the answer. */
 export const FALLBACK_FONTS: readonly string[] = [

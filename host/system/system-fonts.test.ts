@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from './platform/fake.js';
+import { createFakePlatform } from '../platform/fake.js';
 import {
   FALLBACK_FONTS,
   fontReaderPath,

@@ -9,13 +9,13 @@ import {
   type CatalogLanguage,
   type MessageCatalog,
   type MessageValues,
-} from '../locales/catalog.js';
-import type { MessageKey } from '../locales/message-key.js';
-import { CHANNELS, type UiLanguageInfo } from '../interface/model/bridge-contract.js';
-import type { ChannelHandlers } from './channel-handlers.js';
-import type { FileSystem } from './storage/file-system.js';
-import type { JsonFileWriter } from './storage/json-files.js';
-import type { SystemInfo } from './platform/types.js';
+} from '../../locales/catalog.js';
+import type { MessageKey } from '../../locales/message-key.js';
+import { CHANNELS, type UiLanguageInfo } from '../../interface/model/bridge-contract.js';
+import type { ChannelHandlers } from '../channel-handlers.js';
+import type { FileSystem } from '../storage/file-system.js';
+import type { JsonFileWriter } from '../storage/json-files.js';
+import type { SystemInfo } from '../platform/types.js';
 
 /** The interface languages, in the order the language setting lists them. */
 export const SUPPORTED_LANGUAGES: readonly CatalogLanguage[] = CATALOG_LANGUAGES;

@@ -1,16 +1,16 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { nodeFileSystem } from './storage/file-system.js';
-import { JsonFileWriter } from './storage/json-files.js';
+import { nodeFileSystem } from '../storage/file-system.js';
+import { JsonFileWriter } from '../storage/json-files.js';
 import { Localization, localizationHandlers, resolveLanguage } from './localization.js';
-import { createFakePlatform } from './platform/fake.js';
-import { FaultyFileSystem } from './testing/faulty-file-system.js';
-import { removeTemporaryFolders, temporaryFolder } from './testing/temporary-folder.js';
+import { createFakePlatform } from '../platform/fake.js';
+import { FaultyFileSystem } from '../testing/faulty-file-system.js';
+import { removeTemporaryFolders, temporaryFolder } from '../testing/temporary-folder.js';
 
 afterEach(removeTemporaryFolders);
 
-const realCatalogues = resolve(import.meta.dirname, '../locales');
+const realCatalogues = resolve(import.meta.dirname, '../../locales');
 
 function setUp(options: { languages?: string[]; catalogueFolder?: string; files?: FaultyFileSystem } = {}) {
   const root = temporaryFolder();
