@@ -7,7 +7,7 @@ import { CHANNELS, type ImportedManuscript } from '../interface/model/bridge-con
 import { importManuscriptDocument, isImportFailure } from '../converters/manuscript-import/index.js';
 import { BridgeServer } from './bridge/bridge-server.js';
 import { buildBridgeScript } from './bridge/page-script.js';
-import type { ChannelHandlers } from './channel-handlers.js';
+import type { ChannelHandlers } from './bridge/channel-handlers.js';
 import { createDesktopServices, type DesktopServices } from './desktop-services.js';
 import { nodeFileSystem } from './storage/file-system.js';
 import { listenOnStablePort } from './serving/loopback-port.js';

@@ -2,7 +2,7 @@
 // over a desktop platform, with every bridge channel they answer.
 import type { ImportedManuscript, UpdateStatus } from '../interface/model/bridge-contract.js';
 import { assetHandlers } from './documents/assets.js';
-import type { ChannelHandlers } from './channel-handlers.js';
+import type { ChannelHandlers } from './bridge/channel-handlers.js';
 import { nodeFileSystem, type FileSystem } from './storage/file-system.js';
 import { consoleErrorLog, JsonFileWriter, type ErrorLog } from './storage/json-files.js';
 import { EXIT_DRAIN_LIMIT_MS, LibraryStorage, libraryStorageHandlers } from './storage/library-storage.js';

@@ -6,7 +6,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import type { ChannelHandler, ChannelHandlers } from '../channel-handlers.js';
+import type { ChannelHandler, ChannelHandlers } from './channel-handlers.js';
 import type { AppWindow, Unsubscribe } from '../platform/types.js';
 import {
   BRIDGE_CLOSE,

@@ -8,7 +8,7 @@ import {
   MAX_LIBRARY_TEXT_CHARS,
   type ChosenAsset,
 } from '../../interface/model/bridge-contract.js';
-import type { ChannelHandlers } from '../channel-handlers.js';
+import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import type { FileSystem } from '../storage/file-system.js';
 import type { Translate } from '../system/localization.js';
 import type { DesktopPlatform } from '../platform/types.js';

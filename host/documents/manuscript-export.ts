@@ -9,7 +9,7 @@ import {
 } from '../../interface/model/bridge-contract.js';
 import { safeName } from '../../converters/manuscript-export/export-helpers.js';
 import { validateExportRequest } from '../../converters/manuscript-export/validate-request.js';
-import type { ChannelHandlers } from '../channel-handlers.js';
+import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import type { FileSystem } from '../storage/file-system.js';
 import { writeFileAtomic } from '../storage/json-files.js';
 import { LANGUAGE_PREFERENCE_FILE_NAME, type Translate } from '../system/localization.js';

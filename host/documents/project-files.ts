@@ -2,7 +2,7 @@
 // manuscript import.
 import type { ImportedManuscript, ImportFailure } from '../../interface/model/bridge-contract.js';
 import { CHANNELS } from '../../interface/model/bridge-contract.js';
-import type { ChannelHandlers, HandlerContext } from '../channel-handlers.js';
+import type { ChannelHandlers, HandlerContext } from '../bridge/channel-handlers.js';
 import { projectFileName } from './file-names.js';
 import type { FileSystem } from '../storage/file-system.js';
 import { jsonText, writeFileAtomic } from '../storage/json-files.js';

@@ -2,7 +2,7 @@
 // and how every write of it passes one queue and the file-safety guard.
 import { dirname, resolve } from 'node:path';
 import { CHANNELS, type LibrarySaveResult } from '../../interface/model/bridge-contract.js';
-import type { ChannelHandlers } from '../channel-handlers.js';
+import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import { isMissingFile, type FileSystem } from './file-system.js';
 import {
   jsonText,

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { HandlerContext } from '../channel-handlers.js';
+import type { HandlerContext } from '../bridge/channel-handlers.js';
 import { JsonFileWriter } from './json-files.js';
 import { LibraryStorage } from './library-storage.js';
 import { createFakePlatform } from '../platform/fake.js';

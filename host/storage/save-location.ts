@@ -2,7 +2,7 @@
 // through the storage channels, with the boxes that protect a library already in the target.
 import { resolve } from 'node:path';
 import { CHANNELS, type SaveLocationResult, type StorageInfo } from '../../interface/model/bridge-contract.js';
-import type { ChannelHandlers, HandlerContext } from '../channel-handlers.js';
+import type { ChannelHandlers, HandlerContext } from '../bridge/channel-handlers.js';
 import type { FileSystem } from './file-system.js';
 import { jsonText } from './json-files.js';
 import { assertLibraryValue, type LibraryStorage } from './library-storage.js';

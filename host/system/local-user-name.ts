@@ -1,6 +1,6 @@
 // The name the sidebar shows for the writer: the account name, made presentable.
 import { CHANNELS } from '../../interface/model/bridge-contract.js';
-import type { ChannelHandlers } from '../channel-handlers.js';
+import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import type { SystemInfo } from '../platform/types.js';
 
 export const DEFAULT_WRITER_NAME = 'Writer';

@@ -2,7 +2,7 @@
 // text becomes `editor:context-menu` with the misspelled word and its suggestions, and what the
 // user picks comes back on `editor:command` to be carried out on the page that asked.
 import { CHANNELS, type TextContextMenuEvent } from '../../interface/model/bridge-contract.js';
-import type { ChannelHandlers } from '../channel-handlers.js';
+import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import type { AppWindow, ContextMenuRequest, PageEditCommand } from '../platform/types.js';
 import type { SpellChecker } from './spelling.js';
 

@@ -1,6 +1,6 @@
 // The window commands of the interface's own title bar. Each acts on the window whose page sent it.
 import { CHANNELS } from '../../interface/model/bridge-contract.js';
-import type { ChannelHandlers } from '../channel-handlers.js';
+import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 
 export function windowServiceHandlers(): ChannelHandlers {
   return {

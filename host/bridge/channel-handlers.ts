@@ -1,5 +1,5 @@
 // The shape in which each host area hands its bridge channels to the router.
-import type { AppWindow } from './platform/types.js';
+import type { AppWindow } from '../platform/types.js';
 
 /** What a handler knows about the request besides its arguments. */
 export interface HandlerContext {
