@@ -3,7 +3,10 @@ import { build } from 'esbuild';
 
 await build({
   // The worker is named so that it lands beside main.js, where the export looks for it.
-  entryPoints: { main: 'host/main.ts', 'manuscript-export-worker': 'host/documents/manuscript-export-worker.ts' },
+  entryPoints: {
+    main: 'host/main.ts',
+    'manuscript-export-worker': 'host/documents/manuscript-export-worker.ts',
+  },
   outdir: 'dist/host',
   bundle: true,
   platform: 'node',

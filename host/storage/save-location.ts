@@ -1,7 +1,11 @@
 // Where the library file lives: the user's own folder or the per-user data folder, chosen
 // through the storage channels, with the boxes that protect a library already in the target.
 import { resolve } from 'node:path';
-import { CHANNELS, type SaveLocationResult, type StorageInfo } from '../../interface/model/bridge-contract.js';
+import {
+  CHANNELS,
+  type SaveLocationResult,
+  type StorageInfo,
+} from '../../interface/model/bridge-contract.js';
 import type { ChannelHandlers, HandlerContext } from '../bridge/channel-handlers.js';
 import type { FileSystem } from './file-system.js';
 import { jsonText } from './json-files.js';
