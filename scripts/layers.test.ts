@@ -64,6 +64,14 @@ describe('layer rules', () => {
     ['interface/shell/common/icon-button.tsx', '../language/ui-language', true],
     ['interface/shell/common/icon-button.tsx', '../bridge/bridge', true],
     ['interface/shell/common/icon-button.tsx', './workspace-ids', false],
+    ['host/storage/library-storage.ts', './json-files.js', false],
+    ['host/storage/library-storage.ts', '../bridge/channel-handlers.js', false],
+    ['host/storage/library-storage.ts', '../platform/types.js', false],
+    ['host/storage/library-storage.ts', '../application.js', true],
+    ['host/window/spelling.ts', '../main.js', true],
+    ['host/testing/faulty-file-system.ts', '../storage/file-system.js', false],
+    ['host/application.ts', './storage/library-storage.js', false],
+    ['host/main.ts', './application.js', false],
   ])('by folder: %s importing %s is refused: %s', (file, specifier, refused) => {
     expect(judgeImport(file, { specifier, typeOnly: false, line: 1 }, boardOnly) !== null).toBe(refused);
   });

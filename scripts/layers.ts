@@ -3,8 +3,8 @@
 // surfaces and manuscript screens, then the tutorial. The root of the application (in
 // interface/shell/root and interface/main.tsx) is the one place that mounts everything.
 // Inside a layer the rules go by feature folder: a folder that gives a public module
-// (index.ts) is entered only through it, and the shell's base folders import no feature
-// above them.
+// (index.ts) is entered only through it, the shell's base folders import no feature above
+// them, and the host's folders never reach back into the wiring at the top of host/.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, posix, relative, resolve, sep } from 'node:path';
 
@@ -104,6 +104,8 @@ function judgeFolders(file: string, target: string, publicModules: ReadonlySet<s
           .join(', ') || 'no other shell folder'
       }`;
   }
+  if (from?.startsWith('host/') && /^host\/[^/]+$/.test(target))
+    return "the host's folders never import the wiring at the top of host/";
   return null;
 }
 
