@@ -1,3 +1,6 @@
+// With main.ts and desktop-services.ts this is the wiring at the top of host/: it imports the
+// host's folders, and no folder imports it.
+//
 // The host program over a desktop platform: single instance, the loopback server with the bridge,
 // every channel, and the one main window. The start-up module picks the platform and calls
 // `startApplication`; tests call it with the fake platform.

@@ -1,3 +1,6 @@
+// This folder owns the bridge: the protocol, the page's script, the server end and the shape in
+// which each host area hands its channels to it.
+//
 // The host's end of the bridge: one WebSocket on the loopback server. A page proves it is the
 // application's own page by sending the per-launch secret first; only one such page is served at a
 // time, and connections from a foreign Origin or through a foreign Host name are refused before the

@@ -1,3 +1,7 @@
+// This folder owns documents going in and out: manuscript export (built off the main thread)
+// and import through the converters, project files, attached assets and the file names made
+// from titles.
+//
 // The `manuscript:export` channel: the request is checked whole, the user chooses where to save,
 // the file is built (off the main thread) and written atomically, and the answer says where it
 // went. The library file, its backups and the host's settings files are never export targets.

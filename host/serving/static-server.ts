@@ -1,3 +1,6 @@
+// This folder owns serving the window's page: the built interface and the bridge on one loopback
+// server, the port that stays the same across starts, and where a development run's page comes
+// from.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';

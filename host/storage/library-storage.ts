@@ -1,3 +1,7 @@
+// This folder owns the library on disk: the file operations behind their seam, atomic JSON
+// writes and their queues, where the files lie, the save location and the guard that keeps an
+// unknown or unreadable library file from being replaced.
+//
 // The library file: where it lies, how it is loaded (with the search for earlier versions' files)
 // and how every write of it passes one queue and the file-safety guard.
 import { dirname, resolve } from 'node:path';

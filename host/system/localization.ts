@@ -1,3 +1,6 @@
+// This folder owns what the host reads of the computer: the interface language and the host's
+// own texts, the installed fonts, the update status and the writer's account name.
+//
 // The host's interface language: the stored preference, the language worked out from the
 // system's preferred languages, and the lookup of the host's own dialog texts.
 import { readFileSync } from 'node:fs';

@@ -1,3 +1,6 @@
+// This folder owns the host tests' helpers: temporary folders, a file system that fails on
+// demand and the child process of the atomic-write test.
+//
 // Temporary folders for tests, removed after each test.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,3 +1,6 @@
+// This folder owns what the host does for the window: the title bar's commands, save before
+// closing, the text context menu's editing commands and spelling.
+//
 // The window commands of the interface's own title bar. Each acts on the window whose page sent it.
 import { CHANNELS } from '../../interface/model/bridge-contract.js';
 import type { ChannelHandlers } from '../bridge/channel-handlers.js';
