@@ -36,11 +36,13 @@ import { librarySuite } from './library.bench.js';
 import { librarySaveSuite } from './library-save.js';
 import { manuscriptExportSuite } from './export.bench.js';
 import { importSuites } from './import.bench.js';
+import { revisionDiffSuite } from './revision-diff.js';
 
 export const suites: BenchSuite[] = [
   jsonBaseline,
   projectWordCountSuite,
   ...manuscriptTextSuites,
+  revisionDiffSuite,
   librarySuite,
   librarySaveSuite,
   ...importSuites,

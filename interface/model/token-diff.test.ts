@@ -299,6 +299,15 @@ describe('diffTokens against references on random token lists', () => {
       expect(diffTokens(old, changed)).toEqual(plainGreedyDiff(old, changed));
   });
 
+  it("gives the plain search's answer on long lists whose search runs past 255 passes", () => {
+    for (const length of [300, 450]) {
+      const old = randomTokens(next, length);
+      const changed = randomTokens(next, length - 40);
+      expect(minimalEdits(old, changed)).toBeGreaterThan(255);
+      expect(diffTokens(old, changed)).toEqual(plainGreedyDiff(old, changed));
+    }
+  });
+
   it('numbers hunks from 0 in text order, a deletion and its insertion sharing one', () => {
     for (const [old, changed] of cases) {
       const runs = diffWithHunks(old.join(''), changed.join(''));

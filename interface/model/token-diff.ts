@@ -138,10 +138,29 @@ class TokenTable {
     return number;
   }
 
+  // Numbers of the one-character ASCII tokens (spaces, punctuation), found without a lookup.
+  private readonly single = new Int32Array(0x80).fill(-1);
+
   numberText(text: string): Int32Array {
-    const numbers: number[] = [];
-    scanTokens(text, (start, end) => numbers.push(this.number(text.slice(start, end))));
-    return Int32Array.from(numbers);
+    let numbers = new Int32Array(Math.max(16, text.length >> 2));
+    let count = 0;
+    scanTokens(text, (start, end) => {
+      if (count === numbers.length) {
+        const grown = new Int32Array(numbers.length * 2);
+        grown.set(numbers);
+        numbers = grown;
+      }
+      const code = text.charCodeAt(start);
+      if (end === start + 1 && code < 0x80) {
+        let number = this.single[code] as number;
+        if (number === -1) {
+          number = this.number(text[start] as string);
+          this.single[code] = number;
+        }
+        numbers[count++] = number;
+      } else numbers[count++] = this.number(text.slice(start, end));
+    });
+    return numbers.subarray(0, count);
   }
 
   numberTokens(tokens: readonly string[]): Int32Array {
@@ -213,78 +232,99 @@ function prefixSuffixScript(a: Int32Array, b: Int32Array): EditScript {
   return script;
 }
 
+/** Where pass d's furthest points begin in the trace: each pass holds d + 2 of them. */
+function passStart(d: number): number {
+  return (d * (d + 3)) / 2;
+}
+
 /**
- * The greedy shortest-edit search over the lists after their common prefix `p`, or null when
- * no script of at most `DIFF_EDIT_LIMIT` edits exists. The walk back needs, for every pass,
- * the furthest points as they stood at its start, but only on the diagonals that pass can
- * read, −d−1 to d+1: those windows are kept one after the other in one typed array, pass d's
- * at d(d + 2), so memory grows with the square of the edits found, not with the text.
+ * The greedy shortest-edit search over the lists after their common prefix, or null when no
+ * script of at most `DIFF_EDIT_LIMIT` edits exists.
+ *
+ * Pass d reads the furthest points of the diagonals k − 1 and k + 1 for k = −d, −d + 2, …, d,
+ * that is the diagonals −d − 1 to d + 1 of the other parity, and the walk back needs them as
+ * they stood at the start of each pass. So the trace keeps exactly those d + 2 values per
+ * pass, one pass after the other in one typed array, and every pass writes its results
+ * straight into the next pass's slot: nothing is copied, and memory grows with the square of
+ * the edits found (at most 11.5 MB at the limit), never with the length of the text.
  */
-function shortestEditScript(a: Int32Array, b: Int32Array, p: number): EditScript | null {
-  const n = a.length - p;
-  const m = b.length - p;
+function shortestEditScript(a: Int32Array, b: Int32Array): EditScript | null {
+  const n = a.length;
+  const m = b.length;
   const limit = Math.min(n + m, DIFF_EDIT_LIMIT);
-  const offset = limit + 1;
-  const furthest = new Int32Array(2 * limit + 3).fill(-1);
-  furthest[offset + 1] = 0;
-  let windows = new Int32Array(Math.min(64, limit + 1) * (Math.min(64, limit + 1) + 2));
+  let trace = new Int32Array(passStart(Math.min(limit, 63) + 2));
+  // Pass 0 reads the diagonals −1 (no value) and 1 (x = 0).
+  trace[0] = -1;
+  trace[1] = 0;
   for (let d = 0; d <= limit; d += 1) {
-    const base = d * (d + 2);
-    if (base + 2 * d + 3 > windows.length) {
-      const passes = Math.min(limit + 1, 2 * (d + 1));
-      const grown = new Int32Array(passes * (passes + 2));
-      grown.set(windows);
-      windows = grown;
+    const read = passStart(d);
+    const write = passStart(d + 1);
+    if (write + d + 3 > trace.length) {
+      // Doubling while the trace is small; past that, room for every pass at once, so that two
+      // large traces never live side by side.
+      const passes = d < 255 ? Math.min(limit, 2 * d + 1) : limit;
+      const grown = new Int32Array(passStart(passes + 2));
+      grown.set(trace.subarray(0, write));
+      trace = grown;
     }
-    windows.set(furthest.subarray(offset - d - 1, offset + d + 2), base);
-    for (let k = -d; k <= d; k += 2) {
-      const down =
-        k === -d || (k !== d && (furthest[offset + k - 1] as number) < (furthest[offset + k + 1] as number));
-      let x = down ? (furthest[offset + k + 1] as number) : (furthest[offset + k - 1] as number) + 1;
+    // The diagonals −d − 2 and d + 2 have no value yet when pass d + 1 reads them.
+    trace[write] = -1;
+    trace[write + d + 2] = -1;
+    for (let j = 0; j <= d; j += 1) {
+      const left = trace[read + j] as number;
+      const right = trace[read + j + 1] as number;
+      let x = j === 0 || (j !== d && left < right) ? right : left + 1;
       if (x < 0) x = 0;
-      let y = x - k;
-      while (x < n && y < m && a[p + x] === b[p + y]) {
+      let y = x - (2 * j - d);
+      while (x < n && y < m && a[x] === b[y]) {
         x += 1;
         y += 1;
       }
-      furthest[offset + k] = x;
-      if (x >= n && y >= m) return walkBack(windows, d, n, m, p);
+      trace[write + j + 1] = x;
+      if (x >= n && y >= m) return walkBack(trace, d, n, m);
     }
   }
   return null;
 }
 
-function walkBack(windows: Int32Array, found: number, n: number, m: number, p: number): EditScript {
-  // Steps are written from the end; equal steps of the common prefix fill the start.
-  const script = new Uint8Array(p + n + m);
-  let write = script.length;
+/** The edit script of the search that reached the end in pass `found`, in text order. */
+function walkBack(trace: Int32Array, found: number, n: number, m: number): EditScript {
+  const steps = new Uint8Array(n + m);
+  let at = steps.length;
   let x = n;
   let y = m;
   for (let d = found; d >= 0; d -= 1) {
-    const window = d * (d + 2) + d + 1;
     const k = x - y;
-    const down =
-      k === -d || (k !== d && (windows[window + k - 1] as number) < (windows[window + k + 1] as number));
+    const j = (k + d) / 2;
+    const left = trace[passStart(d) + j] as number;
+    const right = trace[passStart(d) + j + 1] as number;
+    const down = k === -d || (k !== d && left < right);
     const previous = down ? k + 1 : k - 1;
-    const previousX = Math.max(0, windows[window + previous] as number);
+    const previousX = Math.max(0, down ? right : left);
     const previousY = previousX - previous;
     while (x > previousX && y > previousY) {
-      script[--write] = EQUAL;
+      steps[--at] = EQUAL;
       x -= 1;
       y -= 1;
     }
     if (d === 0) break;
     if (x === previousX) {
-      script[--write] = INSERT;
+      steps[--at] = INSERT;
       y -= 1;
     } else {
-      script[--write] = DELETE;
+      steps[--at] = DELETE;
       x -= 1;
     }
   }
-  // n + m counts every equal step twice, so the steps written fill less than the buffer; the
-  // common prefix's equal steps (zero, as the buffer starts) go just before them.
-  return script.subarray(write - p);
+  return steps.subarray(at);
+}
+
+function withPrefix(p: number, script: EditScript): EditScript {
+  if (p === 0) return script;
+  // Equal steps are zero, as the buffer starts.
+  const whole = new Uint8Array(p + script.length);
+  whole.set(script, p);
+  return whole;
 }
 
 function editScript(a: Int32Array, b: Int32Array): EditScript {
@@ -292,8 +332,10 @@ function editScript(a: Int32Array, b: Int32Array): EditScript {
   if (b.length === 0) return new Uint8Array(a.length).fill(DELETE);
   // Every edit changes the length difference by at most one.
   if (Math.abs(a.length - b.length) > DIFF_EDIT_LIMIT) return prefixSuffixScript(a, b);
+  // The search would follow the common prefix in its first pass anyway.
   const p = commonPrefix(a, b);
-  return shortestEditScript(a, b, p) ?? prefixSuffixScript(a, b);
+  const rest = shortestEditScript(a.subarray(p), b.subarray(p));
+  return rest ? withPrefix(p, rest) : prefixSuffixScript(a, b);
 }
 
 /** The runs of the shortest edit from the old tokens to the new (the fallback beyond 2400 edits). */

@@ -1,0 +1,13 @@
+// Measures one diff in a process of its own and prints how far it raised the process's
+// peak resident memory, in bytes. Run by the revision diff benchmark.
+import { diffWithHunks } from '../interface/model/token-diff.js';
+import { chapterVersions } from './revision-diff-texts.js';
+
+const [words, replaced] = process.argv.slice(2).map(Number);
+const { before, after } = chapterVersions(words ?? 0, replaced ?? 0);
+const collect = (globalThis as { gc?: () => void }).gc;
+collect?.();
+const start = process.resourceUsage().maxRSS;
+const runs = diffWithHunks(before, after);
+const peak = process.resourceUsage().maxRSS;
+process.stdout.write(`${(peak - start) * 1024} ${runs.length}\n`);
