@@ -172,21 +172,25 @@ describe('the window key handler', () => {
     return event;
   }
 
-  it('hands formatting to the manuscript editor only from inside it', () => {
+  it.each([
+    ['the page view’s editor', 'page', true],
+    ['a continuous-view surface', 'continuous', true],
+    ['a text field outside the manuscript', 'out', false],
+  ])('hands formatting to the manuscript editor from %s: %s', (_name, id, handed) => {
     document.body.innerHTML =
-      '<div class="manuscript-editor-root"><p id="inside" contenteditable="true"></p></div><p id="out" contenteditable="true"></p>';
+      '<div class="manuscript-editor-root"><div class="manuscript-editor" id="page" contenteditable="true"><p>a</p></div></div>' +
+      '<section><div class="manuscript-editor continuous-scene-editor" id="continuous" contenteditable="true"><p>b</p></div></section>' +
+      '<p id="out" contenteditable="true"></p>';
     const listener = vi.fn();
     window.addEventListener('quirewick:manuscript-command', listener);
-    const h = handlers();
-    const inside = keydown(document.getElementById('inside') as HTMLElement, { key: 'b', ctrlKey: true });
-    handleShortcutPress(inside, h);
-    const out = keydown(document.getElementById('out') as HTMLElement, { key: 'b', ctrlKey: true });
-    handleShortcutPress(out, h);
+    const target =
+      (document.getElementById(id) as HTMLElement).firstChild ?? (document.getElementById(id) as HTMLElement);
+    const press = keydown(target, { key: 'b', ctrlKey: true });
+    handleShortcutPress(press, handlers());
     window.removeEventListener('quirewick:manuscript-command', listener);
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect((listener.mock.calls[0]?.[0] as CustomEvent).detail).toBe('manuscriptBold');
-    expect(inside.defaultPrevented).toBe(true);
-    expect(out.defaultPrevented).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(handed ? 1 : 0);
+    if (handed) expect((listener.mock.calls[0]?.[0] as CustomEvent).detail).toBe('manuscriptBold');
+    expect(press.defaultPrevented).toBe(handed);
   });
 
   it('runs undo in a field as the field\u2019s own command, and Escape after any decision', () => {

@@ -109,7 +109,7 @@ export interface KeyTarget {
   editable: boolean;
   /** A selection list, where single keys choose options. */
   inSelect: boolean;
-  /** Inside the manuscript editor's editing stack (`manuscript-editor-root`). */
+  /** Inside a manuscript editing surface (`manuscript-editor`) of either view. */
   inManuscriptEditor: boolean;
   /** Any dialog is open over the workspace. */
   dialogOpen: boolean;
@@ -155,7 +155,7 @@ export function keyTargetOf(target: EventTarget | null, doc: Document): KeyTarge
   return {
     editable,
     inSelect: html?.tagName === 'SELECT',
-    inManuscriptEditor: element?.closest('.manuscript-editor-root') != null,
+    inManuscriptEditor: element?.closest('.manuscript-editor') != null,
     dialogOpen: doc.querySelector('.modal-backdrop, [aria-modal="true"]') !== null,
   };
 }
