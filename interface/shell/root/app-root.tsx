@@ -162,7 +162,6 @@ export function AppRoot() {
     ? (chapterScenes(activeChapter).find((scene) => scene.id === activeSceneId) ??
       chapterScenes(activeChapter)[0])
     : undefined;
-  void activeScene;
   const navigation = useWorkspaceNavigation({
     library,
     project,
@@ -409,6 +408,7 @@ export function AppRoot() {
       setProject={setProject}
       activeBoard={activeBoard}
       activeChapter={activeChapter}
+      activeScene={activeScene}
       view={view}
       onView={setView}
       modal={modal}

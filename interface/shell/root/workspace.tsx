@@ -5,8 +5,9 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { BookOpen } from 'lucide-react';
 import type { UpdateStatus } from '../../model/bridge-contract';
 import type { SaveState } from '../../model/library-saver';
-import type { Board, Chapter, Project } from '../../model/types';
+import type { Board, Chapter, Project, Scene } from '../../model/types';
 import { canonicalFavoriteColors } from '../../model/vault-preferences';
+import { ManuscriptEditor } from '../../manuscript/editor/manuscript-editor';
 import type { WorkspaceNavigation } from './navigation';
 import { ArchiveView } from '../archive/archive-view';
 import { ConfirmDialog } from '../dialogs/confirm-dialog';
@@ -29,6 +30,8 @@ export interface WorkspaceProps {
   setProject: (update: Project | ((current: Project) => Project)) => void;
   activeBoard: Board | undefined;
   activeChapter: Chapter | undefined;
+  /** The active chapter's current scene, when it has scenes. */
+  activeScene: Scene | undefined;
   view: ViewId;
   onView: (view: ViewId) => void;
   modal: ModalId | undefined;
@@ -168,8 +171,11 @@ function ViewContent({
   view,
   activeBoard,
   activeChapter,
+  activeScene,
   onModal,
   onCreateChapter,
+  focusMode,
+  navigation: nav,
 }: WorkspaceProps) {
   if (view === 'board' && !activeBoard) {
     return (
@@ -194,9 +200,23 @@ function ViewContent({
       />
     );
   }
+  if (view === 'manuscript' && activeChapter) {
+    return (
+      <ManuscriptEditor
+        chapter={activeChapter}
+        activeSceneId={activeScene?.id ?? ''}
+        scope={nav.manuscriptScope}
+        onActiveChapter={nav.setActiveChapterId}
+        onActiveScene={nav.setActiveSceneId}
+        project={project}
+        setProject={setProject}
+        focusMode={focusMode}
+        onFocus={() => nav.setFocusMode((on) => !on)}
+      />
+    );
+  }
   const entry = VIEW_SWITCH.find((candidate) => candidate.view === view) ?? VIEW_SWITCH[0];
-  const record =
-    view === 'board' ? activeBoard?.title : view === 'manuscript' ? activeChapter?.title : project.title;
+  const record = view === 'board' ? activeBoard?.title : project.title;
   const Icon = entry?.icon ?? BookOpen;
   return (
     <div className="view-placeholder-wrap">

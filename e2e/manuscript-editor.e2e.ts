@@ -1,0 +1,405 @@
+// The manuscript editor in real Chromium: typing, input methods, outside changes, document
+// switches, pasting and dropping outside HTML, stored active content, and the page geometry,
+// in the page view and the continuous view alike.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { Chapter, Library } from '../interface/model/types.js';
+import { usePlainPageSuite } from './support/plain-page-suite.js';
+import { manuscriptLibrary, sceneChapter, textChapter } from './support/manuscript-library.js';
+import { savedPlainLibrary, sidebarRow } from './support/seeded-workspace.js';
+
+type View = 'pages' | 'continuous';
+
+const VIEWS: View[] = ['pages', 'continuous'];
+
+const HOSTILE_FRAGMENT =
+  '<html><head><style>p{color:red}</style><meta charset="utf-8"></head><body>' +
+  '<p class="MsoNormal" style="margin-left:12pt;mso-highlight:yellow" onclick="window.__ran=1">' +
+  '<span style="font-family:Georgia">Pasted <b>bold</b> words</span><o:p></o:p></p>' +
+  '<script>window.__ran=2</script><img src="x" onerror="window.__ran=3">' +
+  '<a href="javascript:window.__ran=4">trap</a></body></html>';
+
+describe('the manuscript editor', () => {
+  const suite = usePlainPageSuite();
+
+  async function open(
+    library: Library,
+    chapterId: string,
+    view: View,
+  ): Promise<{ page: Page; errors: string[] }> {
+    const opened = await suite.openWorkspace(library, { width: 1280, height: 800 });
+    await sidebarRow(opened.page, 'chapter', chapterId).click();
+    await opened.page.locator('.manuscript-shell').waitFor();
+    const current =
+      (await opened.page.locator('.paper-wrap.manuscript-pages').count()) > 0 ? 'pages' : 'continuous';
+    if (current !== view) {
+      await opened.page
+        .locator('.view-mode-button', { hasText: view === 'pages' ? 'Pages' : 'Continuous' })
+        .click();
+    }
+    await opened.page
+      .locator(view === 'pages' ? '.manuscript-page-editor' : '.continuous-scene-editor')
+      .first()
+      .waitFor();
+    return opened;
+  }
+
+  const surface = (page: Page, view: View): Locator =>
+    page.locator(view === 'pages' ? '.manuscript-page-editor' : '.continuous-scene-editor').first();
+
+  async function storedChapter(page: Page, id: string): Promise<Chapter> {
+    const library = await savedPlainLibrary(page);
+    const chapter = library.projects[0]?.chapters.find((member) => member.id === id);
+    if (!chapter) throw new Error(`no chapter ${id}`);
+    return chapter;
+  }
+
+  /** Whether the caret is collapsed at the very end of the surface's text. */
+  function caretAtEnd(page: Page, target: Locator): Promise<boolean> {
+    return target.evaluate((element) => {
+      const selection = document.getSelection();
+      if (!selection || !selection.isCollapsed || !selection.anchorNode) return false;
+      if (!element.contains(selection.anchorNode)) return false;
+      const rest = document.createRange();
+      rest.setStart(selection.anchorNode, selection.anchorOffset);
+      rest.setEnd(element, element.childNodes.length);
+      return rest.toString() === '';
+    });
+  }
+
+  describe.each(VIEWS)('in the %s view', (view) => {
+    it.each([
+      ['an empty paragraph', '<p></p>', 'Rain fell.', 'Rain fell.'],
+      ['a bare text node', 'Loose words', ' and more', 'Loose words and more'],
+      ['a whole text replaced after select-all', '<p>Old one.</p><p>Old two.</p>', 'New text.', 'New text.'],
+    ])(
+      'types into %s: exact text, caret at the end, stored as shown',
+      async (_name, content, typed, expected) => {
+        const { page, errors } = await open(
+          manuscriptLibrary([textChapter('ch-a', 'Arrival', content)]),
+          'ch-a',
+          view,
+        );
+        const target = surface(page, view);
+        await target.click();
+        if (content.startsWith('<p>Old')) await page.keyboard.press('Control+a');
+        else await page.keyboard.press('Control+End');
+        await page.keyboard.type(typed);
+        expect(await target.innerText()).toBe(expected);
+        expect(await caretAtEnd(page, target)).toBe(true);
+        const shown = await target.innerHTML();
+        expect(shown).toMatch(/^<p>/);
+        expect((await storedChapter(page, 'ch-a')).content).toBe(shown);
+        expect(errors).toEqual([]);
+        await page.close();
+      },
+    );
+
+    it('types 500 characters in a format of its own into at most two spans and no font element', async () => {
+      const library = manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p></p>')], {
+        manuscriptEditorFormat: {
+          ...manuscriptLibrary([]).projects[0]!.manuscriptEditorFormat,
+          fontFamily: 'Arial',
+          fontSize: '14',
+          bold: true,
+          textColor: '#356f91',
+        },
+      });
+      const { page } = await open(library, 'ch-a', view);
+      const target = surface(page, view);
+      await target.click();
+      const text = 'the harbour bell rang twice '.repeat(18).slice(0, 500);
+      await page.keyboard.type(text, { delay: 0 });
+      const stored = (await storedChapter(page, 'ch-a')).content;
+      expect((await target.textContent())?.replace(/\u00a0/g, ' ')).toBe(text);
+      expect(await target.locator('span').count()).toBeLessThanOrEqual(2);
+      expect(stored).not.toMatch(/<font|xxx-large|#010203|rgb\(1, 2, 3\)/);
+      expect(stored).toMatch(/font-family: Arial/);
+      expect(stored).toMatch(/font-size: 14pt/);
+      expect(stored).toBe(await target.innerHTML());
+      await page.close();
+    });
+
+    it('commits input-method text once and writes it back at the end of the composition', async () => {
+      const { page } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>Tea:</p>')]),
+        'ch-a',
+        view,
+      );
+      const target = surface(page, view);
+      await target.click();
+      await page.keyboard.press('Control+End');
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.imeSetComposition', { text: 'に', selectionStart: 1, selectionEnd: 1 });
+      await cdp.send('Input.imeSetComposition', { text: 'にほ', selectionStart: 2, selectionEnd: 2 });
+      await cdp.send('Input.imeSetComposition', { text: 'にほん', selectionStart: 3, selectionEnd: 3 });
+      await cdp.send('Input.insertText', { text: '日本' });
+      await page.keyboard.type('!');
+      expect(await target.innerText()).toBe('Tea:日本!');
+      expect((await storedChapter(page, 'ch-a')).content).toBe(await target.innerHTML());
+      await page.close();
+    });
+
+    it('shows a workspace undo made outside the field, and the next keystroke edits the restored text', async () => {
+      const { page } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>Kept</p>')]),
+        'ch-a',
+        view,
+      );
+      const target = surface(page, view);
+      await target.click();
+      await page.keyboard.press('Control+End');
+      await page.keyboard.type(' gone');
+      expect(await target.innerText()).toBe('Kept gone');
+      // Away from every field: the undo shortcut is the workspace's.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Control+z');
+      await expect.poll(() => target.innerText()).toBe('Kept');
+      await target.click();
+      await page.keyboard.press('Control+End');
+      await page.keyboard.type('!');
+      expect(await target.innerText()).toBe('Kept!');
+      expect((await storedChapter(page, 'ch-a')).content).toBe('<p>Kept!</p>');
+      await page.close();
+    });
+
+    it('pastes and drops a hostile word-processor fragment as sanitised markup only', async () => {
+      const { page, errors } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>Start</p>')]),
+        'ch-a',
+        view,
+      );
+      const target = surface(page, view);
+      await target.click();
+      await page.keyboard.press('Control+End');
+      await target.evaluate((element, html) => {
+        const data = new DataTransfer();
+        data.setData('text/html', html);
+        data.setData('text/plain', 'Pasted bold words');
+        element.dispatchEvent(
+          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+      }, HOSTILE_FRAGMENT);
+      const afterPaste = await target.innerHTML();
+      expect(await target.textContent()).toBe('StartPasted bold wordstrap');
+      expect(afterPaste).toMatch(/<b[ >]/);
+      expect(afterPaste).not.toMatch(/script|onerror|onclick|javascript:|MsoNormal|o:p|<style|<meta/i);
+      expect(await caretAtEnd(page, target)).toBe(true);
+      expect((await storedChapter(page, 'ch-a')).content).toBe(afterPaste);
+
+      const box = await target.locator('p').first().boundingBox();
+      if (!box) throw new Error('no paragraph');
+      await target.evaluate(
+        (element, { html, x, y }) => {
+          const data = new DataTransfer();
+          data.setData('text/html', html);
+          element.dispatchEvent(
+            new DragEvent('drop', {
+              dataTransfer: data,
+              clientX: x,
+              clientY: y,
+              bubbles: true,
+              cancelable: true,
+            }),
+          );
+        },
+        { html: HOSTILE_FRAGMENT, x: box.x + 2, y: box.y + box.height / 2 },
+      );
+      const afterDrop = await target.innerHTML();
+      expect(afterDrop.match(/Pasted/g)?.length).toBe(2);
+      expect(afterDrop).not.toMatch(/script|onerror|onclick|javascript:|MsoNormal|o:p|<style|<meta/i);
+      expect((await storedChapter(page, 'ch-a')).content).toBe(afterDrop);
+      expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+      expect(errors).toEqual([]);
+      await page.close();
+    });
+
+    it('keeps the selection and inserts nothing when a paste sanitises to nothing', async () => {
+      const { page } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>Keep me</p>')]),
+        'ch-a',
+        view,
+      );
+      const target = surface(page, view);
+      await target.click();
+      await page.keyboard.press('Control+a');
+      const before = await page.evaluate(() => document.getSelection()?.toString());
+      await target.evaluate((element) => {
+        const data = new DataTransfer();
+        data.setData('text/html', '<script>window.__ran=1</script><style>p{}</style>');
+        element.dispatchEvent(
+          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+      });
+      expect(await target.innerText()).toBe('Keep me');
+      expect(await page.evaluate(() => document.getSelection()?.toString())).toBe(before);
+      await page.close();
+    });
+
+    it('shows a chapter seeded with active content as text and runs nothing', async () => {
+      const seeded =
+        '<p>Safe words</p><script>window.__ran=1</script><img src="x" onerror="window.__ran=2">' +
+        '<p onmouseover="window.__ran=3">More <a href="javascript:window.__ran=4">words</a></p>' +
+        '<iframe src="data:text/html,<script>parent.__ran=5</script>"></iframe>';
+      const { page, errors } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', seeded)]),
+        'ch-a',
+        view,
+      );
+      const target = surface(page, view);
+      expect(await target.innerText()).toContain('Safe words');
+      expect(await target.innerText()).toContain('More words');
+      const shown = await target.innerHTML();
+      expect(shown).not.toMatch(/<script|onerror|onmouseover|javascript:|<iframe/);
+      await target.locator('a').click();
+      await page.mouse.move(1, 1);
+      await page.waitForTimeout(100);
+      expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+      expect(errors).toEqual([]);
+      await page.close();
+    });
+
+    it('does not follow a link clicked in the text', async () => {
+      const library = manuscriptLibrary([
+        textChapter('ch-a', 'Arrival', '<p>See <a href="https://example.com/">the map</a>.</p>'),
+      ]);
+      const { page } = await open(library, 'ch-a', view);
+      const address = page.url();
+      await surface(page, view).locator('a').click();
+      await page.waitForTimeout(150);
+      expect(page.url()).toBe(address);
+      await page.close();
+    });
+  });
+
+  it('bolds and writes back the scene now shown after a scene switch, never the one before', async () => {
+    const chapter = sceneChapter('ch-s', 'The Storm', [
+      ['scene-gale', 'Gale', '<p>Wind rose.</p>'],
+      ['scene-land', 'Landfall', '<p>Shore.</p>'],
+    ]);
+    const { page } = await open(manuscriptLibrary([chapter]), 'ch-s', 'pages');
+    const target = surface(page, 'pages');
+    await target.click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' Hard.');
+    const galeBefore = (await storedChapter(page, 'ch-s')).scenes.find(
+      (scene) => scene.id === 'scene-gale',
+    )?.content;
+    expect(galeBefore).toBe('<p>Wind rose. Hard.</p>');
+    await page.locator('.scene-nav-button', { hasText: 'Landfall' }).click();
+    await expect.poll(() => target.innerText()).toBe('Shore.');
+    await target.click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Control+b');
+    await page.keyboard.type(' Rocks');
+    const stored = await storedChapter(page, 'ch-s');
+    expect(stored.scenes.find((scene) => scene.id === 'scene-gale')?.content).toBe(galeBefore);
+    const landfall = stored.scenes.find((scene) => scene.id === 'scene-land')?.content ?? '';
+    expect(landfall).toMatch(/Shore\..*(<b>|font-weight: bold|font-weight: 700).*Rocks/);
+    expect(landfall).toBe(await target.innerHTML());
+    await page.close();
+  });
+
+  it('bolds a selected word from the shortcut in a continuous-view surface', async () => {
+    const chapter = sceneChapter('ch-s', 'The Storm', [
+      ['scene-gale', 'Gale', '<p>Wind rose.</p>'],
+      ['scene-land', 'Landfall', '<p>Shore ahead.</p>'],
+    ]);
+    const { page } = await open(manuscriptLibrary([chapter]), 'ch-s', 'continuous');
+    const second = page.locator('.continuous-scene-editor').nth(1);
+    await second.locator('p').dblclick({ position: { x: 5, y: 8 } });
+    await page.keyboard.press('Control+b');
+    const stored = await storedChapter(page, 'ch-s');
+    const landfall = stored.scenes.find((scene) => scene.id === 'scene-land')?.content ?? '';
+    expect(landfall).toMatch(/(<b>|font-weight: (bold|700);?">)Shore/);
+    expect(stored.scenes.find((scene) => scene.id === 'scene-gale')?.content).toBe('<p>Wind rose.</p>');
+    expect(await page.evaluate(() => document.getSelection()?.toString().trim())).toBe('Shore');
+    await page.close();
+  });
+
+  it('keeps the caret in an imported chapter whose markup the browser writes differently', async () => {
+    // Single quotes and a self-closed break: the surface's markup never equals the stored text.
+    const imported = "<p style='text-align:center'>Imported<br/>line</p><p>End</p>";
+    const { page } = await open(
+      manuscriptLibrary([textChapter('ch-a', 'Arrival', imported)]),
+      'ch-a',
+      'continuous',
+    );
+    const target = surface(page, 'continuous');
+    await target.click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('ing');
+    expect((await target.innerText()).endsWith('Ending')).toBe(true);
+    await page.close();
+  });
+
+  describe('page geometry', () => {
+    async function pagesFor(lines: number): Promise<{ sheets: number; editorHeight: number; fill: string }> {
+      const content = Array.from(
+        { length: lines },
+        (_, index) => `<p style="margin:0">Line ${index + 1}</p>`,
+      ).join('');
+      const { page } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', content)]),
+        'ch-a',
+        'pages',
+      );
+      await page.waitForTimeout(50);
+      const result = await page.evaluate(() => {
+        const editor = document.querySelector('.manuscript-page-editor') as HTMLElement;
+        return {
+          sheets: document.querySelectorAll('.manuscript-paper').length,
+          editorHeight: editor.getBoundingClientRect().height,
+          fill: getComputedStyle(editor).columnFill,
+        };
+      });
+      await page.close();
+      return result;
+    }
+
+    it('lays text in balanced-free columns, one per sheet: an empty text is one page', async () => {
+      const empty = await pagesFor(0);
+      expect(empty.sheets).toBe(1);
+      expect(empty.fill).toBe('auto');
+    });
+
+    it('counts two full columns as two pages and one more line as three', async () => {
+      // 12 pt text at line height 1.5 is 24 px a line: 862 px hold 35 lines.
+      const twoColumns = await pagesFor(70);
+      expect(twoColumns.sheets).toBe(2);
+      expect(twoColumns.editorHeight).toBe(2 * 862 + 222);
+      const oneMore = await pagesFor(71);
+      expect(oneMore.sheets).toBe(3);
+    });
+
+    it('sets every line of a column on the text area of its sheet', async () => {
+      const content = Array.from(
+        { length: 120 },
+        (_, index) => `<p>Paragraph ${index + 1} of the chapter.</p>`,
+      ).join('');
+      const { page } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', content)]),
+        'ch-a',
+        'pages',
+      );
+      const misplaced = await page.evaluate(() => {
+        const sheets = Array.from(document.querySelectorAll('.manuscript-paper')).map((sheet) =>
+          sheet.getBoundingClientRect(),
+        );
+        return Array.from(document.querySelectorAll('.manuscript-page-editor p'))
+          .map((paragraph) => paragraph.getBoundingClientRect())
+          .filter(
+            (box) =>
+              !sheets.some(
+                (sheet) =>
+                  box.top >= sheet.top + 95 &&
+                  box.bottom <= sheet.bottom - 97 &&
+                  Math.round(box.left - sheet.left) === 96,
+              ),
+          ).length;
+      });
+      expect(misplaced).toBe(0);
+      await page.close();
+    });
+  });
+});

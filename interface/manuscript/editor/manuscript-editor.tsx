@@ -1,0 +1,292 @@
+// The manuscript editor: the page view (one document over a stack of US-Letter sheets) and
+// the continuous view (one surface per shown document on one long sheet). React draws the
+// frame around the surfaces; the surfaces themselves have no React children and are filled,
+// read and edited by the controller, so typing never goes through reconciliation.
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { FileText, Maximize2, Rows3 } from 'lucide-react';
+import { chapterHtml } from '../../model/chapter-scenes';
+import {
+  normalizeEditorFormat,
+  normalizeManuscriptStyles,
+  normalizeManuscriptViewMode,
+  normalizeSpellcheckEnabled,
+} from '../../model/vault-preferences';
+import { countWords } from '../../model/word-counts';
+import type { Chapter, ManuscriptDocument, ManuscriptViewMode, Project } from '../../model/types';
+import { translate, useUiLanguage } from '../../shell/language/ui-language';
+import type { ManuscriptScope } from '../../shell/common/workspace-ids';
+import { spellcheckLanguage } from '../writing-language';
+import { ManuscriptEditorController } from './editor-controller';
+import { pageDocumentOf, shownDocumentsOf } from './editor-documents';
+import './manuscript-editor.css';
+
+export interface ManuscriptEditorProps {
+  chapter: Chapter;
+  activeSceneId: string;
+  scope: ManuscriptScope;
+  onActiveChapter: (chapterId: string) => void;
+  onActiveScene: (sceneId: string) => void;
+  project: Project;
+  setProject: (update: Project | ((current: Project) => Project)) => void;
+  focusMode: boolean;
+  onFocus: () => void;
+  /**
+   * The document styles as style variables of the page (set on the page stack and on the
+   * continuous sheet); every paragraph, heading and block quote reads them.
+   */
+  styleVariables?: CSSProperties;
+}
+
+/** Runs `compute` off the keystroke path: at once on mount, then once typing pauses. */
+function useIdleValue<T>(input: string, compute: (input: string) => T, delay = 400): T {
+  const [state, setState] = useState(() => ({ input, value: compute(input) }));
+  useEffect(() => {
+    if (state.input === input) return;
+    const timer = window.setTimeout(() => setState({ input, value: compute(input) }), delay);
+    return () => window.clearTimeout(timer);
+  }, [input, compute, delay, state.input]);
+  return state.value;
+}
+
+function preferredLanguage(): string {
+  return (typeof navigator !== 'undefined' && navigator.language) || 'en-US';
+}
+
+const detectLanguage = (html: string) => spellcheckLanguage(html, preferredLanguage());
+
+export function ManuscriptEditor(props: ManuscriptEditorProps) {
+  useUiLanguage();
+  const { chapter, activeSceneId, scope, project, setProject, focusMode, onFocus } = props;
+  const viewMode = normalizeManuscriptViewMode(project.manuscriptViewMode);
+  const [reloadCounter, setReloadCounter] = useState(0);
+  const [pageCount, setPageCount] = useState(1);
+
+  const [controller] = useState(
+    () =>
+      new ManuscriptEditorController({
+        onReloaded: () => undefined,
+        requestReload: () => setReloadCounter((count) => count + 1),
+        onPageCount: (count) => setPageCount(count),
+      }),
+  );
+
+  const pageDocument = useMemo(
+    () => pageDocumentOf(project, chapter, activeSceneId),
+    [project, chapter, activeSceneId],
+  );
+  const shownDocuments = useMemo(
+    () => shownDocumentsOf(project, chapter, scope, pageDocument),
+    [project, chapter, scope, pageDocument],
+  );
+  const format = useMemo(
+    () => normalizeEditorFormat(project.manuscriptEditorFormat),
+    [project.manuscriptEditorFormat],
+  );
+  const styles = useMemo(
+    () => normalizeManuscriptStyles(project.manuscriptStyles),
+    [project.manuscriptStyles],
+  );
+  const spellCheck = normalizeSpellcheckEnabled(project.manuscriptSpellcheckEnabled);
+  // The writing language follows the chapter's text, measured when typing pauses.
+  const language = useIdleValue(chapterHtml(chapter), detectLanguage, 600);
+
+  // Before paint, and before any event can reach the surfaces, the controller sees this render.
+  useLayoutEffect(() => {
+    controller.sync({
+      viewMode,
+      pageDocument,
+      shownDocuments,
+      project,
+      setProject,
+      activeChapterId: chapter.id,
+      activeSceneId,
+      onActiveChapter: props.onActiveChapter,
+      onActiveScene: props.onActiveScene,
+      format,
+      styles,
+      reloadCounter,
+    });
+  });
+
+  const rootRef = useCallback(
+    (element: HTMLDivElement | null) => (element ? controller.attach(element) : undefined),
+    [controller],
+  );
+
+  const chooseView = (mode: ManuscriptViewMode) => {
+    if (mode !== viewMode) setProject((current) => ({ ...current, manuscriptViewMode: mode }));
+  };
+
+  return (
+    <div className="manuscript-shell" ref={rootRef}>
+      {focusMode ? (
+        <button type="button" className="exit-focus" onClick={onFocus}>
+          {translate('Exit focus ')}
+          <kbd>{translate('Esc')}</kbd>
+        </button>
+      ) : (
+        <div className="editor-toolbar" role="toolbar">
+          <span className="toolbar-spacer" />
+          <div className="manuscript-view-switch" role="group" aria-label={translate('Manuscript view')}>
+            <ViewButton
+              active={viewMode === 'pages'}
+              onClick={() => chooseView('pages')}
+              icon={<FileText size={15} />}
+            >
+              {translate('Pages')}
+            </ViewButton>
+            <ViewButton
+              active={viewMode === 'continuous'}
+              onClick={() => chooseView('continuous')}
+              icon={<Rows3 size={15} />}
+            >
+              {translate('Continuous')}
+            </ViewButton>
+          </div>
+          <button
+            type="button"
+            className="focus-button"
+            title={translate('Focus')}
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={onFocus}
+          >
+            <Maximize2 size={15} aria-hidden="true" />
+            <span>{translate('Focus')}</span>
+          </button>
+        </div>
+      )}
+      {viewMode === 'pages' ? (
+        <div className="paper-wrap manuscript-pages" ref={controller.setScrollContainer}>
+          <div className="manuscript-editor-root manuscript-paper-stack" style={props.styleVariables}>
+            <PaperSheets count={pageCount} />
+            <div
+              className="editor manuscript-editor manuscript-page-editor manuscript-column-editor"
+              data-page-editor="0"
+              contentEditable
+              suppressContentEditableWarning
+              role="textbox"
+              aria-multiline="true"
+              aria-label={translate('Manuscript editor for {0}', { 0: pageDocument.title })}
+              spellCheck={spellCheck}
+              lang={language}
+              ref={controller.setPageEditor}
+            />
+          </div>
+        </div>
+      ) : (
+        <div className="paper-wrap continuous-manuscript-wrap" ref={controller.setScrollContainer}>
+          <div className="continuous-manuscript-document" style={props.styleVariables}>
+            {shownDocuments.map((document) => (
+              <ContinuousSection
+                key={document.key}
+                document={document}
+                active={
+                  document.chapterId === chapter.id &&
+                  (document.kind === 'chapter' || document.key === pageDocument.key)
+                }
+                spellCheck={spellCheck}
+                language={language}
+                register={controller.registerSurface}
+              />
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ViewButton(props: { active: boolean; onClick: () => void; icon: ReactNode; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className={props.active ? 'view-mode-button active' : 'view-mode-button'}
+      aria-pressed={props.active}
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={props.onClick}
+    >
+      {props.icon}
+      <span>{props.children}</span>
+    </button>
+  );
+}
+
+/** The sheets behind the page editor; redrawn only when the page count changes. */
+const PaperSheets = memo(function PaperSheets({ count }: { count: number }) {
+  return (
+    <div className="manuscript-paper-backgrounds" aria-hidden="true">
+      {Array.from({ length: count }, (_, index) => (
+        <div
+          key={index}
+          className="paper manuscript-paper"
+          data-page-index={index}
+          data-page-number={index + 1}
+        >
+          <span className="manuscript-page-number">{index + 1}</span>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const wordFormat = new Intl.NumberFormat();
+
+interface ContinuousSectionProps {
+  document: ManuscriptDocument;
+  active: boolean;
+  spellCheck: boolean;
+  language: string;
+  register: (key: string, element: HTMLElement) => () => void;
+}
+
+/** One document of continuous view: its header and its surface. Memoised on its descriptor. */
+const ContinuousSection = memo(function ContinuousSection(props: ContinuousSectionProps) {
+  useUiLanguage();
+  const { document, register } = props;
+  const key = document.key;
+  const words = useIdleValue(document.content, countWords);
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => (element ? register(key, element) : undefined),
+    [key, register],
+  );
+  const chapterLabel = translate('Chapter {0}', { 0: document.chapterIndex + 1 });
+  const label =
+    document.kind === 'scene'
+      ? `${chapterLabel} · ${translate('Scene {0}', { 0: (document.sceneIndex ?? 0) + 1 })}`
+      : chapterLabel;
+  const title = document.kind === 'scene' ? `${document.chapterTitle} — ${document.title}` : document.title;
+  return (
+    <section className={props.active ? 'continuous-scene active' : 'continuous-scene'}>
+      <header className="continuous-scene-header" contentEditable={false}>
+        <div className="continuous-scene-heading">
+          <span className="continuous-scene-label">{label}</span>
+          <strong className="continuous-scene-title">{title}</strong>
+        </div>
+        <span className="continuous-scene-words">
+          {translate('{0} words', { 0: wordFormat.format(words) })}
+        </span>
+      </header>
+      <div
+        className="editor manuscript-editor continuous-scene-editor"
+        data-document-key={key}
+        contentEditable
+        suppressContentEditableWarning
+        role="textbox"
+        aria-multiline="true"
+        aria-label={translate('Manuscript editor for {0}', { 0: document.title })}
+        spellCheck={props.spellCheck}
+        lang={props.language}
+        ref={ref}
+      />
+    </section>
+  );
+});
