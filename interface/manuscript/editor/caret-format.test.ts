@@ -104,45 +104,56 @@ describe('caretFormatCommands', () => {
       surface: document.getElementById('s') as Element,
     };
   }
-  const noFlags = () => false;
 
   it('asks for nothing where the caret already shows the format', () => {
     const { caret, surface } = caretIn('<p id="c">text</p>', '#c');
-    expect(caretFormatCommands(format(), caret, surface, noFlags)).toEqual([]);
+    expect(caretFormatCommands(format(), caret, surface)).toEqual([]);
   });
 
   it('asks only for the fields that differ', () => {
     const { caret, surface } = caretIn('<p><span id="c" style="font-size: 24px">text</span></p>', '#c');
-    const commands = caretFormatCommands(format({ bold: true }), caret, surface, noFlags);
+    const commands = caretFormatCommands(format({ bold: true }), caret, surface);
     expect(commands).toEqual([{ command: 'fontSizeMarker' }, { command: 'bold' }]);
   });
 
-  it('turns a flag off that the web view reports on', () => {
-    const { caret, surface } = caretIn('<p id="c">text</p>', '#c');
-    expect(caretFormatCommands(format(), caret, surface, (command) => command === 'italic')).toEqual([
-      { command: 'italic' },
-    ]);
+  it.each([
+    ['italic text', '<p><i><span id="c">t</span></i></p>', { command: 'italic' }],
+    ['bold text', '<p><span id="c" style="font-weight: 700">t</span></p>', { command: 'bold' }],
+    [
+      'text underlined by an outer element',
+      '<p><span style="text-decoration: underline"><span id="c">t</span></span></p>',
+      { command: 'underline' },
+    ],
+    [
+      'struck text',
+      '<p><span style="text-decoration: line-through"><span id="c">t</span></span></p>',
+      { command: 'strikeThrough' },
+    ],
+    ['raised text', '<p><span id="c" style="vertical-align: super">t</span></p>', { command: 'superscript' }],
+  ])('turns a flag off at %s', (_name, html, command) => {
+    const { caret, surface } = caretIn(html, '#c');
+    expect(caretFormatCommands(format(), caret, surface)).toEqual([command]);
   });
 
   it('uses the automatic colour marker only inside explicitly coloured text', () => {
     const plain = caretIn('<p id="c">text</p>', '#c');
-    expect(caretFormatCommands(format(), plain.caret, plain.surface, noFlags)).toEqual([]);
+    expect(caretFormatCommands(format(), plain.caret, plain.surface)).toEqual([]);
     const coloured = caretIn('<p><span id="c" style="color: #b84235">text</span></p>', '#c');
-    expect(caretFormatCommands(format(), coloured.caret, coloured.surface, noFlags)).toEqual([
+    expect(caretFormatCommands(format(), coloured.caret, coloured.surface)).toEqual([
       { command: 'foreColor', value: '#010203' },
     ]);
-    expect(
-      caretFormatCommands(format({ textColor: '#b84235' }), coloured.caret, coloured.surface, noFlags),
-    ).toEqual([]);
+    expect(caretFormatCommands(format({ textColor: '#b84235' }), coloured.caret, coloured.surface)).toEqual(
+      [],
+    );
   });
 
   it('asks for a highlight, and for none inside highlighted text', () => {
     const plain = caretIn('<p id="c">text</p>', '#c');
-    expect(
-      caretFormatCommands(format({ highlightColor: '#fff0a8' }), plain.caret, plain.surface, noFlags),
-    ).toEqual([{ command: 'hiliteColor', value: '#fff0a8' }]);
+    expect(caretFormatCommands(format({ highlightColor: '#fff0a8' }), plain.caret, plain.surface)).toEqual([
+      { command: 'hiliteColor', value: '#fff0a8' },
+    ]);
     const marked = caretIn('<p><span id="c" style="background-color: #fff0a8">t</span></p>', '#c');
-    expect(caretFormatCommands(format(), marked.caret, marked.surface, noFlags)).toEqual([
+    expect(caretFormatCommands(format(), marked.caret, marked.surface)).toEqual([
       { command: 'hiliteColor', value: 'transparent' },
     ]);
   });

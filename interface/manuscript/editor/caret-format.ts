@@ -139,16 +139,50 @@ function inlineValue(caret: Element, surface: Element, property: 'color' | 'back
   return '';
 }
 
+/** The flags that the text at the caret shows, read from the computed styles up to the surface. */
+export function caretFlags(
+  caret: Element,
+  surface: Element,
+): Record<(typeof FLAG_COMMANDS)[number][1], boolean> {
+  const view = caret.ownerDocument.defaultView;
+  const flags = {
+    bold: false,
+    italic: false,
+    underline: false,
+    strike: false,
+    superscript: false,
+    subscript: false,
+  };
+  const own = view?.getComputedStyle(caret);
+  if (own) {
+    flags.bold = (parseInt(own.fontWeight, 10) || 400) >= 600;
+    flags.italic = own.fontStyle === 'italic' || own.fontStyle.startsWith('oblique');
+  }
+  // Decorations and raised or lowered text are not inherited values: ask every element up to the surface.
+  for (let node: Element | null = caret; node && node !== surface; node = node.parentElement) {
+    const style = view?.getComputedStyle(node);
+    if (!style) break;
+    const inline =
+      node instanceof HTMLElement ? node.style.textDecorationLine || node.style.textDecoration : '';
+    const line = `${style.textDecorationLine} ${style.textDecoration} ${inline}`;
+    if (line.includes('underline')) flags.underline = true;
+    if (line.includes('line-through')) flags.strike = true;
+    if (style.verticalAlign === 'super') flags.superscript = true;
+    if (style.verticalAlign === 'sub') flags.subscript = true;
+  }
+  return flags;
+}
+
 /**
  * The editing commands that make text typed at the caret carry the format: only the fields
- * in which the caret's computed style (or, for the flags, the web view's command state)
- * differs from the format. `commandState` answers the web view's state of a flag command.
+ * in which the caret's computed style differs from the format. The web view's own command
+ * state is far slower to ask on every keystroke; the caller asks it only where a typing style
+ * may be pending that the computed style cannot show.
  */
 export function caretFormatCommands(
   format: ManuscriptEditorFormat,
   caret: Element,
   surface: Element,
-  commandState: (command: string) => boolean,
 ): CaretCommand[] {
   const view = caret.ownerDocument.defaultView;
   const computed = view?.getComputedStyle(caret);
@@ -160,8 +194,9 @@ export function caretFormatCommands(
   if (!Number.isFinite(points) || Math.abs(points - Number(format.fontSize)) > 0.05) {
     commands.push({ command: 'fontSizeMarker' });
   }
+  const flags = caretFlags(caret, surface);
   for (const [command, flag] of FLAG_COMMANDS) {
-    if (commandState(command) !== format[flag]) commands.push({ command });
+    if (flags[flag] !== format[flag]) commands.push({ command });
   }
   const color = inlineValue(caret, surface, 'color');
   if (format.textColor === 'auto') {

@@ -94,6 +94,8 @@ export class ManuscriptEditorController {
   /** Above 0 while the command path runs editing commands: their input events are its own. */
   private commandDepth = 0;
   private dragSource: Range | null = null;
+  /** Where the last typing style was applied, and for which format. */
+  private pendingCaret: { node: Node; offset: number; format: ManuscriptEditorFormat } | undefined;
   private resizeObserver: ResizeObserver | undefined;
   private readonly detachers: Array<() => void> = [];
 
@@ -123,7 +125,11 @@ export class ManuscriptEditorController {
     listen('compositionend', (event) => this.onCompositionEnd(event));
     listen('keyup', (event) => this.onKeyUp(event));
     listen('mouseup', () => this.rememberEditorSelection());
+    listen('mousedown', () => {
+      this.pendingCaret = undefined;
+    });
     listen('focusout', (event) => {
+      this.pendingCaret = undefined;
       if (this.surfaceOf(event.target)) this.rememberEditorSelection();
     });
     listen('focusin', (event) => this.activateDocumentOf(event.target));
@@ -254,6 +260,8 @@ export class ManuscriptEditorController {
     const saved = this.savedSelection;
     const selection = document.getSelection();
     if (!saved || !selection || !isConnectedRange(saved)) return;
+    // Setting the selection drops any typing style the browser held.
+    this.pendingCaret = undefined;
     selection.removeAllRanges();
     selection.addRange(saved.cloneRange());
   }
@@ -397,6 +405,9 @@ export class ManuscriptEditorController {
   private onKeyUp(event: KeyboardEvent): void {
     if (!this.surfaceOf(event.target)) return;
     this.rememberEditorSelection();
+    if (CARET_KEYS.has(event.key) || event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
+      this.pendingCaret = undefined;
+    }
     if (this.frame?.viewMode === 'pages' && CARET_KEYS.has(event.key)) this.keepCaretInView();
   }
 
@@ -517,9 +528,17 @@ export class ManuscriptEditorController {
     if (!surface.contains(selection.anchorNode)) return;
     const caret = this.caretElement();
     if (!caret) return;
-    const commands = caretFormatCommands(this.format, caret, surface, (command) =>
-      document.queryCommandState(command),
-    );
+    // The browser keeps a typing style applied at this very caret until the caret moves; the
+    // computed style cannot show it, so the same caret and format ask for nothing more.
+    const pending = this.pendingCaret;
+    if (pending && pending.node === selection.anchorNode && pending.offset === selection.anchorOffset) {
+      if (pending.format === this.format) return;
+    }
+    const commands = caretFormatCommands(this.format, caret, surface);
+    this.pendingCaret =
+      commands.length > 0
+        ? { node: selection.anchorNode, offset: selection.anchorOffset, format: this.format }
+        : undefined;
     for (const step of commands) {
       if (step.command === 'fontSizeMarker') {
         this.exec('styleWithCSS', 'false');
@@ -567,6 +586,7 @@ export class ManuscriptEditorController {
     }
     // Each end is resolved in the surface it was measured in: an offset at a surface boundary
     // alone cannot tell the end of one surface from the start of the next.
+    this.pendingCaret = undefined;
     if (target && target.end > target.start) selectPageRange(surfaces, target.start, target.end, target);
     else if (anchor) placeCaretAtPageOffset(surfaces, anchor.offset, anchor.page);
     this.rememberEditorSelection();
