@@ -1,7 +1,7 @@
 // The workspace: title bar and update notice, the sidebar, the main area with the top bar and
 // the open view, then the open dialog and the overlays, the confirm dialog last. Screens that
 // are not part of the application yet show an honest placeholder naming the view and its record.
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { BookOpen } from 'lucide-react';
 import type { UpdateStatus } from '../../model/bridge-contract';
 import type { SaveState } from '../../model/library-saver';
@@ -9,6 +9,7 @@ import type { Board, Chapter, Project, Scene } from '../../model/types';
 import { canonicalFavoriteColors } from '../../model/vault-preferences';
 import { ManuscriptEditor } from '../../manuscript/editor/manuscript-editor';
 import type { WorkspaceNavigation } from './navigation';
+import { sameSidebarInputs } from './sidebar-inputs';
 import { ArchiveView } from '../archive/archive-view';
 import { ConfirmDialog } from '../dialogs/confirm-dialog';
 import { DialogFrame } from '../dialogs/dialog-frame';
@@ -147,8 +148,13 @@ export function Workspace(props: WorkspaceProps) {
   );
 }
 
-/** The sidebar with its row menus, renaming, highlights and Delete key; both start afresh on each mount. */
-function WorkspaceSidebar(props: Omit<ProjectSidebarProps, 'rowActions' | 'selectedNav'>) {
+/**
+ * The sidebar with its row menus, renaming, highlights and Delete key; both start afresh on each
+ * mount. Typed text does not render it again.
+ */
+const WorkspaceSidebar = memo(function WorkspaceSidebar(
+  props: Omit<ProjectSidebarProps, 'rowActions' | 'selectedNav'>,
+) {
   const { rowActions, selectedNav } = useSidebarRowActions({
     project: props.project,
     setProject: props.setProject,
@@ -163,7 +169,7 @@ function WorkspaceSidebar(props: Omit<ProjectSidebarProps, 'rowActions' | 'selec
     onScene: props.onScene,
   });
   return <ProjectSidebar {...props} rowActions={rowActions} {...(selectedNav ? { selectedNav } : {})} />;
-}
+}, sameSidebarInputs);
 
 function ViewContent({
   project,

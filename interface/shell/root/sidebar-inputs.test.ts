@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { appendScene, createChapter } from '../../model/chapter-scenes';
+import { createProject } from '../../model/library-records';
+import type { Project } from '../../model/types';
+import { sameSidebarInputs, sameVaultBesideText } from './sidebar-inputs';
+
+function vault(): Project {
+  const scened = appendScene(createChapter(1, 'ch-2'), { title: 'Gale', content: '<p>Wind</p>' }).chapter;
+  return { ...createProject('Night Harbor'), chapters: [createChapter(0, 'ch-1'), scened] };
+}
+
+describe('sameVaultBesideText', () => {
+  const base = vault();
+  const [first, second] = base.chapters as [Project['chapters'][number], Project['chapters'][number]];
+  it.each([
+    ['a chapter’s text', { ...base, chapters: [{ ...first, content: '<p>typed</p>' }, second] }, true],
+    [
+      'a scene’s text',
+      {
+        ...base,
+        updatedAt: '2030-01-01T00:00:00.000Z',
+        chapters: [
+          first,
+          { ...second, scenes: second.scenes.map((scene) => ({ ...scene, content: '<p>x</p>' })) },
+        ],
+      },
+      true,
+    ],
+    ['a chapter title', { ...base, chapters: [{ ...first, title: 'Renamed' }, second] }, false],
+    [
+      'a scene title',
+      {
+        ...base,
+        chapters: [
+          first,
+          { ...second, scenes: second.scenes.map((scene) => ({ ...scene, title: 'Storm' })) },
+        ],
+      },
+      false,
+    ],
+    ['a new chapter', { ...base, chapters: [...base.chapters, createChapter(2, 'ch-3')] }, false],
+    ['a board', { ...base, boards: [] }, false],
+    ['the view mode', { ...base, manuscriptViewMode: 'continuous' as const }, false],
+  ])('a change of %s is sidebar-equal: %s', (_name, changed, same) => {
+    expect(sameVaultBesideText(base, changed as Project)).toBe(same);
+  });
+});
+
+describe('sameSidebarInputs', () => {
+  it('ignores new operations but not new values', () => {
+    const project = vault();
+    const a = { project, open: true, onBoard: () => undefined };
+    expect(sameSidebarInputs(a, { ...a, onBoard: () => undefined })).toBe(true);
+    expect(sameSidebarInputs(a, { ...a, open: false })).toBe(false);
+  });
+});

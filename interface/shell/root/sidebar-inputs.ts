@@ -1,0 +1,56 @@
+// Typing in the manuscript changes the vault on every keystroke, but the sidebar shows no
+// text of any chapter: these comparisons let the sidebar skip those renders.
+import type { Chapter, Project, Scene } from '../../model/types';
+
+function sameExceptText<T extends object>(a: T, b: T, text: ReadonlySet<string>): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    if (text.has(key)) continue;
+    if ((a as Record<string, unknown>)[key] !== (b as Record<string, unknown>)[key]) return false;
+  }
+  return true;
+}
+
+const VAULT_TEXT = new Set(['chapters', 'updatedAt']);
+const CHAPTER_TEXT = new Set(['content', 'scenes', 'annotations']);
+const SCENE_TEXT = new Set(['content']);
+
+function sameScenes(a: readonly Scene[] | undefined, b: readonly Scene[] | undefined): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((scene, index) => sameExceptText(scene, b[index] as Scene, SCENE_TEXT));
+}
+
+function sameChapter(a: Chapter, b: Chapter): boolean {
+  return a === b || (sameExceptText(a, b, CHAPTER_TEXT) && sameScenes(a.scenes, b.scenes));
+}
+
+/** Whether two vaults differ at most in the text of their documents and their time stamp. */
+export function sameVaultBesideText(a: Project, b: Project): boolean {
+  if (a === b) return true;
+  if (!sameExceptText(a, b, VAULT_TEXT)) return false;
+  if (a.chapters.length !== b.chapters.length) return false;
+  return a.chapters.every((chapter, index) => sameChapter(chapter, b.chapters[index] as Chapter));
+}
+
+/**
+ * The sidebar's props compare equal when every value is the same and the vault differs only
+ * in document text. Operations are left out: the sidebar's writes all go through functional
+ * vault updates, and its navigation reads only ids and titles, which are compared.
+ */
+export function sameSidebarInputs<P extends { project: Project }>(a: Readonly<P>, b: Readonly<P>): boolean {
+  const keys = Object.keys(a) as Array<keyof P>;
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    const before = a[key];
+    const after = b[key];
+    if (key === 'project') {
+      if (!sameVaultBesideText(before as Project, after as Project)) return false;
+    } else if (typeof before !== 'function' || typeof after !== 'function') {
+      if (before !== after) return false;
+    }
+  }
+  return true;
+}
