@@ -37,6 +37,7 @@ import { librarySaveSuite } from './library-save.js';
 import { manuscriptExportSuite } from './export.bench.js';
 import { importSuites } from './import.bench.js';
 import { revisionDiffSuite } from './revision-diff.js';
+import { manuscriptEditorSuite } from './manuscript-editor.bench.js';
 
 export const suites: BenchSuite[] = [
   jsonBaseline,
@@ -47,4 +48,5 @@ export const suites: BenchSuite[] = [
   librarySaveSuite,
   ...importSuites,
   manuscriptExportSuite,
+  manuscriptEditorSuite,
 ];

@@ -1,0 +1,290 @@
+// Typing in the manuscript editor, measured in real Chromium on a whole novel: a vault of 60
+// chapters of scenes (150,000 words) with a 10-page chapter and a 400-page chapter beside
+// them. Per keystroke: the time to the next frame, the script and layout time the browser
+// reports, and React commits; after 1,000 characters typed in a format of their own, the
+// spans they made. The baseline is the same keystrokes in a bare editable element of the
+// same text, without the application.
+import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { appendScene, createChapter, normalizeChapterScenes } from '../interface/model/chapter-scenes.js';
+import { createProject, LIBRARY_VERSION } from '../interface/model/library-records.js';
+import { defaultEditorFormat } from '../interface/model/vault-preferences.js';
+import type { Chapter, Library, Project } from '../interface/model/types.js';
+import { launchBrowser, servePlainPage } from '../e2e/support/browser.js';
+import { LIBRARY_KEY, sidebarRow } from '../e2e/support/seeded-workspace.js';
+import type { BenchSuite } from './suites.js';
+
+const WORDS = [
+  'rain',
+  'harbour',
+  'lantern',
+  'quiet',
+  'letter',
+  'stranger',
+  'winter',
+  'road',
+  'ember',
+  'bell',
+];
+
+function prose(words: number, seed: number): string {
+  const paragraphs: string[] = [];
+  let sentence: string[] = [];
+  for (let i = 0; i < words; i += 1) {
+    sentence.push(WORDS[(i * 7 + seed + Math.floor(i / 13)) % WORDS.length] as string);
+    if (sentence.length === 90 || i === words - 1) {
+      paragraphs.push(`<p>${sentence.join(' ')}.</p>`);
+      sentence = [];
+    }
+  }
+  return paragraphs.join('');
+}
+
+function chapterOf(id: string, title: string, content: string, index: number): Chapter {
+  return { ...createChapter(index, id), title, content };
+}
+
+/** 60 chapters of three scenes (2,500 words a chapter), then a 10-page and a 400-page chapter. */
+function novel(): Library {
+  const chapters: Chapter[] = [];
+  for (let c = 0; c < 60; c += 1) {
+    let chapter = normalizeChapterScenes({ ...createChapter(c, `chapter-${c}`), title: `Chapter ${c + 1}` });
+    for (let s = 0; s < 3; s += 1) {
+      chapter = appendScene(chapter, { title: `Scene ${s + 1}`, content: prose(833, c * 3 + s) }).chapter;
+    }
+    chapters.push(chapter);
+  }
+  chapters.push(chapterOf('chapter-ten', 'Ten pages', prose(3_600, 7), 60));
+  chapters.push(chapterOf('chapter-long', 'Four hundred pages', prose(144_000, 11), 61));
+  const project: Project = {
+    ...createProject('A Whole Novel'),
+    id: 'vault-novel',
+    chapters,
+  };
+  return { version: LIBRARY_VERSION, activeProjectId: project.id, projects: [project] };
+}
+
+interface Keystrokes {
+  frameMs: number;
+  taskMs: number;
+  styleMs: number;
+  scriptMs: number;
+  layoutMs: number;
+  commits: number;
+}
+
+const COMMIT_COUNTER = `
+  window.__commits = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true, renderers: new Map(), inject: function () { return 1; },
+    onCommitFiberRoot: function () { window.__commits += 1; }, onCommitFiberUnmount: function () {},
+    onPostCommitFiberRoot: function () {}, checkDCE: function () {}
+  };
+`;
+
+const FRAME_PROBE = `
+  window.__frames = [];
+  document.addEventListener('keydown', function () {
+    var start = performance.now();
+    requestAnimationFrame(function () {
+      requestAnimationFrame(function () { window.__frames.push(performance.now() - start); });
+    });
+  }, true);
+`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const answer = (await cdp.send('Performance.getMetrics')) as {
+    metrics: Array<{ name: string; value: number }>;
+  };
+  return Object.fromEntries(answer.metrics.map((entry) => [entry.name, entry.value]));
+}
+
+/** Types `count` characters one keystroke at a time and reports the medians and means per keystroke. */
+async function typeAndMeasure(page: Page, count: number): Promise<Keystrokes> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.evaluate(FRAME_PROBE);
+  await page.waitForTimeout(300);
+  const before = await metrics(cdp);
+  const commitsBefore = await page.evaluate(() => (window as unknown as { __commits: number }).__commits);
+  const text = 'and the tide came in slowly ';
+  for (let i = 0; i < count; i += 1) {
+    await page.keyboard.type(text[i % text.length] as string);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
+  const after = await metrics(cdp);
+  const commits =
+    (await page.evaluate(() => (window as unknown as { __commits: number }).__commits)) - commitsBefore;
+  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+  await cdp.detach();
+  const per = (name: string) => (((after[name] ?? 0) - (before[name] ?? 0)) * 1000) / count;
+  return {
+    frameMs: median(frames),
+    taskMs: per('TaskDuration'),
+    styleMs: per('RecalcStyleDuration'),
+    scriptMs: per('ScriptDuration'),
+    layoutMs: per('LayoutDuration'),
+    commits: commits / count,
+  };
+}
+
+/** Puts the caret at the end of the paragraph at `fraction` of the surface's paragraphs. */
+async function caretInto(page: Page, selector: string, fraction: number): Promise<void> {
+  await page.evaluate(
+    ([surfaceSelector, share]) => {
+      const surface = document.querySelector(surfaceSelector as string) as HTMLElement;
+      const paragraphs = surface.querySelectorAll('p');
+      const paragraph = paragraphs[Math.floor((paragraphs.length - 1) * (share as number))] as HTMLElement;
+      surface.focus({ preventScroll: true });
+      const range = document.createRange();
+      range.selectNodeContents(paragraph);
+      range.collapse(false);
+      document.getSelection()?.removeAllRanges();
+      document.getSelection()?.addRange(range);
+      paragraph.scrollIntoView({ block: 'center' });
+    },
+    [selector, fraction],
+  );
+}
+
+function line(name: string, result: Keystrokes): string {
+  return (
+    `${name}: main thread ${result.taskMs.toFixed(1)} ms, script ${result.scriptMs.toFixed(2)} ms, ` +
+    `style ${result.styleMs.toFixed(2)} ms, layout ${result.layoutMs.toFixed(2)} ms, ` +
+    `React commits ${result.commits.toFixed(2)} per keystroke; keystroke to second frame ${result.frameMs.toFixed(1)} ms (median)`
+  );
+}
+
+async function openOn(browser: Browser, url: string, library: Library): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  await context.addInitScript({ content: COMMIT_COUNTER });
+  await context.addInitScript(
+    ([key, text]) => localStorage.setItem(key as string, text as string),
+    [LIBRARY_KEY, JSON.stringify(library)],
+  );
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('.project-sidebar').waitFor();
+  return page;
+}
+
+async function chooseContinuous(page: Page): Promise<void> {
+  await page.locator('.view-mode-button', { hasText: 'Continuous' }).click();
+  await page.locator('.continuous-scene-editor').first().waitFor();
+}
+
+async function spansAfterThousand(page: Page, selector: string): Promise<number> {
+  await caretInto(page, selector, 0.5);
+  await page.keyboard.press('Enter');
+  for (let i = 0; i < 1000; i += 20) await page.keyboard.type('the tide came in slowly '.slice(0, 20));
+  return page.evaluate((surfaceSelector) => {
+    const selection = document.getSelection();
+    const anchor = selection?.anchorNode;
+    const paragraph = (anchor instanceof Element ? anchor : anchor?.parentElement)?.closest('p');
+    void surfaceSelector;
+    return paragraph ? paragraph.querySelectorAll('span, font').length : -1;
+  }, selector);
+}
+
+async function baseline(browser: Browser, html: string): Promise<Keystrokes> {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await page.setContent(
+    `<div id="e" contenteditable="true" style="width:624px;font:16px/1.5 Georgia">${html}</div>`,
+  );
+  await page.evaluate(COMMIT_COUNTER);
+  await caretInto(page, '#e', 0.5);
+  const result = await typeAndMeasure(page, 60);
+  await page.close();
+  return result;
+}
+
+export const manuscriptEditorSuite: BenchSuite = {
+  name: 'manuscript editor: typing in real Chromium (150,000-word vault, a 10-page and a 400-page chapter)',
+  async run() {
+    if (!existsSync('dist/interface/index.html')) {
+      spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'ignore' });
+    }
+    const library = novel();
+    const long = library.projects[0]?.chapters.at(-1) as Chapter;
+    const site = await servePlainPage();
+    const browser = await launchBrowser();
+    const lines: string[] = [];
+    try {
+      lines.push(
+        line('baseline, bare editable element of the 400-page text', await baseline(browser, long.content)),
+      );
+
+      let page = await openOn(browser, site.url, library);
+      await sidebarRow(page, 'chapter', 'chapter-ten').click();
+      await page.locator('.manuscript-page-editor').waitFor();
+      lines.push(`10-page chapter, page view: ${await page.locator('.manuscript-paper').count()} pages`);
+      await caretInto(page, '.manuscript-page-editor', 0.5);
+      lines.push(line('10-page chapter, page view', await typeAndMeasure(page, 60)));
+      await page.context().close();
+
+      page = await openOn(browser, site.url, library);
+      let started = Date.now();
+      await sidebarRow(page, 'chapter', 'chapter-long').click();
+      await page.locator('.manuscript-page-editor').waitFor();
+      await page.waitForFunction(() => document.querySelectorAll('.manuscript-paper').length > 100);
+      lines.push(
+        `400-page chapter, page view: ${await page.locator('.manuscript-paper').count()} pages, opened in ${Date.now() - started} ms`,
+      );
+      await caretInto(page, '.manuscript-page-editor', 0.5);
+      lines.push(
+        line('400-page chapter, page view (typing on its middle page)', await typeAndMeasure(page, 40)),
+      );
+      started = Date.now();
+      await chooseContinuous(page);
+      lines.push(`400-page chapter, continuous view: opened in ${Date.now() - started} ms`);
+      await caretInto(page, '.continuous-scene-editor', 0.5);
+      lines.push(line('400-page chapter, continuous view', await typeAndMeasure(page, 40)));
+      await page.context().close();
+
+      page = await openOn(browser, site.url, library);
+      await sidebarRow(page, 'chapter', 'chapter-30').click();
+      await page.locator('.nav-view-row', { hasText: 'Draft' }).click();
+      await page.locator('.continuous-scene-editor').nth(100).waitFor();
+      const surfaces = await page.locator('.continuous-scene-editor').count();
+      await page.locator('.continuous-scene-editor').nth(90).click();
+      await page.keyboard.press('End');
+      lines.push(line(`whole draft, continuous view (${surfaces} surfaces)`, await typeAndMeasure(page, 60)));
+      await page.context().close();
+
+      const formatted: Library = {
+        ...library,
+        projects: library.projects.map((project) => ({
+          ...project,
+          manuscriptEditorFormat: {
+            ...defaultEditorFormat(),
+            fontFamily: 'Arial',
+            fontSize: '14',
+            bold: true,
+          },
+        })),
+      };
+      page = await openOn(browser, site.url, formatted);
+      await sidebarRow(page, 'chapter', 'chapter-ten').click();
+      await page.locator('.manuscript-page-editor').waitFor();
+      const pageSpans = await spansAfterThousand(page, '.manuscript-page-editor');
+      await chooseContinuous(page);
+      const continuousSpans = await spansAfterThousand(page, '.continuous-scene-editor');
+      lines.push(
+        `spans after 1,000 characters typed in bold 14 pt Arial: page view ${pageSpans}, continuous view ${continuousSpans}`,
+      );
+      await page.context().close();
+    } finally {
+      await browser.close();
+      await site.close();
+    }
+    return lines;
+  },
+};
