@@ -24,6 +24,7 @@ import { translate, useUiLanguage } from '../language/ui-language';
 import { UpdateNotice } from '../window/update-notice';
 import { WindowTitlebar } from '../window/window-titlebar';
 import type { ModalId, ViewId } from '../common/workspace-ids';
+import { TimelineView } from '../../surfaces/timeline/timeline-view';
 
 export interface WorkspaceProps {
   project: Project;
@@ -183,6 +184,16 @@ function ViewContent({
   focusMode,
   navigation: nav,
 }: WorkspaceProps) {
+  if (view === 'timeline') {
+    return (
+      <TimelineView
+        project={project}
+        setProject={setProject}
+        selectionOwner={nav.selectionOwner}
+        onSelectionOwner={nav.setSelectionOwner}
+      />
+    );
+  }
   if (view === 'board' && !activeBoard) {
     return (
       <EmptyWorkspace

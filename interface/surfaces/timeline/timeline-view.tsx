@@ -1,0 +1,632 @@
+// The timeline view: the vault's timelines as lanes on one large surface, each lane a header and
+// a row of numbered slots holding act, beat, scene and note cards. Lanes move and resize by
+// dragging (shown as a preview and stored once per gesture); cards move between slots by drag
+// and drop. The camera moves the surface from refs; lanes re-render only when their record or
+// selection changes.
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { DragEvent, MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent } from 'react';
+import { Flag, GripVertical, MoreHorizontal, Plus, X } from 'lucide-react';
+import { archiveTimeline, archiveTimelineCard } from '../../model/archive';
+import {
+  changeTimelineSlotCount,
+  draggedLanePosition,
+  duplicateTimelineCard,
+  laneGeometry,
+  moveTimelineCard,
+  resizedLaneSize,
+  saveTimeline,
+  saveTimelineCard,
+  setTimelineCardColor,
+  setTimelineColor,
+  setTimelineGeometry,
+  type LaneGeometry,
+} from '../../model/timeline-operations';
+import type { Project, SurfaceTypography, Timeline, TimelineCard } from '../../model/types';
+import { favoriteColorsMenu } from '../../shell/colors/favorite-colors';
+import { itemColorClass, isPaletteColor, resolveItemColor } from '../../shell/colors/item-colors';
+import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
+import { deleteKeyMayArchive } from '../../shell/keyboard/selection';
+import { translate, translatePlural, translateText, useUiLanguage } from '../../shell/language/ui-language';
+import type { ContextMenuItem } from '../../shell/menus/context-menu-item';
+import { ObjectContextMenu } from '../../shell/menus/object-context-menu';
+import type { SelectionOwner } from '../../shell/sidebar/project-sidebar';
+import { BoardLocator } from '../board-locator';
+import {
+  growSurfaceSize,
+  TIMELINE_CANVAS_HEIGHT,
+  TIMELINE_CANVAS_WIDTH,
+  type LocatorTarget,
+  type Size,
+} from '../camera-geometry';
+import { navigateCanvas } from '../canvas-camera';
+import { dragWithAutoPan, panCanvas } from '../canvas-drag';
+import { surfaceBackgroundMenu } from '../surface-background-menu';
+import {
+  storedSurfaceBackground,
+  surfaceAccentStyle,
+  surfaceBackgroundClass,
+  surfaceBackgroundFor,
+  surfaceTypographyStyle,
+} from '../surface-style';
+import { SurfaceTypographyToolbar } from '../surface-typography-toolbar';
+import { useCanvasCamera, useWheelZoom } from '../use-canvas-camera';
+import { ZoomControls } from '../zoom-controls';
+import { TimelineCardModal, TimelineEditorModal } from './timeline-dialogs';
+import '../canvas.css';
+import './timeline.css';
+
+/** The drag-data type of a timeline card; its value is JSON {timelineId, cardId}. */
+export const TIMELINE_CARD_DRAG_TYPE = 'application/x-quirewick-timeline-card';
+
+export interface TimelineCardDragData {
+  timelineId: string;
+  cardId: string;
+}
+
+/** The drag data of a drop, or nothing when it is missing, not JSON or not of this form. */
+export function readTimelineCardDragData(text: string): TimelineCardDragData | undefined {
+  if (!text) return undefined;
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { timelineId, cardId } = value as Record<string, unknown>;
+    return typeof timelineId === 'string' && typeof cardId === 'string' ? { timelineId, cardId } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface TimelineViewProps {
+  project: Project;
+  setProject: (update: (current: Project) => Project) => void;
+  /** The root's selection owner: a selected card takes it, and a sidebar selection clears the card. */
+  selectionOwner?: SelectionOwner;
+  onSelectionOwner?: (owner: SelectionOwner) => void;
+}
+
+type Dialog =
+  | { kind: 'timeline'; timeline: Timeline | undefined }
+  | { kind: 'card'; timelineId: string; card: TimelineCard | undefined; slot: number };
+
+interface Selected {
+  timelineId: string;
+  cardId: string;
+}
+
+interface Menu {
+  x: number;
+  y: number;
+  items: ContextMenuItem[];
+}
+
+/** What lanes call back with; one stable object for the whole view, so lanes stay memoised. */
+interface LaneActions {
+  beginLaneDrag: (event: ReactPointerEvent<HTMLElement>, lane: Timeline, geometry: LaneGeometry) => void;
+  beginLaneResize: (event: ReactPointerEvent<HTMLElement>, lane: Timeline, geometry: LaneGeometry) => void;
+  openLaneMenu: (event: ReactMouseEvent, lane: Timeline) => void;
+  openCardMenu: (event: ReactMouseEvent, lane: Timeline, card: TimelineCard) => void;
+  selectCard: (laneId: string, cardId: string) => void;
+  editCard: (laneId: string, card: TimelineCard) => void;
+  addCard: (laneId: string, slot: number) => void;
+  dropCard: (laneId: string, slot: number, data: string) => void;
+}
+
+const IGNORED_LANE_PRESS = 'button, input, textarea, select, [role="listbox"], .timeline-card';
+
+export function TimelineView({ project, setProject, selectionOwner, onSelectionOwner }: TimelineViewProps) {
+  useUiLanguage();
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const [zoom, setZoom] = useState(1);
+  const [dialog, setDialog] = useState<Dialog | undefined>();
+  const [selected, setSelected] = useState<Selected | undefined>();
+  const [menu, setMenu] = useState<Menu | undefined>();
+  const [guide, setGuide] = useState(true);
+  const [preview, setPreview] = useState<{ id: string; geometry: LaneGeometry } | undefined>();
+  useCanvasCamera(viewportRef, zoom);
+  useWheelZoom(viewportRef, zoom, setZoom);
+
+  const timelines = project.timelines;
+  const geometries = useMemo(() => timelines.map((lane, index) => laneGeometry(lane, index)), [timelines]);
+  const shown = (index: number): LaneGeometry => {
+    const lane = timelines[index];
+    const base = geometries[index] as LaneGeometry;
+    return preview && lane && preview.id === lane.id ? preview.geometry : base;
+  };
+  const surfaceSize: Size = growSurfaceSize(
+    timelines.map((_, index) => shown(index)),
+    { width: TIMELINE_CANVAS_WIDTH, height: TIMELINE_CANVAS_HEIGHT },
+  );
+  const cardCount = timelines.reduce((sum, lane) => sum + lane.cards.length, 0);
+  const background = surfaceBackgroundFor(project, 'timeline');
+  const typography = project.surfaceTypography?.timeline;
+
+  const select = useCallback(
+    (next: Selected | undefined) => {
+      setSelected(next);
+      if (next) onSelectionOwner?.('planning-card');
+    },
+    [onSelectionOwner],
+  );
+
+  // A row chosen in the sidebar takes the selection; the card lets go of it.
+  useEffect(() => {
+    if (selectionOwner === 'navigation') setSelected(undefined);
+  }, [selectionOwner]);
+
+  const latest = useRef({ project, zoom, selected, select });
+  useEffect(() => {
+    latest.current = { project, zoom, selected, select };
+  });
+
+  const archiveCard = useCallback(
+    (laneId: string, cardId: string) => {
+      setProject((current) => archiveTimelineCard(current, laneId, cardId));
+      setSelected((current) =>
+        current && current.timelineId === laneId && current.cardId === cardId ? undefined : current,
+      );
+    },
+    [setProject],
+  );
+
+  // Delete and Backspace archive the selected card, never from a field or under a dialog.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const current = latest.current.selected;
+      if (!current || !deleteKeyMayArchive(event, document)) return;
+      event.preventDefault();
+      archiveCard(current.timelineId, current.cardId);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [archiveCard]);
+
+  const actions = useMemo<LaneActions>(() => {
+    const beginGeometryGesture = (
+      event: ReactPointerEvent<HTMLElement>,
+      lane: Timeline,
+      start: LaneGeometry,
+      next: (dx: number, dy: number) => LaneGeometry,
+    ) => {
+      const viewport = viewportRef.current;
+      if (!viewport) return;
+      event.preventDefault();
+      event.stopPropagation();
+      setMenu(undefined);
+      let last: LaneGeometry | undefined;
+      dragWithAutoPan(
+        event.nativeEvent,
+        viewport,
+        latest.current.zoom,
+        (dx, dy) => {
+          last = next(dx, dy);
+          setPreview({ id: lane.id, geometry: last });
+        },
+        () => {
+          const final = last;
+          if (final) {
+            setProject((current) =>
+              setTimelineGeometry(current, lane.id, {
+                x: final.x,
+                y: final.y,
+                width: final.width,
+                height: final.height,
+              }),
+            );
+          }
+          setPreview(undefined);
+        },
+      );
+    };
+    return {
+      beginLaneDrag: (event, lane, start) => {
+        if (event.button !== 0) return;
+        if (event.target instanceof Element && event.target.closest(IGNORED_LANE_PRESS)) return;
+        beginGeometryGesture(event, lane, start, (dx, dy) => ({
+          ...start,
+          ...draggedLanePosition(start, dx, dy),
+        }));
+      },
+      beginLaneResize: (event, lane, start) => {
+        beginGeometryGesture(event, lane, start, (dx, dy) => ({
+          ...start,
+          ...resizedLaneSize(start, start.slotCount, dx, dy),
+        }));
+      },
+      openLaneMenu: (event, lane) => {
+        event.preventDefault();
+        event.stopPropagation();
+        const favorites = latest.current.project.favoriteColors;
+        setMenu({
+          x: event.clientX,
+          y: event.clientY,
+          items: [
+            {
+              label: translate('Edit timeline'),
+              action: () => setDialog({ kind: 'timeline', timeline: lane }),
+            },
+            {
+              label: translate('Add a slot'),
+              action: () => setProject((current) => changeTimelineSlotCount(current, lane.id, 1)),
+            },
+            {
+              label: translate('Remove last slot'),
+              action: () => setProject((current) => changeTimelineSlotCount(current, lane.id, -1)),
+            },
+            favoriteColorsMenu(favorites, (color) =>
+              setProject((current) => setTimelineColor(current, lane.id, color)),
+            ),
+            {
+              label: translate('Move timeline to Archive'),
+              danger: true,
+              action: () =>
+                askToConfirm(
+                  translate('Move “{0}” to Archive?', { 0: lane.title }),
+                  translate('The timeline and every act or story beat on it can be restored later.'),
+                  () => {
+                    setProject((current) => archiveTimeline(current, lane.id));
+                    setSelected((current) => (current?.timelineId === lane.id ? undefined : current));
+                  },
+                  'Move to Archive',
+                ),
+            },
+          ],
+        });
+      },
+      openCardMenu: (event, lane, card) => {
+        event.preventDefault();
+        event.stopPropagation();
+        latest.current.select({ timelineId: lane.id, cardId: card.id });
+        const favorites = latest.current.project.favoriteColors;
+        setMenu({
+          x: event.clientX,
+          y: event.clientY,
+          items: [
+            {
+              label: translate('Edit timeline card'),
+              action: () => setDialog({ kind: 'card', timelineId: lane.id, card, slot: card.slot }),
+            },
+            {
+              label: translate('Duplicate card'),
+              action: () => setProject((current) => duplicateTimelineCard(current, lane.id, card.id)),
+            },
+            favoriteColorsMenu(favorites, (color) =>
+              setProject((current) => setTimelineCardColor(current, lane.id, card.id, color)),
+            ),
+            {
+              label: translate('Move card to Archive'),
+              danger: true,
+              action: () => archiveCard(lane.id, card.id),
+            },
+          ],
+        });
+      },
+      selectCard: (laneId, cardId) => latest.current.select({ timelineId: laneId, cardId }),
+      editCard: (laneId, card) => setDialog({ kind: 'card', timelineId: laneId, card, slot: card.slot }),
+      addCard: (laneId, slot) => setDialog({ kind: 'card', timelineId: laneId, card: undefined, slot }),
+      dropCard: (laneId, slot, data) => {
+        const dragged = readTimelineCardDragData(data);
+        if (!dragged) return;
+        setProject((current) => moveTimelineCard(current, dragged.timelineId, laneId, dragged.cardId, slot));
+      },
+    };
+  }, [setProject, archiveCard]);
+
+  const pan = (event: ReactPointerEvent<HTMLDivElement>) => {
+    setMenu(undefined);
+    const viewport = viewportRef.current;
+    if (!viewport || event.button !== 0) return;
+    if (
+      event.target instanceof Element &&
+      event.target.closest('.timeline-lane, .timeline-empty, .zoom-controls')
+    ) {
+      return;
+    }
+    event.preventDefault();
+    panCanvas(event.nativeEvent, viewport, zoom);
+  };
+
+  const openCanvasMenu = (event: ReactMouseEvent<HTMLDivElement>) => {
+    if (event.target instanceof Element && event.target.closest('.timeline-lane, .object-context-menu'))
+      return;
+    event.preventDefault();
+    setSelected(undefined);
+    setMenu({
+      x: event.clientX,
+      y: event.clientY,
+      items: surfaceBackgroundMenu(background, (next) =>
+        setProject((current) => ({
+          ...current,
+          surfaceBackgrounds: { ...current.surfaceBackgrounds, timeline: storedSurfaceBackground(next) },
+        })),
+      ),
+    });
+  };
+
+  const navigate = (target: LocatorTarget) => navigateCanvas(viewportRef.current, surfaceSize, zoom, target);
+  const setTypography = (settings: SurfaceTypography) =>
+    setProject((current) => ({
+      ...current,
+      surfaceTypography: { ...current.surfaceTypography, timeline: settings },
+    }));
+
+  const backgroundClass = surfaceBackgroundClass(background);
+  const accent = surfaceAccentStyle(background);
+  return (
+    <section className="timeline-view">
+      <header className="timeline-header">
+        <div className="timeline-heading">
+          <span className="eyebrow">{translate('STORY CHRONOLOGY')}</span>
+          <h1>{translate('Timeline')}</h1>
+          <p>
+            {translate('Lay out acts, beats, scenes, and parallel story threads on one expansive canvas.')}
+          </p>
+        </div>
+        <div className="timeline-toolbar">
+          <BoardLocator onNavigate={navigate} />
+          <SurfaceTypographyToolbar settings={typography} onChange={setTypography} />
+          <span className="timeline-summary">
+            {`${timelines.length} ${translatePlural('timeline', 'timelines', timelines.length)} · ${cardCount} ${translatePlural('card', 'cards', cardCount)}`}
+          </span>
+          <button
+            type="button"
+            className="primary-button"
+            onClick={() => setDialog({ kind: 'timeline', timeline: undefined })}
+          >
+            <Plus size={16} aria-hidden="true" />
+            {translate('New timeline')}
+          </button>
+        </div>
+      </header>
+      <div
+        ref={viewportRef}
+        className={`timeline-canvas canvas-viewport ${backgroundClass}`}
+        style={accent}
+        onPointerDown={pan}
+        onContextMenu={openCanvasMenu}
+      >
+        <div className="canvas-camera-layer">
+          <div
+            className={`timeline-surface surface-typography ${backgroundClass}`}
+            style={{
+              width: surfaceSize.width,
+              height: surfaceSize.height,
+              ...surfaceTypographyStyle(typography),
+              ...accent,
+            }}
+          >
+            {timelines.map((lane, index) => (
+              <TimelineLane
+                key={`${lane.id}-${index}`}
+                lane={lane}
+                geometry={shown(index)}
+                selectedCardId={selected?.timelineId === lane.id ? selected.cardId : undefined}
+                actions={actions}
+              />
+            ))}
+          </div>
+        </div>
+        {timelines.length === 0 && (
+          <div className="timeline-empty">
+            <Flag size={26} aria-hidden="true" />
+            <h2>{translate('Build your story’s chronology')}</h2>
+            <p>
+              {translate(
+                'Create a timeline for the main plot, a character arc, a mystery, or any parallel thread you need to track.',
+              )}
+            </p>
+            <button
+              type="button"
+              className="primary-button"
+              onClick={() => setDialog({ kind: 'timeline', timeline: undefined })}
+            >
+              <Plus size={16} aria-hidden="true" />
+              {translate('Create your first timeline')}
+            </button>
+          </div>
+        )}
+        <ZoomControls viewportRef={viewportRef} zoom={zoom} onCommit={setZoom} />
+      </div>
+      {timelines.length > 0 && guide && (
+        <button type="button" className="timeline-guide" onClick={() => setGuide(false)}>
+          <X size={14} aria-hidden="true" />
+          {translate(
+            'Drag headers to arrange threads, use the lower-right handle to resize, and drag cards between numbered slots.',
+          )}
+        </button>
+      )}
+      {menu && (
+        <ObjectContextMenu x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(undefined)} />
+      )}
+      {dialog?.kind === 'timeline' && (
+        <TimelineEditorModal
+          timeline={dialog.timeline}
+          index={timelines.length}
+          onSave={(timeline) => {
+            const isNew = dialog.timeline === undefined;
+            setProject((current) => saveTimeline(current, timeline, isNew));
+            setDialog(undefined);
+          }}
+          onClose={() => setDialog(undefined)}
+        />
+      )}
+      {dialog?.kind === 'card' && (
+        <TimelineCardModal
+          timelines={timelines}
+          timelineId={dialog.timelineId}
+          card={dialog.card}
+          slot={dialog.slot}
+          onSave={(laneId, card) => {
+            const source = dialog.card
+              ? { timelineId: dialog.timelineId, cardId: dialog.card.id }
+              : undefined;
+            setProject((current) => saveTimelineCard(current, laneId, card, source));
+            select({ timelineId: laneId, cardId: card.id });
+            setDialog(undefined);
+          }}
+          onClose={() => setDialog(undefined)}
+        />
+      )}
+    </section>
+  );
+}
+
+interface TimelineLaneProps {
+  lane: Timeline;
+  geometry: LaneGeometry;
+  selectedCardId: string | undefined;
+  actions: LaneActions;
+}
+
+function accentStyle(color: string, edge: 'top' | 'left') {
+  if (isPaletteColor(color)) return undefined;
+  const resolved = resolveItemColor(color);
+  return edge === 'top'
+    ? { borderTopColor: resolved }
+    : { borderLeftColor: resolved, background: `color-mix(in srgb, ${resolved} 28%, var(--surface))` };
+}
+
+const TimelineLane = memo(function TimelineLane({
+  lane,
+  geometry,
+  selectedCardId,
+  actions,
+}: TimelineLaneProps) {
+  useUiLanguage();
+  const { x, y, width, height, slotCount } = geometry;
+  return (
+    <div
+      className={`timeline-lane ${itemColorClass(lane.color)}`}
+      data-timeline-id={lane.id}
+      style={{ left: x, top: y, width, height, ...accentStyle(lane.color, 'top') }}
+      onPointerDown={(event) => actions.beginLaneDrag(event, lane, geometry)}
+      onContextMenu={(event) => actions.openLaneMenu(event, lane)}
+    >
+      <header className="timeline-lane-header">
+        <GripVertical size={16} aria-hidden="true" className="timeline-grip" />
+        <div className="timeline-lane-titles">
+          <strong>{lane.title}</strong>
+          <p>{lane.description || translate('A thread in your story chronology.')}</p>
+        </div>
+        <button
+          type="button"
+          className="icon-button timeline-lane-options"
+          aria-label={translate('{0} timeline options', { 0: lane.title })}
+          title={translate('Timeline options')}
+          onClick={(event) => actions.openLaneMenu(event, lane)}
+        >
+          <MoreHorizontal size={16} aria-hidden="true" />
+        </button>
+      </header>
+      <div className="timeline-track">
+        <div className="timeline-start">
+          <Flag size={14} aria-hidden="true" />
+          <span>{translate('START')}</span>
+        </div>
+        <div
+          className="timeline-slots"
+          style={{ gridTemplateColumns: `repeat(${slotCount}, minmax(0, 1fr))` }}
+        >
+          {Array.from({ length: slotCount }, (_, slot) => (
+            <TimelineSlot
+              key={slot}
+              lane={lane}
+              slot={slot}
+              cards={lane.cards}
+              selectedCardId={selectedCardId}
+              actions={actions}
+            />
+          ))}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="timeline-resize-handle"
+        aria-label={translate('Resize {0} timeline horizontally and vertically', { 0: lane.title })}
+        title={translate('Resize timeline')}
+        onPointerDown={(event) => actions.beginLaneResize(event, lane, geometry)}
+      />
+    </div>
+  );
+});
+
+interface TimelineSlotProps {
+  lane: Timeline;
+  slot: number;
+  cards: readonly TimelineCard[];
+  selectedCardId: string | undefined;
+  actions: LaneActions;
+}
+
+/** One slot of a lane with its cards in list order, the add button, and the drop target. */
+function TimelineSlot({ lane, slot, cards, selectedCardId, actions }: TimelineSlotProps) {
+  const accept = (event: DragEvent) => {
+    event.preventDefault();
+    event.dataTransfer.dropEffect = 'move';
+  };
+  const drop = (event: DragEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    actions.dropCard(lane.id, slot, event.dataTransfer.getData(TIMELINE_CARD_DRAG_TYPE));
+  };
+  return (
+    <div
+      className="timeline-slot"
+      data-timeline-id={lane.id}
+      data-slot={slot}
+      onDragOver={accept}
+      onDragEnter={accept}
+      onDrop={drop}
+    >
+      <div className="timeline-slot-marker">
+        <span className="timeline-slot-dot" />
+        <span>{slot + 1}</span>
+      </div>
+      <div className="timeline-slot-cards">
+        {cards
+          .filter((card) => card.slot === slot)
+          .map((card, index) => (
+            <button
+              key={`${card.id}-${index}`}
+              type="button"
+              draggable
+              className={`timeline-card ${itemColorClass(card.color)}${card.id === selectedCardId ? ' selected' : ''}`}
+              style={accentStyle(card.color, 'left')}
+              onDragStart={(event) => {
+                event.stopPropagation();
+                event.dataTransfer.effectAllowed = 'move';
+                event.dataTransfer.setData(
+                  TIMELINE_CARD_DRAG_TYPE,
+                  JSON.stringify({ timelineId: lane.id, cardId: card.id } satisfies TimelineCardDragData),
+                );
+              }}
+              onClick={(event) => {
+                event.stopPropagation();
+                actions.selectCard(lane.id, card.id);
+              }}
+              onDoubleClick={(event) => {
+                event.stopPropagation();
+                actions.editCard(lane.id, card);
+              }}
+              onContextMenu={(event) => actions.openCardMenu(event, lane, card)}
+            >
+              <small>{translateText(card.kind)}</small>
+              <strong>{card.title}</strong>
+              {card.description && <span>{card.description}</span>}
+            </button>
+          ))}
+      </div>
+      <button
+        type="button"
+        className="timeline-slot-add"
+        title={translate('Add card to slot {0}', { 0: slot + 1 })}
+        aria-label={translate('Add card to slot {0}', { 0: slot + 1 })}
+        onClick={(event) => {
+          event.stopPropagation();
+          actions.addCard(lane.id, slot);
+        }}
+      >
+        <Plus size={14} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
