@@ -333,6 +333,26 @@ describe('the manuscript editor', () => {
     await page.close();
   });
 
+  it('opens each view at its top, whatever the other view was scrolled to', async () => {
+    const content = Array.from({ length: 200 }, (_, index) => `<p>Paragraph ${index + 1}.</p>`).join('');
+    const { page } = await open(
+      manuscriptLibrary([textChapter('ch-a', 'Arrival', content)]),
+      'ch-a',
+      'pages',
+    );
+    const scrollTop = () => page.locator('.paper-wrap').evaluate((element) => element.scrollTop);
+    await page.locator('.paper-wrap').evaluate((element) => (element.scrollTop = 2500));
+    await page.locator('.view-mode-button', { hasText: 'Continuous' }).click();
+    await page.locator('.continuous-scene-editor').waitFor();
+    expect(await scrollTop()).toBe(0);
+    await page.locator('.paper-wrap').evaluate((element) => (element.scrollTop = 1500));
+    await page.locator('.view-mode-button', { hasText: 'Pages' }).click();
+    await page.locator('.manuscript-page-editor').waitFor();
+    expect(await scrollTop()).toBe(0);
+    expect(await page.locator('.manuscript-page-editor p').count()).toBe(200);
+    await page.close();
+  });
+
   describe('page geometry', () => {
     async function pagesFor(lines: number): Promise<{ sheets: number; editorHeight: number; fill: string }> {
       const content = Array.from(

@@ -122,9 +122,15 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
     [controller],
   );
 
-  const chooseView = (mode: ManuscriptViewMode) => {
-    if (mode !== viewMode) setProject((current) => ({ ...current, manuscriptViewMode: mode }));
-  };
+  const chooseView = useCallback(
+    (mode: ManuscriptViewMode) =>
+      setProject((current) =>
+        normalizeManuscriptViewMode(current.manuscriptViewMode) === mode
+          ? current
+          : { ...current, manuscriptViewMode: mode },
+      ),
+    [setProject],
+  );
 
   return (
     <div className="manuscript-shell" ref={rootRef}>
@@ -134,38 +140,11 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
           <kbd>{translate('Esc')}</kbd>
         </button>
       ) : (
-        <div className="editor-toolbar" role="toolbar">
-          <span className="toolbar-spacer" />
-          <div className="manuscript-view-switch" role="group" aria-label={translate('Manuscript view')}>
-            <ViewButton
-              active={viewMode === 'pages'}
-              onClick={() => chooseView('pages')}
-              icon={<FileText size={15} />}
-            >
-              {translate('Pages')}
-            </ViewButton>
-            <ViewButton
-              active={viewMode === 'continuous'}
-              onClick={() => chooseView('continuous')}
-              icon={<Rows3 size={15} />}
-            >
-              {translate('Continuous')}
-            </ViewButton>
-          </div>
-          <button
-            type="button"
-            className="focus-button"
-            title={translate('Focus')}
-            onMouseDown={(event) => event.preventDefault()}
-            onClick={onFocus}
-          >
-            <Maximize2 size={15} aria-hidden="true" />
-            <span>{translate('Focus')}</span>
-          </button>
-        </div>
+        <EditorToolbar viewMode={viewMode} onView={chooseView} onFocus={onFocus} />
       )}
       {viewMode === 'pages' ? (
-        <div className="paper-wrap manuscript-pages" ref={controller.setScrollContainer}>
+        // Keyed by view: each view starts with a scroll container of its own, scrolled to its top.
+        <div key="pages" className="paper-wrap manuscript-pages" ref={controller.setScrollContainer}>
           <div className="manuscript-editor-root manuscript-paper-stack" style={props.styleVariables}>
             <PaperSheets count={pageCount} />
             <div
@@ -183,7 +162,11 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
           </div>
         </div>
       ) : (
-        <div className="paper-wrap continuous-manuscript-wrap" ref={controller.setScrollContainer}>
+        <div
+          key="continuous"
+          className="paper-wrap continuous-manuscript-wrap"
+          ref={controller.setScrollContainer}
+        >
           <div className="continuous-manuscript-document" style={props.styleVariables}>
             {shownDocuments.map((document) => (
               <ContinuousSection
@@ -204,6 +187,52 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
     </div>
   );
 }
+
+interface EditorToolbarProps {
+  viewMode: ManuscriptViewMode;
+  onView: (mode: ManuscriptViewMode) => void;
+  onFocus: () => void;
+}
+
+/** The bar above the surfaces; it renders again only when what it shows changes. */
+const EditorToolbar = memo(
+  function EditorToolbar({ viewMode, onView, onFocus }: EditorToolbarProps) {
+    useUiLanguage();
+    return (
+      <div className="editor-toolbar" role="toolbar">
+        <span className="toolbar-spacer" />
+        <div className="manuscript-view-switch" role="group" aria-label={translate('Manuscript view')}>
+          <ViewButton
+            active={viewMode === 'pages'}
+            onClick={() => onView('pages')}
+            icon={<FileText size={15} />}
+          >
+            {translate('Pages')}
+          </ViewButton>
+          <ViewButton
+            active={viewMode === 'continuous'}
+            onClick={() => onView('continuous')}
+            icon={<Rows3 size={15} />}
+          >
+            {translate('Continuous')}
+          </ViewButton>
+        </div>
+        <button
+          type="button"
+          className="focus-button"
+          title={translate('Focus')}
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={onFocus}
+        >
+          <Maximize2 size={15} aria-hidden="true" />
+          <span>{translate('Focus')}</span>
+        </button>
+      </div>
+    );
+  },
+  // `onFocus` toggles through a functional update, so a newer copy of it does the same.
+  (before, after) => before.viewMode === after.viewMode && before.onView === after.onView,
+);
 
 function ViewButton(props: { active: boolean; onClick: () => void; icon: ReactNode; children: ReactNode }) {
   return (

@@ -9,7 +9,7 @@ import type { Board, Chapter, Project, Scene } from '../../model/types';
 import { canonicalFavoriteColors } from '../../model/vault-preferences';
 import { ManuscriptEditor } from '../../manuscript/editor/manuscript-editor';
 import type { WorkspaceNavigation } from './navigation';
-import { sameSidebarInputs } from './sidebar-inputs';
+import { sameInputsBesideText } from './inputs-beside-text';
 import { ArchiveView } from '../archive/archive-view';
 import { ConfirmDialog } from '../dialogs/confirm-dialog';
 import { DialogFrame } from '../dialogs/dialog-frame';
@@ -114,7 +114,7 @@ export function Workspace(props: WorkspaceProps) {
         )}
         <main className="workspace">
           {!focusMode && (
-            <Topbar
+            <WorkspaceTopbar
               sidebarOpen={sidebarOpen}
               setSidebarOpen={nav.setSidebarOpen}
               project={project}
@@ -149,6 +149,9 @@ export function Workspace(props: WorkspaceProps) {
   );
 }
 
+/** The top bar; typed text does not render it again. */
+const WorkspaceTopbar = memo(Topbar, sameInputsBesideText);
+
 /**
  * The sidebar with its row menus, renaming, highlights and Delete key; both start afresh on each
  * mount. Typed text does not render it again.
@@ -170,7 +173,7 @@ const WorkspaceSidebar = memo(function WorkspaceSidebar(
     onScene: props.onScene,
   });
   return <ProjectSidebar {...props} rowActions={rowActions} {...(selectedNav ? { selectedNav } : {})} />;
-}, sameSidebarInputs);
+}, sameInputsBesideText);
 
 function ViewContent({
   project,

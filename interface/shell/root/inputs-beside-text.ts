@@ -1,5 +1,5 @@
-// Typing in the manuscript changes the vault on every keystroke, but the sidebar shows no
-// text of any chapter: these comparisons let the sidebar skip those renders.
+// Typing in the manuscript changes the vault on every keystroke, but the sidebar and the top
+// bar show no text of any chapter: these comparisons let them skip those renders.
 import type { Chapter, Project, Scene } from '../../model/types';
 
 function sameExceptText<T extends object>(a: T, b: T, text: ReadonlySet<string>): boolean {
@@ -36,11 +36,11 @@ export function sameVaultBesideText(a: Project, b: Project): boolean {
 }
 
 /**
- * The sidebar's props compare equal when every value is the same and the vault differs only
- * in document text. Operations are left out: the sidebar's writes all go through functional
- * vault updates, and its navigation reads only ids and titles, which are compared.
+ * Props compare equal when every value is the same and the vault (`project`, when there is
+ * one) differs only in document text. Operations are left out: the sidebar's and the top bar's
+ * writes all go through functional vault updates, and what they read of the vault is compared.
  */
-export function sameSidebarInputs<P extends { project: Project }>(a: Readonly<P>, b: Readonly<P>): boolean {
+export function sameInputsBesideText<P extends object>(a: Readonly<P>, b: Readonly<P>): boolean {
   const keys = Object.keys(a) as Array<keyof P>;
   if (keys.length !== Object.keys(b).length) return false;
   for (const key of keys) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appendScene, createChapter } from '../../model/chapter-scenes';
 import { createProject } from '../../model/library-records';
 import type { Project } from '../../model/types';
-import { sameSidebarInputs, sameVaultBesideText } from './sidebar-inputs';
+import { sameInputsBesideText, sameVaultBesideText } from './inputs-beside-text';
 
 function vault(): Project {
   const scened = appendScene(createChapter(1, 'ch-2'), { title: 'Gale', content: '<p>Wind</p>' }).chapter;
@@ -46,11 +46,11 @@ describe('sameVaultBesideText', () => {
   });
 });
 
-describe('sameSidebarInputs', () => {
+describe('sameInputsBesideText', () => {
   it('ignores new operations but not new values', () => {
     const project = vault();
     const a = { project, open: true, onBoard: () => undefined };
-    expect(sameSidebarInputs(a, { ...a, onBoard: () => undefined })).toBe(true);
-    expect(sameSidebarInputs(a, { ...a, open: false })).toBe(false);
+    expect(sameInputsBesideText(a, { ...a, onBoard: () => undefined })).toBe(true);
+    expect(sameInputsBesideText(a, { ...a, open: false })).toBe(false);
   });
 });
