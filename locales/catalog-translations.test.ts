@@ -29,8 +29,18 @@ function edges(text: string): [string, string] {
 
 function closingMark(text: string): string {
   const last = text.trimEnd().at(-1) ?? '';
-  return ['.', '?', '…'].includes(last) ? last : '';
+  return ['.', '?', '…', '。', '？'].includes(last) ? last : '';
 }
+
+// Kana and CJK ideographs with the long-vowel mark, but not the punctuation they share.
+const SPACELESS_SCRIPT = String.raw`[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}ー]`;
+const SCRIPT_MEETS_LATIN = new RegExp(
+  String.raw`[A-Za-z0-9}%]${SPACELESS_SCRIPT}|${SPACELESS_SCRIPT}[A-Za-z0-9{]`,
+  'u',
+);
+const SPACE_BETWEEN_SCRIPT = new RegExp(String.raw`${SPACELESS_SCRIPT}\s+${SPACELESS_SCRIPT}`, 'u');
+const FULL_WIDTH_MARKS = '、。，：；？！（）「」『』“”／';
+const SPACE_BY_FULL_WIDTH = new RegExp(`\\s[${FULL_WIDTH_MARKS}]|[${FULL_WIDTH_MARKS}]\\s`, 'u');
 
 function withoutPlaceholders(text: string): string {
   return text.replace(/\{[A-Za-z0-9_]+\}/g, '');
@@ -78,9 +88,17 @@ describe.each(Object.entries(TRANSLATION_FIXTURES) as [CatalogLanguage, Translat
       expect(wrong((key, text) => edges(key).join('|') !== edges(text).join('|'))).toEqual([]);
     });
 
-    it('keeps every " · " separator and the key’s closing mark', () => {
+    it('keeps every " · " separator and the key’s closing mark, in the language’s form', () => {
       expect(wrong((key, text) => count(key, ' · ') !== count(text, ' · '))).toEqual([]);
-      expect(wrong((key, text) => closingMark(key) !== closingMark(text))).toEqual([]);
+      const marks = fixture.closingMarks ?? {};
+      const exceptions = new Set(fixture.closingExceptions ?? []);
+      expect(
+        wrong((key, text) => {
+          const mark = closingMark(key);
+          return !exceptions.has(key) && (marks[mark] ?? mark) !== closingMark(text);
+        }),
+      ).toEqual([]);
+      expect(wrong((key, text) => exceptions.has(key) && closingMark(key) === closingMark(text))).toEqual([]);
     });
 
     it('writes the single-character ellipsis where the key has one, and no plain stand-ins', () => {
@@ -98,7 +116,7 @@ describe.each(Object.entries(TRANSLATION_FIXTURES) as [CatalogLanguage, Translat
 
     it('writes its own quotation marks, in pairs, around every quoted name', () => {
       const [open, close] = fixture.quotes;
-      const foreign = ['“', '”', '„', '«', '»'].filter((mark) => mark !== open && mark !== close);
+      const foreign = ['“', '”', '„', '«', '»', '「', '」'].filter((mark) => mark !== open && mark !== close);
       expect(wrong((_key, text) => foreign.some((mark) => text.includes(mark)))).toEqual([]);
       expect(wrong((_key, text) => count(text, open) !== count(text, close))).toEqual([]);
       expect(wrong((key, text) => key.includes('“') && !text.includes(open))).toEqual([]);
@@ -135,6 +153,44 @@ describe.each(Object.entries(TRANSLATION_FIXTURES) as [CatalogLanguage, Translat
         }),
       ).toEqual([]);
     });
+
+    it.runIf(fixture.fullWidth !== undefined)(
+      'writes full-width punctuation, never its half-width forms',
+      () => {
+        // Half-width forms stay in numbered steps, the step counter's slash, a spaced hyphen,
+        // the percent sign and key combinations.
+        const allowed = (text: string): string =>
+          withoutPlaceholders(text)
+            .replace(/^\d\. /, '')
+            .replace(/ [/-] /g, '')
+            .replace(/ · /g, '');
+        expect(wrong((_key, text) => /[,.?:;!()/]/.test(allowed(text)))).toEqual([]);
+        expect(wrong((_key, text) => /[!！\u3000]/.test(text))).toEqual([]);
+      },
+    );
+
+    it.runIf(fixture.fullWidth !== undefined)(
+      'spaces its script from Latin letters, digits and placeholders, and from nothing else',
+      () => {
+        const joined = new Set(fixture.fullWidth?.joinedToScript ?? []);
+        expect(wrong((key, text) => !joined.has(key) && SCRIPT_MEETS_LATIN.test(text))).toEqual([]);
+        expect(wrong((key, text) => joined.has(key) && !SCRIPT_MEETS_LATIN.test(text))).toEqual([]);
+        expect(wrong((_key, text) => SPACE_BETWEEN_SCRIPT.test(text))).toEqual([]);
+        expect(wrong((_key, text) => SPACE_BY_FULL_WIDTH.test(text))).toEqual([]);
+      },
+    );
+
+    it.runIf(fixture.hangul === true)(
+      'writes half-width punctuation, a space after a colon and the polite endings',
+      () => {
+        expect(wrong((_key, text) => /[、。，：；？！（）「」『』／\u3000!]/.test(text))).toEqual([]);
+        expect(wrong((_key, text) => /\s:|:\S/.test(text))).toEqual([]);
+        // Statements end in the formal -ㅂ니다 or the request -(으)세요, questions in -ㄹ까요
+        // or -나요, never in the plain -다 or the informal -어요.
+        expect(wrong((_key, text) => text.endsWith('.') && !/(니다|세요)\.$/.test(text))).toEqual([]);
+        expect(wrong((_key, text) => text.endsWith('?') && !/(까요|나요)\?$/.test(text))).toEqual([]);
+      },
+    );
 
     it('gives no text that a second lookup would change, except the known ones looked up once', () => {
       const changed = Object.entries(catalog)

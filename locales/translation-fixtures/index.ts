@@ -5,6 +5,7 @@ import type { CatalogLanguage } from '../catalog';
 import { german } from './de';
 import { spanish } from './es';
 import { italian } from './it';
+import { japanese } from './ja';
 
 export interface TranslationFixture {
   /** Rows whose text is settled, key to text. */
@@ -23,6 +24,18 @@ export interface TranslationFixture {
   readonly cased: boolean;
   /** Where set, the only Latin-script words a translated value may hold. */
   readonly latinWords?: readonly string[];
+  /** The marks that stand for a key's closing full stop or question mark, where they differ. */
+  readonly closingMarks?: Readonly<Record<string, string>>;
+  /** Keys whose text closes with another mark than the key's, as the language's rules ask. */
+  readonly closingExceptions?: readonly string[];
+  /**
+   * Set for a script written without spaces between its words (Japanese, Chinese): full-width
+   * punctuation, and a half-width space wherever the script meets Latin letters, digits or a
+   * placeholder, except in the texts listed, which join them inside one word.
+   */
+  readonly fullWidth?: { readonly joinedToScript: readonly string[] };
+  /** Set for Korean: half-width punctuation and the formal polite endings of its sentences. */
+  readonly hangul?: boolean;
   /**
    * Values that are also English keys of the same catalogue with another text. Each is
    * shown after one lookup only; a text looked up twice must never be among them.
@@ -126,4 +139,5 @@ export const TRANSLATION_FIXTURES: Partial<Record<CatalogLanguage, TranslationFi
   de: german,
   es: spanish,
   it: italian,
+  ja: japanese,
 };
