@@ -25,6 +25,8 @@ import { UpdateNotice } from '../window/update-notice';
 import { WindowTitlebar } from '../window/window-titlebar';
 import type { ModalId, ViewId } from '../common/workspace-ids';
 import { TimelineView } from '../../surfaces/timeline/timeline-view';
+import { RelationshipMapView } from '../../surfaces/relationship-map';
+import { StoryboardView } from '../../surfaces/storyboard';
 
 export interface WorkspaceProps {
   project: Project;
@@ -194,6 +196,34 @@ function ViewContent({
         setProject={setProject}
         selectionOwner={nav.selectionOwner}
         onSelectionOwner={nav.setSelectionOwner}
+      />
+    );
+  }
+  if (view === 'relationships') {
+    return (
+      <RelationshipMapView
+        project={project}
+        setProject={setProject}
+        onOpenEntity={(item) => nav.showEntity(item.id)}
+      />
+    );
+  }
+  if (view === 'storyboard') {
+    return (
+      <StoryboardView
+        project={project}
+        setProject={setProject}
+        initialCollectionId={nav.initialCollectionId}
+        focusedEntityId={nav.focusedEntityId}
+        onFocusEntity={nav.setFocusedEntityId}
+        onAddCollection={nav.newCollection}
+        onEditCollection={nav.editCollection}
+        onAdd={nav.newEntity}
+        onEdit={nav.editEntity}
+        onOpenBoard={nav.showBoard}
+        onOpenChapter={nav.openChapter}
+        onOpenTimeline={() => nav.setView('timeline')}
+        onOpenRelationships={() => nav.setView('relationships')}
       />
     );
   }

@@ -1,0 +1,130 @@
+// A story item on the relationship map: a button at its map position with an icon badge, its
+// name and collection, and a port on its right edge for drawing a connection. It is redrawn
+// only when its own values change; zoom and the other nodes never reach it.
+import {
+  memo,
+  useRef,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import type { ColorValue, RelationNode, Size } from '../../model/types';
+import { itemColorClass, itemColorStyle } from '../../shell/colors/item-colors';
+import { hasCjkText } from '../../shell/language/cjk-text';
+import { translate, useUiLanguage } from '../../shell/language/ui-language';
+import { getCameraState } from '../canvas-camera';
+import { dragWithAutoPan } from '../canvas-drag';
+
+export interface RelationNodeButtonProps {
+  node: RelationNode;
+  /** The node's finite corner in map units. */
+  x: number;
+  y: number;
+  size: Size;
+  surfaceLeft: number;
+  surfaceTop: number;
+  subtitle: string;
+  color?: ColorValue | undefined;
+  selected: boolean;
+  connecting: boolean;
+  /** The committed zoom; read only when a drag starts. */
+  zoomRef: { readonly current: number };
+  onSelect: (nodeId: string) => void;
+  onMove: (nodeId: string, x: number, y: number) => void;
+  onMoveEnd: (nodeId: string) => void;
+  onOpen: (nodeId: string) => void;
+  onBeginLine: (nodeId: string, event: ReactPointerEvent) => void;
+  onContextMenu: (nodeId: string, event: ReactMouseEvent) => void;
+}
+
+/** A press that moved the node more than this many map units (|dx| + |dy|) was a drag. */
+const OPEN_TOLERANCE = 4;
+
+function surfaceOrigin(viewport: HTMLElement): { x: number; y: number } {
+  const surface = viewport.querySelector<HTMLElement>('.relationship-surface');
+  const x = Number(surface?.dataset.originX ?? 0);
+  const y = Number(surface?.dataset.originY ?? 0);
+  return { x: Number.isFinite(x) ? x : 0, y: Number.isFinite(y) ? y : 0 };
+}
+
+export const RelationNodeButton = memo(function RelationNodeButton(props: RelationNodeButtonProps) {
+  useUiLanguage();
+  const dragged = useRef(false);
+  const { node, x, y, size, color } = props;
+
+  const press = (event: ReactPointerEvent<HTMLButtonElement>) => {
+    if ((event.target as HTMLElement).closest('.relation-port')) return;
+    event.stopPropagation();
+    dragged.current = false;
+    if (event.button !== 0) return;
+    props.onSelect(node.id);
+    const viewport = event.currentTarget.closest<HTMLElement>('.relationship-canvas');
+    if (!viewport) return;
+    const zoom = getCameraState(viewport, props.zoomRef.current).zoom;
+    const start = { x, y };
+    dragWithAutoPan(
+      event.nativeEvent,
+      viewport,
+      zoom,
+      (dx, dy) => {
+        if (Math.abs(dx) + Math.abs(dy) > OPEN_TOLERANCE) dragged.current = true;
+        props.onMove(node.id, start.x + dx, start.y + dy);
+      },
+      () => props.onMoveEnd(node.id),
+      () => surfaceOrigin(viewport),
+    );
+  };
+
+  const classes = ['relation-node', `type-${node.refType}`];
+  if (props.selected) classes.push('selected');
+  if (props.connecting) classes.push('connecting');
+  return (
+    <button
+      type="button"
+      className={classes.join(' ')}
+      data-node-id={node.id}
+      style={{
+        left: x - props.surfaceLeft,
+        top: y - props.surfaceTop,
+        width: size.width,
+        height: size.height,
+      }}
+      onPointerDown={press}
+      onClick={(event) => {
+        event.stopPropagation();
+        props.onSelect(node.id);
+      }}
+      onDoubleClick={(event) => {
+        event.stopPropagation();
+        if (!dragged.current) props.onOpen(node.id);
+      }}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        props.onContextMenu(node.id, event);
+      }}
+    >
+      <span
+        className={['relation-node-icon', color && `story-item-map-icon ${itemColorClass(color)}`]
+          .filter(Boolean)
+          .join(' ')}
+        style={color ? itemColorStyle(color) : undefined}
+        data-cjk-icon={hasCjkText(node.icon) ? '' : undefined}
+      >
+        {node.icon}
+      </span>
+      <span className="relation-node-text">
+        <strong>{node.label}</strong>
+        <small>{props.subtitle}</small>
+      </span>
+      <span
+        className="relation-port"
+        title={translate('Drag to connect')}
+        onPointerDown={(event) => {
+          event.preventDefault();
+          event.stopPropagation();
+          props.onBeginLine(node.id, event);
+        }}
+      />
+    </button>
+  );
+});
