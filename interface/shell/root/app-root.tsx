@@ -31,6 +31,7 @@ import { ZeroLibraryScreen } from '../dialogs/zero-library-screen';
 import { useWorkspaceNavigation, workspaceShortcutActions } from './navigation';
 import { firstPlaces, loadStartLibrary } from './start-library';
 import { useLibrarySaving } from './use-library-saving';
+import { useCardCreation } from './card-creation';
 import { Workspace } from './workspace';
 import { CollectionModal } from '../../surfaces/story-dialogs/collection-modal';
 import { EntityModal } from '../../surfaces/story-dialogs/entity-modal';
@@ -226,6 +227,14 @@ export function AppRoot() {
 
   const { switchProject, createBoard, createChapter: addChapter } = navigation;
 
+  const createCard = useCardCreation({
+    project,
+    setProject,
+    setModal,
+    setCreationPosition: navigation.setCreationPosition,
+    setFocusCard: navigation.setFocusCard,
+  });
+
   useGlobalShortcuts({
     shortcuts: loaded ? project.shortcuts : defaultShortcuts(),
     actions: workspaceShortcutActions(
@@ -234,8 +243,7 @@ export function AppRoot() {
         undo: () => loaded && dispatch({ type: 'undo' }),
         redo: () => loaded && dispatch({ type: 'redo' }),
       },
-      // Cards are made by the planning board, which is not part of the workspace yet.
-      () => undefined,
+      createCard,
     ),
     onEscape: navigation.escape,
   });
@@ -419,6 +427,7 @@ export function AppRoot() {
       onSave={() => void saveNow()}
       onCreateChapter={addChapter}
       navigation={navigation}
+      createCard={createCard}
       canImport={typeof getBridge()?.importManuscript === 'function'}
       updateStatus={updateStatus}
       dialog={dialog}

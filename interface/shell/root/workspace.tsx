@@ -8,6 +8,7 @@ import type { SaveState } from '../../model/library-saver';
 import type { Board, Chapter, Project, Scene } from '../../model/types';
 import { canonicalFavoriteColors } from '../../model/vault-preferences';
 import { ManuscriptEditor } from '../../manuscript/editor/manuscript-editor';
+import { PlanningBoardWorkspace, type CreateCard } from '../../surfaces/planning-board';
 import type { WorkspaceNavigation } from './navigation';
 import { sameInputsBesideText } from './inputs-beside-text';
 import { ArchiveView } from '../archive/archive-view';
@@ -56,6 +57,8 @@ export interface WorkspaceProps {
   navigation: WorkspaceNavigation;
   /** The bridge offers a manuscript import. */
   canImport: boolean;
+  /** The root's card creation, for the board's add menus. */
+  createCard: CreateCard;
   /** The board details dialog in its edit form, opened from the sidebar. */
   renderBoardDetails?: (board: Board, onClose: () => void) => ReactNode;
 }
@@ -188,6 +191,7 @@ function ViewContent({
   onCreateChapter,
   focusMode,
   navigation: nav,
+  createCard,
 }: WorkspaceProps) {
   if (view === 'timeline') {
     return (
@@ -227,7 +231,33 @@ function ViewContent({
       />
     );
   }
-  if (view === 'board' && !activeBoard) {
+  if (view === 'board' && activeBoard) {
+    const reveal = nav.focusCard?.boardId === activeBoard.id ? nav.focusCard.cardId : undefined;
+    return (
+      <PlanningBoardWorkspace
+        project={project}
+        setProject={setProject}
+        board={activeBoard}
+        boards={project.boards}
+        revealCardId={reveal}
+        selectionOwner={nav.selectionOwner}
+        onSelectionOwner={nav.setSelectionOwner}
+        onUpdateBoard={(change) => nav.updateBoard(activeBoard.id, change)}
+        onUpdateOtherBoard={(boardId, fields) =>
+          nav.updateBoard(boardId, (board) => ({ ...board, ...fields }))
+        }
+        onDeleteCards={nav.deleteCards}
+        onAdd={createCard}
+        onOpenBoard={nav.showBoard}
+        onGoal={() => onModal('goal')}
+        onArchive={nav.archiveActiveBoard}
+        zoom={nav.zoom}
+        setZoom={nav.setZoom}
+        libraryTextLength={() => JSON.stringify(nav.library).length}
+      />
+    );
+  }
+  if (view === 'board') {
     return (
       <EmptyWorkspace
         eyebrow={translate('PLANNING')}
@@ -266,7 +296,7 @@ function ViewContent({
     );
   }
   const entry = VIEW_SWITCH.find((candidate) => candidate.view === view) ?? VIEW_SWITCH[0];
-  const record = view === 'board' ? activeBoard?.title : project.title;
+  const record = project.title;
   const Icon = entry?.icon ?? BookOpen;
   return (
     <div className="view-placeholder-wrap">

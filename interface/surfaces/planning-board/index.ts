@@ -1,3 +1,10 @@
 // The planning board: the board view with its cards, and the board details dialog that the
 // sidebar, the root and the storyboard open.
 export { BoardDetailsModal, type BoardDetailsModalProps } from './board-details-modal';
+export {
+  FALLBACK_FONT_FAMILIES,
+  PlanningBoardWorkspace,
+  type CreateCard,
+  type CreateCardOptions,
+  type PlanningBoardWorkspaceProps,
+} from './planning-board-workspace';

@@ -1,0 +1,483 @@
+// One card on the planning canvas: a fixed tile for a nested-board shortcut, otherwise a card
+// with drag edges, an optional picture, its kind, an editable title, a body by kind and a
+// resize handle. Geometry goes through the board (which snaps); texts through `update`.
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { ArrowUpRight, Download, FileText, Link as LinkIcon, Lock, X } from 'lucide-react';
+import { cardHeight } from '../../model/new-cards';
+import { SHORTCUT_CARD_HEIGHT, SHORTCUT_CARD_WIDTH } from '../../model/board-records';
+import type { Board, Card } from '../../model/types';
+import { itemColorClass, itemColorStyle, resolveItemColor } from '../../shell/colors/item-colors';
+import { hasCjkText } from '../../shell/language/cjk-text';
+import { translate, translatePlural, translateText, useUiLanguage } from '../../shell/language/ui-language';
+import { dragWithAutoPan } from '../canvas-drag';
+import { useCardActions } from './card-actions';
+import { ChecklistCardBody } from './checklist-card-body';
+import { CardTextField } from './card-text-field';
+import { collapseWhiteSpace, rememberCardSelection, removeWhiteSpace } from './card-text-formatting';
+import { downloadAttachment, isDataUrl, safeLinkTarget, safePictureSource } from './card-sources';
+
+export interface CanvasCardProps {
+  card: Card;
+  /** The board a shortcut opens. */
+  linkedBoard?: Board | undefined;
+  selected: boolean;
+}
+
+const EDGES = ['top', 'right', 'bottom', 'left'] as const;
+
+/** `--card-title-size` and `--card-body-size` from the card's point sizes. */
+export function cardFontSizeStyle(card: Card): CSSProperties {
+  const style: Record<string, string> = {};
+  if (typeof card.titleFontSize === 'number') style['--card-title-size'] = `${card.titleFontSize}pt`;
+  if (typeof card.bodyFontSize === 'number') style['--card-body-size'] = `${card.bodyFontSize}pt`;
+  return style as CSSProperties;
+}
+
+function isEditableTarget(target: EventTarget | null): boolean {
+  return (
+    target instanceof Element &&
+    target.closest('input, textarea, select, a, button, [contenteditable="true"]') !== null
+  );
+}
+
+function ShortcutTile({ card, linkedBoard, selected }: Required<CanvasCardProps>) {
+  const actions = useCardActions();
+  const color = linkedBoard.navColor || 'cream';
+  const count = linkedBoard.cards.length;
+  return (
+    <div
+      className={[
+        'canvas-card',
+        'nested-board-shortcut',
+        itemColorClass(color),
+        selected ? 'selected' : '',
+        card.locked ? 'locked' : '',
+      ]
+        .filter(Boolean)
+        .join(' ')}
+      data-card-id={card.id}
+      tabIndex={0}
+      role="button"
+      aria-label={translate('Nested board: {0}', { 0: linkedBoard.title })}
+      style={{
+        left: card.x,
+        top: card.y,
+        width: SHORTCUT_CARD_WIDTH,
+        height: SHORTCUT_CARD_HEIGHT,
+        ...itemColorStyle(color),
+      }}
+      onPointerDown={(event) => {
+        if (event.button !== 0) return;
+        event.stopPropagation();
+        actions.select(card.id);
+        const viewport = actions.viewport();
+        if (card.locked || !viewport) return;
+        actions.beginGesture(card.id);
+        const start = { x: card.x, y: card.y };
+        dragWithAutoPan(
+          event.nativeEvent,
+          viewport,
+          actions.zoom(),
+          (dx, dy) => actions.move(card.id, Math.max(12, start.x + dx), Math.max(12, start.y + dy)),
+          () => actions.endGesture(),
+        );
+      }}
+      onClick={(event) => {
+        event.currentTarget.focus();
+        event.stopPropagation();
+        actions.select(card.id);
+      }}
+      onDoubleClick={(event) => {
+        event.stopPropagation();
+        actions.openBoard(linkedBoard.id);
+      }}
+      onContextMenu={(event) => {
+        event.currentTarget.focus();
+        event.preventDefault();
+        event.stopPropagation();
+        actions.contextMenu(card.id, event.clientX, event.clientY);
+      }}
+    >
+      <span className="shortcut-glyph" data-cjk-icon={String(hasCjkText(linkedBoard.icon))}>
+        {linkedBoard.icon}
+      </span>
+      <strong className="shortcut-title">{linkedBoard.title}</strong>
+      <span className="shortcut-meta">
+        {translatePlural('{count} item', '{count} items', count, { count })}{' '}
+        {translate('· Double-click to open')}
+      </span>
+      {card.locked && <Lock className="shortcut-lock" size={12} aria-hidden="true" />}
+      <ArrowUpRight className="shortcut-arrow" size={16} aria-hidden="true" />
+    </div>
+  );
+}
+
+function RegularCard({ card, selected }: { card: Card; selected: boolean }) {
+  const actions = useCardActions();
+  const element = useRef<HTMLDivElement>(null);
+  const growth = useRef(0);
+  const [editingTitle, setEditingTitle] = useState(false);
+  const titleField = useRef<HTMLElement | null>(null);
+  const bodyField = useRef<HTMLElement | null>(null);
+  const locked = card.locked === true;
+  const latest = useRef(card);
+  useEffect(() => {
+    latest.current = card;
+  });
+
+  useEffect(() => () => cancelAnimationFrame(growth.current), []);
+
+  // After text input: grow the card in the next frame by what its content overflows.
+  const grow = useCallback(() => {
+    cancelAnimationFrame(growth.current);
+    growth.current = requestAnimationFrame(() => {
+      const root = element.current;
+      const current = latest.current;
+      if (!root || !root.isConnected || current.locked) return;
+      root.classList.add('measure-card-content');
+      const content = root.querySelector<HTMLElement>('.card-body, .checklist, .link-input');
+      const overflowOf = (target: HTMLElement | null) =>
+        target ? Math.max(0, Math.ceil(target.scrollHeight - target.clientHeight)) : 0;
+      const overflow = Math.max(overflowOf(content), overflowOf(root));
+      root.classList.remove('measure-card-content');
+      if (overflow > 1) actions.grow(current.id, cardHeight(current) + overflow);
+    });
+  }, [actions]);
+
+  const startGesture = (event: React.PointerEvent, size: boolean) => {
+    event.preventDefault();
+    event.stopPropagation();
+    actions.select(card.id);
+    const viewport = actions.viewport();
+    if (locked || !viewport) return;
+    actions.beginGesture(card.id);
+    const start = { x: card.x, y: card.y, width: card.width, height: cardHeight(card) };
+    dragWithAutoPan(
+      event.nativeEvent,
+      viewport,
+      actions.zoom(),
+      size
+        ? (dx, dy) =>
+            actions.resize(card.id, Math.max(190, start.width + dx), Math.max(130, start.height + dy))
+        : (dx, dy) => actions.move(card.id, Math.max(12, start.x + dx), Math.max(12, start.y + dy)),
+      () => actions.endGesture(),
+    );
+  };
+
+  const beginTitleEdit = () => {
+    if (latest.current.titlePlaceholder) {
+      if (titleField.current) titleField.current.textContent = '';
+      actions.update(card.id, { title: '', titleHtml: '', titlePlaceholder: false });
+    }
+    setEditingTitle(true);
+    requestAnimationFrame(() => titleField.current?.focus());
+  };
+
+  // While the title is edited, a press anywhere else takes the focus away from it.
+  useEffect(() => {
+    if (!editingTitle) return;
+    const press = (event: PointerEvent) => {
+      const target = event.target as Node | null;
+      if (target && titleField.current?.contains(target)) return;
+      if (target instanceof Element && target.closest('.object-context-menu')) return;
+      titleField.current?.blur();
+    };
+    window.addEventListener('pointerdown', press, true);
+    return () => window.removeEventListener('pointerdown', press, true);
+  }, [editingTitle]);
+
+  const kindLabel = translateText(card.kind).toLocaleUpperCase();
+  const showTop = card.kind !== 'note' || locked;
+  const customColor = itemColorClass(card.color) === 'custom-color';
+  const picture = safePictureSource(card.dataUrl);
+
+  const body = () => {
+    switch (card.kind) {
+      case 'checklist':
+        return (
+          <ChecklistCardBody
+            card={card}
+            onUpdate={(change) => actions.update(card.id, change)}
+            onTextEdit={grow}
+          />
+        );
+      case 'link':
+        return <LinkBody card={card} grow={grow} />;
+      case 'file':
+        return <FileBody card={card} />;
+      case 'image':
+        return null;
+      default:
+        return (
+          <CardTextField
+            cardId={card.id}
+            field="body"
+            className="card-body"
+            html={card.bodyHtml}
+            text={card.body}
+            editable
+            fieldRef={(node) => {
+              bodyField.current = node;
+            }}
+            onFocusChange={(focused) => {
+              if (!focused || !latest.current.bodyPlaceholder) return;
+              if (bodyField.current) bodyField.current.textContent = '';
+              actions.update(card.id, { body: '', bodyHtml: '', bodyPlaceholder: false });
+              requestAnimationFrame(() => {
+                const target = bodyField.current;
+                if (!target) return;
+                target.focus();
+                const selection = document.getSelection();
+                selection?.selectAllChildren(target);
+                selection?.collapseToEnd();
+              });
+            }}
+            onStore={(text, html) => {
+              actions.update(card.id, { body: text, bodyHtml: html, bodyPlaceholder: false });
+              grow();
+            }}
+          />
+        );
+    }
+  };
+
+  return (
+    <div
+      ref={element}
+      className={[
+        'canvas-card',
+        itemColorClass(card.color),
+        `kind-${card.kind}`,
+        selected ? 'selected' : '',
+        locked ? 'locked' : '',
+      ]
+        .filter(Boolean)
+        .join(' ')}
+      data-card-id={card.id}
+      tabIndex={-1}
+      style={{
+        left: card.x,
+        top: card.y,
+        width: card.width,
+        height: cardHeight(card),
+        ...cardFontSizeStyle(card),
+        ...itemColorStyle(card.color),
+        ...(customColor
+          ? { background: resolveItemColor(card.color), borderTopColor: resolveItemColor(card.color) }
+          : {}),
+      }}
+      onPointerDown={(event) => {
+        // A press on a card belongs to the card, never to the canvas beneath.
+        if (event.button === 0) event.stopPropagation();
+      }}
+      onClick={(event) => {
+        if (!isEditableTarget(event.target)) event.currentTarget.focus({ preventScroll: true });
+        event.stopPropagation();
+        actions.select(card.id);
+      }}
+      onContextMenu={(event) => {
+        const fieldElement = (event.target as Element).closest<HTMLElement>('[data-card-field]');
+        if (fieldElement && fieldElement.isContentEditable) {
+          const field = fieldElement.dataset.cardField ?? '';
+          rememberCardSelection(card.id, field, fieldElement);
+          event.stopPropagation();
+          // The host's own text-menu event opens the card menu with its spelling entries.
+          if (!actions.hostTextMenus()) actions.contextMenu(card.id, event.clientX, event.clientY, field);
+          return;
+        }
+        event.currentTarget.focus({ preventScroll: true });
+        event.preventDefault();
+        event.stopPropagation();
+        actions.contextMenu(card.id, event.clientX, event.clientY);
+      }}
+      onDragOver={(event) => {
+        if (Array.from(event.dataTransfer.items).some((item) => item.type.startsWith('image/'))) {
+          event.preventDefault();
+        }
+      }}
+      onDrop={(event) => {
+        const file = Array.from(event.dataTransfer.files).find((entry) => entry.type.startsWith('image/'));
+        if (!file) return;
+        event.preventDefault();
+        event.stopPropagation();
+        actions.dropImage(card.id, file);
+      }}
+    >
+      {EDGES.map((edge) => (
+        <span
+          key={edge}
+          className={`card-drag-edge card-drag-edge-${edge}`}
+          title={locked ? translate('Card is locked') : translate('Drag card')}
+          onPointerDown={(event) => startGesture(event, false)}
+        />
+      ))}
+      {picture && (
+        <>
+          <img className="card-image" src={picture} alt={card.title} draggable={false} />
+          <button
+            type="button"
+            className="remove-card-image"
+            title={translate('Remove image')}
+            aria-label={translate('Remove image from {0}', { 0: card.title })}
+            onPointerDown={(event) => event.stopPropagation()}
+            onClick={(event) => {
+              event.stopPropagation();
+              actions.update(card.id, { dataUrl: undefined, fileName: undefined });
+            }}
+          >
+            <X size={12} aria-hidden="true" />
+          </button>
+        </>
+      )}
+      {showTop && (
+        <div className="card-top">
+          {card.kind !== 'note' && <span className="card-kind">{kindLabel}</span>}
+          {locked && <Lock size={11} aria-hidden="true" className="card-lock" />}
+        </div>
+      )}
+      <CardTextField
+        cardId={card.id}
+        field="title"
+        as="h3"
+        className={[
+          'card-title',
+          editingTitle ? 'card-title-input' : '',
+          card.title === '' ? 'empty-card-title' : '',
+        ]
+          .filter(Boolean)
+          .join(' ')}
+        html={card.titleHtml}
+        text={card.title}
+        editable={editingTitle}
+        title={editingTitle ? translate('Edit title') : translate('Double-click to edit title')}
+        fieldRef={(node) => {
+          titleField.current = node;
+        }}
+        pasteTransform={collapseWhiteSpace}
+        onClick={(event) => {
+          if (latest.current.title !== '' || editingTitle) return;
+          event.stopPropagation();
+          beginTitleEdit();
+        }}
+        onDoubleClick={(event) => {
+          event.stopPropagation();
+          if (!editingTitle) beginTitleEdit();
+        }}
+        onKeyDown={(event, target) => {
+          if (event.key === 'Escape' || (event.key === 'Enter' && !event.shiftKey)) {
+            event.preventDefault();
+            target.blur();
+          }
+        }}
+        onFocusChange={(focused) => {
+          if (!focused) setEditingTitle(false);
+        }}
+        onStore={(text, html) => {
+          actions.update(card.id, {
+            title: text,
+            titleHtml: text === '' ? '' : html,
+            titlePlaceholder: false,
+          });
+          grow();
+        }}
+      />
+      {body()}
+      {!locked && (
+        <span
+          className="resize-handle"
+          role="button"
+          aria-label={translate('Resize card horizontally and vertically')}
+          onPointerDown={(event) => startGesture(event, true)}
+        />
+      )}
+    </div>
+  );
+}
+
+function LinkBody({ card, grow }: { card: Card; grow: () => void }) {
+  const actions = useCardActions();
+  const target = safeLinkTarget(card.body);
+  return (
+    <div className="link-body">
+      <CardTextField
+        cardId={card.id}
+        field="body"
+        className="link-input"
+        html={card.bodyHtml}
+        text={card.body}
+        editable
+        ariaLabel={translate('Link')}
+        pasteTransform={removeWhiteSpace}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') event.preventDefault();
+        }}
+        onFocusChange={(focused) => {
+          if (focused && card.bodyPlaceholder) actions.update(card.id, { bodyPlaceholder: false });
+        }}
+        onStore={(text, html) => {
+          actions.update(card.id, { body: removeWhiteSpace(text), bodyHtml: html, bodyPlaceholder: false });
+          grow();
+        }}
+      />
+      {target && (
+        <a className="visit-link" href={target} target="_blank" rel="noreferrer noopener">
+          <LinkIcon size={12} aria-hidden="true" />
+          {translate('Visit link')}
+        </a>
+      )}
+    </div>
+  );
+}
+
+function FileBody({ card }: { card: Card }) {
+  const attachment = card.fileAttachment;
+  const name = attachment?.name || card.fileName || card.title;
+  const size = attachment?.size ?? card.fileSize;
+  const source = attachment?.dataUrl ?? card.dataUrl;
+  const downloadable = isDataUrl(source);
+  const content = (
+    <>
+      <FileText size={18} aria-hidden="true" />
+      <span className="file-card-text">
+        <span className="file-card-name">{name}</span>
+        {typeof size === 'number' && size > 0 && (
+          <span className="file-card-size">
+            {translate('{0} KB', { 0: String(Math.round(size / 1024)) })}
+          </span>
+        )}
+      </span>
+      <Download size={15} aria-hidden="true" />
+    </>
+  );
+  return downloadable ? (
+    <a
+      className="file-card"
+      href="#download"
+      download={name}
+      title={translate('File')}
+      onClick={(event) => {
+        // The download goes through a same-origin blob made on demand, never a data: link.
+        event.preventDefault();
+        event.stopPropagation();
+        downloadAttachment(source, name);
+      }}
+    >
+      {content}
+    </a>
+  ) : (
+    <span className="file-card" title={translate('File')}>
+      {content}
+    </span>
+  );
+}
+
+function CanvasCardView({ card, linkedBoard, selected }: CanvasCardProps) {
+  useUiLanguage();
+  if (card.kind === 'board') {
+    return linkedBoard ? <ShortcutTile card={card} linkedBoard={linkedBoard} selected={selected} /> : null;
+  }
+  return <RegularCard card={card} selected={selected} />;
+}
+
+/** Redrawn only when its own record, its shortcut's board or its selection changes. */
+export const CanvasCard = memo(CanvasCardView);

@@ -1,0 +1,536 @@
+// The controller of the open planning board: its passing state (tool, selection, rubber band,
+// menus, colour dialog, fonts, snap guides) and the gestures that turn into board updates:
+// panning, rubber-band selection with automatic scrolling, group moves and resizing with
+// snapping, duplicating, pictures, locking, colours and moving cards to the archive.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { attachmentRefusal, dataUrlLength, type TextContextMenuEvent } from '../../model/bridge-contract';
+import { newId } from '../../model/ids-and-times';
+import { findFreeCardSpot } from '../../model/layout-geometry';
+import { cardHeight, cardRect, type NewCardKind } from '../../model/new-cards';
+import type { Board, Card, Point, Project } from '../../model/types';
+import { getBridge } from '../../shell/bridge/bridge';
+import type { SelectionOwner } from '../../shell/sidebar/project-sidebar';
+import { edgePanSpeed, panCanvas } from '../canvas-drag';
+import { clientToCanvas, frameClock, getCameraState, setCamera } from '../canvas-camera';
+import type { SnapGuides } from '../snapping';
+import {
+  bandBetween,
+  cardsInBand,
+  moveGroup,
+  resizeCardTo,
+  revealOffset,
+  visibleCards,
+  type Band,
+} from './board-geometry';
+import type { CardActions, CardChange } from './card-actions';
+import { PlanningBoardView } from './planning-board-view';
+
+/** The font families offered when the host lists none. */
+export const FALLBACK_FONT_FAMILIES: readonly string[] = [
+  'Georgia',
+  'Segoe UI',
+  'Arial',
+  'Calibri',
+  'Cambria',
+  'Courier New',
+  'Times New Roman',
+  'Verdana',
+];
+
+/** The font list the card menu offers for the host's answer: deduplicated and sorted, else the fallback. */
+export function cardFontFamilies(answer: unknown): string[] {
+  if (!Array.isArray(answer)) return [...FALLBACK_FONT_FAMILIES];
+  const names = [
+    ...new Set(answer.filter((name): name is string => typeof name === 'string' && name.trim() !== '')),
+  ];
+  if (names.length === 0) return [...FALLBACK_FONT_FAMILIES];
+  return names.sort((a, b) => a.localeCompare(b));
+}
+
+export type PlanningTool = 'pan' | 'select';
+
+/** The open menu: a card's (with the host's text-menu event and the field) or the canvas's. */
+export type BoardContextMenu =
+  | { x: number; y: number; cardId: string; textField?: string; editing?: TextContextMenuEvent }
+  | { x: number; y: number; canvasPosition: Point };
+
+export interface CreateCardOptions {
+  position?: Point;
+  reveal?: boolean;
+  /** Hears why a picked picture or file could not be attached. */
+  onError?: (message: string) => void;
+}
+
+export type CreateCard = (kind: NewCardKind | 'board', options?: CreateCardOptions) => string | undefined;
+
+export interface PlanningBoardWorkspaceProps {
+  project: Project;
+  setProject: (update: Project | ((current: Project) => Project)) => void;
+  board: Board;
+  boards: readonly Board[];
+  /** A card of this board to select and centre. */
+  revealCardId?: string | undefined;
+  selectionOwner: SelectionOwner;
+  onSelectionOwner: (owner: SelectionOwner) => void;
+  onUpdateBoard: (change: (board: Board) => Board) => void;
+  onUpdateOtherBoard: (boardId: string, fields: Partial<Board>) => void;
+  onDeleteCards: (cardIds: readonly string[]) => void;
+  onAdd: CreateCard;
+  onOpenBoard: (boardId: string, cardId?: string) => void;
+  onGoal: () => void;
+  onArchive: () => void;
+  zoom: number;
+  setZoom: (zoom: number) => void;
+  /** The length of the library's text, for the attachment limits of dropped pictures. */
+  libraryTextLength: () => number;
+}
+
+const RUBBER_BAND_EDGE = 58;
+const RUBBER_BAND_SPEED = 22;
+
+function sameGuides(a: SnapGuides, b: SnapGuides): boolean {
+  return a.vertical === b.vertical && a.horizontal === b.horizontal;
+}
+
+function isEditable(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
+function readImage(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () =>
+      typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error(''));
+    reader.onerror = () => reject(reader.error ?? new Error(''));
+    reader.readAsDataURL(file);
+  });
+}
+
+export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
+  const { board, boards, onSelectionOwner } = props;
+  const [tool, setTool] = useState<PlanningTool>('pan');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [selectedIds, setSelectedIdsState] = useState<string[]>([]);
+  const [selectionRect, setSelectionRect] = useState<Band | undefined>();
+  const [contextMenu, setContextMenu] = useState<BoardContextMenu | undefined>();
+  const [colorCardId, setColorCardId] = useState<string | undefined>();
+  const [cardFonts, setCardFonts] = useState<string[]>([...FALLBACK_FONT_FAMILIES]);
+  const [alignmentGuides, setAlignmentGuides] = useState<SnapGuides>({});
+  const [notice, setNotice] = useState<string | undefined>();
+  const viewportRef = useRef<HTMLDivElement>(null);
+
+  const shown = useMemo(() => visibleCards(board, boards), [board, boards]);
+  const latest = useRef({ props, shown, selectedIds });
+  useEffect(() => {
+    latest.current = { props, shown, selectedIds };
+  });
+
+  const setSelectedIds = useCallback(
+    (ids: string[]) => {
+      setSelectedIdsState((current) =>
+        current.length === ids.length && current.every((id, index) => id === ids[index]) ? current : ids,
+      );
+      onSelectionOwner(ids.length > 0 ? 'planning-card' : undefined);
+    },
+    [onSelectionOwner],
+  );
+
+  const selectCard = useCallback(
+    (cardId: string) => {
+      const current = latest.current.selectedIds;
+      if (!current.includes(cardId)) setSelectedIds([cardId]);
+      else onSelectionOwner('planning-card');
+    },
+    [onSelectionOwner, setSelectedIds],
+  );
+
+  // Every operation reads the latest props through this, so the card actions stay one object
+  // for the life of the board and a change re-renders only the cards it touched.
+  const updateBoard = useCallback(
+    (change: (current: Board) => Board) => latest.current.props.onUpdateBoard(change),
+    [],
+  );
+
+  const patchCard = useCallback(
+    (cardId: string, change: CardChange) => {
+      updateBoard((current) => {
+        let changed = false;
+        const cards = current.cards.map((card) => {
+          if (card.id !== cardId) return card;
+          const fields = typeof change === 'function' ? change(card) : change;
+          if (Object.keys(fields).length === 0) return card;
+          const next = { ...card, ...fields };
+          for (const key of Object.keys(fields) as Array<keyof Card>) {
+            if (fields[key] === undefined) delete next[key];
+          }
+          changed = true;
+          return next;
+        });
+        return changed ? { ...current, cards } : current;
+      });
+      // A shortcut's colour is also its board's colour in the sidebar and on the tile.
+      if (typeof change !== 'function' && typeof change.color === 'string') {
+        const card = latest.current.props.board.cards.find((member) => member.id === cardId);
+        if (card?.kind === 'board' && card.targetBoardId) {
+          latest.current.props.onUpdateOtherBoard(card.targetBoardId, { navColor: change.color });
+        }
+      }
+    },
+    [updateBoard],
+  );
+
+  // A move or resize is computed from the cards as they were when it began.
+  const gesture = useRef<{ cardId: string; cards: Card[]; selection: Set<string> } | undefined>(undefined);
+
+  const showGuides = useCallback((guides: SnapGuides) => {
+    setAlignmentGuides((current) => (sameGuides(current, guides) ? current : guides));
+  }, []);
+
+  const moveCard = useCallback(
+    (cardId: string, x: number, y: number) => {
+      const { props: current, shown: cards, selectedIds: selection } = latest.current;
+      const start =
+        gesture.current?.cardId === cardId ? gesture.current : { cards, selection: new Set(selection) };
+      const move = moveGroup(
+        start.cards,
+        cardId,
+        x,
+        y,
+        start.selection,
+        current.board.snapToGrid === true,
+        current.zoom,
+      );
+      if (!move) return;
+      showGuides(current.board.snapToGrid ? move.guides : {});
+      updateBoard((now) => {
+        let changed = false;
+        const next = now.cards.map((card) => {
+          const position = move.positions.get(card.id);
+          if (!position || (position.x === card.x && position.y === card.y)) return card;
+          changed = true;
+          return { ...card, x: position.x, y: position.y };
+        });
+        return changed ? { ...now, cards: next } : now;
+      });
+    },
+    [updateBoard, showGuides],
+  );
+
+  const resizeCard = useCallback(
+    (cardId: string, width: number, height: number) => {
+      const { props: current, shown: cards } = latest.current;
+      const start = gesture.current?.cardId === cardId ? gesture.current.cards : cards;
+      const size = resizeCardTo(
+        start,
+        cardId,
+        width,
+        height,
+        current.board.snapToGrid === true,
+        current.zoom,
+      );
+      if (!size) return;
+      showGuides(size.guides);
+      patchCard(cardId, (card) =>
+        card.width === size.width && card.height === size.height
+          ? {}
+          : { width: size.width, height: size.height },
+      );
+    },
+    [patchCard, showGuides],
+  );
+
+  const removeCards = useCallback(
+    (ids: readonly string[]) => {
+      if (ids.length === 0) return;
+      latest.current.props.onDeleteCards(ids);
+      const gone = new Set(ids);
+      setSelectedIdsState((current) => current.filter((id) => !gone.has(id)));
+      onSelectionOwner(undefined);
+    },
+    [onSelectionOwner],
+  );
+
+  const duplicateCard = useCallback(
+    (card: Card) => {
+      updateBoard((current) => {
+        const source = current.cards.find((member) => member.id === card.id) ?? card;
+        const spot = findFreeCardSpot(current.cards.map(cardRect), source.width, cardHeight(source));
+        const copy: Card = { ...structuredClone(source), id: newId(), x: spot.x, y: spot.y };
+        return { ...current, cards: [...current.cards, copy] };
+      });
+    },
+    [updateBoard],
+  );
+
+  const attachImage = useCallback(
+    async (cardId: string) => {
+      const bridge = getBridge();
+      if (!bridge?.chooseAsset) return;
+      try {
+        const asset = await bridge.chooseAsset('image');
+        if (asset) patchCard(cardId, { dataUrl: asset.dataUrl, fileName: asset.name });
+      } catch (failure) {
+        setNotice(failure instanceof Error ? failure.message : String(failure));
+      }
+    },
+    [patchCard],
+  );
+
+  const dropImage = useCallback(
+    (cardId: string, file: File) => {
+      const refusal = attachmentRefusal(
+        file.name,
+        file.size,
+        dataUrlLength(file.size, file.type),
+        latest.current.props.libraryTextLength(),
+      );
+      if (refusal) {
+        setNotice(refusal);
+        return;
+      }
+      readImage(file)
+        .then((dataUrl) => patchCard(cardId, { dataUrl, fileName: file.name }))
+        .catch(() => undefined);
+    },
+    [patchCard],
+  );
+
+  const openContextMenu = useCallback(
+    (cardId: string, x: number, y: number, field?: string) => {
+      selectCard(cardId);
+      setContextMenu({ x, y, cardId, ...(field ? { textField: field } : {}) });
+    },
+    [selectCard],
+  );
+
+  const cardActions = useMemo<CardActions>(
+    () => ({
+      select: selectCard,
+      contextMenu: openContextMenu,
+      beginGesture: (cardId) => {
+        const { shown: cards, selectedIds: selection } = latest.current;
+        gesture.current = { cardId, cards, selection: new Set(selection) };
+      },
+      move: moveCard,
+      resize: resizeCard,
+      endGesture: () => {
+        gesture.current = undefined;
+      },
+      grow: (cardId, height) => patchCard(cardId, (card) => (card.locked ? {} : { height })),
+      update: patchCard,
+      openBoard: (boardId) => latest.current.props.onOpenBoard(boardId),
+      dropImage,
+      zoom: () => {
+        const viewport = viewportRef.current;
+        return viewport
+          ? getCameraState(viewport, latest.current.props.zoom).zoom
+          : latest.current.props.zoom;
+      },
+      viewport: () => viewportRef.current,
+      hostTextMenus: () => typeof getBridge()?.onTextContextMenu === 'function',
+    }),
+    [dropImage, moveCard, openContextMenu, patchCard, resizeCard, selectCard],
+  );
+
+  // Rubber band and panning from a press on the empty canvas.
+  const bandFrame = useRef(0);
+  const beginCanvas = useCallback(
+    (event: React.PointerEvent<HTMLElement>) => {
+      setContextMenu(undefined);
+      if (event.button !== 0) return;
+      const target = event.target as Element;
+      if (target.closest('.canvas-card, .zoom-controls, .empty-board')) return;
+      const viewport = viewportRef.current;
+      if (!viewport) return;
+      event.preventDefault();
+      const zoom = latest.current.props.zoom;
+      if (tool === 'pan') {
+        panCanvas(event.nativeEvent, viewport, zoom, (moved) => {
+          if (!moved) setSelectedIds([]);
+        });
+        return;
+      }
+      const start = clientToCanvas(viewport, event.clientX, event.clientY, zoom);
+      const pointer = { x: event.clientX, y: event.clientY };
+      setSelectionRect({ left: start.x, top: start.y, width: 0, height: 0 });
+      const clock = frameClock();
+      const step = () => {
+        bandFrame.current = clock.request(step);
+        const box = viewport.getBoundingClientRect();
+        const speedX = edgePanSpeed(pointer.x, box.left, box.right, RUBBER_BAND_EDGE, RUBBER_BAND_SPEED);
+        const speedY = edgePanSpeed(pointer.y, box.top, box.bottom, RUBBER_BAND_EDGE, RUBBER_BAND_SPEED);
+        if (speedX !== 0 || speedY !== 0) {
+          const state = getCameraState(viewport, zoom);
+          setCamera(viewport, zoom, state.x - speedX, state.y - speedY);
+        }
+        const band = bandBetween(start, clientToCanvas(viewport, pointer.x, pointer.y, zoom));
+        setSelectionRect((current) =>
+          current &&
+          current.left === band.left &&
+          current.top === band.top &&
+          current.width === band.width &&
+          current.height === band.height
+            ? current
+            : band,
+        );
+      };
+      const move = (next: PointerEvent) => {
+        pointer.x = next.clientX;
+        pointer.y = next.clientY;
+      };
+      const release = (last: PointerEvent) => {
+        clock.cancel(bandFrame.current);
+        bandFrame.current = 0;
+        window.removeEventListener('pointermove', move);
+        window.removeEventListener('pointerup', release);
+        window.removeEventListener('pointercancel', release);
+        const band = bandBetween(start, clientToCanvas(viewport, last.clientX, last.clientY, zoom));
+        setSelectedIds(cardsInBand(latest.current.shown, band));
+        setSelectionRect(undefined);
+      };
+      window.addEventListener('pointermove', move);
+      window.addEventListener('pointerup', release);
+      window.addEventListener('pointercancel', release);
+      bandFrame.current = clock.request(step);
+    },
+    [setSelectedIds, tool],
+  );
+  useEffect(() => () => frameClock().cancel(bandFrame.current), []);
+
+  // Guides go away on every release anywhere in the window.
+  useEffect(() => {
+    const clear = () =>
+      setAlignmentGuides((current) =>
+        current.vertical === undefined && current.horizontal === undefined ? current : {},
+      );
+    window.addEventListener('pointerup', clear);
+    window.addEventListener('pointercancel', clear);
+    return () => {
+      window.removeEventListener('pointerup', clear);
+      window.removeEventListener('pointercancel', clear);
+    };
+  }, []);
+
+  // Delete and Backspace move the selection to the archive, never from a field or under a dialog.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Delete' && event.key !== 'Backspace') return;
+      const { props: current, selectedIds: selection } = latest.current;
+      if (current.selectionOwner !== 'planning-card' || selection.length === 0) return;
+      if (isEditable(event.target)) return;
+      if (document.querySelector('.modal-backdrop, .confirm-backdrop')) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      removeCards(selection);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [removeCards]);
+
+  // The host's font list, once.
+  useEffect(() => {
+    const bridge = getBridge();
+    if (!bridge?.listSystemFonts) return;
+    let live = true;
+    bridge
+      .listSystemFonts()
+      .then((answer) => live && setCardFonts(cardFontFamilies(answer)))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // The host's text menu over a card field opens the card menu with the host's entries.
+  useEffect(() => {
+    const bridge = getBridge();
+    if (!bridge?.onTextContextMenu) return;
+    return bridge.onTextContextMenu((event) => {
+      const element = document.elementFromPoint(event.x, event.y);
+      const cardElement = element?.closest<HTMLElement>('[data-card-id]');
+      const cardId = cardElement?.dataset.cardId;
+      if (!cardId || !latest.current.props.board.cards.some((card) => card.id === cardId)) return;
+      const field = element?.closest<HTMLElement>('[data-card-field]')?.dataset.cardField;
+      selectCard(cardId);
+      setContextMenu({
+        x: event.x,
+        y: event.y,
+        cardId,
+        editing: event,
+        ...(field ? { textField: field } : {}),
+      });
+    });
+  }, [board.id, board.cards, selectCard]);
+
+  // The camera on a board change, and the reveal of a requested card.
+  const revealCardId = props.revealCardId;
+  useEffect(() => {
+    const viewport = viewportRef.current;
+    if (!viewport) return;
+    const card = revealCardId ? latest.current.shown.find((member) => member.id === revealCardId) : undefined;
+    if (card) setSelectedIds([card.id]);
+    const clock = frameClock();
+    const frame = clock.request(() => {
+      const zoom = getCameraState(viewport, latest.current.props.zoom).zoom;
+      const offset = card
+        ? revealOffset(card, { width: viewport.clientWidth, height: viewport.clientHeight }, zoom)
+        : { x: 0, y: 0 };
+      setCamera(viewport, zoom, offset.x, offset.y);
+    });
+    return () => clock.cancel(frame);
+    // Only a new board or a new request moves the camera, never an edit of the board.
+  }, [board.id, revealCardId, setSelectedIds]);
+
+  const selectedSet = useMemo(() => new Set(selectedIds), [selectedIds]);
+  const selectedCard =
+    contextMenu && 'cardId' in contextMenu
+      ? board.cards.find((card) => card.id === contextMenu.cardId)
+      : contextMenu
+        ? undefined
+        : board.cards.find((card) => selectedSet.has(card.id));
+
+  return (
+    <PlanningBoardView
+      project={props.project}
+      setProject={props.setProject}
+      board={board}
+      boards={boards}
+      shownCards={shown}
+      tool={tool}
+      setTool={(next) => {
+        setTool(next);
+        if (next === 'pan') setSelectionRect(undefined);
+      }}
+      menuOpen={menuOpen}
+      setMenuOpen={setMenuOpen}
+      selectedIds={selectedSet}
+      selectedCount={selectedIds.length}
+      selectedCard={selectedCard}
+      selectionRect={selectionRect}
+      contextMenu={contextMenu}
+      setContextMenu={setContextMenu}
+      colorCardId={colorCardId}
+      setColorCardId={setColorCardId}
+      cardFonts={cardFonts}
+      alignmentGuides={alignmentGuides}
+      viewportRef={viewportRef}
+      zoom={props.zoom}
+      setZoom={props.setZoom}
+      cardActions={cardActions}
+      beginCanvas={beginCanvas}
+      setSelectedIds={setSelectedIds}
+      patchCard={patchCard}
+      removeCards={removeCards}
+      duplicateCard={duplicateCard}
+      attachImage={(cardId) => void attachImage(cardId)}
+      onUpdateBoard={(fields) => updateBoard((current) => ({ ...current, ...fields }))}
+      onAdd={(kind, options) => props.onAdd(kind, { ...options, onError: setNotice })}
+      onOpenBoard={props.onOpenBoard}
+      onGoal={props.onGoal}
+      onArchive={props.onArchive}
+      notice={notice}
+      onDismissNotice={() => setNotice(undefined)}
+    />
+  );
+}
