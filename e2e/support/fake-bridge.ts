@@ -9,6 +9,8 @@ export interface FakeBridgeScript {
   configured?: boolean;
   /** The host could not read the library file: every save fails. */
   libraryUnreadable?: boolean;
+  /** What `chooseAsset` answers, one entry per call in order (null: the dialog was cancelled). */
+  assets?: Array<{ name: string; size: number; mimeType: string; dataUrl: string } | null>;
 }
 
 // Plain page-side JavaScript (no compiled helpers may leak into it).
@@ -49,6 +51,10 @@ const BRIDGE_SOURCE = String.raw`
       if (state.unreadable) return Promise.reject(new Error('Quirewick will not replace it.'));
       saved.push(library);
       return Promise.resolve({ savedAt: new Date().toISOString(), filePath: info().filePath });
+    },
+    chooseAsset: function () {
+      var queue = options.assets || [];
+      return Promise.resolve(queue.length > 0 ? queue.shift() : null);
     },
     chooseSaveLocation: moved,
     useDefaultSaveLocation: moved,

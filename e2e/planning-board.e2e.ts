@@ -1,0 +1,399 @@
+// Browser journeys of the planning board: making cards from every entry point, dragging with
+// snapping and undo, group drags, text editing and formatting, checklists, nested boards, the
+// Delete key, and a hostile board that must run and fetch nothing.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Card, Library, Project } from '../interface/model/types.js';
+import { boardLibrary, note } from './support/board-library.js';
+import { usePlainPageSuite } from './support/plain-page-suite.js';
+import { boxOf, savedPlainLibrary } from './support/seeded-workspace.js';
+
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+function homeCards(library: Library): Card[] {
+  return library.projects[0]!.boards.find((board) => board.id === 'board-home')!.cards;
+}
+
+function vaultOf(library: Library): Project {
+  return library.projects[0]!;
+}
+
+/** The library the scripted host was last asked to save. */
+async function savedHostLibrary(page: Page): Promise<Library> {
+  const before = await page.evaluate(
+    () => (window as never as { __fakeHost: { saved: unknown[] } }).__fakeHost.saved.length,
+  );
+  await page.keyboard.press('Control+s');
+  await page.waitForFunction(
+    (count) => (window as never as { __fakeHost: { saved: unknown[] } }).__fakeHost.saved.length > count,
+    before,
+  );
+  return page.evaluate(() =>
+    (window as never as { __fakeHost: { saved: Library[] } }).__fakeHost.saved.at(-1)!,
+  );
+}
+
+const card = (page: Page, id: string) => page.locator(`.canvas-card[data-card-id="${id}"]`);
+
+/** Presses on a card's top drag band and moves the pointer by (dx, dy) in steps, optionally releasing. */
+async function dragCard(page: Page, id: string, dx: number, dy: number, release = true, steps = 12) {
+  const edge = await card(page, id).locator('.card-drag-edge-top').boundingBox();
+  if (!edge) throw new Error(`card ${id} has no drag band`);
+  const x = edge.x + edge.width / 2;
+  const y = edge.y + edge.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps });
+  if (release) await page.mouse.up();
+}
+
+async function chooseMenu(page: Page, ...labels: string[]) {
+  for (const [depth, label] of labels.entries()) {
+    await page.locator(`[data-menu-depth="${depth}"] [role="menuitem"]`, { hasText: label }).first().click();
+  }
+}
+
+describe('the planning board', () => {
+  const suite = usePlainPageSuite();
+
+  it('makes the first note from the empty board, stored in English in a German interface too', async () => {
+    for (const language of ['en', 'de']) {
+      const { page, errors } = await suite.openWorkspace(boardLibrary([]));
+      if (language === 'de') {
+        await page.evaluate(() => localStorage.setItem('quirewick-ui-language-v1', 'de'));
+        await page.reload();
+        await page.locator('.project-sidebar').waitFor();
+      }
+      await page.locator('.empty-board button').click();
+      await expect.poll(() => page.locator('.canvas-card.kind-note').count()).toBe(1);
+      expect(await page.locator('.empty-board').count()).toBe(0);
+      expect(await page.locator('.canvas-card.kind-note').getAttribute('class')).toContain('selected');
+      const [created] = homeCards(await savedPlainLibrary(page));
+      expect(created).toMatchObject({
+        title: 'Untitled note',
+        x: 72,
+        y: 72,
+        width: 288,
+        height: 192,
+        color: 'cream',
+      });
+      expect(errors).toEqual([]);
+      await page.close();
+    }
+  });
+
+  it('puts a canvas-menu card at the pointer, no nearer the edge than 12, without selecting it', async () => {
+    const { page, errors } = await suite.openWorkspace(boardLibrary([note('far', 2000, 2000)]));
+    const canvas = await boxOf(page, '.planning-canvas');
+    await page.mouse.click(canvas.x + 5, canvas.y + 300, { button: 'right' });
+    expect(await page.locator('[data-menu-depth="0"] .context-menu-label').first().textContent()).toBe(
+      'Create at this position',
+    );
+    await chooseMenu(page, 'Scene');
+    await expect.poll(() => page.locator('.canvas-card.kind-scene').count()).toBe(1);
+    expect(await page.locator('.canvas-card.kind-scene').getAttribute('class')).not.toContain('selected');
+    const scene = homeCards(await savedPlainLibrary(page)).at(-1)!;
+    expect(scene).toMatchObject({ kind: 'scene', title: 'New scene', x: 12, color: 'sage' });
+    // The canvas starts at a fractional window position; the point is stored rounded.
+    expect(Math.abs(scene.y - 300)).toBeLessThanOrEqual(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('makes picture and file cards from the host’s file dialog, and nothing when it is cancelled', async () => {
+    const { page, errors } = await suite.openHostWorkspace({
+      library: boardLibrary([]),
+      assets: [
+        null,
+        { name: 'harbour.png', size: 70, mimeType: 'image/png', dataUrl: PNG },
+        { name: 'notes.txt', size: 1536, mimeType: 'text/plain', dataUrl: 'data:text/plain;base64,SGVsbG8=' },
+      ],
+    });
+    const add = async (label: string) => {
+      await page.locator('.add-wrap > button').click();
+      await page.locator('.add-menu button', { hasText: label }).click();
+    };
+    await add('Image');
+    await page.waitForTimeout(200);
+    expect(await page.locator('.canvas-card').count()).toBe(0);
+    await add('Image');
+    await page.locator('.canvas-card.kind-image img.card-image').waitFor();
+    await add('File');
+    await page.locator('.canvas-card.kind-file .file-card').waitFor();
+    expect(await page.locator('.file-card-size').textContent()).toBe('2 KB');
+    const download = page.waitForEvent('download');
+    await page.locator('.canvas-card.kind-file .file-card').click();
+    expect((await download).suggestedFilename()).toBe('notes.txt');
+    const [image, file] = homeCards(await savedHostLibrary(page));
+    expect(image).toMatchObject({
+      title: 'harbour.png',
+      width: 288,
+      height: 264,
+      color: 'blue',
+      dataUrl: PNG,
+    });
+    expect(file).toMatchObject({
+      title: 'notes.txt',
+      attachmentVersion: 1,
+      fileAttachment: { name: 'notes.txt', size: 1536 },
+    });
+    expect(file?.dataUrl).toBeUndefined();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('shows the guide while a snapped drag runs, and one Ctrl+Z puts the card back', async () => {
+    // The still card's right edge is at 318, away from the grid lines at 312 and 336.
+    const { page, errors } = await suite.openWorkspace(
+      boardLibrary([note('still', 30, 60, { width: 288 }), note('moving', 600, 400)]),
+    );
+    // 600 → 323: the left edge comes 5 px from the still card's right edge.
+    await dragCard(page, 'moving', -277, 0, false);
+    await page.locator('.planning-alignment-guide.vertical').waitFor();
+    await page.mouse.up();
+    expect(await page.locator('.planning-alignment-guide').count()).toBe(0);
+    let cards = homeCards(await savedPlainLibrary(page));
+    expect(cards[1]).toMatchObject({ x: 318, y: 400 });
+    await page.locator('.planning-canvas').click({ position: { x: 900, y: 60 } });
+    await page.keyboard.press('Control+z');
+    cards = homeCards(await savedPlainLibrary(page));
+    expect(cards[1]).toMatchObject({ x: 600, y: 400 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps earlier undo steps through a long drag of 300 selected cards', async () => {
+    const many = Array.from({ length: 300 }, (_, index) =>
+      note(`g${index}`, 20 + (index % 20) * 40, 20 + Math.floor(index / 20) * 30, { width: 30, height: 24 }),
+    );
+    const { page, errors } = await suite.openWorkspace(boardLibrary(many));
+    await page.locator('.snap-toggle').click();
+    await page.getByRole('button', { name: 'Select', exact: true }).click();
+    const canvas = await boxOf(page, '.planning-canvas');
+    await page.mouse.move(canvas.x + 5, canvas.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(canvas.x + 850, canvas.y + 500, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => page.locator('.board-selection-status').textContent()).toBe('300 items selected');
+    await dragCard(page, 'g0', 60, 40, true, 100);
+    let cards = homeCards(await savedPlainLibrary(page));
+    expect(cards[0]!.x).toBeGreaterThan(60);
+    expect(cards[299]!.y).toBeGreaterThan(460);
+    await page.keyboard.press('Control+z');
+    cards = homeCards(await savedPlainLibrary(page));
+    expect(cards[0]).toMatchObject({ x: 20, y: 20 });
+    expect(cards[299]).toMatchObject({ x: 780, y: 440 });
+    await page.keyboard.press('Control+z');
+    const board = (await savedPlainLibrary(page)).projects[0]!.boards[0]!;
+    expect(board.snapToGrid).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('edits a title, pastes on one line, and sets a selected word to 24 pt and bold, one undo step each', async () => {
+    const { page, errors } = await suite.openWorkspace(
+      boardLibrary([
+        note('scene', 100, 100, { kind: 'scene', title: 'Old', body: 'One two three', color: 'sage' }),
+      ]),
+    );
+    const title = card(page, 'scene').locator('[data-card-field="title"]');
+    await title.dblclick();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.type('Harbor');
+    await title.evaluate((field) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', '  at  \n dusk ');
+      field.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    });
+    await page.keyboard.press('Enter');
+    expect(homeCards(await savedPlainLibrary(page))[0]?.title).toBe('Harborat dusk');
+
+    const body = card(page, 'scene').locator('[data-card-field="body"]');
+    // A right-click on the selected word keeps the selection, as it does for the user.
+    const word = await body.evaluate((field) => {
+      const text = field.firstChild as Text;
+      const range = document.createRange();
+      range.setStart(text, 4);
+      range.setEnd(text, 7);
+      (field as HTMLElement).focus();
+      document.getSelection()?.removeAllRanges();
+      document.getSelection()?.addRange(range);
+      const rect = range.getBoundingClientRect();
+      return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+    });
+    await page.mouse.click(word.x, word.y, { button: 'right' });
+    await chooseMenu(page, 'Text formatting', 'Text size', '24 pt');
+    let stored = homeCards(await savedPlainLibrary(page))[0]!;
+    expect(stored.body).toBe('One two three');
+    expect(stored.bodyHtml).toMatch(/font-size: 24pt[^>]*>two</);
+    await page.waitForTimeout(800);
+    const sized = await body.evaluate((field) => {
+      const span = field.querySelector('[style*="font-size"]') ?? field;
+      const range = document.createRange();
+      range.selectNodeContents(span);
+      document.getSelection()?.removeAllRanges();
+      document.getSelection()?.addRange(range);
+      const rect = range.getBoundingClientRect();
+      return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+    });
+    await page.mouse.click(sized.x, sized.y, { button: 'right' });
+    await chooseMenu(page, 'Text formatting', 'Bold');
+    stored = homeCards(await savedPlainLibrary(page))[0]!;
+    expect(stored.bodyHtml).toMatch(/font-weight: bold|<b>/);
+    await page.locator('.planning-canvas').click({ position: { x: 900, y: 400 } });
+    await page.keyboard.press('Control+z');
+    stored = homeCards(await savedPlainLibrary(page))[0]!;
+    expect(stored.bodyHtml).toMatch(/font-size: 24pt/);
+    expect(stored.bodyHtml).not.toMatch(/font-weight: bold|<b>/);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('adds and ticks checklist items, and grows a card to its text unless it is locked', async () => {
+    const { page, errors } = await suite.openWorkspace(boardLibrary([note('far', 2000, 2000)]));
+    await page.locator('.add-wrap > button').click();
+    await page.locator('.add-menu button', { hasText: 'To-do list' }).click();
+    const list = page.locator('.canvas-card.kind-checklist');
+    await list.getByRole('button', { name: 'Add item' }).click();
+    await list.getByRole('checkbox', { name: 'First task' }).check();
+    let stored = homeCards(await savedPlainLibrary(page)).at(-1)!;
+    expect(stored.checklist?.map((item) => [item.text, item.done])).toEqual([
+      ['First task', true],
+      ['Another task', false],
+      ['New task', false],
+    ]);
+    expect(stored.height).toBe(192);
+    const third = list.locator('.checklist-text').nth(2);
+    await third.click();
+    await page.keyboard.press('End');
+    for (let line = 0; line < 8; line += 1) await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => homeCards(await savedPlainLibrary(page)).at(-1)!.height)
+      .toBeGreaterThan(192);
+    const grown = homeCards(await savedPlainLibrary(page)).at(-1)!.height;
+
+    await list.locator('.card-kind').click({ button: 'right' });
+    await chooseMenu(page, 'Lock item');
+    await third.click();
+    for (let line = 0; line < 8; line += 1) await page.keyboard.press('Enter');
+    await page.waitForTimeout(100);
+    stored = homeCards(await savedPlainLibrary(page)).at(-1)!;
+    expect(stored.locked).toBe(true);
+    expect(stored.height).toBe(grown);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('makes, opens, renames, archives and restores a nested board', async () => {
+    const { page, errors } = await suite.openWorkspace(boardLibrary([note('n1', 72, 72)]));
+    await page.locator('.add-wrap > button').click();
+    await page.locator('.add-menu button', { hasText: 'Nested board' }).click();
+    await page.getByRole('textbox', { name: 'Board name' }).fill('Research');
+    await page.keyboard.press('Enter');
+    const tile = page.locator('.nested-board-shortcut');
+    await tile.waitFor();
+    expect(await tile.getAttribute('class')).toContain('selected');
+    expect(await tile.getAttribute('aria-label')).toBe('Nested board: Research');
+    await tile.dblclick();
+    await expect.poll(() => page.locator('.board-heading h1').textContent()).toBe('Research');
+
+    await page.locator('.project-sidebar').getByText('Story Home').click();
+    await tile.click({ button: 'right' });
+    await chooseMenu(page, 'Edit nested board');
+    await page.getByRole('textbox', { name: 'Board name' }).fill('Archive notes');
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await expect.poll(() => tile.locator('.shortcut-title').textContent()).toBe('Archive notes');
+    expect(await page.locator('.project-sidebar').getByText('Archive notes').count()).toBe(1);
+    let vault = vaultOf(await savedPlainLibrary(page));
+    expect(homeCards(await savedPlainLibrary(page)).at(-1)).toMatchObject({ title: 'Archive notes' });
+
+    await tile.click();
+    await page.keyboard.press('Delete');
+    await expect.poll(() => tile.count()).toBe(0);
+    vault = vaultOf(await savedPlainLibrary(page));
+    expect(vault.trash.map((entry) => [entry.kind, entry.name])).toEqual([['board', 'Archive notes']]);
+    await page.locator('.project-sidebar').getByText('Archive', { exact: true }).click();
+    await page.locator('.archive-view').getByRole('button', { name: 'Restore' }).first().click();
+    await page.locator('.project-sidebar').getByText('Story Home').click();
+    await tile.waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('archives nothing for Delete in a card field or under a dialog, then archives the card', async () => {
+    const { page, errors } = await suite.openWorkspace(boardLibrary([note('n1', 72, 72, { title: 'Keep' })]));
+    await card(page, 'n1').locator('.card-title').dblclick();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Delete');
+    expect(await card(page, 'n1').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Preferences', exact: true }).click();
+    await page.locator('.settings-modal h2').click();
+    await page.keyboard.press('Delete');
+    expect(await card(page, 'n1').count()).toBe(1);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await card(page, 'n1').click({ position: { x: 13, y: 150 } });
+    await page.keyboard.press('Delete');
+    await expect.poll(() => card(page, 'n1').count()).toBe(0);
+    const vault = vaultOf(await savedPlainLibrary(page));
+    expect(vault.trash.map((entry) => [entry.kind, entry.name])).toEqual([['card', 'Kee']]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('runs and fetches nothing from a hostile board', async () => {
+    const hostile: Card[] = [
+      note('h1', 72, 72, {
+        title: 'Plain title',
+        titleHtml: '<img src="https://evil.test/t.png" onerror="window.__ran=1">',
+        body: 'Plain body',
+        bodyHtml:
+          '<style>*{background:url(https://evil.test/s.png)}</style><b onclick="window.__ran=2">x</b>',
+        color: 'url(https://evil.test/c.png)',
+      }),
+      note('h2', 420, 72, { kind: 'image', dataUrl: 'javascript:window.__ran=3', title: 'Pic' }),
+      note('h3', 760, 72, { kind: 'image', dataUrl: 'https://evil.test/remote.png', title: 'Remote' }),
+      note('h4', 72, 360, {
+        kind: 'file',
+        attachmentVersion: 1,
+        fileAttachment: { dataUrl: 'https://evil.test/file.bin', name: 'file.bin' },
+      }),
+      note('h5', 420, 360, {
+        kind: 'checklist',
+        checklist: [{ id: 'i1', text: 'Task', done: false, html: '<svg onload="window.__ran=4"></svg>' }],
+      }),
+      note('h6', 760, 360, {
+        kind: 'note',
+        bodyHtml: '<span style="font-family: url(https://evil.test/f); font-size: 14pt">styled</span>',
+        body: 'styled',
+      }),
+    ];
+    const { page, errors } = await suite.openWorkspace(boardLibrary(hostile));
+    const foreign: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(suite.url) && !/^(data|blob):/.test(request.url()))
+        foreign.push(request.url());
+    });
+    await page.reload();
+    await page.locator('.canvas-card').first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await card(page, 'h1').locator('.card-title').textContent()).toBe('Plain title');
+    expect(await card(page, 'h1').locator('.card-body').textContent()).toBe('Plain body');
+    expect(await page.locator('.canvas-card img').count()).toBe(0);
+    expect(await card(page, 'h4').locator('a').count()).toBe(0);
+    expect(await card(page, 'h5').locator('.checklist-text').textContent()).toBe('Task');
+    expect(await card(page, 'h6').locator('.card-body').innerHTML()).toBe(
+      '<span style="font-size: 14pt;">styled</span>',
+    );
+    expect(await page.evaluate(() => (window as never as { __ran?: number }).__ran)).toBeUndefined();
+    expect(foreign).toEqual([]);
+    expect(errors).toEqual([]);
+    // The stored markup stays as it was until the user edits the field.
+    expect(homeCards(await savedPlainLibrary(page))[0]?.titleHtml).toContain('onerror');
+    await page.close();
+  });
+});
