@@ -307,13 +307,20 @@ describe('the planning board', () => {
     await page.getByRole('button', { name: 'Save changes' }).click();
     await expect.poll(() => tile.locator('.shortcut-title').textContent()).toBe('Archive notes');
     expect(await page.locator('.project-sidebar').getByText('Archive notes').count()).toBe(1);
-    let vault = vaultOf(await savedPlainLibrary(page));
-    expect(homeCards(await savedPlainLibrary(page)).at(-1)).toMatchObject({ title: 'Archive notes' });
+    const renamed = await savedPlainLibrary(page);
+    expect(homeCards(renamed).at(-1)).toMatchObject({
+      title: 'Archive notes',
+      body: 'A place for related ideas.',
+    });
+    expect(vaultOf(renamed).boards.at(-1)).toMatchObject({
+      title: 'Archive notes',
+      parentBoardId: 'board-home',
+    });
 
     await tile.click();
     await page.keyboard.press('Delete');
     await expect.poll(() => tile.count()).toBe(0);
-    vault = vaultOf(await savedPlainLibrary(page));
+    const vault = vaultOf(await savedPlainLibrary(page));
     expect(vault.trash.map((entry) => [entry.kind, entry.name])).toEqual([['board', 'Archive notes']]);
     await page.locator('.project-sidebar').getByText('Archive', { exact: true }).click();
     await page.locator('.archive-view').getByRole('button', { name: 'Restore' }).first().click();

@@ -23,7 +23,7 @@ describe('the workspace as a plain page', () => {
     const { page, errors } = await openWorkspace();
     await row(page, 'board', 'board-research').click();
     expect(await isActive(row(page, 'board', 'board-research'))).toBe(true);
-    expect(await page.locator('.view-placeholder h1').textContent()).toBe('Research');
+    expect(await page.locator('.board-heading h1').textContent()).toBe('Research');
     expect(await activeView(page).textContent()).toBe('Board');
 
     for (const [label, view] of [
