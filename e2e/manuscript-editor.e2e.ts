@@ -6,6 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 import type { Chapter, Library } from '../interface/model/types.js';
 import { usePlainPageSuite } from './support/plain-page-suite.js';
 import { manuscriptLibrary, sceneChapter, textChapter } from './support/manuscript-library.js';
+import { readFileSync } from 'node:fs';
+import { installFakeBridge } from './support/fake-bridge.js';
 import { savedPlainLibrary, sidebarRow } from './support/seeded-workspace.js';
 
 type View = 'pages' | 'continuous';
@@ -351,6 +353,75 @@ describe('the manuscript editor', () => {
     expect(await scrollTop()).toBe(0);
     expect(await page.locator('.manuscript-page-editor p').count()).toBe(200);
     await page.close();
+  });
+
+  describe('status bar', () => {
+    const storm = () =>
+      sceneChapter('ch-s', 'The Storm', [
+        ['scene-gale', 'Gale', '<p>Wind rose over the bay.</p>'],
+        ['scene-land', 'Landfall', '<p>Shore.</p>'],
+      ]);
+
+    it('counts the chapter, the shown document and the pages, with plurals', async () => {
+      const chapter = { ...storm(), targetWords: 0 };
+      const { page } = await open(
+        manuscriptLibrary([chapter, textChapter('ch-b', 'Two', '<p>One two</p>', 1)]),
+        'ch-s',
+        'continuous',
+      );
+      const stats = page.locator('.manuscript-stats');
+      await expect.poll(() => stats.locator('span').first().textContent()).toBe('2 scenes');
+      expect(await stats.textContent()).toContain('6 / 0 chapter goal');
+      expect(await page.locator('.chapter-progress > span').getAttribute('style')).toBe('width: 0%;');
+      expect(await page.locator('.manuscript-chapter-meta').textContent()).toContain('Novel · 8 words');
+      await page.locator('.scene-nav-button', { hasText: 'Landfall' }).click();
+      await expect.poll(() => stats.locator('span').first().textContent()).toBe('Scene · 1 words');
+      expect(await stats.locator('span').last().textContent()).toBe('1 page');
+      await page.close();
+    });
+
+    it('speaks Japanese, whose plurals take one form', async () => {
+      const japanese = JSON.parse(readFileSync('locales/ja.json', 'utf8')) as Record<string, string>;
+      const opened = await suite.openWorkspace(manuscriptLibrary([storm()]), { width: 1280, height: 800 });
+      await opened.page.evaluate(() => localStorage.setItem('quirewick-ui-language-v1', 'ja'));
+      await opened.page.reload();
+      await sidebarRow(opened.page, 'chapter', 'ch-s').click();
+      const first = opened.page.locator('.manuscript-stats span').first();
+      await expect
+        .poll(() => first.textContent())
+        .toBe((japanese['{count} scenes'] ?? '').replace('{count}', '2'));
+      await opened.page.close();
+    });
+
+    it('sends one spell-checker request for two switches within 450 ms, and stores the switch', async () => {
+      const page = await suite.browser.newPage({ viewport: { width: 1280, height: 800 } });
+      await installFakeBridge(page, {
+        library: manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>Words</p>')]),
+      });
+      await page.addInitScript(() => {
+        const host = window as unknown as { quirewick: Record<string, unknown>; __spelling: unknown[] };
+        host.__spelling = [];
+        host.quirewick.configureSpellcheck = (request: unknown) => {
+          host.__spelling.push(request);
+          return Promise.resolve({ enabled: true, activeLanguages: [], availableLanguages: [] });
+        };
+      });
+      await page.goto(suite.url);
+      await sidebarRow(page, 'chapter', 'ch-a').click();
+      const requests = () => page.evaluate(() => (window as unknown as { __spelling: unknown[] }).__spelling);
+      await expect.poll(requests).toHaveLength(1);
+      const toggle = page.locator('.spellcheck-toggle');
+      await toggle.click();
+      await toggle.click();
+      await toggle.click();
+      await page.waitForTimeout(700);
+      const sent = (await requests()) as Array<{ enabled: boolean; detectedLanguage: string }>;
+      expect(sent).toHaveLength(2);
+      expect(sent[1]?.enabled).toBe(false);
+      expect(await page.locator('.manuscript-page-editor').getAttribute('spellcheck')).toBe('false');
+      expect(await toggle.getAttribute('aria-pressed')).toBe('false');
+      await page.close();
+    });
   });
 
   describe('page geometry', () => {

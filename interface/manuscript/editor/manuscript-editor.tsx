@@ -12,7 +12,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { FileText, Maximize2, Rows3 } from 'lucide-react';
+import { FileText, Maximize2, Rows3, SpellCheck } from 'lucide-react';
 import { chapterHtml } from '../../model/chapter-scenes';
 import {
   normalizeEditorFormat,
@@ -21,12 +21,22 @@ import {
   normalizeSpellcheckEnabled,
 } from '../../model/vault-preferences';
 import { countWords } from '../../model/word-counts';
-import type { Chapter, ManuscriptDocument, ManuscriptViewMode, Project } from '../../model/types';
+import type {
+  Chapter,
+  ChapterStatus,
+  ManuscriptDocument,
+  ManuscriptViewMode,
+  Project,
+} from '../../model/types';
+import { getBridge } from '../../shell/bridge/bridge';
+import { DialogFrame } from '../../shell/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../shell/language/ui-language';
 import type { ManuscriptScope } from '../../shell/common/workspace-ids';
 import { spellcheckLanguage } from '../writing-language';
 import { ManuscriptEditorController } from './editor-controller';
 import { pageDocumentOf, shownDocumentsOf } from './editor-documents';
+import { EditorStatusBar } from './editor-status-bar';
+import { useSettledValue } from './use-settled-value';
 import './manuscript-editor.css';
 
 export interface ManuscriptEditorProps {
@@ -46,17 +56,6 @@ export interface ManuscriptEditorProps {
   styleVariables?: CSSProperties;
 }
 
-/** Runs `compute` off the keystroke path: at once on mount, then once typing pauses. */
-function useIdleValue<T>(input: string, compute: (input: string) => T, delay = 400): T {
-  const [state, setState] = useState(() => ({ input, value: compute(input) }));
-  useEffect(() => {
-    if (state.input === input) return;
-    const timer = window.setTimeout(() => setState({ input, value: compute(input) }), delay);
-    return () => window.clearTimeout(timer);
-  }, [input, compute, delay, state.input]);
-  return state.value;
-}
-
 function preferredLanguage(): string {
   return (typeof navigator !== 'undefined' && navigator.language) || 'en-US';
 }
@@ -69,6 +68,8 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   const viewMode = normalizeManuscriptViewMode(project.manuscriptViewMode);
   const [reloadCounter, setReloadCounter] = useState(0);
   const [pageCount, setPageCount] = useState(1);
+  const [reviewOpen, setReviewOpen] = useState(false);
+  const [unavailable, setUnavailable] = useState(false);
 
   const [controller] = useState(
     () =>
@@ -97,7 +98,44 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   );
   const spellCheck = normalizeSpellcheckEnabled(project.manuscriptSpellcheckEnabled);
   // The writing language follows the chapter's text, measured when typing pauses.
-  const language = useIdleValue(chapterHtml(chapter), detectLanguage, 600);
+  const language = useSettledValue(chapterHtml(chapter), detectLanguage, 600);
+
+  // The host's spell checker follows the switch and the writing language, once they settle.
+  useEffect(() => {
+    const bridge = getBridge();
+    if (!bridge?.configureSpellcheck) return;
+    const timer = window.setTimeout(() => {
+      bridge
+        .configureSpellcheck?.({ enabled: spellCheck, detectedLanguage: language })
+        ?.catch(() => undefined);
+    }, 450);
+    return () => window.clearTimeout(timer);
+  }, [spellCheck, language]);
+
+  const toggleSpelling = useCallback(
+    () =>
+      setProject((current) => ({
+        ...current,
+        manuscriptSpellcheckEnabled: !normalizeSpellcheckEnabled(current.manuscriptSpellcheckEnabled),
+      })),
+    [setProject],
+  );
+  const chapterId = chapter.id;
+  const setStatus = useCallback(
+    (status: ChapterStatus) =>
+      setProject((current) => ({
+        ...current,
+        chapters: current.chapters.map((member) =>
+          member.id === chapterId && member.status !== status ? { ...member, status } : member,
+        ),
+      })),
+    [setProject, chapterId],
+  );
+  const showUnavailable = useCallback(() => setUnavailable(true), []);
+  const toggleReview = useCallback(() => {
+    setReviewOpen((open) => !open);
+    setUnavailable(true);
+  }, []);
 
   // Before paint, and before any event can reach the surfaces, the controller sees this render.
   useLayoutEffect(() => {
@@ -140,7 +178,13 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
           <kbd>{translate('Esc')}</kbd>
         </button>
       ) : (
-        <EditorToolbar viewMode={viewMode} onView={chooseView} onFocus={onFocus} />
+        <EditorToolbar
+          viewMode={viewMode}
+          onView={chooseView}
+          onFocus={onFocus}
+          spellCheck={spellCheck}
+          onSpelling={toggleSpelling}
+        />
       )}
       {viewMode === 'pages' ? (
         // Keyed by view: each view starts with a scroll container of its own, scrolled to its top.
@@ -184,6 +228,30 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
           </div>
         </div>
       )}
+      <EditorStatusBar
+        project={project}
+        chapter={chapter}
+        pageDocument={pageDocument}
+        viewMode={viewMode}
+        scope={scope}
+        pageCount={pageCount}
+        reviewOpen={reviewOpen}
+        onStatus={setStatus}
+        onVersions={showUnavailable}
+        onReview={toggleReview}
+      />
+      {unavailable && (
+        // The versions dialog and the review drawer are not part of the editor yet.
+        <DialogFrame
+          eyebrow={translate('Quirewick')}
+          title={translate('This dialog is not available in this version yet.')}
+          onClose={() => {
+            setUnavailable(false);
+            setReviewOpen(false);
+          }}
+          className="small-modal"
+        />
+      )}
     </div>
   );
 }
@@ -192,11 +260,13 @@ interface EditorToolbarProps {
   viewMode: ManuscriptViewMode;
   onView: (mode: ManuscriptViewMode) => void;
   onFocus: () => void;
+  spellCheck: boolean;
+  onSpelling: () => void;
 }
 
 /** The bar above the surfaces; it renders again only when what it shows changes. */
 const EditorToolbar = memo(
-  function EditorToolbar({ viewMode, onView, onFocus }: EditorToolbarProps) {
+  function EditorToolbar({ viewMode, onView, onFocus, spellCheck, onSpelling }: EditorToolbarProps) {
     useUiLanguage();
     return (
       <div className="editor-toolbar" role="toolbar">
@@ -227,11 +297,26 @@ const EditorToolbar = memo(
           <Maximize2 size={15} aria-hidden="true" />
           <span>{translate('Focus')}</span>
         </button>
+        <button
+          type="button"
+          className={spellCheck ? 'spellcheck-toggle active' : 'spellcheck-toggle'}
+          aria-pressed={spellCheck}
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={onSpelling}
+        >
+          <SpellCheck size={15} aria-hidden="true" />
+          <span>{translate('Spellcheck')}</span>
+          <small>{translate(spellCheck ? 'On' : 'Off')}</small>
+        </button>
       </div>
     );
   },
   // `onFocus` toggles through a functional update, so a newer copy of it does the same.
-  (before, after) => before.viewMode === after.viewMode && before.onView === after.onView,
+  (before, after) =>
+    before.viewMode === after.viewMode &&
+    before.onView === after.onView &&
+    before.spellCheck === after.spellCheck &&
+    before.onSpelling === after.onSpelling,
 );
 
 function ViewButton(props: { active: boolean; onClick: () => void; icon: ReactNode; children: ReactNode }) {
@@ -282,7 +367,7 @@ const ContinuousSection = memo(function ContinuousSection(props: ContinuousSecti
   useUiLanguage();
   const { document, register } = props;
   const key = document.key;
-  const words = useIdleValue(document.content, countWords);
+  const words = useSettledValue(document.content, countWords);
   const ref = useCallback(
     (element: HTMLDivElement | null) => (element ? register(key, element) : undefined),
     [key, register],
