@@ -146,6 +146,24 @@ function richVault(id = 'v1'): Loose {
   };
 }
 
+/** A rich vault whose two story items are linked on the relationship map. */
+function linkedVault(id = 'v1'): Loose {
+  const vault = richVault(id);
+  const item = (vault.entities as Loose[])[0];
+  return {
+    ...vault,
+    entities: [
+      { ...item, relatedIds: ['e2'] },
+      { ...item, id: 'e2', name: 'Bo', relatedIds: ['e1'] },
+    ],
+    relationNodes: [
+      { id: 'n1', refType: 'entity', refId: 'e1', label: 'Ada', x: 1, y: 1 },
+      { id: 'n2', refType: 'entity', refId: 'e2', label: 'Bo', x: 300, y: 1 },
+    ],
+    relations: [{ id: 'r1', fromNodeId: 'n1', toNodeId: 'n2', label: 'knows' }],
+  };
+}
+
 function libraryOf(...projects: unknown[]): Loose {
   return { version: 2, activeProjectId: 'v1', projects };
 }
@@ -231,6 +249,24 @@ const FIXTURES: [string, () => unknown][] = [
       }),
   ],
   ['duplicate ids', () => libraryOf(richVault('same'), richVault('same'))],
+  [
+    'damaged scenes, links and map nodes',
+    () =>
+      libraryOf({
+        ...linkedVault(),
+        chapters: [{ id: 'c', title: 'C', content: '<p>scenes lost</p>', sceneModelVersion: 1 }],
+        entities: [
+          { id: 'e1', name: 'Ada', relatedIds: [null, 'e2'] },
+          { id: 'e2', name: 'Bo', relatedIds: [null] },
+        ],
+        relationNodes: [
+          { refType: 'entity', refId: 'e1', x: 1, y: 1 },
+          { id: 'n2', refType: 'entity', refId: 'e2', x: 300, y: 1 },
+          { id: 7, refType: 'entity', refId: 'e2', x: 600, y: 1 },
+        ],
+        relations: [{ id: 'r1', toNodeId: 'n2', label: 'knows' }],
+      }),
+  ],
   [
     'cycles of parents',
     () =>
@@ -568,7 +604,11 @@ describe('random damage', () => {
 
   function damage(value: unknown, next: () => number, depth: number): unknown {
     if (Array.isArray(value)) {
-      return value.flatMap((member) => (next() < 0.1 ? [] : [damage(member, next, depth + 1)]));
+      return value.flatMap((member) => {
+        const roll = next();
+        if (roll < 0.1) return [];
+        return [roll < 0.14 ? junk[Math.floor(next() * junk.length)] : damage(member, next, depth + 1)];
+      });
     }
     if (typeof value === 'object' && value !== null) {
       const out: Loose = {};
@@ -583,10 +623,12 @@ describe('random damage', () => {
     return value;
   }
 
-  it('never throws and keeps every vault whose record is still an object', () => {
-    for (let seed = 1; seed <= 150; seed += 1) {
+  // Damage that leaves a second pass with work to do is rare (about one library in five
+  // hundred), so the run is long enough to meet it.
+  it('never throws, keeps every vault whose record is still an object, and settles in one pass', () => {
+    for (let seed = 1; seed <= 1500; seed += 1) {
       const next = random(seed);
-      const input = deepFreeze(damage(libraryOf(richVault('v1'), richVault('v2')), next, 0)) as Loose;
+      const input = deepFreeze(damage(libraryOf(richVault('v1'), linkedVault('v2')), next, 0)) as Loose;
       const library = normalizeLibrary(input);
       expect(library.projects).toHaveLength(vaultCount(input));
       expect(normalizeLibrary(library)).toEqual(library);

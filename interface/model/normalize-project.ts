@@ -99,7 +99,9 @@ export function normalizeProject(stored: StoredRecord): Project {
     surfaceBackgrounds: normalizeSurfaceBackgroundMap(vault.surfaceBackgrounds),
     storyboardLayout: recordOr(vault.storyboardLayout),
     storyboardSnapToGrid: Boolean(vault.storyboardSnapToGrid),
-    relationNodes: recordMembers(vault.relationNodes),
+    // Connections find their nodes by id, so a node without one could be joined by a
+    // connection that names no node and be linked again on every load.
+    relationNodes: recordMembers(vault.relationNodes).filter((node) => isNonEmptyText(node.id)),
     relations: recordMembers(vault.relations),
     timelines: recordMembers(vault.timelines).map((timeline) =>
       normalizeTimeline(timeline as unknown as Timeline),
