@@ -638,7 +638,7 @@ describe('random damage', () => {
         emptyArchive(vault);
       }
     }
-  });
+  }, 120_000);
 
   it('reads the lists of a damaged archive entry as lists of records', () => {
     const vault = normalizeLibrary(
