@@ -38,6 +38,7 @@ import { manuscriptExportSuite } from './export.bench.js';
 import { importSuites } from './import.bench.js';
 import { revisionDiffSuite } from './revision-diff.js';
 import { manuscriptEditorSuite } from './manuscript-editor.bench.js';
+import { canvasSuite } from './canvas.bench.js';
 
 export const suites: BenchSuite[] = [
   jsonBaseline,
@@ -49,4 +50,5 @@ export const suites: BenchSuite[] = [
   ...importSuites,
   manuscriptExportSuite,
   manuscriptEditorSuite,
+  canvasSuite,
 ];

@@ -114,7 +114,7 @@ describe('placing the camera', () => {
     viewport.scrollLeft = 40;
     setCamera(viewport, 0.5, -200, -100);
     expect((viewport.querySelector('.canvas-camera-layer') as HTMLElement).style.transform).toBe(
-      'translate3d(-200px, -100px, 0)',
+      'translate3d(-200px, -100px, 0) scale(0.5)',
     );
     expect(viewport.style.getPropertyValue('--canvas-camera-x')).toBe('-200px');
     expect(viewport.style.getPropertyValue('--canvas-dot-size')).toBe('12px');

@@ -9,7 +9,6 @@ import {
   locatorCameraOffset,
   normalizeZoom,
   settledCamera,
-  splitZoom,
   ZOOM_STEP,
   zoomAnchor,
   zoomLabel,
@@ -24,7 +23,7 @@ export interface CameraState {
   y: number;
   /** Current zoom (animated). */
   zoom: number;
-  /** The zoom the surface is laid out at: the target from the start of an animation, the zoom at rest. */
+  /** The zoom the surface is painted for: the target from the start of an animation, the zoom at rest. */
   paintZoom: number;
   /** Target zoom, always normalised. */
   target: number;
@@ -129,19 +128,17 @@ function viewportSize(viewport: HTMLElement): Size {
   return { width: viewport.clientWidth, height: viewport.clientHeight };
 }
 
-/** Writes a state to the page: layer translation, surface zoom and scale, and the four variables. */
+/**
+ * Writes a state to the page: the layer's translation and scale, and the four variables. The
+ * surface keeps its layout at scale 1 and the compositor scales it: a zoom step costs no
+ * relayout or restyle of the items, and once the motion class is gone the browser rasterises
+ * the surface afresh at the settled scale, so text is sharp at rest.
+ */
 export function applyCamera(viewport: HTMLElement, state: CameraState): void {
-  const { paintZoom, compositorScale } = splitZoom(state.zoom, state.paintZoom);
   const layer = findCameraLayer(viewport);
   if (layer) {
-    layer.style.transform = `translate3d(${state.x}px, ${state.y}px, 0)`;
+    layer.style.transform = `translate3d(${state.x}px, ${state.y}px, 0) scale(${state.zoom})`;
     layer.classList.toggle('camera-in-motion', state.frame !== 0);
-  }
-  const surface = findSurface(viewport);
-  if (surface) {
-    const zoomText = String(paintZoom);
-    if (surface.style.zoom !== zoomText) surface.style.zoom = zoomText;
-    surface.style.transform = compositorScale === 1 ? '' : `scale(${compositorScale})`;
   }
   const style = viewport.style;
   style.setProperty('--canvas-camera-x', `${state.x}px`);

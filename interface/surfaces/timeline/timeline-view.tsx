@@ -399,6 +399,7 @@ export function TimelineView({ project, setProject, selectionOwner, onSelectionO
                 key={`${lane.id}-${index}`}
                 lane={lane}
                 geometry={shown(index)}
+                moving={preview?.id === lane.id}
                 selectedCardId={selected?.timelineId === lane.id ? selected.cardId : undefined}
                 actions={actions}
               />
@@ -473,6 +474,8 @@ export function TimelineView({ project, setProject, selectionOwner, onSelectionO
 interface TimelineLaneProps {
   lane: Timeline;
   geometry: LaneGeometry;
+  /** Dragged or resized right now: painted on a layer of its own so moving it repaints nothing else. */
+  moving: boolean;
   selectedCardId: string | undefined;
   actions: LaneActions;
 }
@@ -488,6 +491,7 @@ function accentStyle(color: string, edge: 'top' | 'left') {
 const TimelineLane = memo(function TimelineLane({
   lane,
   geometry,
+  moving,
   selectedCardId,
   actions,
 }: TimelineLaneProps) {
@@ -495,7 +499,7 @@ const TimelineLane = memo(function TimelineLane({
   const { x, y, width, height, slotCount } = geometry;
   return (
     <div
-      className={`timeline-lane ${itemColorClass(lane.color)}`}
+      className={`timeline-lane ${itemColorClass(lane.color)}${moving ? ' is-moving' : ''}`}
       data-timeline-id={lane.id}
       style={{ left: x, top: y, width, height, ...accentStyle(lane.color, 'top') }}
       onPointerDown={(event) => actions.beginLaneDrag(event, lane, geometry)}
@@ -517,27 +521,7 @@ const TimelineLane = memo(function TimelineLane({
           <MoreHorizontal size={16} aria-hidden="true" />
         </button>
       </header>
-      <div className="timeline-track">
-        <div className="timeline-start">
-          <Flag size={14} aria-hidden="true" />
-          <span>{translate('START')}</span>
-        </div>
-        <div
-          className="timeline-slots"
-          style={{ gridTemplateColumns: `repeat(${slotCount}, minmax(0, 1fr))` }}
-        >
-          {Array.from({ length: slotCount }, (_, slot) => (
-            <TimelineSlot
-              key={slot}
-              lane={lane}
-              slot={slot}
-              cards={lane.cards}
-              selectedCardId={selectedCardId}
-              actions={actions}
-            />
-          ))}
-        </div>
-      </div>
+      <LaneTrack lane={lane} slotCount={slotCount} selectedCardId={selectedCardId} actions={actions} />
       <button
         type="button"
         className="timeline-resize-handle"
@@ -545,6 +529,42 @@ const TimelineLane = memo(function TimelineLane({
         title={translate('Resize timeline')}
         onPointerDown={(event) => actions.beginLaneResize(event, lane, geometry)}
       />
+    </div>
+  );
+});
+
+/** The start marker and the slots: kept apart from the lane's place and size, so a drag or
+ * resize re-renders the frame of the lane and never its cards. */
+const LaneTrack = memo(function LaneTrack({
+  lane,
+  slotCount,
+  selectedCardId,
+  actions,
+}: {
+  lane: Timeline;
+  slotCount: number;
+  selectedCardId: string | undefined;
+  actions: LaneActions;
+}) {
+  useUiLanguage();
+  return (
+    <div className="timeline-track">
+      <div className="timeline-start">
+        <Flag size={14} aria-hidden="true" />
+        <span>{translate('START')}</span>
+      </div>
+      <div className="timeline-slots" style={{ gridTemplateColumns: `repeat(${slotCount}, minmax(0, 1fr))` }}>
+        {Array.from({ length: slotCount }, (_, slot) => (
+          <TimelineSlot
+            key={slot}
+            lane={lane}
+            slot={slot}
+            cards={lane.cards}
+            selectedCardId={selectedCardId}
+            actions={actions}
+          />
+        ))}
+      </div>
     </div>
   );
 });
