@@ -102,7 +102,13 @@ describe.each(Object.entries(TRANSLATION_FIXTURES) as [CatalogLanguage, Translat
     });
 
     it('writes the single-character ellipsis where the key has one, and no plain stand-ins', () => {
-      expect(wrong((key, text) => count(key, '…') !== count(text, '…') || text.includes('...'))).toEqual([]);
+      // A text the language closes otherwise loses its closing ellipsis.
+      const reclosed = new Set(fixture.closingExceptions ?? []);
+      expect(
+        wrong(
+          (key, text) => (!reclosed.has(key) && count(key, '…') !== count(text, '…')) || text.includes('...'),
+        ),
+      ).toEqual([]);
     });
 
     it('keeps spaced em dashes, and writes neither unspaced em dashes nor en dashes', () => {

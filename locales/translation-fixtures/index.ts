@@ -6,6 +6,7 @@ import { german } from './de';
 import { spanish } from './es';
 import { italian } from './it';
 import { japanese } from './ja';
+import { korean } from './ko';
 
 export interface TranslationFixture {
   /** Rows whose text is settled, key to text. */
@@ -140,4 +141,5 @@ export const TRANSLATION_FIXTURES: Partial<Record<CatalogLanguage, TranslationFi
   es: spanish,
   it: italian,
   ja: japanese,
+  ko: korean,
 };
