@@ -4,7 +4,7 @@
 //
 // The frame every dialog shares: a backdrop below the title bar, a box with a header of
 // caption, title and close button, and a footer that ends with Cancel and the primary action.
-import { useId, type FormEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useId, type FormEvent, type MouseEvent, type ReactNode } from 'react';
 import { X } from 'lucide-react';
 import { translate, useUiLanguage } from '../language/ui-language';
 import '../common/shell.css';
@@ -14,6 +14,8 @@ export interface DialogFrameProps {
   eyebrow: string;
   /** Heading of the dialog, already translated. */
   title: string;
+  /** A line under the title, already translated. */
+  description?: string;
   /** Runs for the close button, Cancel and a press on the backdrop itself. */
   onClose: () => void;
   /** Makes the box a form: Enter in one of its fields runs this. */
@@ -26,7 +28,28 @@ export interface DialogFrameProps {
   actions?: ReactNode;
   /** False leaves the footer out (the dialog brings its own). */
   footer?: boolean;
+  /**
+   * While true nothing closes the dialog: the close button and Cancel are disabled, and a
+   * press on the backdrop and Escape are ignored (for work that must not be left half done).
+   */
+  closeDisabled?: boolean;
+  /** `alertdialog` for a dialog that reports a failure the user must read. */
+  role?: 'dialog' | 'alertdialog';
   children?: ReactNode;
+}
+
+/** While `active`, Escape reaches none of the window's other listeners (the root closes dialogs on it). */
+function useEscapeHeld(active: boolean) {
+  useEffect(() => {
+    if (!active) return;
+    const hold = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    window.addEventListener('keydown', hold, true);
+    return () => window.removeEventListener('keydown', hold, true);
+  }, [active]);
 }
 
 /** Closes only for a press that starts on the backdrop itself, never one dragged out of the box. */
@@ -39,16 +62,23 @@ export function closeOnBackdropPress(onClose: () => void) {
 export function DialogFrame({
   eyebrow,
   title,
+  description,
   onClose,
   onSubmit,
   className,
   backdropClassName,
   actions,
   footer = true,
+  closeDisabled = false,
+  role = 'dialog',
   children,
 }: DialogFrameProps) {
   useUiLanguage();
+  useEscapeHeld(closeDisabled);
   const titleId = useId();
+  const close = () => {
+    if (!closeDisabled) onClose();
+  };
   const boxClass = ['modal', className].filter(Boolean).join(' ');
   const content = (
     <>
@@ -56,13 +86,15 @@ export function DialogFrame({
         <div className="modal-heading">
           <span className="eyebrow">{eyebrow}</span>
           <h2 id={titleId}>{title}</h2>
+          {description && <p className="modal-description">{description}</p>}
         </div>
         <button
           type="button"
           className="icon-button modal-close"
           aria-label={translate('Close')}
           title={translate('Close')}
-          onClick={onClose}
+          disabled={closeDisabled}
+          onClick={close}
         >
           <X size={18} aria-hidden="true" />
         </button>
@@ -70,7 +102,7 @@ export function DialogFrame({
       {children}
       {footer && (
         <footer className="modal-footer">
-          <button type="button" className="secondary-button" onClick={onClose}>
+          <button type="button" className="secondary-button" disabled={closeDisabled} onClick={close}>
             {translate('Cancel')}
           </button>
           {actions}
@@ -85,20 +117,14 @@ export function DialogFrame({
   return (
     <div
       className={['modal-backdrop', backdropClassName].filter(Boolean).join(' ')}
-      onMouseDown={closeOnBackdropPress(onClose)}
+      onMouseDown={closeOnBackdropPress(close)}
     >
       {onSubmit ? (
-        <form
-          className={boxClass}
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={titleId}
-          onSubmit={submit}
-        >
+        <form className={boxClass} role={role} aria-modal="true" aria-labelledby={titleId} onSubmit={submit}>
           {content}
         </form>
       ) : (
-        <div className={boxClass} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <div className={boxClass} role={role} aria-modal="true" aria-labelledby={titleId}>
           {content}
         </div>
       )}

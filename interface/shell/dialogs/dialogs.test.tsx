@@ -95,6 +95,50 @@ describe('the dialog frame', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(3);
   });
+
+  it('while closing is disabled, ignores its buttons, the backdrop and Escape, and keeps Escape from the window', () => {
+    const onClose = vi.fn();
+    const windowEscape = vi.fn();
+    window.addEventListener('keydown', windowEscape);
+    const frame = (closeDisabled: boolean) => (
+      <DialogFrame
+        eyebrow="PUBLISH"
+        title="Export manuscript"
+        onClose={onClose}
+        closeDisabled={closeDisabled}
+      />
+    );
+    const view = render(frame(true));
+    for (const name of ['Cancel', 'Close']) {
+      expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
+      fireEvent.click(screen.getByRole('button', { name }));
+    }
+    fireEvent.mouseDown(document.querySelector('.modal-backdrop') as Element);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(onClose).not.toHaveBeenCalled();
+    expect(windowEscape).not.toHaveBeenCalled();
+
+    view.rerender(frame(false));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(windowEscape).toHaveBeenCalledTimes(1);
+    fireEvent.mouseDown(document.querySelector('.modal-backdrop') as Element);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    window.removeEventListener('keydown', windowEscape);
+  });
+
+  it('can be an alert dialog, named by its title and carrying the line under it', () => {
+    render(
+      <DialogFrame
+        eyebrow="IMPORT MANUSCRIPT"
+        title="Import could not be completed"
+        description="Nothing was changed."
+        role="alertdialog"
+        onClose={vi.fn()}
+      />,
+    );
+    const dialog = screen.getByRole('alertdialog', { name: 'Import could not be completed' });
+    expect(dialog.textContent).toContain('Nothing was changed.');
+  });
 });
 
 describe('the name prompt', () => {
