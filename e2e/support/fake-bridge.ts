@@ -11,7 +11,21 @@ export interface FakeBridgeScript {
   libraryUnreadable?: boolean;
   /** What `chooseAsset` answers, one entry per call in order (null: the dialog was cancelled). */
   assets?: Array<{ name: string; size: number; mimeType: string; dataUrl: string } | null>;
+  /** The interface language stored with the host; absent: automatic (English). */
+  uiLanguage?: string;
+  /** What `listSystemFonts` answers; absent: a few common families. */
+  fonts?: string[];
+  /**
+   * Answers of `importManuscript`, `exportManuscript` and `chooseAsset`, first in first out. An
+   * answer `{ reject: message }` fails the request with that message. An import or export with
+   * no answer left waits until the test settles it through `__fakeHost.settle(member, answer)`;
+   * `chooseAsset` takes `assets` when these are not given, and answers null once none is left.
+   */
+  answers?: Partial<Record<ScriptedRequest, unknown[]>>;
 }
+
+/** The requests whose answers a test scripts; `__fakeHost.requests[member]` records their arguments. */
+export type ScriptedRequest = 'importManuscript' | 'exportManuscript' | 'chooseAsset';
 
 // Plain page-side JavaScript (no compiled helpers may leak into it).
 const BRIDGE_SOURCE = String.raw`
@@ -36,14 +50,42 @@ const BRIDGE_SOURCE = String.raw`
     state.unreadable = false;
     return Promise.resolve(info());
   }
+  var answers = options.answers || {};
+  if (!answers.chooseAsset && options.assets) answers.chooseAsset = options.assets;
+  var requests = { importManuscript: [], exportManuscript: [], chooseAsset: [] };
+  var waiting = { importManuscript: [], exportManuscript: [], chooseAsset: [] };
+  function settleWith(entry, answer) {
+    if (answer && typeof answer === 'object' && typeof answer.reject === 'string') entry.reject(new Error(answer.reject));
+    else entry.resolve(answer);
+  }
+  function scripted(member, waitWhenEmpty) {
+    return function (argument) {
+      requests[member].push(argument === undefined ? null : argument);
+      return new Promise(function (resolve, reject) {
+        var entry = { resolve: resolve, reject: reject };
+        var queue = answers[member] || [];
+        if (queue.length > 0) settleWith(entry, queue.shift());
+        else if (waitWhenEmpty) waiting[member].push(entry);
+        else resolve(null);
+      });
+    };
+  }
   window.__fakeHost = {
     saved: saved,
+    requests: requests,
+    settle: function (member, answer) {
+      var entry = waiting[member].shift();
+      if (!entry) throw new Error('No ' + member + ' request is waiting.');
+      settleWith(entry, answer);
+    },
     pushUpdate: function (status) { updateListeners.forEach(function (f) { f(status); }); },
     setMaximized: function (value) { maximizeListeners.forEach(function (f) { f(value); }); },
     requestClose: function () { return Promise.all(closeHandlers.map(function (f) { return f(); })); }
   };
   window.quirewick = {
-    getUiLanguageInfo: function () { return Promise.resolve({ systemLanguages: ['en-US'], preference: null }); },
+    getUiLanguageInfo: function () {
+      return Promise.resolve({ systemLanguages: ['en-US'], preference: options.uiLanguage || null });
+    },
     setUiLanguage: function () { return Promise.resolve(true); },
     loadLibrary: function () { return Promise.resolve(options.library === undefined ? null : options.library); },
     getStorageInfo: function () { return Promise.resolve(info()); },
@@ -52,12 +94,14 @@ const BRIDGE_SOURCE = String.raw`
       saved.push(library);
       return Promise.resolve({ savedAt: new Date().toISOString(), filePath: info().filePath });
     },
-    chooseAsset: function () {
-      var queue = options.assets || [];
-      return Promise.resolve(queue.length > 0 ? queue.shift() : null);
-    },
     chooseSaveLocation: moved,
     useDefaultSaveLocation: moved,
+    listSystemFonts: function () {
+      return Promise.resolve(options.fonts || ['Arial', 'Bodoni 72', 'Georgia', 'Times New Roman']);
+    },
+    importManuscript: scripted('importManuscript', true),
+    exportManuscript: scripted('exportManuscript', true),
+    chooseAsset: scripted('chooseAsset', false),
     getUpdateStatus: function () { return Promise.resolve({ state: 'idle', version: '1.0.0' }); },
     onUpdateStatus: function (f) { updateListeners.push(f); return function () {}; },
     onWindowMaximized: function (f) { maximizeListeners.push(f); f(false); return function () {}; },

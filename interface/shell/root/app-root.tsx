@@ -12,6 +12,8 @@ import { createEmptyLibrary, createProject, LIBRARY_VERSION } from '../../model/
 import { prepareImportedLibrary } from '../../model/normalize-library';
 import { defaultShortcuts } from '../../model/vault-preferences';
 import type { Board, Library, Project } from '../../model/types';
+import { ManuscriptExportModal } from '../../manuscript/export-dialog/manuscript-export-modal';
+import { StoryGoalModal } from '../../manuscript/story-goal/story-goal-modal';
 import { BoardDetailsModal } from '../../surfaces/planning-board';
 import { useGlobalShortcuts } from '../keyboard/shortcuts-handler';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge/bridge';
@@ -395,6 +397,12 @@ export function AppRoot() {
           navigation.setEditingCollection(undefined);
         }}
       />
+    );
+  } else if (modal === 'goal') {
+    dialog = <StoryGoalModal project={project} setProject={setProject} onClose={() => setModal(undefined)} />;
+  } else if (modal === 'manuscript-export') {
+    dialog = (
+      <ManuscriptExportModal project={project} setProject={setProject} onClose={() => setModal(undefined)} />
     );
   } else if (modal === 'new-board') {
     dialog = (

@@ -6,6 +6,7 @@ import { BookOpen } from 'lucide-react';
 import type { UpdateStatus } from '../../model/bridge-contract';
 import type { SaveState } from '../../model/library-saver';
 import type { Board, Chapter, Project, Scene } from '../../model/types';
+import { PendingImportDialog } from '../../manuscript/import-dialog/pending-import-dialog';
 import { canonicalFavoriteColors } from '../../model/vault-preferences';
 import { ManuscriptEditor } from '../../manuscript/editor/manuscript-editor';
 import { PlanningBoardWorkspace, type CreateCard } from '../../surfaces/planning-board';
@@ -143,9 +144,18 @@ export function Workspace(props: WorkspaceProps) {
         {props.dialog ??
           (props.modal ? <UnavailableDialog onClose={() => props.onModal(undefined)} /> : null)}
         {nav.importedManuscript && (
-          // The manuscript import dialog belongs to the manuscript screens, which are not part of the
-          // workspace yet; closing drops the pending import.
-          <UnavailableDialog onClose={() => nav.setImportedManuscript(undefined)} />
+          <PendingImportDialog
+            pending={nav.importedManuscript}
+            currentChapter={props.activeChapter}
+            setProject={setProject}
+            onWritten={(chapterId) => {
+              nav.setActiveChapterId(chapterId);
+              nav.setActiveSceneId('');
+              nav.setManuscriptScope('chapter');
+              nav.setView('manuscript');
+            }}
+            onClose={() => nav.setImportedManuscript(undefined)}
+          />
         )}
         {props.overlays}
         <ConfirmDialog />

@@ -1,0 +1,40 @@
+// The root's pending import as a dialog: the document (or the failure) the host answered,
+// applied to the vault as it is when the user confirms.
+import { useRef } from 'react';
+import type { ImportFailure, ImportedManuscript } from '../../model/bridge-contract';
+import type { Chapter, Project } from '../../model/types';
+import { applyImportedManuscript, type ImportTarget } from './apply-imported-manuscript';
+import { ManuscriptImportModal } from './manuscript-import-modal';
+
+export interface PendingImportDialogProps {
+  pending: ImportedManuscript | ImportFailure;
+  /** The root's current chapter: the selected one, else the first; none without chapters. */
+  currentChapter: Chapter | undefined;
+  setProject: (update: (current: Project) => Project) => void;
+  /** Opens the written chapter: no scene selected, scope `chapter`, the manuscript view. */
+  onWritten: (chapterId: string) => void;
+  /** Drops the pending import. */
+  onClose: () => void;
+}
+
+export function PendingImportDialog(props: PendingImportDialogProps) {
+  // The confirmation answers later; it must see the chapter of that moment, not of this render.
+  const latest = useRef(props);
+  latest.current = props;
+  const target: ImportTarget = {
+    currentChapter: () => latest.current.currentChapter,
+    setProject: (update) => latest.current.setProject(update),
+    openWrittenChapter: (chapterId) => latest.current.onWritten(chapterId),
+    finish: () => latest.current.onClose(),
+  };
+  return (
+    <ManuscriptImportModal
+      imported={props.pending}
+      replaceAllowed={props.currentChapter !== undefined}
+      onApply={(imported, title, destination) =>
+        applyImportedManuscript(target, imported, title, destination)
+      }
+      onClose={props.onClose}
+    />
+  );
+}
