@@ -6,7 +6,7 @@ const FOLDER = new URL('./', import.meta.url);
 
 // Languages whose translation is still being written: their files hold only finished
 // entries, so the check that they hold every key waits until they are complete.
-const TRANSLATION_IN_PROGRESS = new Set<string>(['zh-CN']);
+const TRANSLATION_IN_PROGRESS = new Set<string>();
 
 const PLACEHOLDER_NAMES = new Set(['0', '1', 'count', 'name', 'status', 'category', 'current', 'total']);
 

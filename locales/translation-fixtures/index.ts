@@ -7,6 +7,7 @@ import { spanish } from './es';
 import { italian } from './it';
 import { japanese } from './ja';
 import { korean } from './ko';
+import { simplifiedChinese } from './zh-CN';
 
 export interface TranslationFixture {
   /** Rows whose text is settled, key to text. */
@@ -142,4 +143,5 @@ export const TRANSLATION_FIXTURES: Partial<Record<CatalogLanguage, TranslationFi
   it: italian,
   ja: japanese,
   ko: korean,
+  'zh-CN': simplifiedChinese,
 };
