@@ -107,6 +107,15 @@ describe('binding a canvas', () => {
     expect(screen.getByText('105%')).toBeTruthy();
   });
 
+  it('undoes any scrolling of the viewport at once', () => {
+    render(<Canvas />);
+    const viewport = screen.getByTestId('viewport');
+    viewport.scrollTop = 120;
+    viewport.scrollLeft = 40;
+    fireEvent.scroll(viewport);
+    expect([viewport.scrollLeft, viewport.scrollTop]).toEqual([0, 0]);
+  });
+
   it('adopts a zoom set from outside as its normalised value', () => {
     render(<Canvas />);
     fireEvent.click(screen.getByText('outside'));
