@@ -15,6 +15,7 @@ import { createDesktopServices, type DesktopServices } from './desktop-services.
 import { nodeFileSystem } from './storage/file-system.js';
 import { listenOnStablePort } from './serving/loopback-port.js';
 import { manuscriptExportHandlers } from './documents/manuscript-export.js';
+import { findPdfFonts } from './system/fallback-fonts.js';
 import { pageSource, type PageSource } from './serving/page-source.js';
 import type { AppWindow, DesktopPlatform, WindowOptions } from './platform/types.js';
 import { PERSONAL_DICTIONARY_FILE_NAME, SpellChecker } from './window/spelling.js';
@@ -148,6 +149,8 @@ export async function startApplication(options: ApplicationOptions): Promise<Run
       files: nodeFileSystem,
       t: services.localization.t,
       libraryPath: () => services.storage.libraryPath(),
+      findPdfFonts: (manuscript) =>
+        findPdfFonts(manuscript, { programs: platform.programs, files: nodeFileSystem }),
     }),
   );
   bridge.register(textEditingHandlers(spelling));

@@ -1,5 +1,6 @@
 // The PDF maker: a fixed-layout proof set in the four standard Times fonts, in a submission
-// (US Letter) or book (6 × 9 in) layout.
+// (US Letter) or book (6 × 9 in) layout. Characters Times cannot show are set in installed
+// fonts the host found for them, each embedded as a subset of the glyphs used.
 import PDFDocument from 'pdfkit';
 import type {
   CompiledChapter,
@@ -11,7 +12,7 @@ import { isListBlock } from './blocks.js';
 import { cleanManuscript } from './clean-text.js';
 import { coverImage } from './cover-image.js';
 import { copyrightLine, type MakerClock } from './front-matter.js';
-import { pdfText, unprintableCharacters, unprintableMessage } from './pdf-characters.js';
+import { isPdfPrintable, pdfText, unprintableCharacters, unprintableMessage } from './pdf-characters.js';
 
 interface PdfLayout {
   size: [number, number];
@@ -52,6 +53,87 @@ const HEADING_SIZES: Record<string, number> = { heading1: 16, heading2: 14, head
 
 type Writer = InstanceType<typeof PDFDocument>;
 
+/** An installed font that sets some of the characters Times cannot show. */
+export interface PdfFallbackFont {
+  /** The font file's bytes. */
+  bytes: Uint8Array;
+  /** The face to use when the file is a collection of several. */
+  postscriptName?: string;
+  /** The characters set in this font. */
+  characters: string;
+}
+
+/** Which registered font sets each character Times cannot show. */
+type FallbackFaces = ReadonlyMap<string, string>;
+
+const fallbackFaceName = (index: number) => `Fallback-${index}`;
+
+/** What the writer keeps of its current font and size, which its type declarations leave out. */
+interface WriterState {
+  _font: { ascender: number };
+  _fontSize: number;
+}
+
+function registerFallbackFonts(doc: Writer, fonts: readonly PdfFallbackFont[]): FallbackFaces {
+  const faces = new Map<string, string>();
+  fonts.forEach((font, index) => {
+    const name = fallbackFaceName(index);
+    doc.registerFont(name, Buffer.from(font.bytes), font.postscriptName ?? '');
+    for (const char of font.characters) if (!faces.has(char)) faces.set(char, name);
+  });
+  return faces;
+}
+
+/** The text in pieces of one face each: Times for what it shows, else the character's fallback. */
+function pieces(text: string, timesFace: string, faces: FallbackFaces): { face: string; text: string }[] {
+  const out: { face: string; text: string }[] = [];
+  for (const char of pdfText(text)) {
+    const code = char.codePointAt(0) ?? 0;
+    const face = code === 0x0a || isPdfPrintable(code) ? timesFace : (faces.get(char) ?? timesFace);
+    const last = out[out.length - 1];
+    if (last && last.face === face) last.text += char;
+    else out.push({ face, text: char });
+  }
+  return out;
+}
+
+/**
+ * Writes `text` in `timesFace` at the current size, moving to the fallback fonts and back
+ * where it needs them. `continued` keeps the line open for the text written next.
+ */
+function writeText(
+  doc: Writer,
+  faces: FallbackFaces,
+  timesFace: string,
+  text: string,
+  options: PDFKit.Mixins.TextOptions,
+): void {
+  const parts = pieces(text, timesFace, faces);
+  if (parts.length === 0) parts.push({ face: timesFace, text: '' });
+  // Every face stands on Times' baseline; each would otherwise hang from its own ascender.
+  const state = doc.font(timesFace) as unknown as WriterState;
+  const baseline = -(state._font.ascender / 1000) * state._fontSize;
+  let align = options.align;
+  if (align === 'center' && parts.length > 1) {
+    // The writer centres each piece of a continued line on its own, so a line that fits is
+    // centred here, as a whole, and written from the left.
+    const width = parts.reduce((sum, part) => sum + doc.font(part.face).widthOfString(part.text), 0);
+    const left = doc.page.margins.left;
+    const room = doc.page.width - left - doc.page.margins.right;
+    if (width <= room) doc.x = left + (room - width) / 2;
+    align = 'left';
+  }
+  parts.forEach((part, index) => {
+    doc.font(part.face).text(part.text, {
+      ...options,
+      align,
+      ...(part.face === timesFace ? {} : { baseline }),
+      continued: index < parts.length - 1 || options.continued === true,
+    });
+  });
+  if (align !== options.align && options.continued !== true) doc.x = doc.page.margins.left;
+}
+
 function faceOf(run: FormattingRun): string {
   if (run.bold && run.italic) return 'Times-BoldItalic';
   if (run.bold) return 'Times-Bold';
@@ -64,27 +146,30 @@ function faceOf(run: FormattingRun): string {
  * run in the Times face of its marks; a block with no text moves down one line instead. Left
  * aligned and without indent, whatever the text before it carried on with.
  */
-export function writePdfRuns(doc: Writer, runs: readonly FormattingRun[], size = BODY_SIZE): void {
+export function writePdfRuns(
+  doc: Writer,
+  runs: readonly FormattingRun[],
+  size = BODY_SIZE,
+  faces: FallbackFaces = new Map(),
+): void {
   const written = runs.filter((run) => run.text !== '');
   if (written.length === 0) {
     doc.moveDown(1);
     return;
   }
+  doc.fontSize(size);
   written.forEach((run, index) => {
-    doc
-      .font(faceOf(run))
-      .fontSize(size)
-      .text(pdfText(run.text), {
-        continued: index < written.length - 1,
-        underline: run.underline === true,
-        strike: run.strike === true,
-        align: 'left',
-      });
+    writeText(doc, faces, faceOf(run), run.text, {
+      continued: index < written.length - 1,
+      underline: run.underline === true,
+      strike: run.strike === true,
+      align: 'left',
+    });
   });
 }
 
 /** Every text the pages show, for the check that the fonts can show them. */
-function* shownTexts(manuscript: CompiledManuscript): Generator<string> {
+export function* shownTexts(manuscript: CompiledManuscript): Generator<string> {
   const { metadata, options } = manuscript;
   if (options.includeTitlePage) yield* [metadata.title, metadata.subtitle, metadata.author];
   if (options.includeCopyright) yield* [metadata.rights, metadata.author, metadata.publisher, metadata.isbn];
@@ -99,7 +184,12 @@ function* shownTexts(manuscript: CompiledManuscript): Generator<string> {
   }
 }
 
-function writeListItem(doc: Writer, marker: string, item: readonly FormattingRun[]): void {
+function writeListItem(
+  doc: Writer,
+  marker: string,
+  item: readonly FormattingRun[],
+  faces: FallbackFaces,
+): void {
   const hasText = item.some((run) => run.text !== '');
   // An empty item's marker ends its own line, so the next item never runs into it.
   doc.font('Times-Roman').fontSize(BODY_SIZE).text(marker, {
@@ -109,10 +199,10 @@ function writeListItem(doc: Writer, marker: string, item: readonly FormattingRun
     strike: false,
     align: 'left',
   });
-  if (hasText) writePdfRuns(doc, item, BODY_SIZE);
+  if (hasText) writePdfRuns(doc, item, BODY_SIZE, faces);
 }
 
-function writeBlock(doc: Writer, block: ManuscriptBlock, layout: PdfLayout): void {
+function writeBlock(doc: Writer, block: ManuscriptBlock, layout: PdfLayout, faces: FallbackFaces): void {
   if (block.type === 'scene-break') {
     doc.moveDown(1);
     doc
@@ -124,13 +214,13 @@ function writeBlock(doc: Writer, block: ManuscriptBlock, layout: PdfLayout): voi
   }
   if (isListBlock(block)) {
     block.items.forEach((item, index) =>
-      writeListItem(doc, block.type === 'ordered-list' ? `${index + 1}. ` : '• ', item),
+      writeListItem(doc, block.type === 'ordered-list' ? `${index + 1}. ` : '• ', item, faces),
     );
     return;
   }
   const heading = HEADING_SIZES[block.type];
   if (heading !== undefined) doc.moveDown(0.5);
-  writePdfRuns(doc, block.runs, heading ?? BODY_SIZE);
+  writePdfRuns(doc, block.runs, heading ?? BODY_SIZE, faces);
   doc.moveDown(layout.spaceAfterBlock);
 }
 
@@ -163,31 +253,40 @@ function writeCover(doc: Writer, coverDataUrl: string | undefined, layout: PdfLa
   doc.moveDown(2);
 }
 
-function writeChapter(doc: Writer, chapter: CompiledChapter, layout: PdfLayout): void {
+function writeChapter(doc: Writer, chapter: CompiledChapter, layout: PdfLayout, faces: FallbackFaces): void {
   doc.moveDown(layout.linesBeforeChapterTitle);
-  doc
-    .font('Times-Bold')
-    .fontSize(layout.chapterTitleSize)
-    .text(pdfText(chapter.title), { align: 'center', underline: false, strike: false });
+  doc.fontSize(layout.chapterTitleSize);
+  writeText(doc, faces, 'Times-Bold', chapter.title, { align: 'center', underline: false, strike: false });
   doc.moveDown(2);
   if (chapter.synopsis) {
-    doc
-      .font('Times-Italic')
-      .fontSize(10)
-      .text(pdfText(`Synopsis: ${chapter.synopsis}`), { align: 'left' });
+    doc.fontSize(10);
+    writeText(doc, faces, 'Times-Italic', `Synopsis: ${chapter.synopsis}`, { align: 'left' });
     doc.moveDown(1);
   }
-  for (const block of chapter.blocks) writeBlock(doc, block, layout);
+  for (const block of chapter.blocks) writeBlock(doc, block, layout, faces);
+}
+
+/**
+ * The characters of the manuscript that Times cannot show, even by a lookalike, in order of
+ * appearance: the ones the maker needs fallback fonts for.
+ */
+export function charactersBeyondTimes(input: CompiledManuscript): string[] {
+  return unprintableCharacters(shownTexts(cleanManuscript(input)));
 }
 
 /**
  * The bytes of the PDF file. Fails, naming them, when the manuscript holds characters that the
- * standard Times fonts cannot show and that have no lookalike they can; fails with the writer's
- * message when the writer fails.
+ * standard Times fonts cannot show, that have no lookalike they can and that no fallback font
+ * sets; fails with the writer's message when the writer fails.
  */
-export function makePdf(input: CompiledManuscript, clock: MakerClock = {}): Promise<Uint8Array> {
+export function makePdf(
+  input: CompiledManuscript,
+  clock: MakerClock = {},
+  fallbackFonts: readonly PdfFallbackFont[] = [],
+): Promise<Uint8Array> {
   const manuscript = cleanManuscript(input);
-  const unprintable = unprintableCharacters(shownTexts(manuscript));
+  const covered = new Set(fallbackFonts.flatMap((font) => [...font.characters]));
+  const unprintable = unprintableCharacters(shownTexts(manuscript)).filter((char) => !covered.has(char));
   if (unprintable.length > 0) return Promise.reject(new Error(unprintableMessage(unprintable)));
   const { metadata, options } = manuscript;
   const layout = pdfLayoutFor(options.preset);
@@ -212,6 +311,7 @@ export function makePdf(input: CompiledManuscript, clock: MakerClock = {}): Prom
     doc.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
     doc.on('error', reject);
     try {
+      const faces = registerFallbackFonts(doc, fallbackFonts);
       let started = false;
       const startPage = () => {
         if (started) doc.addPage();
@@ -223,43 +323,43 @@ export function makePdf(input: CompiledManuscript, clock: MakerClock = {}): Prom
         startPage();
         writeCover(doc, metadata.coverDataUrl, layout);
         doc.moveDown(layout.linesBeforeTitle);
-        doc.font('Times-Bold').fontSize(layout.titleSize).text(pdfText(metadata.title), { align: 'center' });
+        doc.fontSize(layout.titleSize);
+        writeText(doc, faces, 'Times-Bold', metadata.title, { align: 'center' });
         if (metadata.subtitle) {
           doc.moveDown(0.5);
-          doc.font('Times-Italic').fontSize(14).text(pdfText(metadata.subtitle), { align: 'center' });
+          doc.fontSize(14);
+          writeText(doc, faces, 'Times-Italic', metadata.subtitle, { align: 'center' });
         }
         if (metadata.author) {
           doc.moveDown(2);
-          doc
-            .font('Times-Roman')
-            .fontSize(12)
-            .text(pdfText(`by ${metadata.author}`), { align: 'center' });
+          doc.fontSize(12);
+          writeText(doc, faces, 'Times-Roman', `by ${metadata.author}`, { align: 'center' });
         }
       }
       if (options.includeCopyright) {
         startPage();
         doc.font('Times-Bold').fontSize(17).text('Copyright', { align: 'left' });
         doc.moveDown(1);
-        doc
-          .font('Times-Roman')
-          .fontSize(10)
-          .text(pdfText(copyrightLine(metadata, year)), { align: 'left' });
+        doc.fontSize(10);
+        writeText(doc, faces, 'Times-Roman', copyrightLine(metadata, year), { align: 'left' });
         if (metadata.publisher) {
           doc.moveDown(1);
-          doc.text(pdfText(`Publisher: ${metadata.publisher}`));
+          writeText(doc, faces, 'Times-Roman', `Publisher: ${metadata.publisher}`, { align: 'left' });
         }
-        if (metadata.isbn) doc.text(pdfText(`ISBN: ${metadata.isbn}`));
+        if (metadata.isbn) writeText(doc, faces, 'Times-Roman', `ISBN: ${metadata.isbn}`, { align: 'left' });
       }
       if (options.includeTableOfContents) {
         startPage();
         doc.font('Times-Bold').fontSize(18).text('Contents', { align: 'left' });
         doc.moveDown(1);
         doc.font('Times-Roman').fontSize(11);
-        manuscript.chapters.forEach((chapter, index) => doc.text(pdfText(`${index + 1}. ${chapter.title}`)));
+        manuscript.chapters.forEach((chapter, index) =>
+          writeText(doc, faces, 'Times-Roman', `${index + 1}. ${chapter.title}`, { align: 'left' }),
+        );
       }
       for (const chapter of manuscript.chapters) {
         startPage();
-        writeChapter(doc, chapter, layout);
+        writeChapter(doc, chapter, layout, faces);
       }
       doc.end();
     } catch (error) {

@@ -8,10 +8,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { CompiledManuscript, ManuscriptExportFormat } from '../../interface/model/bridge-contract.js';
 import { makeManuscriptFile } from '../../converters/manuscript-export/make-manuscript.js';
+import type { PdfFallbackFont } from '../../converters/manuscript-export/pdf.js';
 
 export interface BuildRequest {
   format: ManuscriptExportFormat;
   manuscript: CompiledManuscript;
+  pdfFonts: readonly PdfFallbackFont[];
 }
 
 export type BuildReply = { ok: true; bytes: Uint8Array } | { ok: false; message: string };
@@ -20,6 +22,7 @@ export type BuildReply = { ok: true; bytes: Uint8Array } | { ok: false; message:
 export type ManuscriptBuilder = (
   format: ManuscriptExportFormat,
   manuscript: CompiledManuscript,
+  pdfFonts?: readonly PdfFallbackFont[],
 ) => Promise<Uint8Array>;
 
 export const BUILD_FAILED_MESSAGE = 'The manuscript file could not be built.';
@@ -51,10 +54,10 @@ function workerStart(): { code: string; eval: true } | { file: string; eval: fal
 }
 
 /** Builds in a worker thread of its own. Fails with the maker's message, or when the worker dies. */
-export const buildInWorker: ManuscriptBuilder = (format, manuscript) => {
+export const buildInWorker: ManuscriptBuilder = (format, manuscript, pdfFonts = []) => {
   const start = workerStart();
   // A bundle built without the worker entry still exports, on the main thread.
-  if (!start) return makeManuscriptFile(format, manuscript);
+  if (!start) return makeManuscriptFile(format, manuscript, {}, pdfFonts);
   return new Promise<Uint8Array>((resolve, reject) => {
     const worker = start.eval ? new Worker(start.code, { eval: true }) : new Worker(start.file);
     let settled = false;
@@ -69,7 +72,7 @@ export const buildInWorker: ManuscriptBuilder = (format, manuscript) => {
     );
     worker.once('error', (error) => finish(() => reject(new Error(error.message || BUILD_FAILED_MESSAGE))));
     worker.once('exit', () => finish(() => reject(new Error(BUILD_FAILED_MESSAGE))));
-    const request: BuildRequest = { format, manuscript };
+    const request: BuildRequest = { format, manuscript, pdfFonts };
     worker.postMessage(request);
   });
 };

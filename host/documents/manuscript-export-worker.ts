@@ -6,7 +6,7 @@ import { makeManuscriptFile } from '../../converters/manuscript-export/make-manu
 import type { BuildReply, BuildRequest } from './manuscript-export-build.js';
 
 parentPort?.once('message', (request: BuildRequest) => {
-  makeManuscriptFile(request.format, request.manuscript).then(
+  makeManuscriptFile(request.format, request.manuscript, {}, request.pdfFonts).then(
     (bytes) => {
       const reply: BuildReply = { ok: true, bytes };
       parentPort?.postMessage(reply, [bytes.buffer as ArrayBuffer]);

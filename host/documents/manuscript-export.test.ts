@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ManuscriptExportRequest } from '../../interface/model/bridge-contract.js';
@@ -16,6 +16,9 @@ import { FaultyFileSystem } from '../testing/faulty-file-system.js';
 import { removeTemporaryFolders, temporaryFolder } from '../testing/temporary-folder.js';
 
 afterEach(removeTemporaryFolders);
+
+// A font Debian's fonts-noto-core installs, holding Greek.
+const SERIF = '/usr/share/fonts/truetype/noto/NotoSerif-Regular.ttf';
 
 function setUp() {
   const root = temporaryFolder();
@@ -182,6 +185,22 @@ describe('writing the file', () => {
     expect(deps.files.log('rename').map((call) => call.path)).toEqual([target]);
   });
 
+  it('asks for fallback fonts for a PDF only, and hands them to the build', async () => {
+    const { deps, platform, root, build } = setUp();
+    const fonts = [{ bytes: new Uint8Array([1]), characters: 'Ω' }];
+    const findPdfFonts = vi.fn(async () => fonts);
+    for (const format of ['pdf', 'docx', 'epub']) {
+      platform.dialogs.answerSave(join(root, `Tide.${format}`));
+      await exportManuscript(request(format), { ...deps, findPdfFonts }, null);
+    }
+    expect(findPdfFonts).toHaveBeenCalledTimes(1);
+    expect(build.mock.calls.map((call: unknown[]) => [call[0], call[2]])).toEqual([
+      ['pdf', fonts],
+      ['docx', []],
+      ['epub', []],
+    ]);
+  });
+
   it('fails with the maker’s message and leaves the old file as it was', async () => {
     const { deps, platform, root, build } = setUp();
     const target = join(root, 'Tide.pdf');
@@ -248,6 +267,16 @@ describe('building in a worker thread', () => {
     await expect(buildInWorker('epub', sampleManuscript({}, []))).rejects.toThrow(
       'An EPUB needs at least one chapter.',
     );
+  });
+
+  it.skipIf(!existsSync(SERIF))('sets the characters Times lacks in the fonts it is given', async () => {
+    const greek = sampleManuscript({}, [
+      sampleChapter(1, { blocks: [{ type: 'paragraph', runs: [{ text: 'Ωmega' }] }] }),
+    ]);
+    await expect(buildInWorker('pdf', greek)).rejects.toThrow('"Ω" (U+03A9)');
+    const fonts = [{ bytes: new Uint8Array(readFileSync(SERIF)), characters: 'Ω' }];
+    const bytes = await buildInWorker('pdf', greek, fonts);
+    expect(new TextDecoder('latin1').decode(bytes)).toMatch(/\/FontFile2/);
   });
 
   it('keeps the host responsive while a long book is built', async () => {

@@ -8,10 +8,12 @@
 import { basename, dirname, resolve } from 'node:path';
 import {
   CHANNELS,
+  type CompiledManuscript,
   type ManuscriptExportFormat,
   type ManuscriptExportResult,
 } from '../../interface/model/bridge-contract.js';
 import { safeName } from '../../converters/manuscript-export/export-helpers.js';
+import type { PdfFallbackFont } from '../../converters/manuscript-export/pdf.js';
 import { validateExportRequest } from '../../converters/manuscript-export/validate-request.js';
 import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import type { FileSystem } from '../storage/file-system.js';
@@ -37,6 +39,8 @@ export interface ManuscriptExportDeps {
   readonly libraryPath: () => Promise<string>;
   /** Builds the file's bytes; by default in a worker thread. */
   readonly build?: ManuscriptBuilder;
+  /** Installed fonts for the characters of a PDF that Times cannot show; none by default. */
+  readonly findPdfFonts?: (manuscript: CompiledManuscript) => Promise<PdfFallbackFont[]>;
 }
 
 const BACKUP_NAME = /^quirewick-library\.backup-.*\.json$/i;
@@ -100,7 +104,8 @@ export async function exportManuscript(
   if (!chosen) return null;
   const filePath = resolve(chosen);
   await refuseProtectedTarget(filePath, deps);
-  const bytes = await (deps.build ?? buildInWorker)(format, manuscript);
+  const pdfFonts = format === 'pdf' && deps.findPdfFonts ? await deps.findPdfFonts(manuscript) : [];
+  const bytes = await (deps.build ?? buildInWorker)(format, manuscript, pdfFonts);
   await writeFileAtomic(deps.files, filePath, bytes, { createFolder: false });
   return { filePath, format };
 }
