@@ -39,6 +39,7 @@ import { importSuites } from './import.bench.js';
 import { revisionDiffSuite } from './revision-diff.js';
 import { manuscriptEditorSuite } from './manuscript-editor.bench.js';
 import { canvasSuite } from './canvas.bench.js';
+import { storySurfacesSuite } from './story-surfaces.bench.js';
 
 export const suites: BenchSuite[] = [
   jsonBaseline,
@@ -51,4 +52,5 @@ export const suites: BenchSuite[] = [
   manuscriptExportSuite,
   manuscriptEditorSuite,
   canvasSuite,
+  storySurfacesSuite,
 ];

@@ -273,6 +273,12 @@ describe('the relationship map', () => {
     await page.mouse.up();
     expect(await page.locator('.relation-node.selected').count()).toBe(2);
     expect(await page.locator('.relationship-status').textContent()).toBe('2 items selected');
+    // While a dialog is open the key belongs to the dialog.
+    await page.getByRole('button', { name: 'Preferences', exact: true }).click();
+    await page.locator('.settings-modal h2').click();
+    await page.keyboard.press('Delete');
+    await page.getByRole('button', { name: 'Done' }).click();
+    expect(await page.locator('.relation-node').count()).toBe(3);
     await page.keyboard.press('Delete');
     expect(await page.locator('.relation-node').count()).toBe(1);
     await page.keyboard.press('Control+z');
