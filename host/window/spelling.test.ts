@@ -109,6 +109,21 @@ describe('checking words', () => {
     expect(suggestions.length).toBeLessThanOrEqual(6);
   });
 
+  it.each<[string, string, string, string]>([
+    ['en-GB', 'colour', 'organisaton', 'organisation'],
+    ['de-DE', 'Straße', 'Fahrad', 'Fahrrad'],
+    ['es-ES', 'bicicleta', 'bicicelta', 'bicicleta'],
+    ['it-IT', 'perché', 'bicicleta', 'bicicletta'],
+    ['ko-KR', '사랑했다', '사랑햇다', '사랑했다'],
+  ])('checks and corrects %s with its shipped dictionary', async (tag, correct, wrong, suggestion) => {
+    const { spelling } = checker({ dictionaries: [...SHIPPED_DICTIONARIES], system: [tag] });
+    expect(spelling.state().activeLanguages).toEqual([tag]);
+    expect(await spelling.isMisspelled(correct)).toBe(false);
+    expect(await spelling.isMisspelled(wrong)).toBe(true);
+    expect(await spelling.suggestions(wrong)).toContain(suggestion);
+    expect(await spelling.suggestions(correct)).toEqual([]);
+  });
+
   it('reports nothing while spelling is off, and never judges words no dictionary covers', async () => {
     const { spelling } = checker();
     expect(await spelling.isMisspelled('wrld')).toBe(true);

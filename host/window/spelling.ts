@@ -1,9 +1,9 @@
 // The host's spell checker. The web view's own checker cannot be configured from outside, so words
-// are checked here with a hunspell-compatible checker and the dictionaries installed with the
-// program; the user's own words are kept in a personal word list in the user-data folder.
+// are checked here by hunspell itself (built for WebAssembly) with the dictionaries installed with
+// the program; the user's own words are kept in a personal word list in the user-data folder.
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import nspell from 'nspell';
+import { loadModule, type HunspellFactory } from 'hunspell-asm';
 import type { SpellcheckRequest, SpellcheckState } from '../../interface/model/bridge-contract.js';
 import type { OperatingSystem } from '../platform/types.js';
 
@@ -20,14 +20,14 @@ async function fromPackage(name: string): Promise<{ aff: Uint8Array; dic: Uint8A
 
 /**
  * The dictionaries shipped with the program. Japanese and Simplified Chinese have none (those
- * scripts do not split into checkable words); the Italian package exists, but its affix rules take
- * minutes to load with this checker, so it is not offered.
+ * scripts do not split into checkable words).
  */
 export const SHIPPED_DICTIONARIES: readonly DictionarySource[] = [
   { tag: 'en-US', load: () => fromPackage('dictionary-en') },
   { tag: 'en-GB', load: () => fromPackage('dictionary-en-gb') },
   { tag: 'de-DE', load: () => fromPackage('dictionary-de') },
   { tag: 'es-ES', load: () => fromPackage('dictionary-es') },
+  { tag: 'it-IT', load: () => fromPackage('dictionary-it') },
   { tag: 'ko-KR', load: () => fromPackage('dictionary-ko') },
 ];
 
@@ -90,7 +90,41 @@ export function personalWord(value: unknown): string | null {
   return word;
 }
 
-type Checker = ReturnType<typeof nspell>;
+/** One loaded dictionary. */
+interface Checker {
+  correct(word: string): boolean;
+  suggest(word: string): string[];
+  add(word: string): void;
+}
+
+// The WebAssembly module is compiled once per process and holds every loaded dictionary.
+let hunspellModule: Promise<HunspellFactory> | null = null;
+let mounted = 0;
+
+function asBytes(value: Uint8Array | string): Uint8Array {
+  return typeof value === 'string' ? new TextEncoder().encode(value) : value;
+}
+
+async function hunspellChecker(dictionary: {
+  aff: Uint8Array | string;
+  dic: Uint8Array | string;
+}): Promise<Checker> {
+  hunspellModule ??= loadModule();
+  const factory = await hunspellModule;
+  mounted += 1;
+  const aff = factory.mountBuffer(asBytes(dictionary.aff), `dictionary-${mounted}.aff`);
+  const dic = factory.mountBuffer(asBytes(dictionary.dic), `dictionary-${mounted}.dic`);
+  const hunspell = factory.create(aff, dic);
+  // The loaded dictionary keeps its own copy; the mounted files are no longer needed.
+  factory.unmount(aff);
+  factory.unmount(dic);
+  return {
+    correct: (word) => hunspell.spell(word),
+    // Hunspell also suggests for correct words; a correct word needs none.
+    suggest: (word) => (hunspell.spell(word) ? [] : hunspell.suggest(word)),
+    add: (word) => hunspell.addWord(word),
+  };
+}
 
 export interface SpellCheckerDeps {
   readonly os: OperatingSystem;
@@ -200,8 +234,8 @@ export class SpellChecker {
       const source = this.dictionaries.find((candidate) => candidate.tag === language);
       loading = source
         ? Promise.all([source.load(), this.personalWords()])
-            .then(([dictionary, words]) => {
-              const checker = nspell(dictionary);
+            .then(async ([dictionary, words]) => {
+              const checker = await hunspellChecker(dictionary);
               for (const word of words) checker.add(word);
               return checker;
             })
