@@ -355,6 +355,118 @@ describe('the manuscript editor', () => {
     await page.close();
   });
 
+  describe('formatting from the toolbar', () => {
+    const button = (page: Page, label: string) =>
+      page.locator(`.editor-toolbar button[aria-label="${label}"]`);
+    const fromFormat = async (page: Page, label: string) => {
+      await page.locator('.format-button').click();
+      await page
+        .locator(`.format-popover button[aria-label="${label}"], .format-popover button:text-is("${label}")`)
+        .click();
+    };
+
+    it('italicises a selected word once and leaves it selected', async () => {
+      const { page } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>The quiet harbour</p>')]),
+        'ch-a',
+        'pages',
+      );
+      const target = surface(page, 'pages');
+      await target.locator('p').dblclick({ position: { x: 50, y: 8 } });
+      const word = (await page.evaluate(() => document.getSelection()?.toString()))?.trim();
+      await button(page, 'Italic').click();
+      await expect.poll(() => page.evaluate(() => document.getSelection()?.toString().trim())).toBe(word);
+      const stored = await storedChapter(page, 'ch-a');
+      expect(stored.content).toMatch(new RegExp(`(<i>|font-style: italic;">)${word}`));
+      expect(stored.content).toBe(await target.innerHTML());
+      // One write: a single workspace undo, away from the text, takes the whole change back.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Control+z');
+      await expect.poll(() => target.innerHTML()).toBe('<p>The quiet harbour</p>');
+      await page.close();
+    });
+
+    it('keeps bold at a collapsed caret for the next typed text and writes nothing before', async () => {
+      const { page } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>Calm</p>')]),
+        'ch-a',
+        'pages',
+      );
+      const target = surface(page, 'pages');
+      await target.click();
+      await page.keyboard.press('Control+End');
+      await button(page, 'Bold').click();
+      const before = await storedChapter(page, 'ch-a');
+      expect(before.content).toBe('<p>Calm</p>');
+      expect(await button(page, 'Bold').getAttribute('aria-pressed')).toBe('true');
+      await page.waitForTimeout(50);
+      await page.keyboard.type(' storm');
+      const after = (await storedChapter(page, 'ch-a')).content;
+      expect(after).toMatch(
+        /^<p>Calm(<b>|<span style="font-weight: (bold|700);">)(&nbsp;| )storm(<\/b>|<\/span>)<\/p>$/,
+      );
+      await page.close();
+    });
+
+    it('writes a paragraph command at a collapsed caret at once', async () => {
+      const { page } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>Title line</p><p>Body</p>')]),
+        'ch-a',
+        'pages',
+      );
+      const target = surface(page, 'pages');
+      await target.locator('p').first().click();
+      await fromFormat(page, 'Align center');
+      await expect
+        .poll(async () => (await storedChapter(page, 'ch-a')).content)
+        .toMatch(/^<p style="text-align: center;">Title line<\/p><p>Body<\/p>$/);
+      await page.close();
+    });
+
+    it('sets the line spacing on each of three selected paragraphs', async () => {
+      const { page } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>One</p><p>Two</p><p>Three</p><p>Four</p>')]),
+        'ch-a',
+        'continuous',
+      );
+      const target = surface(page, 'continuous');
+      await target.evaluate((element) => {
+        const paragraphs = element.querySelectorAll('p');
+        const range = document.createRange();
+        range.setStart(paragraphs[0]?.firstChild as Node, 1);
+        range.setEnd(paragraphs[2]?.firstChild as Node, 2);
+        (element as HTMLElement).focus();
+        document.getSelection()?.removeAllRanges();
+        document.getSelection()?.addRange(range);
+        element.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+      });
+      await fromFormat(page, '2');
+      const stored = (await storedChapter(page, 'ch-a')).content;
+      expect(stored).toBe(
+        '<p style="line-height: 2;">One</p><p style="line-height: 2;">Two</p><p style="line-height: 2;">Three</p><p>Four</p>',
+      );
+      await page.close();
+    });
+
+    it('indents a paragraph from its start and keeps typing in it', async () => {
+      const { page } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>First</p><p>Second</p>')]),
+        'ch-a',
+        'pages',
+      );
+      const target = surface(page, 'pages');
+      await target.locator('p').nth(1).click();
+      await page.keyboard.press('Home');
+      await fromFormat(page, 'Increase indent');
+      await page.waitForTimeout(50);
+      await page.keyboard.type('New ');
+      expect((await target.textContent())?.replace(/\u00a0/g, ' ')).toBe('FirstNew Second');
+      expect(await target.locator('blockquote').textContent()).toMatch(/^New.Second$/);
+      expect((await storedChapter(page, 'ch-a')).content).toBe(await target.innerHTML());
+      await page.close();
+    });
+  });
+
   describe('status bar', () => {
     const storm = () =>
       sceneChapter('ch-s', 'The Storm', [

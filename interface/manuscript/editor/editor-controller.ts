@@ -59,6 +59,8 @@ const SHORTCUT_COMMANDS = {
   manuscriptStrikethrough: 'strikeThrough',
 } as const;
 
+const LINE_BLOCKS = 'p,div,h1,h2,h3,blockquote,li,td,th';
+
 const EMPTY_BLOCKS = new Set(['P', 'DIV', 'H1', 'H2', 'H3', 'BLOCKQUOTE']);
 
 const CARET_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End']);
@@ -584,11 +586,22 @@ export class ManuscriptEditorController {
     for (const surface of surfaces) {
       normalizeEditorMarkup(surface, this.lastChosenFontSize, this.serializerOf(surface).takeChangedBlocks());
     }
-    // Each end is resolved in the surface it was measured in: an offset at a surface boundary
-    // alone cannot tell the end of one surface from the start of the next.
     this.pendingCaret = undefined;
-    if (target && target.end > target.start) selectPageRange(surfaces, target.start, target.end, target);
-    else if (anchor) placeCaretAtPageOffset(surfaces, anchor.offset, anchor.page);
+    // A selection still on the same characters stays on its own nodes: an offset at a paragraph
+    // boundary cannot tell the end of one paragraph from the start of the next (a caret at the
+    // start of a paragraph just indented would jump back to the one before). Otherwise each end
+    // is resolved in the surface it was measured in.
+    const now = selectionToPageRange(surfaces, selection);
+    if (target && target.end > target.start) {
+      if (now?.start !== target.start || now.end !== target.end) {
+        selectPageRange(surfaces, target.start, target.end, target);
+      }
+    } else if (anchor) {
+      const live = selectionAnchorToPageOffset(surfaces, selection);
+      if (live?.offset !== anchor.offset || live.page !== anchor.page || !selection?.isCollapsed) {
+        placeCaretAtPageOffset(surfaces, anchor.offset, anchor.page);
+      }
+    }
     this.rememberEditorSelection();
     const surface = this.activeSurface();
     const shown = surface && this.documentOfSurface(surface);
@@ -605,6 +618,40 @@ export class ManuscriptEditorController {
       this.applyPendingCaretFormat();
       this.rememberEditorSelection();
     });
+  }
+
+  /** Sets the line height of the paragraphs at the caret or in the selection. */
+  applyLineSpacing(value: ManuscriptEditorFormat['lineHeight']): void {
+    this.setEditorFormat({ lineHeight: value });
+    const surface = this.prepareEditorCommand();
+    const selection = document.getSelection();
+    if (!surface || !selection || selection.rangeCount === 0) return;
+    const surfaces = this.shownSurfaces();
+    const range = selectionToPageRange(surfaces, selection);
+    const blocks = this.blocksOfSelection(selection, surfaces);
+    if (blocks.length === 0) {
+      this.exec('formatBlock', 'p');
+      const block = this.caretElement()?.closest<HTMLElement>(LINE_BLOCKS);
+      if (block) blocks.push(block);
+    }
+    for (const block of blocks) block.style.lineHeight = value;
+    this.finishEditorChange(range ?? null);
+    this.refocusAfterCommand(surface);
+  }
+
+  private blocksOfSelection(selection: Selection, surfaces: readonly HTMLElement[]): HTMLElement[] {
+    if (selection.isCollapsed) {
+      const block = this.caretElement()?.closest<HTMLElement>(LINE_BLOCKS);
+      return block && surfaces.some((surface) => surface !== block && surface.contains(block)) ? [block] : [];
+    }
+    const range = selection.getRangeAt(0);
+    const found: HTMLElement[] = [];
+    for (const surface of surfaces) {
+      for (const block of Array.from(surface.querySelectorAll<HTMLElement>(LINE_BLOCKS))) {
+        if (range.intersectsNode(block)) found.push(block);
+      }
+    }
+    return found;
   }
 
   private onShortcutCommand(event: Event): void {

@@ -25,6 +25,7 @@ import type {
   Chapter,
   ChapterStatus,
   ManuscriptDocument,
+  ManuscriptEditorFormat,
   ManuscriptViewMode,
   Project,
 } from '../../model/types';
@@ -36,6 +37,7 @@ import { spellcheckLanguage } from '../writing-language';
 import { ManuscriptEditorController } from './editor-controller';
 import { pageDocumentOf, shownDocumentsOf } from './editor-documents';
 import { EditorStatusBar } from './editor-status-bar';
+import { FormatControls } from './format-controls';
 import { useSettledValue } from './use-settled-value';
 import './manuscript-editor.css';
 
@@ -67,6 +69,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   const { chapter, activeSceneId, scope, project, setProject, focusMode, onFocus } = props;
   const viewMode = normalizeManuscriptViewMode(project.manuscriptViewMode);
   const [reloadCounter, setReloadCounter] = useState(0);
+  const [formatOpen, setFormatOpen] = useState(false);
   const [pageCount, setPageCount] = useState(1);
   const [reviewOpen, setReviewOpen] = useState(false);
   const [unavailable, setUnavailable] = useState(false);
@@ -74,7 +77,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   const [controller] = useState(
     () =>
       new ManuscriptEditorController({
-        onReloaded: () => undefined,
+        onReloaded: () => setFormatOpen(false),
         requestReload: () => setReloadCounter((count) => count + 1),
         onPageCount: (count) => setPageCount(count),
       }),
@@ -132,6 +135,22 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
     [setProject, chapterId],
   );
   const showUnavailable = useCallback(() => setUnavailable(true), []);
+  const runCommand = useCallback(
+    (command: string, value?: string) => {
+      if (command !== 'undo' && command !== 'redo') setFormatOpen(false);
+      controller.runFormatCommand(command, value);
+    },
+    [controller],
+  );
+  const applyLineSpacing = useCallback(
+    (value: ManuscriptEditorFormat['lineHeight']) => {
+      setFormatOpen(false);
+      controller.applyLineSpacing(value);
+    },
+    [controller],
+  );
+  const closePopover = useCallback(() => setFormatOpen(false), []);
+  const rememberSelection = useCallback(() => controller.rememberEditorSelection(), [controller]);
   const toggleReview = useCallback(() => {
     setReviewOpen((open) => !open);
     setUnavailable(true);
@@ -184,11 +203,22 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
           onFocus={onFocus}
           spellCheck={spellCheck}
           onSpelling={toggleSpelling}
+          format={format}
+          formatOpen={formatOpen}
+          onFormatOpen={setFormatOpen}
+          onCommand={runCommand}
+          onLineSpacing={applyLineSpacing}
+          onRemember={rememberSelection}
         />
       )}
       {viewMode === 'pages' ? (
         // Keyed by view: each view starts with a scroll container of its own, scrolled to its top.
-        <div key="pages" className="paper-wrap manuscript-pages" ref={controller.setScrollContainer}>
+        <div
+          key="pages"
+          className="paper-wrap manuscript-pages"
+          ref={controller.setScrollContainer}
+          onPointerDown={closePopover}
+        >
           <div className="manuscript-editor-root manuscript-paper-stack" style={props.styleVariables}>
             <PaperSheets count={pageCount} />
             <div
@@ -262,14 +292,29 @@ interface EditorToolbarProps {
   onFocus: () => void;
   spellCheck: boolean;
   onSpelling: () => void;
+  format: ManuscriptEditorFormat;
+  formatOpen: boolean;
+  onFormatOpen: (open: boolean) => void;
+  onCommand: (command: string, value?: string) => void;
+  onLineSpacing: (value: ManuscriptEditorFormat['lineHeight']) => void;
+  /** Keeps the text selection before a control can move it. */
+  onRemember: () => void;
 }
 
 /** The bar above the surfaces; it renders again only when what it shows changes. */
 const EditorToolbar = memo(
-  function EditorToolbar({ viewMode, onView, onFocus, spellCheck, onSpelling }: EditorToolbarProps) {
+  function EditorToolbar(props: EditorToolbarProps) {
+    const { viewMode, onView, onFocus, spellCheck, onSpelling } = props;
     useUiLanguage();
     return (
-      <div className="editor-toolbar" role="toolbar">
+      <div className="editor-toolbar" role="toolbar" onPointerDownCapture={props.onRemember}>
+        <FormatControls
+          format={props.format}
+          formatOpen={props.formatOpen}
+          onFormatOpen={props.onFormatOpen}
+          onCommand={props.onCommand}
+          onLineSpacing={props.onLineSpacing}
+        />
         <span className="toolbar-spacer" />
         <div className="manuscript-view-switch" role="group" aria-label={translate('Manuscript view')}>
           <ViewButton
@@ -313,6 +358,8 @@ const EditorToolbar = memo(
   },
   // `onFocus` toggles through a functional update, so a newer copy of it does the same.
   (before, after) =>
+    before.format === after.format &&
+    before.formatOpen === after.formatOpen &&
     before.viewMode === after.viewMode &&
     before.onView === after.onView &&
     before.spellCheck === after.spellCheck &&
