@@ -566,6 +566,30 @@ describe('the manuscript editor', () => {
       expect(empty.fill).toBe('auto');
     });
 
+    it('takes the document styles in both views: a 30 pt Heading 1 and body text in its own family', async () => {
+      const base = manuscriptLibrary([]).projects[0]!.manuscriptStyles;
+      const styles = {
+        ...base,
+        heading1: { ...base.heading1, fontSize: 30 },
+        body: { ...base.body, fontFamily: 'Courier New', lineHeight: 2 },
+      };
+      const library = manuscriptLibrary([textChapter('ch-a', 'Arrival', '<h1>Title</h1><p>Body</p>')], {
+        manuscriptStyles: styles,
+      });
+      const { page } = await open(library, 'ch-a', 'pages');
+      const look = () =>
+        page.evaluate(() => {
+          const heading = getComputedStyle(document.querySelector('.manuscript-editor h1') as Element);
+          const body = getComputedStyle(document.querySelector('.manuscript-editor p') as Element);
+          return [heading.fontSize, body.fontFamily, body.lineHeight];
+        });
+      expect(await look()).toEqual(['40px', '"Courier New", "Times New Roman", serif', '32px']);
+      await page.locator('.view-mode-button', { hasText: 'Continuous' }).click();
+      await page.locator('.continuous-scene-editor').waitFor();
+      expect(await look()).toEqual(['40px', '"Courier New", "Times New Roman", serif', '32px']);
+      await page.close();
+    });
+
     it('counts two full columns as two pages and one more line as three', async () => {
       // 12 pt text at line height 1.5 is 24 px a line: 862 px hold 35 lines.
       const twoColumns = await pagesFor(70);

@@ -33,6 +33,7 @@ import { getBridge } from '../../shell/bridge/bridge';
 import { DialogFrame } from '../../shell/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../shell/language/ui-language';
 import type { ManuscriptScope } from '../../shell/common/workspace-ids';
+import { manuscriptStyleVariables } from '../document-styles/document-styles';
 import { spellcheckLanguage } from '../writing-language';
 import { ManuscriptEditorController } from './editor-controller';
 import { pageDocumentOf, shownDocumentsOf } from './editor-documents';
@@ -51,11 +52,6 @@ export interface ManuscriptEditorProps {
   setProject: (update: Project | ((current: Project) => Project)) => void;
   focusMode: boolean;
   onFocus: () => void;
-  /**
-   * The document styles as style variables of the page (set on the page stack and on the
-   * continuous sheet); every paragraph, heading and block quote reads them.
-   */
-  styleVariables?: CSSProperties;
 }
 
 function preferredLanguage(): string {
@@ -99,6 +95,9 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
     () => normalizeManuscriptStyles(project.manuscriptStyles),
     [project.manuscriptStyles],
   );
+  // The document styles reach the text as style variables on the page stack and the
+  // continuous sheet; the style sheet reads them there for every paragraph, heading and quote.
+  const styleVariables = useMemo(() => manuscriptStyleVariables(styles) as CSSProperties, [styles]);
   const spellCheck = normalizeSpellcheckEnabled(project.manuscriptSpellcheckEnabled);
   // The writing language follows the chapter's text, measured when typing pauses.
   const language = useSettledValue(chapterHtml(chapter), detectLanguage, 600);
@@ -219,7 +218,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
           ref={controller.setScrollContainer}
           onPointerDown={closePopover}
         >
-          <div className="manuscript-editor-root manuscript-paper-stack" style={props.styleVariables}>
+          <div className="manuscript-editor-root manuscript-paper-stack" style={styleVariables}>
             <PaperSheets count={pageCount} />
             <div
               className="editor manuscript-editor manuscript-page-editor manuscript-column-editor"
@@ -241,7 +240,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
           className="paper-wrap continuous-manuscript-wrap"
           ref={controller.setScrollContainer}
         >
-          <div className="continuous-manuscript-document" style={props.styleVariables}>
+          <div className="continuous-manuscript-document" style={styleVariables}>
             {shownDocuments.map((document) => (
               <ContinuousSection
                 key={document.key}

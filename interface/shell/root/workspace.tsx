@@ -1,14 +1,13 @@
 // The workspace: title bar and update notice, the sidebar, the main area with the top bar and
 // the open view, then the open dialog and the overlays, the confirm dialog last. Screens that
 // are not part of the application yet show an honest placeholder naming the view and its record.
-import { memo, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { BookOpen } from 'lucide-react';
 import type { UpdateStatus } from '../../model/bridge-contract';
 import type { SaveState } from '../../model/library-saver';
 import type { Board, Chapter, Project, Scene } from '../../model/types';
 import { PendingImportDialog } from '../../manuscript/import-dialog/pending-import-dialog';
-import { manuscriptStyleVariables } from '../../manuscript/document-styles/document-styles';
-import { canonicalFavoriteColors, normalizeManuscriptStyles } from '../../model/vault-preferences';
+import { canonicalFavoriteColors } from '../../model/vault-preferences';
 import { ManuscriptEditor } from '../../manuscript/editor/manuscript-editor';
 import { PlanningBoardWorkspace, type CreateCard } from '../../surfaces/planning-board';
 import type { WorkspaceNavigation } from './navigation';
@@ -204,11 +203,6 @@ function ViewContent({
   navigation: nav,
   createCard,
 }: WorkspaceProps) {
-  // The document styles reach every chapter as variables of the page, not through its HTML.
-  const styleVariables = useMemo(
-    () => manuscriptStyleVariables(normalizeManuscriptStyles(project.manuscriptStyles)) as CSSProperties,
-    [project.manuscriptStyles],
-  );
   if (view === 'timeline') {
     return (
       <TimelineView
@@ -308,7 +302,6 @@ function ViewContent({
         setProject={setProject}
         focusMode={focusMode}
         onFocus={() => nav.setFocusMode((on) => !on)}
-        styleVariables={styleVariables}
       />
     );
   }
