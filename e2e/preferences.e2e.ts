@@ -9,6 +9,9 @@ import { workspaceLibrary } from './support/workspace-library.js';
 import de from '../locales/de.json';
 import es from '../locales/es.json';
 import it_ from '../locales/it.json';
+import ja from '../locales/ja.json';
+import ko from '../locales/ko.json';
+import zhCN from '../locales/zh-CN.json';
 
 async function openPreferences(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Preferences', exact: true }).click();
@@ -108,6 +111,9 @@ describe('the preferences dialog', () => {
     ['de', de],
     ['es', es],
     ['it', it_],
+    ['ja', ja],
+    ['ko', ko],
+    ['zh-CN', zhCN],
   ] as const)(
     'switched to %s, shows that language at once and after a reload, with the library counts in full at the minimum size',
     async (code, catalog) => {
