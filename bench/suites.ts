@@ -40,6 +40,7 @@ import { revisionDiffSuite } from './revision-diff.js';
 import { manuscriptEditorSuite } from './manuscript-editor.bench.js';
 import { canvasSuite } from './canvas.bench.js';
 import { storySurfacesSuite } from './story-surfaces.bench.js';
+import { planningBoardSuite } from './planning-board.bench.js';
 
 export const suites: BenchSuite[] = [
   jsonBaseline,
@@ -53,4 +54,5 @@ export const suites: BenchSuite[] = [
   manuscriptEditorSuite,
   canvasSuite,
   storySurfacesSuite,
+  planningBoardSuite,
 ];

@@ -1,12 +1,41 @@
 import { describe, expect, it } from 'vitest';
 import { appendScene, createChapter } from '../../model/chapter-scenes';
 import { createProject } from '../../model/library-records';
-import type { Project } from '../../model/types';
+import type { Card, Project } from '../../model/types';
 import { sameInputsBesideText, sameVaultBesideText } from './inputs-beside-text';
+
+function note(fields: Partial<Card> = {}): Card {
+  return {
+    id: 'c1',
+    kind: 'note',
+    title: 'Idea',
+    body: '',
+    x: 72,
+    y: 72,
+    width: 288,
+    height: 192,
+    color: 'cream',
+    ...fields,
+  };
+}
 
 function vault(): Project {
   const scened = appendScene(createChapter(1, 'ch-2'), { title: 'Gale', content: '<p>Wind</p>' }).chapter;
-  return { ...createProject('Night Harbor'), chapters: [createChapter(0, 'ch-1'), scened] };
+  const project = createProject('Night Harbor');
+  return {
+    ...project,
+    boards: project.boards.map((board) => ({ ...board, cards: [note()] })),
+    chapters: [createChapter(0, 'ch-1'), scened],
+  };
+}
+
+function withHomeCard(project: Project, fields: Partial<Card>): Project {
+  return {
+    ...project,
+    boards: project.boards.map((board, index) =>
+      index === 0 ? { ...board, cards: board.cards.map((card) => ({ ...card, ...fields })) } : board,
+    ),
+  };
 }
 
 describe('sameVaultBesideText', () => {
@@ -40,6 +69,22 @@ describe('sameVaultBesideText', () => {
     ],
     ['a new chapter', { ...base, chapters: [...base.chapters, createChapter(2, 'ch-3')] }, false],
     ['a board', { ...base, boards: [] }, false],
+    [
+      'a card’s place and text',
+      withHomeCard(base, { x: 400, y: 90, title: 'Moved', bodyHtml: '<b>x</b>' }),
+      true,
+    ],
+    ['a card’s colour', withHomeCard(base, { color: 'rose' }), false],
+    [
+      'a board’s title',
+      { ...base, boards: base.boards.map((board) => ({ ...board, title: 'Renamed' })) },
+      false,
+    ],
+    [
+      'a card added',
+      { ...base, boards: base.boards.map((board) => ({ ...board, cards: [...board.cards, note()] })) },
+      false,
+    ],
     ['the view mode', { ...base, manuscriptViewMode: 'continuous' as const }, false],
   ])('a change of %s is sidebar-equal: %s', (_name, changed, same) => {
     expect(sameVaultBesideText(base, changed as Project)).toBe(same);

@@ -1,19 +1,40 @@
 // Typing in the manuscript changes the vault on every keystroke, but the sidebar and the top
-// bar show no text of any chapter: these comparisons let them skip those renders.
-import type { Chapter, Project, Scene } from '../../model/types';
+// bar show no text of any chapter: these comparisons let them skip those renders. Dragging and
+// typing on a planning board are alike: neither shows where a card is or what it says.
+import type { Board, Card, Chapter, Project, Scene } from '../../model/types';
 
 function sameExceptText<T extends object>(a: T, b: T, text: ReadonlySet<string>): boolean {
   if (a === b) return true;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
+  // A text field may come or go (a card's markup appears with the first edit).
+  const keys = Object.keys(a).filter((key) => !text.has(key));
+  if (keys.length !== Object.keys(b).filter((key) => !text.has(key)).length) return false;
   for (const key of keys) {
-    if (text.has(key)) continue;
     if ((a as Record<string, unknown>)[key] !== (b as Record<string, unknown>)[key]) return false;
   }
   return true;
 }
 
-const VAULT_TEXT = new Set(['chapters', 'updatedAt']);
+const VAULT_TEXT = new Set(['chapters', 'boards', 'updatedAt']);
+const BOARD_TEXT = new Set(['cards']);
+const CARD_TEXT = new Set([
+  'x',
+  'y',
+  'width',
+  'height',
+  'title',
+  'body',
+  'titleHtml',
+  'bodyHtml',
+  'titlePlaceholder',
+  'bodyPlaceholder',
+  'checklist',
+]);
+
+function sameBoard(a: Board, b: Board): boolean {
+  if (a === b) return true;
+  if (!sameExceptText(a, b, BOARD_TEXT) || a.cards.length !== b.cards.length) return false;
+  return a.cards.every((card, index) => sameExceptText(card, b.cards[index] as Card, CARD_TEXT));
+}
 const CHAPTER_TEXT = new Set(['content', 'scenes', 'annotations']);
 const SCENE_TEXT = new Set(['content']);
 
@@ -27,10 +48,15 @@ function sameChapter(a: Chapter, b: Chapter): boolean {
   return a === b || (sameExceptText(a, b, CHAPTER_TEXT) && sameScenes(a.scenes, b.scenes));
 }
 
-/** Whether two vaults differ at most in the text of their documents and their time stamp. */
+/**
+ * Whether two vaults differ at most in the text of their documents, the places and texts of
+ * their planning cards, and their time stamp.
+ */
 export function sameVaultBesideText(a: Project, b: Project): boolean {
   if (a === b) return true;
   if (!sameExceptText(a, b, VAULT_TEXT)) return false;
+  if (a.boards.length !== b.boards.length) return false;
+  if (!a.boards.every((board, index) => sameBoard(board, b.boards[index] as Board))) return false;
   if (a.chapters.length !== b.chapters.length) return false;
   return a.chapters.every((chapter, index) => sameChapter(chapter, b.chapters[index] as Chapter));
 }

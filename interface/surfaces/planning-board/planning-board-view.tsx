@@ -30,9 +30,9 @@ import { ObjectContextMenu } from '../../shell/menus/object-context-menu';
 import { BoardLocator } from '../board-locator';
 import { clientToCanvas, navigateCanvas } from '../canvas-camera';
 import { surfaceAccentStyle, surfaceBackgroundClass } from '../surface-style';
-import type { SnapGuides } from '../snapping';
 import { useCanvasCamera, useWheelZoom } from '../use-canvas-camera';
 import { ZoomControls } from '../zoom-controls';
+import { AlignmentGuides, type GuideStore } from './alignment-guides';
 import { BoardDetailsModal } from './board-details-modal';
 import { boardSurfaceSize, type Band } from './board-geometry';
 import { canvasMenuItems, cardMenuItems } from './board-menus';
@@ -102,7 +102,7 @@ export interface PlanningBoardViewProps {
   colorCardId: string | undefined;
   setColorCardId: (cardId: string | undefined) => void;
   cardFonts: readonly string[];
-  alignmentGuides: SnapGuides;
+  guideStore: GuideStore;
   viewportRef: RefObject<HTMLDivElement | null>;
   zoom: number;
   setZoom: (zoom: number) => void;
@@ -317,18 +317,7 @@ export function PlanningBoardView(props: PlanningBoardViewProps) {
                 />
               ))}
             </CardActionsContext.Provider>
-            {props.alignmentGuides.vertical !== undefined && (
-              <div
-                className="planning-alignment-guide vertical"
-                style={{ left: props.alignmentGuides.vertical, height: surface.height }}
-              />
-            )}
-            {props.alignmentGuides.horizontal !== undefined && (
-              <div
-                className="planning-alignment-guide horizontal"
-                style={{ top: props.alignmentGuides.horizontal, width: surface.width }}
-              />
-            )}
+            <AlignmentGuides store={props.guideStore} width={surface.width} height={surface.height} />
             {props.selectionRect && (
               <div
                 className="planning-marquee"

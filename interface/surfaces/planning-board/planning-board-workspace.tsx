@@ -23,6 +23,7 @@ import {
   type Band,
 } from './board-geometry';
 import type { CardActions, CardChange } from './card-actions';
+import { createGuideStore } from './alignment-guides';
 import { PlanningBoardView } from './planning-board-view';
 
 /** The font families offered when the host lists none. */
@@ -85,12 +86,21 @@ export interface PlanningBoardWorkspaceProps {
   libraryTextLength: () => number;
 }
 
+/** A move or resize from its press to its release. */
+interface Gesture {
+  cardId: string;
+  /** The shown cards and the selection when it began. */
+  cards: Card[];
+  selection: Set<string>;
+  /** The card elements moved on the page, found once each. */
+  elements: Map<string, HTMLElement | null>;
+  /** What the board takes when it ends. */
+  positions?: Map<string, { x: number; y: number }>;
+  size?: { width: number; height: number };
+}
+
 const RUBBER_BAND_EDGE = 58;
 const RUBBER_BAND_SPEED = 22;
-
-function sameGuides(a: SnapGuides, b: SnapGuides): boolean {
-  return a.vertical === b.vertical && a.horizontal === b.horizontal;
-}
 
 function isEditable(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
@@ -116,7 +126,7 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
   const [contextMenu, setContextMenu] = useState<BoardContextMenu | undefined>();
   const [colorCardId, setColorCardId] = useState<string | undefined>();
   const [cardFonts, setCardFonts] = useState<string[]>([...FALLBACK_FONT_FAMILIES]);
-  const [alignmentGuides, setAlignmentGuides] = useState<SnapGuides>({});
+  const [guideStore] = useState(createGuideStore);
   const [notice, setNotice] = useState<string | undefined>();
   const viewportRef = useRef<HTMLDivElement>(null);
 
@@ -180,12 +190,26 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
     [updateBoard],
   );
 
-  // A move or resize is computed from the cards as they were when it began.
-  const gesture = useRef<{ cardId: string; cards: Card[]; selection: Set<string> } | undefined>(undefined);
+  // A move or resize is computed from the cards as they were when it began. While it runs the
+  // cards are moved on the page only; the board takes the result once, when it ends, so a drag
+  // costs no render of the workspace per frame and is one undo step.
+  const gesture = useRef<Gesture | undefined>(undefined);
 
-  const showGuides = useCallback((guides: SnapGuides) => {
-    setAlignmentGuides((current) => (sameGuides(current, guides) ? current : guides));
-  }, []);
+  const previewElement = (cardId: string): HTMLElement | null => {
+    const current = gesture.current;
+    if (!current) return null;
+    let element = current.elements.get(cardId);
+    if (element === undefined) {
+      element =
+        viewportRef.current?.querySelector<HTMLElement>(
+          `.canvas-card[data-card-id="${CSS.escape(cardId)}"]`,
+        ) ?? null;
+      current.elements.set(cardId, element);
+    }
+    return element;
+  };
+
+  const showGuides = useCallback((guides: SnapGuides) => guideStore.set(guides), [guideStore]);
 
   const moveCard = useCallback(
     (cardId: string, x: number, y: number) => {
@@ -203,6 +227,16 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
       );
       if (!move) return;
       showGuides(current.board.snapToGrid ? move.guides : {});
+      if (gesture.current?.cardId === cardId) {
+        gesture.current.positions = move.positions;
+        for (const [id, position] of move.positions) {
+          const element = previewElement(id);
+          if (!element) continue;
+          element.style.left = `${position.x}px`;
+          element.style.top = `${position.y}px`;
+        }
+        return;
+      }
       updateBoard((now) => {
         let changed = false;
         const next = now.cards.map((card) => {
@@ -231,6 +265,15 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
       );
       if (!size) return;
       showGuides(size.guides);
+      if (gesture.current?.cardId === cardId) {
+        gesture.current.size = { width: size.width, height: size.height };
+        const element = previewElement(cardId);
+        if (element) {
+          element.style.width = `${size.width}px`;
+          element.style.height = `${size.height}px`;
+        }
+        return;
+      }
       patchCard(cardId, (card) =>
         card.width === size.width && card.height === size.height
           ? {}
@@ -310,12 +353,32 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
       contextMenu: openContextMenu,
       beginGesture: (cardId) => {
         const { shown: cards, selectedIds: selection } = latest.current;
-        gesture.current = { cardId, cards, selection: new Set(selection) };
+        gesture.current = { cardId, cards, selection: new Set(selection), elements: new Map() };
       },
       move: moveCard,
       resize: resizeCard,
       endGesture: () => {
+        const ended = gesture.current;
         gesture.current = undefined;
+        if (!ended) return;
+        const { positions, size } = ended;
+        if (positions) {
+          updateBoard((now) => {
+            let changed = false;
+            const next = now.cards.map((card) => {
+              const position = positions.get(card.id);
+              if (!position || (position.x === card.x && position.y === card.y)) return card;
+              changed = true;
+              return { ...card, x: position.x, y: position.y };
+            });
+            return changed ? { ...now, cards: next } : now;
+          });
+        }
+        if (size) {
+          patchCard(ended.cardId, (card) =>
+            card.width === size.width && card.height === size.height ? {} : size,
+          );
+        }
       },
       grow: (cardId, height) => patchCard(cardId, (card) => (card.locked ? {} : { height })),
       update: patchCard,
@@ -330,7 +393,7 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
       viewport: () => viewportRef.current,
       hostTextMenus: () => typeof getBridge()?.onTextContextMenu === 'function',
     }),
-    [dropImage, moveCard, openContextMenu, patchCard, resizeCard, selectCard],
+    [dropImage, moveCard, openContextMenu, patchCard, resizeCard, selectCard, updateBoard],
   );
 
   // Rubber band and panning from a press on the empty canvas.
@@ -400,17 +463,14 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
 
   // Guides go away on every release anywhere in the window.
   useEffect(() => {
-    const clear = () =>
-      setAlignmentGuides((current) =>
-        current.vertical === undefined && current.horizontal === undefined ? current : {},
-      );
+    const clear = () => guideStore.set({});
     window.addEventListener('pointerup', clear);
     window.addEventListener('pointercancel', clear);
     return () => {
       window.removeEventListener('pointerup', clear);
       window.removeEventListener('pointercancel', clear);
     };
-  }, []);
+  }, [guideStore]);
 
   // Delete and Backspace move the selection to the archive, never from a field or under a dialog.
   useEffect(() => {
@@ -513,7 +573,7 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
       colorCardId={colorCardId}
       setColorCardId={setColorCardId}
       cardFonts={cardFonts}
-      alignmentGuides={alignmentGuides}
+      guideStore={guideStore}
       viewportRef={viewportRef}
       zoom={props.zoom}
       setZoom={props.setZoom}
