@@ -155,8 +155,12 @@ export function formatCardField(
   command: CardFormatCommand,
   value?: string | number,
 ): void {
-  const card = document.querySelector(`[data-card-id="${CSS.escape(cardId)}"]`);
-  const element = card?.querySelector<HTMLElement>(`[data-card-field="${CSS.escape(field)}"]`);
+  const card = Array.from(document.querySelectorAll<HTMLElement>('[data-card-id]')).find(
+    (candidate) => candidate.dataset.cardId === cardId,
+  );
+  const element = Array.from(card?.querySelectorAll<HTMLElement>('[data-card-field]') ?? []).find(
+    (candidate) => candidate.dataset.cardField === field,
+  );
   const selection = document.getSelection();
   if (!element || !selection) return;
   element.focus({ preventScroll: true });

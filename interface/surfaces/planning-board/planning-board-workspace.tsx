@@ -94,6 +94,8 @@ interface Gesture {
   selection: Set<string>;
   /** The card elements moved on the page, found once each. */
   elements: Map<string, HTMLElement | null>;
+  /** Where each shown card was when it began. */
+  starts: Map<string, { x: number; y: number }>;
   /** What the board takes when it ends. */
   positions?: Map<string, { x: number; y: number }>;
   size?: { width: number; height: number };
@@ -231,9 +233,11 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
         gesture.current.positions = move.positions;
         for (const [id, position] of move.positions) {
           const element = previewElement(id);
-          if (!element) continue;
-          element.style.left = `${position.x}px`;
-          element.style.top = `${position.y}px`;
+          const start = gesture.current.starts.get(id);
+          if (!element || !start) continue;
+          // A card on a layer of its own moves without repainting the board under it.
+          element.style.willChange = 'transform';
+          element.style.transform = `translate(${position.x - start.x}px, ${position.y - start.y}px)`;
         }
         return;
       }
@@ -353,7 +357,8 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
       contextMenu: openContextMenu,
       beginGesture: (cardId) => {
         const { shown: cards, selectedIds: selection } = latest.current;
-        gesture.current = { cardId, cards, selection: new Set(selection), elements: new Map() };
+        const starts = new Map(cards.map((card) => [card.id, { x: card.x, y: card.y }]));
+        gesture.current = { cardId, cards, selection: new Set(selection), elements: new Map(), starts };
       },
       move: moveCard,
       resize: resizeCard,
@@ -363,6 +368,15 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
         if (!ended) return;
         const { positions, size } = ended;
         if (positions) {
+          // The page shows the final places at once; the board's render then writes the same.
+          for (const [id, position] of positions) {
+            const element = ended.elements.get(id);
+            if (!element) continue;
+            element.style.left = `${position.x}px`;
+            element.style.top = `${position.y}px`;
+            element.style.transform = '';
+            element.style.willChange = '';
+          }
           updateBoard((now) => {
             let changed = false;
             const next = now.cards.map((card) => {
