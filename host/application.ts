@@ -143,6 +143,8 @@ export async function startApplication(options: ApplicationOptions): Promise<Run
   });
   // Every channel exists before the page can load.
   bridge.register(services.handlers);
+  // Chunks of library text belong to the page that sent them; a reloaded page starts afresh.
+  bridge.onPageChange(() => services.storage.forgetTextChunks());
   bridge.register(
     manuscriptExportHandlers({
       platform,

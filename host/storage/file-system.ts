@@ -13,6 +13,9 @@ export interface FileStamp {
   readonly dev: number;
 }
 
+/** What a file is written from: text (as UTF-8), bytes, or runs of bytes written one after another. */
+export type FileData = Uint8Array | string | readonly Uint8Array[];
+
 export interface FileSystem {
   /** The whole file; fails with code ENOENT when it does not exist. */
   readFile(path: string): Promise<Uint8Array>;
@@ -20,7 +23,7 @@ export interface FileSystem {
    * Creates a new file (failing if one exists), writes `data` and flushes it to disk before it
    * finishes. The file is left behind when this fails part way; callers remove it.
    */
-  writeNewFileDurably(path: string, data: Uint8Array | string): Promise<void>;
+  writeNewFileDurably(path: string, data: FileData): Promise<void>;
   /** A plain write that replaces the file (no flush). */
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
@@ -33,6 +36,23 @@ export interface FileSystem {
   copyFile(from: string, to: string): Promise<void>;
   /** Removes a file; a missing file is not an error. */
   remove(path: string): Promise<void>;
+}
+
+/** Writes the runs in order with as few calls as the system allows, whatever each call takes. */
+async function writeRuns(handle: fs.FileHandle, runs: readonly Uint8Array[]): Promise<void> {
+  let pending = runs.filter((run) => run.byteLength > 0);
+  while (pending.length > 0) {
+    let { bytesWritten } = await handle.writev(pending as Uint8Array[]);
+    if (bytesWritten === 0) throw new Error('The file could not be written.');
+    let index = 0;
+    while (index < pending.length && bytesWritten >= (pending[index] as Uint8Array).byteLength) {
+      bytesWritten -= (pending[index] as Uint8Array).byteLength;
+      index += 1;
+    }
+    const rest = pending.slice(index);
+    if (bytesWritten > 0 && rest.length > 0) rest[0] = (rest[0] as Uint8Array).subarray(bytesWritten);
+    pending = rest;
+  }
 }
 
 /** Whether an error means that the file or folder does not exist. */
@@ -52,7 +72,8 @@ export const nodeFileSystem: FileSystem = {
   async writeNewFileDurably(path, data) {
     const handle = await fs.open(path, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o644);
     try {
-      await handle.writeFile(data);
+      if (typeof data === 'string' || data instanceof Uint8Array) await handle.writeFile(data);
+      else await writeRuns(handle, data);
       await handle.sync();
     } finally {
       await handle.close();

@@ -2,7 +2,7 @@
 // content, never a mixture.
 import { randomBytes } from 'node:crypto';
 import { basename, dirname, join } from 'node:path';
-import { isMissingFile, type FileSystem } from './file-system.js';
+import { isMissingFile, type FileData, type FileSystem } from './file-system.js';
 import { KeyedWriteQueues } from './write-queue.js';
 
 /** The host's error console. Only unreadable JSON files and refused library writes are written to it. */
@@ -65,7 +65,7 @@ export function temporaryNameFor(path: string): string {
 export async function writeFileAtomic(
   files: FileSystem,
   path: string,
-  data: Uint8Array | string,
+  data: FileData,
   options: AtomicWriteOptions,
 ): Promise<void> {
   const folder = dirname(path);

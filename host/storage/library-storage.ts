@@ -5,7 +5,11 @@
 // The library file: where it lies, how it is loaded (with the search for earlier versions' files)
 // and how every write of it passes one queue and the file-safety guard.
 import { dirname, resolve } from 'node:path';
-import { CHANNELS, type LibrarySaveResult } from '../../interface/model/bridge-contract.js';
+import {
+  CHANNELS,
+  LIBRARY_TEXT_CHUNK_MISSING,
+  type LibrarySaveResult,
+} from '../../interface/model/bridge-contract.js';
 import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import { isMissingFile, type FileSystem } from './file-system.js';
 import {
@@ -17,7 +21,8 @@ import {
   type JsonFileWriter,
 } from './json-files.js';
 import type { AppPaths, Timers } from '../platform/types.js';
-import { contentHash, hasProjectData, LibraryFileGuard, LibraryReplaceRefused } from './storage-safety.js';
+import { digestOf, hashBytes, matchesDigest, type ContentDigest, type HashedBytes } from './content-hash.js';
+import { hasProjectData, LibraryFileGuard, LibraryReplaceRefused } from './storage-safety.js';
 import {
   legacyLibraryPaths,
   legacyProjectPaths,
@@ -45,9 +50,11 @@ export const EXIT_DRAIN_LIMIT_MS = 10_000;
 export class LibraryStorage {
   readonly guard: LibraryFileGuard;
   private readonly queue = new WriteQueue();
-  /** Hash of the library text the host last wrote, in any folder. */
-  private lastWrittenHash: string | null = null;
+  /** Digest of the library text the host last wrote, in any folder. */
+  private lastWrittenDigest: ContentDigest | null = null;
   private lastWrittenChars = 0;
+  /** The chunks of library text the page sent, kept from the last save so the next can refer to them. */
+  private heldChunks = new Map<number, HeldChunk>();
 
   constructor(private readonly deps: LibraryStorageDeps) {
     this.guard = new LibraryFileGuard(deps.files);
@@ -112,6 +119,11 @@ export class LibraryStorage {
    */
   queueLibraryWrite(path: string, library: unknown): Promise<void> {
     const text = jsonText(library);
+    return this.queueLibraryText(path, [hashBytes(Buffer.from(text, 'utf8'))], text.length);
+  }
+
+  /** Writes library text, given as runs of bytes in order, as `queueLibraryWrite` does. */
+  private queueLibraryText(path: string, runs: readonly HashedBytes[], chars: number): Promise<void> {
     return this.queue.run(async () => {
       try {
         await this.guard.check(path);
@@ -119,15 +131,16 @@ export class LibraryStorage {
         if (error instanceof LibraryReplaceRefused) this.deps.log(error.message);
         throw error;
       }
-      const bytes = Buffer.from(text, 'utf8');
-      const hash = contentHash(bytes);
+      const digest = digestOf(runs);
       // Only the per-user data folder is made when missing; a chosen folder that has gone
       // (an unmounted drive) must not be recreated on the system disk.
       const createFolder = resolve(dirname(path)) === resolve(this.deps.paths.userData);
-      await writeFileAtomic(this.deps.files, path, bytes, { createFolder });
-      this.lastWrittenHash = hash;
+      const data = runs.length === 1 ? (runs[0] as HashedBytes).bytes : runs.map((run) => run.bytes);
+      await writeFileAtomic(this.deps.files, path, data, { createFolder });
+      this.lastWrittenDigest = digest;
+      this.lastWrittenChars = chars;
       const stamp = await this.deps.files.stamp(path).catch(() => null);
-      if (stamp) this.guard.remember(path, { state: 'content', fingerprint: { stamp, hash } });
+      if (stamp) this.guard.remember(path, { state: 'content', fingerprint: { stamp, digest } });
       else this.guard.forget(path);
     });
   }
@@ -141,9 +154,66 @@ export class LibraryStorage {
     return { savedAt: new Date(this.deps.timers.now()).toISOString(), filePath: path };
   }
 
+  /**
+   * Saves library text the page has already written, given as parts: text, the number of a chunk
+   * the previous save sent, or a new chunk. The bytes are written as they come, without being
+   * parsed again; from now on the host holds exactly the chunks this save used.
+   */
+  async saveLibraryText(parts: unknown): Promise<LibrarySaveResult> {
+    const { runs, chars } = this.resolveText(parts);
+    const path = await this.libraryPath();
+    await this.queueLibraryText(path, runs, chars);
+    await this.markMigrationFinishedQuietly();
+    return { savedAt: new Date(this.deps.timers.now()).toISOString(), filePath: path };
+  }
+
+  /** Forgets the chunks a page sent (the page has gone; a new one starts its own). */
+  forgetTextChunks(): void {
+    this.heldChunks = new Map();
+  }
+
+  private resolveText(parts: unknown): { runs: HashedBytes[]; chars: number } {
+    if (!Array.isArray(parts) || parts.length === 0) throw new Error('The library to save is not a library.');
+    const held = new Map<number, HeldChunk>();
+    const runs: HashedBytes[] = [];
+    let chars = 0;
+    const take = (text: string): HashedBytes => {
+      chars += text.length;
+      return hashBytes(Buffer.from(text, 'utf8'));
+    };
+    for (const part of parts as unknown[]) {
+      if (typeof part === 'string') runs.push(take(part));
+      else if (typeof part === 'number') {
+        const chunk = this.heldChunks.get(part) ?? held.get(part);
+        if (!chunk) throw new Error(LIBRARY_TEXT_CHUNK_MISSING);
+        held.set(part, chunk);
+        chars += chunk.chars;
+        runs.push(chunk);
+      } else if (
+        typeof part === 'object' &&
+        part !== null &&
+        Number.isSafeInteger((part as { id?: unknown }).id) &&
+        typeof (part as { text?: unknown }).text === 'string'
+      ) {
+        const { id, text } = part as { id: number; text: string };
+        const chunk = { ...take(text), chars: text.length };
+        held.set(id, chunk);
+        runs.push(chunk);
+      } else {
+        throw new Error('The library to save is not a library.');
+      }
+    }
+    if (!looksLikeObject(runs)) throw new Error('The library to save is not a library.');
+    this.heldChunks = held;
+    return { runs: coalesce(runs), chars };
+  }
+
   /** Whether `library` is, as text, exactly the library the host last wrote. */
   wasLastWritten(library: unknown): boolean {
-    return this.lastWrittenHash !== null && contentHash(jsonText(library)) === this.lastWrittenHash;
+    return (
+      this.lastWrittenDigest !== null &&
+      matchesDigest(this.lastWrittenDigest, Buffer.from(jsonText(library), 'utf8'))
+    );
   }
 
   /** The length in characters of the library text last written, 0 before the first write. */
@@ -197,6 +267,53 @@ export class LibraryStorage {
   }
 }
 
+/** A chunk of library text the page sent, with its length in characters. */
+interface HeldChunk extends HashedBytes {
+  readonly chars: number;
+}
+
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+
+/** Whether joined runs start with `{` and end with `}`, as every library text does. */
+function looksLikeObject(runs: readonly HashedBytes[]): boolean {
+  const filled = runs.filter((run) => run.bytes.byteLength > 0);
+  const first = filled[0]?.bytes;
+  const last = filled[filled.length - 1]?.bytes;
+  return first?.[0] === OPEN_BRACE && last?.[last.byteLength - 1] === CLOSE_BRACE;
+}
+
+/**
+ * Runs shorter than this (the text between chunks, small records) are joined with their
+ * neighbours so that a write needs few system calls; longer ones are written where they lie.
+ */
+const SMALL_RUN_BYTES = 1024;
+const JOINED_RUN_BYTES = 64 * 1024;
+
+function coalesce(runs: readonly HashedBytes[]): HashedBytes[] {
+  const out: HashedBytes[] = [];
+  let group: HashedBytes[] = [];
+  let groupBytes = 0;
+  const flush = () => {
+    if (group.length === 1) out.push(group[0] as HashedBytes);
+    else if (group.length > 1) out.push(hashBytes(Buffer.concat(group.map((run) => run.bytes))));
+    group = [];
+    groupBytes = 0;
+  };
+  for (const run of runs) {
+    if (run.bytes.byteLength >= SMALL_RUN_BYTES) {
+      flush();
+      out.push(run);
+      continue;
+    }
+    group.push(run);
+    groupBytes += run.bytes.byteLength;
+    if (groupBytes >= JOINED_RUN_BYTES) flush();
+  }
+  flush();
+  return out;
+}
+
 /** Fails unless `value` can be a library: a JSON object. Anything else would destroy the file. */
 export function assertLibraryValue(value: unknown): asserts value is object {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -208,6 +325,9 @@ export function assertLibraryValue(value: unknown): asserts value is object {
 export function libraryStorageHandlers(storage: LibraryStorage): ChannelHandlers {
   return {
     [CHANNELS.libraryLoad]: () => storage.loadLibrary(),
-    [CHANNELS.librarySave]: (_context, library) => storage.saveLibrary(library),
+    // The page sends the library as ready text parts (an array, which no library is); a library
+    // value is still taken as it always was.
+    [CHANNELS.librarySave]: (_context, library) =>
+      Array.isArray(library) ? storage.saveLibraryText(library) : storage.saveLibrary(library),
   };
 }

@@ -1,6 +1,6 @@
 // The tests that keep a library file the host has not seen, or cannot read, from being replaced.
-import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
+import { digestOfBytes, matchesDigest, type ContentDigest } from './content-hash.js';
 import { isMissingFile, type FileStamp, type FileSystem } from './file-system.js';
 import { writeFileAtomic } from './json-files.js';
 
@@ -18,17 +18,13 @@ export function hasProjectData(value: unknown): boolean {
 /** What a library file's bytes are, for telling later whether they are still the same. */
 export interface ContentFingerprint {
   readonly stamp: FileStamp;
-  readonly hash: string;
+  readonly digest: ContentDigest;
 }
 
 export type LibraryFileInspection =
   | { readonly kind: 'empty' }
   | { readonly kind: 'library'; readonly library: unknown; readonly fingerprint: ContentFingerprint }
   | { readonly kind: 'invalid' };
-
-export function contentHash(bytes: Uint8Array | string): string {
-  return createHash('sha256').update(bytes).digest('hex');
-}
 
 /**
  * Inspects the library file at `path`: `empty` when there is none, `library` when it parses to a
@@ -52,7 +48,7 @@ export async function inspectLibraryFile(files: FileSystem, path: string): Promi
     return { kind: 'invalid' };
   }
   if (!hasProjectData(library)) return { kind: 'invalid' };
-  return { kind: 'library', library, fingerprint: { stamp, hash: contentHash(bytes) } };
+  return { kind: 'library', library, fingerprint: { stamp, digest: digestOfBytes(bytes) } };
 }
 
 /** The backup's name for a library file backed up at `time`. */
@@ -127,7 +123,8 @@ export class LibraryFileGuard {
       return;
     }
     const stamp = await this.files.stamp(path).catch(() => null);
-    if (stamp) this.remember(path, { state: 'content', fingerprint: { stamp, hash: contentHash(bytes) } });
+    if (stamp)
+      this.remember(path, { state: 'content', fingerprint: { stamp, digest: digestOfBytes(bytes) } });
     else this.forget(path);
   }
 
@@ -154,9 +151,11 @@ export class LibraryFileGuard {
     if (reading.kind === 'refused') throw reading.reason;
     if (reading.kind !== 'parsed' || !hasProjectData(reading.value)) return;
     const known = this.known.get(path);
-    const hash = contentHash(reading.bytes);
-    if (known?.state === 'content' && known.fingerprint.hash === hash) {
-      this.remember(path, { state: 'content', fingerprint: { stamp: reading.stamp, hash } });
+    if (known?.state === 'content' && matchesDigest(known.fingerprint.digest, reading.bytes)) {
+      this.remember(path, {
+        state: 'content',
+        fingerprint: { stamp: reading.stamp, digest: known.fingerprint.digest },
+      });
       return;
     }
     throw new LibraryReplaceRefused(

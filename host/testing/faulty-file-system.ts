@@ -1,5 +1,5 @@
 // A file system for tests: the real one, with a log of calls and failures injected on demand.
-import { nodeFileSystem, type FileSystem } from '../storage/file-system.js';
+import { nodeFileSystem, type FileData, type FileSystem } from '../storage/file-system.js';
 
 export type FileOperation = keyof FileSystem;
 
@@ -44,7 +44,7 @@ export class FaultyFileSystem implements FileSystem {
     this.enter('readFile', path);
     return this.inner.readFile(path);
   }
-  async writeNewFileDurably(path: string, data: Uint8Array | string) {
+  async writeNewFileDurably(path: string, data: FileData) {
     this.enter('writeNewFileDurably', path);
     return this.inner.writeNewFileDurably(path, data);
   }

@@ -2,6 +2,7 @@
 // travels on, and what passes each way. Both sides import this module (the interface with type-only
 // imports, the host also for the member table). All values cross as copies of plain JSON.
 import type { Library, Project } from './types.js';
+import type { LibraryText } from './library-text.js';
 import type { ImportedManuscript } from './bridge/import-types.js';
 import type { ManuscriptExportRequest, ManuscriptExportResult } from './bridge/export-types.js';
 
@@ -165,6 +166,9 @@ export const CHANNELS = {
   libraryCloseSaveResult: 'library:close-save-result',
 } as const;
 
+/** The failure text with which the host says it no longer holds a chunk of library text the page referred to. */
+export const LIBRARY_TEXT_CHUNK_MISSING = 'The host no longer holds part of the library text.';
+
 export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
 
 /** The two global names under which the page is given the same bridge object. */
@@ -186,7 +190,11 @@ export interface QuirewickBridge {
   setUiLanguage(language: string | null): Promise<true>;
   /** The stored library as parsed JSON, or null. */
   loadLibrary(): Promise<unknown>;
-  saveLibrary(library: Library): Promise<LibrarySaveResult>;
+  /**
+   * Stores the library: as ready JSON text in parts (how the page saves; chunks sent by the
+   * previous save may go by number), or as a library value.
+   */
+  saveLibrary(library: LibraryText | Library): Promise<LibrarySaveResult>;
   getStorageInfo(): Promise<StorageInfo>;
   chooseSaveLocation(library: Library): Promise<SaveLocationResult | null>;
   useDefaultSaveLocation(library: Library): Promise<SaveLocationResult | null>;

@@ -22,9 +22,6 @@ export type LibraryTextPart = string | number | TextChunk;
 /** The whole library text as parts, in order. Never empty; an array so it is never a library. */
 export type LibraryText = readonly LibraryTextPart[];
 
-/** The failure text with which the host says it no longer holds a chunk the page referred to. */
-export const LIBRARY_TEXT_CHUNK_MISSING = 'The host no longer holds part of the library text.';
-
 type Segment = string | TextChunk;
 
 interface CachedText {

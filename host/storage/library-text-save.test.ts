@@ -1,0 +1,138 @@
+import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CHANNELS, LIBRARY_TEXT_CHUNK_MISSING } from '../../interface/model/bridge-contract.js';
+import { nodeFileSystem } from './file-system.js';
+import { JsonFileWriter } from './json-files.js';
+import { LibraryStorage, libraryStorageHandlers } from './library-storage.js';
+import { createFakePlatform } from '../platform/fake.js';
+import { FaultyFileSystem } from '../testing/faulty-file-system.js';
+import { removeTemporaryFolders, temporaryFolder } from '../testing/temporary-folder.js';
+
+afterEach(removeTemporaryFolders);
+
+function setUp() {
+  const root = temporaryFolder();
+  const platform = createFakePlatform({ root });
+  const files = new FaultyFileSystem();
+  const logged: string[] = [];
+  const storage = new LibraryStorage({
+    paths: platform.app.paths,
+    files,
+    settingsWriter: new JsonFileWriter(files),
+    timers: platform.timers,
+    log: (message) => logged.push(message),
+  });
+  const path = join(platform.app.paths.userData, 'quirewick-library.json');
+  const handlers = libraryStorageHandlers(storage);
+  const save = (parts: unknown) =>
+    handlers[CHANNELS.librarySave]?.({ window: null }, parts) as Promise<unknown>;
+  return { storage, path, files, logged, save, userData: platform.app.paths.userData };
+}
+
+const chapterText = '<p>“Ünïcödé” 日本語 \ud83d\ude00 and a lone \\ud800 </p>'.repeat(60);
+const libraryWith = (content: string) => ({
+  version: 2,
+  activeProjectId: 'p',
+  projects: [
+    {
+      id: 'p',
+      title: 'Book',
+      chapters: [
+        { id: 'c1', content: chapterText },
+        { id: 'c2', content },
+      ],
+    },
+  ],
+});
+const textOf = (content: string) => JSON.stringify(libraryWith(content), null, 2);
+// Where the texts of every edit part: the long first chapter is the same in all of them.
+const shared = textOf('one').indexOf('"c2"');
+
+/** Parts as the page sends them: the unchanged opening as chunk 1 (by number once held), the rest as text. */
+const firstParts = (content: string) => [
+  { id: 1, text: textOf(content).slice(0, shared) },
+  textOf(content).slice(shared),
+];
+const laterParts = (content: string) => [1, textOf(content).slice(shared)];
+
+describe('saving library text sent as parts', () => {
+  it('writes the page’s text byte for byte, then takes unchanged chunks by number', async () => {
+    const { storage, path, save } = setUp();
+    await storage.loadLibrary();
+    await save(firstParts('one'));
+    expect(readFileSync(path, 'utf8')).toBe(textOf('one'));
+    await save(laterParts('two'));
+    expect(readFileSync(path, 'utf8')).toBe(textOf('two'));
+    await save(laterParts('three'));
+    expect(readFileSync(path, 'utf8')).toBe(textOf('three'));
+    expect(storage.wasLastWritten(libraryWith('three'))).toBe(true);
+    expect(storage.wasLastWritten(libraryWith('two'))).toBe(false);
+  });
+
+  it('refuses a chunk it does not hold, leaving the file as it was, and the page can resend in full', async () => {
+    const { storage, path, save } = setUp();
+    await storage.loadLibrary();
+    await save(firstParts('one'));
+    const before = readFileSync(path);
+    storage.forgetTextChunks();
+    await expect(save(laterParts('two'))).rejects.toThrow(LIBRARY_TEXT_CHUNK_MISSING);
+    expect(readFileSync(path)).toEqual(before);
+    await save(firstParts('two'));
+    expect(readFileSync(path, 'utf8')).toBe(textOf('two'));
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['text that is not an object', ['[1, 2]']],
+    ['an object cut short', ['{\n  "version": 2']],
+    ['a chunk without text', ['{', { id: 1 }, '}']],
+    ['a chunk with a broken number', ['{', { id: 1.5, text: '' }, '}']],
+    ['a part of another kind', ['{', true, '}']],
+  ])('refuses %s without writing', async (_name, parts) => {
+    const { storage, files, save } = setUp();
+    await storage.loadLibrary();
+    await expect(save(parts)).rejects.toThrow(/not a library/);
+    expect(files.log('writeNewFileDurably')).toEqual([]);
+  });
+
+  it('keeps the guard: an unreadable library file is never replaced by text', async () => {
+    const { storage, path, save, logged, userData } = setUp();
+    mkdirSync(userData, { recursive: true });
+    writeFileSync(path, 'not json');
+    await storage.loadLibrary();
+    await expect(save(firstParts('one'))).rejects.toThrow(/will not replace/);
+    expect(readFileSync(path, 'utf8')).toBe('not json');
+    expect(logged.some((line) => line.includes('will not replace'))).toBe(true);
+  });
+
+  it.each([
+    ['touched with the same bytes: saves', (text: string) => text, true],
+    ['rewritten by another program: refuses', (text: string) => text.replace('"Book"', '"Kept"'), false],
+  ])('a file %s', async (_name, change, allowed) => {
+    const { storage, path, save } = setUp();
+    await storage.loadLibrary();
+    await save(firstParts('one'));
+    const other = change(readFileSync(path, 'utf8'));
+    writeFileSync(path, other);
+    utimesSync(path, new Date(2001, 1, 1), new Date(2001, 1, 1));
+    const next = save(laterParts('two'));
+    if (allowed) {
+      await next;
+      expect(readFileSync(path, 'utf8')).toBe(textOf('two'));
+    } else {
+      await expect(next).rejects.toThrow(/has not loaded/);
+      expect(readFileSync(path, 'utf8')).toBe(other);
+    }
+  });
+});
+
+describe('writing runs of bytes', () => {
+  it('writes more runs than one system call takes, in order', async () => {
+    const folder = temporaryFolder();
+    const runs = Array.from({ length: 3000 }, (_, index) => Buffer.from(`${index},`));
+    const path = join(folder, 'runs.txt');
+    await nodeFileSystem.writeNewFileDurably(path, runs);
+    expect(readFileSync(path, 'utf8')).toBe(runs.map((run) => run.toString()).join(''));
+  });
+});
