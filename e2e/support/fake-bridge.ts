@@ -35,6 +35,20 @@ const BRIDGE_SOURCE = String.raw`
   var updateListeners = [];
   var maximizeListeners = [];
   var closeHandlers = [];
+  // The page sends its library as text parts; chunks it sent before come by number.
+  var chunks = new Map();
+  function joinText(parts) {
+    var next = new Map();
+    var text = parts.map(function (part) {
+      if (typeof part === 'string') return part;
+      var chunk = typeof part === 'number' ? chunks.get(part) : part.text;
+      if (chunk === undefined) throw new Error('The host no longer holds part of the library text.');
+      next.set(typeof part === 'number' ? part : part.id, chunk);
+      return chunk;
+    }).join('');
+    chunks = next;
+    return text;
+  }
   function info() {
     var answer = {
       configured: state.configured,
@@ -91,7 +105,11 @@ const BRIDGE_SOURCE = String.raw`
     getStorageInfo: function () { return Promise.resolve(info()); },
     saveLibrary: function (library) {
       if (state.unreadable) return Promise.reject(new Error('Quirewick will not replace it.'));
-      saved.push(library);
+      try {
+        saved.push(Array.isArray(library) ? JSON.parse(joinText(library)) : library);
+      } catch (error) {
+        return Promise.reject(error);
+      }
       return Promise.resolve({ savedAt: new Date().toISOString(), filePath: info().filePath });
     },
     chooseSaveLocation: moved,

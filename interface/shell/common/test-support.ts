@@ -1,13 +1,15 @@
 // Helpers for the shell's component tests: a scripted bridge put where the host puts its own,
 // and a library fixture.
 import { vi } from 'vitest';
-import type {
-  QuirewickBridge,
-  SaveLocationResult,
-  StorageInfo,
-  UpdateStatus,
+import {
+  LIBRARY_TEXT_CHUNK_MISSING,
+  type QuirewickBridge,
+  type SaveLocationResult,
+  type StorageInfo,
+  type UpdateStatus,
 } from '../../model/bridge-contract';
 import { createProject } from '../../model/library-records';
+import type { LibraryText } from '../../model/library-text';
 import type { Library, Project } from '../../model/types';
 
 export interface FakeBridgeOptions {
@@ -35,14 +37,34 @@ export function createFakeBridge(options: FakeBridgeOptions = {}) {
   const closeHandlers = new Set<() => unknown>();
   let failSaves = options.failSaves === true;
   const info = storageInfo(options.storage);
+  // The page sends ready text in parts, as to the real host; chunks it sent before come by number.
+  let chunks = new Map<number, string>();
+  const joinText = (parts: LibraryText): string => {
+    const next = new Map<number, string>();
+    let text = '';
+    for (const part of parts) {
+      if (typeof part === 'string') text += part;
+      else {
+        const chunk = typeof part === 'number' ? chunks.get(part) : part.text;
+        if (chunk === undefined) throw new Error(LIBRARY_TEXT_CHUNK_MISSING);
+        next.set(typeof part === 'number' ? part : part.id, chunk);
+        text += chunk;
+      }
+    }
+    chunks = next;
+    return text;
+  };
   const bridge = {
     getUiLanguageInfo: vi.fn(async () => ({ systemLanguages: ['en-US'], preference: null })),
     setUiLanguage: vi.fn(async () => true as const),
     loadLibrary: vi.fn(async () => options.library ?? null),
     getStorageInfo: vi.fn(async () => ({ ...info })),
-    saveLibrary: vi.fn(async (library: Library) => {
+    saveLibrary: vi.fn(async (library: LibraryText | Library) => {
+      const value = Array.isArray(library)
+        ? (JSON.parse(joinText(library)) as Library)
+        : (library as Library);
       if (failSaves) throw new Error('The file could not be written.');
-      saved.push(library);
+      saved.push(value);
       return { savedAt: '2024-05-06T07:08:09.010Z', filePath: info.filePath };
     }),
     chooseSaveLocation: vi.fn(async (): Promise<SaveLocationResult | null> =>

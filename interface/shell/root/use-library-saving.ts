@@ -12,6 +12,7 @@ import {
 } from '../preferences/autosave-interval';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge/bridge';
 import { writeBrowserLibrary } from '../bridge/browser-library';
+import { LibraryTextWriter } from '../bridge/library-text-writer';
 import { askToConfirm } from '../dialogs/confirm-dialog';
 import type { LibraryProtection } from '../dialogs/library-safety-notice';
 import type { StorageChoice } from '../dialogs/storage-setup-modal';
@@ -78,6 +79,7 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
     setProtectionState(value);
   }, []);
 
+  const [textWriter] = useState(() => new LibraryTextWriter());
   const [saver] = useState(
     () =>
       new LibrarySaver(
@@ -89,8 +91,9 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
             writeBrowserLibrary(value);
             return;
           }
-          if (!bridge.saveLibrary) throw new Error('The host cannot save the library.');
-          await bridge.saveLibrary(value);
+          const save = bridge.saveLibrary;
+          if (!save) throw new Error('The host cannot save the library.');
+          await textWriter.write(value, (text) => save.call(bridge, text));
         },
         (state) => setSaveState(state),
       ),

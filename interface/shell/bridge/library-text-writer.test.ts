@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { LIBRARY_TEXT_CHUNK_MISSING } from '../../model/bridge-contract';
+import type { LibraryText } from '../../model/library-text';
+import type { Library } from '../../model/types';
+import { LibraryTextWriter } from './library-text-writer';
+
+const chapter = { id: 'c1', content: 'words '.repeat(400) };
+const libraryWith = (title: string) =>
+  ({
+    version: 2,
+    activeProjectId: 'p',
+    projects: [{ id: 'p', title, chapters: [chapter] }],
+  }) as unknown as Library;
+
+/** A host that joins the parts as the real one does; `forget` drops what it holds. */
+function host() {
+  let held = new Map<number, string>();
+  const texts: string[] = [];
+  const sent: LibraryText[] = [];
+  let failNext: string | null = null;
+  return {
+    texts,
+    sent,
+    forget: () => (held = new Map()),
+    failWith: (message: string) => (failNext = message),
+    save: async (parts: LibraryText) => {
+      sent.push(parts);
+      const next = new Map<number, string>();
+      let text = '';
+      for (const part of parts) {
+        if (typeof part === 'string') text += part;
+        else if (typeof part === 'number') {
+          const chunk = held.get(part);
+          if (chunk === undefined) throw new Error(LIBRARY_TEXT_CHUNK_MISSING);
+          next.set(part, chunk);
+          text += chunk;
+        } else {
+          next.set(part.id, part.text);
+          text += part.text;
+        }
+      }
+      held = next;
+      if (failNext) {
+        const message = failNext;
+        failNext = null;
+        throw new Error(message);
+      }
+      texts.push(text);
+      return { savedAt: '2026-01-01T00:00:00.000Z', filePath: '/library.json' };
+    },
+  };
+}
+
+const numbers = (parts: LibraryText) => parts.filter((part) => typeof part === 'number').length;
+
+describe('the page’s library text writer', () => {
+  it('sends a chunk once and refers to it by number afterwards, also after a failed write', async () => {
+    const writer = new LibraryTextWriter();
+    const fake = host();
+    await writer.write(libraryWith('One'), fake.save);
+    fake.failWith('The library file cannot be read, so Quirewick will not replace it.');
+    await expect(writer.write(libraryWith('Two'), fake.save)).rejects.toThrow(/will not replace/);
+    await writer.write(libraryWith('Three'), fake.save);
+    expect(fake.sent.map(numbers)).toEqual([0, 1, 1]);
+    expect(fake.texts).toEqual([
+      JSON.stringify(libraryWith('One'), null, 2),
+      JSON.stringify(libraryWith('Three'), null, 2),
+    ]);
+  });
+
+  it('sends everything again when the host has lost its chunks, within the same write', async () => {
+    const writer = new LibraryTextWriter();
+    const fake = host();
+    await writer.write(libraryWith('One'), fake.save);
+    fake.forget();
+    await writer.write(libraryWith('Two'), fake.save);
+    expect(fake.sent.map(numbers)).toEqual([0, 1, 0]);
+    expect(fake.texts.at(-1)).toBe(JSON.stringify(libraryWith('Two'), null, 2));
+  });
+});
