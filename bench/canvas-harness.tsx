@@ -31,9 +31,11 @@ window.__itemRenders = 0;
 
 const Card = memo(function Card({
   item,
+  moving,
   onPress,
 }: {
   item: Item;
+  moving: boolean;
   onPress: (event: ReactPointerEvent, item: Item) => void;
 }) {
   window.__itemRenders += 1;
@@ -41,7 +43,15 @@ const Card = memo(function Card({
     <div
       className="bench-item"
       data-id={item.id}
-      style={{ position: 'absolute', left: item.x, top: item.y, width: 170, height: 110 }}
+      style={{
+        position: 'absolute',
+        left: item.x,
+        top: item.y,
+        width: 170,
+        height: 110,
+        // The dragged item gets a layer of its own, so moving it repaints nothing else.
+        willChange: moving ? 'transform' : undefined,
+      }}
       onPointerDown={(event) => onPress(event, item)}
     >
       <strong>{item.id}</strong>
@@ -96,7 +106,7 @@ function Harness() {
             style={{ position: 'relative', width: size.width, height: size.height }}
           >
             {shown.map((item) => (
-              <Card key={item.id} item={item} onPress={onPress} />
+              <Card key={item.id} item={item} moving={item.id === preview?.id} onPress={onPress} />
             ))}
           </div>
         </div>

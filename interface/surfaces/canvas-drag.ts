@@ -45,8 +45,9 @@ export function edgePanOffset(offset: number, speed: number): number {
  * includes its change during the drag). `onMove` receives (dx, dy), the displacement since the press
  * in canvas units, at most once per display frame and again while auto-panning; callers add it to
  * what the item had at the press. Callers should show the moving geometry as a preview and store
- * it once in `onEnd`, so one gesture is one undo step. Ends on release, `pointercancel` and
- * window blur; the camera is then re-clamped (in the next frame, after the caller's final
+ * it once in `onEnd`, so one gesture is one undo step; giving the moving item a layer of its
+ * own (`will-change: transform`) while it moves keeps the rest of the surface from repainting.
+ * Ends on release, `pointercancel` and window blur; the camera is then re-clamped (in the next frame, after the caller's final
  * update has grown the surface, so nothing jumps back). Returns a function that ends it early.
  * The caller handles selection and keeps the event from the canvas.
  */
