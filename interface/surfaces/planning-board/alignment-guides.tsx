@@ -28,7 +28,10 @@ export function createGuideStore(): GuideStore {
   };
 }
 
-/** A vertical line across the surface at the guide's x and a horizontal one at its y. */
+/**
+ * A vertical line across the surface at the guide's x and a horizontal one at its y, each on a
+ * layer of its own, so moving one repaints nothing beneath it.
+ */
 export function AlignmentGuides({
   store,
   width,
@@ -42,10 +45,16 @@ export function AlignmentGuides({
   return (
     <>
       {guides.vertical !== undefined && (
-        <div className="planning-alignment-guide vertical" style={{ left: guides.vertical, height }} />
+        <div
+          className="planning-alignment-guide vertical"
+          style={{ transform: `translateX(${guides.vertical}px)`, height }}
+        />
       )}
       {guides.horizontal !== undefined && (
-        <div className="planning-alignment-guide horizontal" style={{ top: guides.horizontal, width }} />
+        <div
+          className="planning-alignment-guide horizontal"
+          style={{ transform: `translateY(${guides.horizontal}px)`, width }}
+        />
       )}
     </>
   );
