@@ -4,6 +4,30 @@ import { createProject } from '../../model/library-records';
 import type { Card, Project } from '../../model/types';
 import { sameInputsBesideText, sameVaultBesideText } from './inputs-beside-text';
 
+const MARA: Project['entities'][number] = {
+  id: 'mara',
+  type: 'characters',
+  collectionId: 'c',
+  name: 'Mara',
+  icon: 'MQ',
+  summary: '',
+  details: '',
+  color: 'rose',
+  x: 100,
+  y: 100,
+  relatedIds: [],
+  profileSections: [],
+};
+const MARA_NODE: Project['relationNodes'][number] = {
+  id: 'n',
+  refType: 'entity',
+  refId: 'mara',
+  label: 'Mara',
+  icon: 'MQ',
+  x: 10,
+  y: 20,
+};
+
 function note(fields: Partial<Card> = {}): Card {
   return {
     id: 'c1',
@@ -26,6 +50,8 @@ function vault(): Project {
     ...project,
     boards: project.boards.map((board) => ({ ...board, cards: [note()] })),
     chapters: [createChapter(0, 'ch-1'), scened],
+    entities: [MARA],
+    relationNodes: [MARA_NODE],
   };
 }
 
@@ -86,6 +112,11 @@ describe('sameVaultBesideText', () => {
       false,
     ],
     ['the view mode', { ...base, manuscriptViewMode: 'continuous' as const }, false],
+    ['a map node’s position', { ...base, relationNodes: [{ ...MARA_NODE, x: -300, y: 5 }] }, true],
+    ['a story item’s position', { ...base, entities: [{ ...MARA, x: 640 }] }, true],
+    ['a map node’s label', { ...base, relationNodes: [{ ...MARA_NODE, label: 'Mara Q' }] }, false],
+    ['a new map node', { ...base, relationNodes: [MARA_NODE, { ...MARA_NODE, id: 'n2' }] }, false],
+    ['a story item’s name', { ...base, entities: [{ ...MARA, name: 'Mara Quell' }] }, false],
   ])('a change of %s is sidebar-equal: %s', (_name, changed, same) => {
     expect(sameVaultBesideText(base, changed as Project)).toBe(same);
   });

@@ -14,7 +14,7 @@ function sameExceptText<T extends object>(a: T, b: T, text: ReadonlySet<string>)
   return true;
 }
 
-const VAULT_TEXT = new Set(['chapters', 'boards', 'updatedAt']);
+const VAULT_TEXT = new Set(['chapters', 'boards', 'updatedAt', 'relationNodes', 'entities']);
 const BOARD_TEXT = new Set(['cards']);
 const CARD_TEXT = new Set([
   'x',
@@ -35,6 +35,16 @@ function sameBoard(a: Board, b: Board): boolean {
   if (!sameExceptText(a, b, BOARD_TEXT) || a.cards.length !== b.cards.length) return false;
   return a.cards.every((card, index) => sameExceptText(card, b.cards[index] as Card, CARD_TEXT));
 }
+
+// Dragging on the map or the storyboard moves nodes and items on every frame; neither the
+// sidebar nor the top bar shows where they stand.
+const POSITION = new Set(['x', 'y']);
+
+function samePlaced<T extends object>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((member, index) => sameExceptText(member, b[index] as T, POSITION));
+}
 const CHAPTER_TEXT = new Set(['content', 'scenes', 'annotations']);
 const SCENE_TEXT = new Set(['content']);
 
@@ -50,13 +60,14 @@ function sameChapter(a: Chapter, b: Chapter): boolean {
 
 /**
  * Whether two vaults differ at most in the text of their documents, the places and texts of
- * their planning cards, and their time stamp.
+ * their planning cards, the positions of map nodes and story items, and their time stamp.
  */
 export function sameVaultBesideText(a: Project, b: Project): boolean {
   if (a === b) return true;
   if (!sameExceptText(a, b, VAULT_TEXT)) return false;
   if (a.boards.length !== b.boards.length) return false;
   if (!a.boards.every((board, index) => sameBoard(board, b.boards[index] as Board))) return false;
+  if (!samePlaced(a.relationNodes, b.relationNodes) || !samePlaced(a.entities, b.entities)) return false;
   if (a.chapters.length !== b.chapters.length) return false;
   return a.chapters.every((chapter, index) => sameChapter(chapter, b.chapters[index] as Chapter));
 }

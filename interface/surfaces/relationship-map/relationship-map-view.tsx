@@ -104,6 +104,9 @@ export function RelationshipMapView({ project, setProject, onOpenEntity }: Relat
   const [editing, setEditing] = useState<string | undefined>();
   const [details, setDetails] = useState<string | undefined>();
   const viewportRef = useRef<HTMLDivElement>(null);
+  // The root hands a new function on every draw; nodes keep one callback all the same.
+  const openEntity = useRef(onOpenEntity);
+  openEntity.current = onOpenEntity;
 
   const nodes = project.relationNodes;
   const measured = relationNodeSize(project);
@@ -224,9 +227,9 @@ export function RelationshipMapView({ project, setProject, onOpenEntity }: Relat
       const { project: vault } = latest.current;
       const node = vault.relationNodes.find((member) => member.id === nodeId);
       const item = node ? vault.entities.find((member) => member.id === node.refId) : undefined;
-      if (item) onOpenEntity(item);
+      if (item) openEntity.current(item);
     },
-    [onOpenEntity],
+    [],
   );
 
   const onBeginLine = useCallback(
@@ -273,7 +276,7 @@ export function RelationshipMapView({ project, setProject, onOpenEntity }: Relat
         x: event.clientX,
         y: event.clientY,
         items: [
-          { label: translate('Open item page'), action: () => item && onOpenEntity(item) },
+          { label: translate('Open item page'), action: () => item && openEntity.current(item) },
           { label: translate('Start connection'), action: () => setConnecting(nodeId) },
           {
             label:
@@ -286,7 +289,7 @@ export function RelationshipMapView({ project, setProject, onOpenEntity }: Relat
         ],
       });
     },
-    [archive, onOpenEntity],
+    [archive],
   );
 
   const onLabelEdit = useCallback((relationId: string) => {
