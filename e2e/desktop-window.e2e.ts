@@ -146,6 +146,17 @@ describe.skipIf(missing)('the desktop window', () => {
     expect(await evaluate('Boolean(window.probe)')).toBe(true);
   });
 
+  it('tells the page that the system draws the title bar, and holds the minimum window size', async () => {
+    expect(await evaluate('new URLSearchParams(location.search).get("window-frame")')).toBe('system');
+    await evaluate('window.resizeTo(700, 420); true');
+    await until(async () => (await evaluate<number>('window.outerWidth')) < 1040).catch(() => {});
+    await until(
+      async () =>
+        (await evaluate<number>('window.outerWidth')) >= 1040 &&
+        (await evaluate<number>('window.outerHeight')) >= 680,
+    );
+  });
+
   it('reports maximising and restoring to the page', async () => {
     await evaluate('window.quirewick.toggleMaximizeWindow(); true');
     await until(() => evaluate<boolean>('window.probe.maximized.includes(true)'));

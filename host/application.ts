@@ -18,6 +18,7 @@ import { manuscriptExportHandlers } from './documents/manuscript-export.js';
 import { findPdfFonts } from './system/fallback-fonts.js';
 import { pageSource, type PageSource } from './serving/page-source.js';
 import type { AppWindow, DesktopPlatform, WindowOptions } from './platform/types.js';
+import { SYSTEM_FRAME_PARAMETER } from '../interface/model/bridge-contract.js';
 import { PERSONAL_DICTIONARY_FILE_NAME, SpellChecker } from './window/spelling.js';
 import { contentSecurityPolicy, startStaticServer } from './serving/static-server.js';
 import { forwardContextMenus, textEditingHandlers } from './window/text-editing.js';
@@ -41,6 +42,13 @@ export const MAIN_WINDOW: Omit<WindowOptions, 'iconPath' | 'pageScript' | 'appOr
   frameless: true,
   spellcheck: true,
 };
+
+/** The page address with the mark that tells the page the window has the system's title bar. */
+export function withSystemFrameMark(pageUrl: string): string {
+  const url = new URL(pageUrl);
+  url.searchParams.set(SYSTEM_FRAME_PARAMETER, 'system');
+  return url.href;
+}
 
 export interface ApplicationOptions {
   readonly platform: DesktopPlatform;
@@ -195,7 +203,7 @@ export async function startApplication(options: ApplicationOptions): Promise<Run
     window.onClosed(() => {
       if (mainWindow === window) mainWindow = null;
     });
-    await window.load(pageUrl);
+    await window.load(window.systemFrame ? withSystemFrameMark(pageUrl) : pageUrl);
     return window;
   };
 

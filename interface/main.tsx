@@ -2,7 +2,7 @@
 // the user's language, then draw the root into the page's one empty element.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IN_TUTORIAL_PRACTICE } from './shell/bridge/bridge';
+import { IN_TUTORIAL_PRACTICE, IN_SYSTEM_FRAME } from './shell/bridge/bridge';
 import { AppRoot } from './shell/root/app-root';
 import { initializeInterfaceLanguage } from './shell/language/ui-language';
 
@@ -10,6 +10,8 @@ async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no root element.');
   if (IN_TUTORIAL_PRACTICE) document.documentElement.dataset.tutorialPractice = 'true';
+  // The system's title bar is there already; the page's own would repeat it.
+  if (IN_SYSTEM_FRAME) document.documentElement.dataset.windowFrame = 'system';
   await initializeInterfaceLanguage();
   createRoot(container).render(
     <StrictMode>

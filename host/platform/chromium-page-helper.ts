@@ -116,6 +116,7 @@ const HELPER_PROGRAM = String.raw`function (config) {
   }, true);
 
   window.addEventListener('focus', function () { report({ type: 'focus' }); });
+  window.addEventListener('resize', function () { report({ type: 'resize' }); });
 
   // The page never opens windows of its own and never leaves the application: such requests are
   // handed to the host (which opens web addresses in the system browser). The window refuses them
@@ -164,6 +165,7 @@ export type HelperMessage =
       readonly editFlags: Record<string, unknown>;
     }
   | { readonly type: 'focus' }
+  | { readonly type: 'resize' }
   | { readonly type: 'open'; readonly url: string };
 
 /** Reads a helper message, or null when it is not one. */
@@ -177,6 +179,7 @@ export function parseHelperMessage(text: string): HelperMessage | null {
   if (typeof value !== 'object' || value === null) return null;
   const message = value as Record<string, unknown>;
   if (message.type === 'focus') return { type: 'focus' };
+  if (message.type === 'resize') return { type: 'resize' };
   if (message.type === 'open')
     return typeof message.url === 'string' && message.url.length <= 8192
       ? { type: 'open', url: message.url }

@@ -61,6 +61,11 @@ function startingPage(options: WindowOptions): string {
   return `data:text/html,<title>${encodeURIComponent(title)}</title><body style="background:${encodeURIComponent(colour)}"></body>`;
 }
 
+/** The window's class: the title's letters and digits ("Quirewick"). */
+export function windowClass(title: string): string {
+  return title.replace(/[^A-Za-z0-9]/g, '') || 'Quirewick';
+}
+
 export function chromiumArguments(launch: ChromiumWindowLaunch, runningAsRoot: boolean): string[] {
   const { options } = launch;
   const args = [
@@ -75,6 +80,8 @@ export function chromiumArguments(launch: ChromiumWindowLaunch, runningAsRoot: b
     '--disable-sync',
     '--disable-features=Translate,MediaRouter',
     '--password-store=basic',
+    // The desktop groups and names the window by its class, which would otherwise be Chromium's.
+    `--class=${windowClass(options.title)}`,
   ];
   // Chromium refuses to start as root with its sandbox on; ordinary users keep the sandbox.
   if (runningAsRoot) args.push('--no-sandbox');
@@ -82,6 +89,8 @@ export function chromiumArguments(launch: ChromiumWindowLaunch, runningAsRoot: b
 }
 
 export class ChromiumWindow extends WindowEvents implements AppWindow {
+  /** An app window of Chromium always has the system's frame: it cannot be made frameless. */
+  readonly systemFrame = true;
   private readonly child: ChildProcess;
   private readonly cdp: CdpConnection;
   private targetId = '';
@@ -302,6 +311,22 @@ export class ChromiumWindow extends WindowEvents implements AppWindow {
     this.ignore(apply());
   }
 
+  /**
+   * Chromium has no minimum window size, so a window made smaller than the minimum is set back
+   * to it as soon as its size is read.
+   */
+  private keepMinimumSize(width: number | undefined, height: number | undefined): void {
+    const { minWidth, minHeight } = this.launch.options;
+    if (width === undefined || height === undefined) return;
+    if (width >= minWidth && height >= minHeight) return;
+    this.ignore(
+      this.cdp.send('Browser.setWindowBounds', {
+        windowId: this.browserWindowId,
+        bounds: { width: Math.max(width, minWidth), height: Math.max(height, minHeight) },
+      }),
+    );
+  }
+
   private async readState(): Promise<void> {
     if (this.destroyed || !this.browserWindowId) return;
     let state: string;
@@ -309,9 +334,10 @@ export class ChromiumWindow extends WindowEvents implements AppWindow {
       const { bounds } = (await this.cdp.send('Browser.getWindowBounds', {
         windowId: this.browserWindowId,
       })) as {
-        bounds: { windowState?: string };
+        bounds: { windowState?: string; width?: number; height?: number };
       };
       state = bounds.windowState ?? 'normal';
+      if (state === 'normal') this.keepMinimumSize(bounds.width, bounds.height);
     } catch {
       return;
     }
@@ -402,6 +428,11 @@ export class ChromiumWindow extends WindowEvents implements AppWindow {
     if (!message) return;
     if (message.type === 'focus') {
       this.focusListeners.emit();
+      return;
+    }
+    if (message.type === 'resize') {
+      // The window's size changed: a size below the minimum is set back at once.
+      void this.readState();
       return;
     }
     if (message.type === 'open') {

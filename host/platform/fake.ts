@@ -189,6 +189,11 @@ export class FakeWindow extends WindowEvents implements AppWindow {
   private destroyed = false;
   private pageAlive = true;
 
+  /** Frameless as asked: the fake desktop honours the option. */
+  get systemFrame(): boolean {
+    return !this.options.frameless;
+  }
+
   constructor(
     readonly id: number,
     readonly options: WindowOptions,

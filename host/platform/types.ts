@@ -120,6 +120,8 @@ export type PageEditCommand = 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'dele
 export interface AppWindow {
   /** Stable for the life of the window; tells windows (and their pages) apart. */
   readonly id: number;
+  /** Whether the window has the system's frame and title bar (asked frameless or not). */
+  readonly systemFrame: boolean;
   /** Loads the page at `url`; finishes when the page has loaded. */
   load(url: string): Promise<void>;
   show(): void;

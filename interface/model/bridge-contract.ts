@@ -135,6 +135,12 @@ export const TEXT_CONTEXT_COMMANDS: readonly TextContextCommand[] = [
 // Channels
 
 /** Every channel name, by purpose. `update:status` serves both the request and the pushed event. */
+/**
+ * The page parameter the host adds when its window has the system's frame and title bar, so
+ * that the page does not draw a second one.
+ */
+export const SYSTEM_FRAME_PARAMETER = 'window-frame';
+
 export const CHANNELS = {
   uiLanguageInfo: 'ui:language-info',
   uiSetLanguage: 'ui:set-language',

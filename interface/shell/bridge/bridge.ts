@@ -4,7 +4,7 @@
 // Access to the host. The page runs in three ways: in the application window with the host's
 // bridge, as a plain page without it, and as the guided tutorial's practice copy inside a
 // frame, which must never reach the host even when the host's objects are visible to it.
-import type { QuirewickBridge } from '../../model/bridge-contract';
+import { SYSTEM_FRAME_PARAMETER, type QuirewickBridge } from '../../model/bridge-contract';
 
 /** The bridge as callers see it: every member may be missing. */
 export type Bridge = Partial<QuirewickBridge>;
@@ -26,6 +26,12 @@ export function isTutorialPracticeWindow(win: Window): boolean {
 /** True in the guided tutorial's practice copy; fixed when the interface loads. */
 export const IN_TUTORIAL_PRACTICE: boolean =
   typeof window !== 'undefined' && isTutorialPracticeWindow(window);
+
+/** True in the host's window when it has the system's frame and title bar; fixed at load. */
+export const IN_SYSTEM_FRAME: boolean =
+  typeof window !== 'undefined' &&
+  !IN_TUTORIAL_PRACTICE &&
+  new URLSearchParams(window.location.search).get(SYSTEM_FRAME_PARAMETER) === 'system';
 
 type BridgeGlobals = { quirewick?: Bridge; draftloom?: Bridge };
 

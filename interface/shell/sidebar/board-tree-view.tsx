@@ -113,7 +113,9 @@ export function PlanningBoardTree({
               >
                 {board.icon}
               </span>
-              <span className="nav-row-text">{board.title}</span>
+              <span className="nav-row-text" title={board.title}>
+                {board.title}
+              </span>
               {hasChildren && <span className="nav-count board-child-count">{visibleChildren.length}</span>}
             </button>
             <button

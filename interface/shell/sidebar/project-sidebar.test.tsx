@@ -135,6 +135,25 @@ describe('ProjectSidebar', () => {
     expect(localStorage.getItem('quirewick-sidebar-width')).toBe('250');
   });
 
+  it('gives the book, boards, collections, story items and chapters their full names as hover text', () => {
+    const long = 'The Extraordinarily Long Chronicle of the Lighthouse Keeper and the Sea';
+    const base = vault({ title: long });
+    render(
+      <Harness
+        initial={{
+          ...base,
+          boards: base.boards.map((board) => ({ ...board, title: `${long} board` })),
+          storyCollections: base.storyCollections.map((c) => ({ ...c, name: `${long} ${c.id}` })),
+          entities: base.entities.map((item) => ({ ...item, name: `${long} item` })),
+          chapters: base.chapters.map((chapter) => ({ ...chapter, title: `${long} chapter` })),
+        }}
+      />,
+    );
+    const hover = Array.from(document.querySelectorAll('[title]'), (node) => node.getAttribute('title'));
+    for (const name of ['', ' board', ' people', ' places', ' item', ' chapter'])
+      expect(hover).toContain(`${long}${name}`);
+  });
+
   it('numbers chapters and opens them', () => {
     const onChapter = vi.fn();
     const base = vault();

@@ -285,7 +285,7 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
               {project.icon}
             </span>
             <span className="project-card-titles">
-              <strong>{project.title}</strong>
+              <strong title={project.title}>{project.title}</strong>
               <small>{project.subtitle}</small>
             </span>
             <span className="project-card-indicator" aria-hidden="true">
@@ -297,7 +297,9 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
             <nav className="sidebar-nav">
               <div className="vault-root">
                 <BookMarked size={14} aria-hidden="true" />
-                <span className="vault-root-title">{project.title}</span>
+                <span className="vault-root-title" title={project.title}>
+                  {project.title}
+                </span>
                 <span className="vault-tag">{translate('VAULT')}</span>
               </div>
 
@@ -557,7 +559,9 @@ function ViewRow({ icon, label, count, active, onClick, className, hover }: View
       {...hover}
     >
       <span className="nav-row-icon">{icon}</span>
-      <span className="nav-row-text">{label.trimEnd()}</span>
+      <span className="nav-row-text" title={label.trimEnd()}>
+        {label.trimEnd()}
+      </span>
       {count !== undefined && <span className="nav-count">{count}</span>}
     </button>
   );
@@ -625,7 +629,9 @@ function CollectionGroup(props: CollectionGroupProps) {
           onClick={() => props.onCollection(collection.id)}
         >
           {badge(collection.icon, 'collection-icon')}
-          <span className="nav-row-text">{collection.name}</span>
+          <span className="nav-row-text" title={collection.name}>
+            {collection.name}
+          </span>
           <span className="nav-count">{items.length}</span>
         </button>
         <IconButton
@@ -668,7 +674,9 @@ function CollectionGroup(props: CollectionGroupProps) {
               onClick={() => props.onEntity(item.id)}
             >
               {badge(item.icon, 'entity-icon', itemColorStyle(item.color))}
-              <span className="nav-row-text">{item.name}</span>
+              <span className="nav-row-text" title={item.name}>
+                {item.name}
+              </span>
             </button>
           );
         })}
@@ -723,7 +731,9 @@ function ChapterBranch(props: ChapterBranchProps) {
           onClick={() => props.onChapter(chapter.id)}
         >
           <span className="nav-number">{navNumber(props.position + 1)}</span>
-          <span className="nav-row-text">{chapterNavLabel(chapter.title)}</span>
+          <span className="nav-row-text" title={chapterNavLabel(chapter.title)}>
+            {chapterNavLabel(chapter.title)}
+          </span>
           {scenes.length > 0 && <span className="nav-count">{scenes.length}</span>}
         </button>
         {open && (
@@ -771,7 +781,9 @@ function ChapterBranch(props: ChapterBranchProps) {
                 onClick={() => props.onScene(chapter.id, scene.id)}
               >
                 <span className="nav-number">{navNumber(index + 1)}</span>
-                <span className="nav-row-text">{scene.title}</span>
+                <span className="nav-row-text" title={scene.title}>
+                  {scene.title}
+                </span>
               </button>
             );
           })}
