@@ -222,15 +222,12 @@ export function RelationshipMapView({ project, setProject, onOpenEntity }: Relat
     [setProject],
   );
   const onMoveEnd = useCallback(() => undefined, []);
-  const onOpen = useCallback(
-    (nodeId: string) => {
-      const { project: vault } = latest.current;
-      const node = vault.relationNodes.find((member) => member.id === nodeId);
-      const item = node ? vault.entities.find((member) => member.id === node.refId) : undefined;
-      if (item) openEntity.current(item);
-    },
-    [],
-  );
+  const onOpen = useCallback((nodeId: string) => {
+    const { project: vault } = latest.current;
+    const node = vault.relationNodes.find((member) => member.id === nodeId);
+    const item = node ? vault.entities.find((member) => member.id === node.refId) : undefined;
+    if (item) openEntity.current(item);
+  }, []);
 
   const onBeginLine = useCallback(
     (nodeId: string, event: ReactPointerEvent) => {
