@@ -40,6 +40,7 @@ import { pageDocumentOf, shownDocumentsOf } from './editor-documents';
 import { EditorStatusBar } from './editor-status-bar';
 import { FormatControls } from './format-controls';
 import { useSettledValue } from './use-settled-value';
+import { ManuscriptVersionsModal } from '../revision/versions-modal';
 import './manuscript-editor.css';
 
 export interface ManuscriptEditorProps {
@@ -49,7 +50,8 @@ export interface ManuscriptEditorProps {
   onActiveChapter: (chapterId: string) => void;
   onActiveScene: (sceneId: string) => void;
   project: Project;
-  setProject: (update: Project | ((current: Project) => Project)) => void;
+  /** `ungrouped` keeps the change out of the typing step before it. */
+  setProject: (update: Project | ((current: Project) => Project), options?: { ungrouped?: boolean }) => void;
   focusMode: boolean;
   onFocus: () => void;
 }
@@ -68,6 +70,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   const [formatOpen, setFormatOpen] = useState(false);
   const [pageCount, setPageCount] = useState(1);
   const [reviewOpen, setReviewOpen] = useState(false);
+  const [versionsOpen, setVersionsOpen] = useState(false);
   const [unavailable, setUnavailable] = useState(false);
 
   const [controller] = useState(
@@ -133,7 +136,23 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
       })),
     [setProject, chapterId],
   );
-  const showUnavailable = useCallback(() => setUnavailable(true), []);
+  // A whole-chapter change from the revision screens: an undo step of its own (a reject right
+  // after typing must not fold into the typing), and the surfaces show the stored text at once.
+  const replaceChapterAndReload = useCallback(
+    (next: Chapter) => {
+      setProject(
+        (current) => ({
+          ...current,
+          chapters: current.chapters.map((member) => (member.id === next.id ? next : member)),
+        }),
+        { ungrouped: true },
+      );
+      setReloadCounter((count) => count + 1);
+    },
+    [setProject],
+  );
+  const openVersions = useCallback(() => setVersionsOpen(true), []);
+  const closeVersions = useCallback(() => setVersionsOpen(false), []);
   const runCommand = useCallback(
     (command: string, value?: string) => {
       if (command !== 'undo' && command !== 'redo') setFormatOpen(false);
@@ -266,11 +285,20 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
         pageCount={pageCount}
         reviewOpen={reviewOpen}
         onStatus={setStatus}
-        onVersions={showUnavailable}
+        onVersions={openVersions}
         onReview={toggleReview}
       />
+      {versionsOpen && (
+        <ManuscriptVersionsModal
+          chapter={chapter}
+          spellcheckEnabled={spellCheck}
+          writingLanguage={language}
+          onChange={replaceChapterAndReload}
+          onClose={closeVersions}
+        />
+      )}
       {unavailable && (
-        // The versions dialog and the review drawer are not part of the editor yet.
+        // The review drawer is not part of the editor yet.
         <DialogFrame
           eyebrow={translate('Quirewick')}
           title={translate('This dialog is not available in this version yet.')}

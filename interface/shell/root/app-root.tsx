@@ -48,6 +48,11 @@ export type LibraryUpdate = Library | ((current: Library) => Library);
 /** A vault, or a function from the active vault to a new one. */
 export type ProjectUpdate = Project | ((current: Project) => Project);
 
+/** `ungrouped`: the change is an undo step of its own, never joined with typing before or after it. */
+export interface UpdateOptions {
+  ungrouped?: boolean;
+}
+
 export function AppRoot() {
   useUiLanguage();
   const [history, dispatch] = useReducer(historyReducer, undefined, () =>
@@ -68,22 +73,26 @@ export function AppRoot() {
   const [firstImportError, setFirstImportError] = useState('');
 
   const setLibrary = useCallback(
-    (update: LibraryUpdate) => dispatch({ type: 'set', update, at: Date.now() }),
+    (update: LibraryUpdate, options?: UpdateOptions) =>
+      dispatch({ type: 'set', update, at: Date.now(), ungrouped: options?.ungrouped === true }),
     [],
   );
   const replaceLibrary = useCallback((next: Library) => dispatch({ type: 'replace', library: next }), []);
 
   /** The vault updater of every screen: changes the open vault and stamps its `updatedAt`. */
   const setProject = useCallback(
-    (update: ProjectUpdate) =>
-      setLibrary((current) => ({
-        ...current,
-        projects: current.projects.map((vault) =>
-          vault.id === current.activeProjectId
-            ? { ...(typeof update === 'function' ? update(vault) : update), updatedAt: nowIso() }
-            : vault,
-        ),
-      })),
+    (update: ProjectUpdate, options?: UpdateOptions) =>
+      setLibrary(
+        (current) => ({
+          ...current,
+          projects: current.projects.map((vault) =>
+            vault.id === current.activeProjectId
+              ? { ...(typeof update === 'function' ? update(vault) : update), updatedAt: nowIso() }
+              : vault,
+          ),
+        }),
+        options,
+      ),
     [setLibrary],
   );
 

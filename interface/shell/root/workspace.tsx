@@ -32,8 +32,8 @@ import { StoryboardView } from '../../surfaces/storyboard';
 
 export interface WorkspaceProps {
   project: Project;
-  /** The root's vault updater; every call is one undoable step. */
-  setProject: (update: Project | ((current: Project) => Project)) => void;
+  /** The root's vault updater; every call is one undoable step (or joins the last, unless `ungrouped`). */
+  setProject: (update: Project | ((current: Project) => Project), options?: { ungrouped?: boolean }) => void;
   activeBoard: Board | undefined;
   activeChapter: Chapter | undefined;
   /** The active chapter's current scene, when it has scenes. */
