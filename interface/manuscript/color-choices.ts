@@ -27,3 +27,14 @@ export const AUTO_COLOR_SWATCH = '#272824';
 export function swatchColor(value: string): string {
   return value === 'auto' ? AUTO_COLOR_SWATCH : value;
 }
+
+/** The highlights offered for manuscript text: `transparent` removes one. */
+export const HIGHLIGHT_CHOICES: readonly ColorChoice[] = [
+  { name: 'No highlight', value: 'transparent' },
+  { name: 'Yellow', value: '#fff0a8' },
+  { name: 'Green', value: '#cfe8cf' },
+  { name: 'Blue', value: '#cfe5f3' },
+  { name: 'Pink', value: '#f3d0dc' },
+  { name: 'Orange', value: '#f5d5b8' },
+  { name: 'Gray', value: '#dde0dc' },
+];

@@ -3,8 +3,10 @@
 // command path, and keeps the selection across both. React hands it the current documents on
 // every render (`sync`) and it tells React only what React draws: a reload, the page count.
 import { sanitizeRichText } from '../rich-text-sanitizer';
-import { normalizeEditorFormat } from '../../model/vault-preferences';
+import { normalizeEditorFormat, normalizeManuscriptStyles } from '../../model/vault-preferences';
+import { blockForStyleKey, setDocumentStyles, styleKeyForBlock } from '../document-styles/document-styles';
 import type {
+  DocumentStyleKey,
   ManuscriptDocument,
   ManuscriptEditorFormat,
   ManuscriptStyles,
@@ -15,7 +17,7 @@ import { withoutActiveContent } from '../../shell/html-guards/active-content';
 import { isManuscriptFormatAction, MANUSCRIPT_COMMAND_EVENT } from '../../shell/keyboard/shortcuts';
 import { caretFormatCommands, formatStateForCommand, PARAGRAPH_COMMANDS } from './caret-format';
 import { chapterWithDocument, storedForm } from './editor-documents';
-import { normalizeEditorMarkup } from './editor-markup';
+import { AUTO_TEXT_COLOR_MARKER, normalizeEditorMarkup } from './editor-markup';
 import { comfortScrollTop, pageCountFor } from './page-geometry';
 import { SurfaceSerializer } from './surface-serializer';
 import {
@@ -617,6 +619,101 @@ export class ManuscriptEditorController {
       this.restoreEditorSelection();
       this.applyPendingCaretFormat();
       this.rememberEditorSelection();
+    });
+  }
+
+  /** The family of the selection, or of the text typed next at a caret. */
+  setEditorFont(family: string): void {
+    this.applyInlineFormat({ fontFamily: family }, () => this.exec('fontName', family));
+  }
+
+  /** The size in points (as text) of the selection, or of the text typed next at a caret. */
+  setEditorFontSize(size: string): void {
+    this.lastChosenFontSize = size;
+    this.applyInlineFormat({ fontSize: size }, () => {
+      // The legacy size 7 is a marker: the normalisation turns it into the chosen points.
+      this.exec('styleWithCSS', 'false');
+      this.exec('fontSize', '7');
+      this.exec('styleWithCSS', 'true');
+    });
+  }
+
+  /** The text colour of the selection: `auto` removes the explicit colour. */
+  setEditorTextColor(color: string): void {
+    this.applyInlineFormat({ textColor: color }, () =>
+      this.exec('foreColor', color === 'auto' ? AUTO_TEXT_COLOR_MARKER : color),
+    );
+  }
+
+  /** The highlight of the selection: `transparent` removes it. */
+  setEditorHighlight(color: string): void {
+    this.applyInlineFormat({ highlightColor: color }, () => this.exec('hiliteColor', color));
+  }
+
+  /**
+   * One path for the inline values with handlers of their own: the format takes the value
+   * even without a surface; at a caret the value waits for the next typed text and nothing is
+   * written; on a selection the text changes and is written back once.
+   */
+  private applyInlineFormat(change: Partial<ManuscriptEditorFormat>, run: () => void): void {
+    if (this.composing) return;
+    this.setEditorFormat(change);
+    const surface = this.prepareEditorCommand();
+    if (!surface) return;
+    const range = selectionToPageRange(this.shownSurfaces(), document.getSelection());
+    run();
+    if ((!range || range.start === range.end) && this.rememberCaretFormat(change)) {
+      this.refocusAfterCommand(surface);
+      return;
+    }
+    this.finishEditorChange(range ?? null);
+    this.refocusAfterCommand(surface);
+  }
+
+  /** Makes the paragraphs at the selection the style's block, and the format the style's values. */
+  applyParagraphStyle(key: DocumentStyleKey): void {
+    const style = normalizeManuscriptStyles(this.frame?.styles)[key];
+    const block = blockForStyleKey(key);
+    this.lastChosenFontSize = String(style.fontSize);
+    this.setEditorFormat({
+      block,
+      fontFamily: style.fontFamily,
+      fontSize: String(style.fontSize),
+      bold: style.fontWeight >= 600,
+      italic: style.italic,
+      underline: style.underline,
+      alignment: style.alignment,
+      lineHeight: String(style.lineHeight) as ManuscriptEditorFormat['lineHeight'],
+      textColor: style.textColor,
+    });
+    this.runFormatCommand('formatBlock', block);
+  }
+
+  /** Stores the toolbar format as the document style of its current block; the text is untouched. */
+  updateStyleToMatch(): void {
+    const frame = this.frame;
+    if (!frame) return;
+    const format = this.format;
+    const key = styleKeyForBlock(format.block) ?? 'body';
+    frame.setProject((vault) => {
+      const styles = normalizeManuscriptStyles(vault.manuscriptStyles);
+      const own = styles[key];
+      const size = Number(format.fontSize);
+      const lineHeight = Number(format.lineHeight);
+      return setDocumentStyles(vault, {
+        ...styles,
+        [key]: {
+          ...own,
+          fontFamily: format.fontFamily,
+          fontSize: Number.isFinite(size) && size > 0 ? size : own.fontSize,
+          fontWeight: format.bold ? 700 : 400,
+          italic: format.italic,
+          underline: format.underline,
+          textColor: format.textColor,
+          alignment: format.alignment,
+          lineHeight: Number.isFinite(lineHeight) && lineHeight > 0 ? lineHeight : own.lineHeight,
+        },
+      });
     });
   }
 
