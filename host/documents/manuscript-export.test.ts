@@ -9,7 +9,7 @@ import {
   sampleChapter,
   sampleManuscript,
 } from '../../converters/manuscript-export/test-fixtures.js';
-import { buildInWorker } from './manuscript-export-build.js';
+import { buildInWorker, prepareBuildWorker } from './manuscript-export-build.js';
 import { exportManuscript, manuscriptExportHandlers, PROTECTED_TARGET_MESSAGE } from './manuscript-export.js';
 import { createFakePlatform, type FakeWindow } from '../platform/fake.js';
 import { FaultyFileSystem } from '../testing/faulty-file-system.js';
@@ -277,6 +277,19 @@ describe('building in a worker thread', () => {
     const fonts = [{ bytes: new Uint8Array(readFileSync(SERIF)), characters: 'Ω' }];
     const bytes = await buildInWorker('pdf', greek, fonts);
     expect(new TextDecoder('latin1').decode(bytes)).toMatch(/\/FontFile2/);
+  });
+
+  it('builds every export in the worker started ahead of need, one after another', async () => {
+    prepareBuildWorker();
+    prepareBuildWorker(); // a second call leaves the one running
+    const builds = (['docx', 'epub', 'docx'] as const).map((format) =>
+      buildInWorker(format, deepFreeze(sampleManuscript())),
+    );
+    for (const bytes of await Promise.all(builds))
+      expect(new TextDecoder('latin1').decode(bytes.subarray(0, 2))).toBe('PK');
+    await expect(buildInWorker('epub', sampleManuscript({}, []))).rejects.toThrow(
+      'An EPUB needs at least one chapter.',
+    );
   });
 
   it('keeps the host responsive while a long book is built', async () => {

@@ -19,7 +19,7 @@ import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import type { FileSystem } from '../storage/file-system.js';
 import { writeFileAtomic } from '../storage/json-files.js';
 import { LANGUAGE_PREFERENCE_FILE_NAME, type Translate } from '../system/localization.js';
-import { buildInWorker, type ManuscriptBuilder } from './manuscript-export-build.js';
+import { buildInWorker, prepareBuildWorker, type ManuscriptBuilder } from './manuscript-export-build.js';
 import type { AppWindow, DesktopPlatform } from '../platform/types.js';
 import {
   defaultLibraryPath,
@@ -94,6 +94,8 @@ export async function exportManuscript(
   parent: AppWindow | null,
 ): Promise<ManuscriptExportResult | null> {
   const { format, manuscript } = validateExportRequest(request);
+  // The build's worker starts while the user chooses where the file goes.
+  if (!deps.build) prepareBuildWorker();
   const formatName = FORMAT_NAMES[format];
   const chosen = await deps.platform.dialogs.chooseSavePath({
     title: deps.t('Export {0} manuscript', { 0: formatName }),
