@@ -1,11 +1,11 @@
 // The revision screens in real Chromium: the chapter versions dialog opened from the editor's
-// status bar (save, compare, restore with its safety copy and one undo), and version text that
-// holds markup.
+// status bar (save, compare, restore with its safety copy and one undo), version text that
+// holds markup, and the review drawer's tracked changes across scenes.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Chapter, Library, Snapshot } from '../interface/model/types.js';
 import { usePlainPageSuite } from './support/plain-page-suite.js';
-import { manuscriptLibrary, textChapter } from './support/manuscript-library.js';
+import { manuscriptLibrary, sceneChapter, textChapter } from './support/manuscript-library.js';
 import { savedPlainLibrary, sidebarRow } from './support/seeded-workspace.js';
 
 const versionsDialog = (page: Page) => page.getByRole('dialog', { name: 'Chapter versions' });
@@ -163,5 +163,94 @@ describe('the chapter versions dialog', () => {
     expect(await versionsDialog(page).locator('.manuscript-version-list > button').count()).toBe(0);
     await name.press('Enter');
     expect(await listLabels(page)).toEqual(['改稿']);
+  });
+});
+
+const drawer = (page: Page) => page.getByRole('complementary', { name: 'Review manuscript' });
+const sceneSurface = (page: Page, sceneId: string) =>
+  page.locator(`.continuous-scene-editor[data-document-key="scene:${sceneId}"]`);
+
+/** Selects the first occurrence of the word in the surface. */
+async function selectWord(page: Page, sceneId: string, word: string) {
+  await sceneSurface(page, sceneId).click();
+  await sceneSurface(page, sceneId).evaluate((surface, wanted) => {
+    const walker = document.createTreeWalker(surface, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(wanted) ?? -1;
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      document.getSelection()?.removeAllRanges();
+      document.getSelection()?.addRange(range);
+      return;
+    }
+    throw new Error(`no ${wanted}`);
+  }, word);
+}
+
+describe('the review drawer', () => {
+  const suite = usePlainPageSuite();
+
+  it('tracks changes across scenes: reject a word, accept one tag, reject all with a safety version', async () => {
+    const library = manuscriptLibrary(
+      [
+        sceneChapter('ch-s', 'Harbor', [
+          ['sc-1', 'Dock', '<p>The boat was red.</p>'],
+          ['sc-2', 'Tower', '<p>The bell rang twice.</p>'],
+        ]),
+      ],
+      { manuscriptViewMode: 'continuous' },
+    );
+    const { page, errors } = await suite.openWorkspace(library, { width: 1280, height: 800 });
+    await sidebarRow(page, 'chapter', 'ch-s').click();
+    await sceneSurface(page, 'sc-2').waitFor();
+    const reviewButton = page.locator('.manuscript-versions-button', { hasText: 'Review' });
+    await reviewButton.click();
+    await drawer(page)
+      .getByRole('tab', { name: /Changes/ })
+      .click();
+    await drawer(page).getByRole('button', { name: 'Start tracking' }).click();
+    await drawer(page).getByText('0 tracked changes').waitFor();
+
+    await selectWord(page, 'sc-2', 'twice');
+    await page.keyboard.type('once');
+    await selectWord(page, 'sc-1', 'red');
+    await page.keyboard.press('Control+b');
+    await drawer(page).getByText('3 tracked changes').waitFor();
+    await expect.poll(() => reviewButton.locator('.status-badge').textContent()).toBe('3');
+    const entries = drawer(page).locator('.manuscript-change-list article');
+    expect(await entries.locator('.manuscript-change-meta strong').allTextContents()).toEqual([
+      'Dock',
+      'Dock',
+      'Tower',
+    ]);
+
+    // Straight after typing: the reject is an undo step of its own.
+    await entries.filter({ hasText: 'twice' }).getByRole('button', { name: 'Reject' }).click();
+    await expect.poll(() => sceneSurface(page, 'sc-2').innerText()).toBe('The bell rang twice.');
+    await drawer(page).getByText('2 tracked changes').waitFor();
+    await entries.first().getByRole('button', { name: 'Accept' }).click();
+    await drawer(page).getByText('1 tracked change', { exact: true }).waitFor();
+    expect(await entries.locator('.manuscript-change-preview').allTextContents()).toEqual([
+      'Formatting changed',
+    ]);
+
+    await drawer(page).getByRole('button', { name: 'Reject all' }).click();
+    await page.getByText('Reject all tracked changes?').waitFor();
+    await page.locator('.confirm-backdrop').getByRole('button', { name: 'Reject all' }).click();
+    await expect
+      .poll(async () => (await storedChapter(page, 'ch-s')).snapshots?.map((member) => member.label))
+      .toEqual(['Before rejecting tracked changes']);
+    expect((await storedChapter(page, 'ch-s')).trackChanges?.enabled).toBe(true);
+    await drawer(page).getByRole('button', { name: 'Stop tracking' }).waitFor();
+
+    // Undo, away from the text: first the reject-all, then the accepted tag, then the rejected word.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Control+z');
+    await page.keyboard.press('Control+z');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => sceneSurface(page, 'sc-2').innerText()).toBe('The bell rang once.');
+    expect(errors).toEqual([]);
   });
 });

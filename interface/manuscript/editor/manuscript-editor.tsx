@@ -20,6 +20,7 @@ import {
   normalizeManuscriptViewMode,
   normalizeSpellcheckEnabled,
 } from '../../model/vault-preferences';
+import type { ReviewDraft } from '../../model/review-notes';
 import { countWords } from '../../model/word-counts';
 import type {
   Chapter,
@@ -30,7 +31,6 @@ import type {
   Project,
 } from '../../model/types';
 import { getBridge } from '../../shell/bridge/bridge';
-import { DialogFrame } from '../../shell/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../shell/language/ui-language';
 import type { ManuscriptScope } from '../../shell/common/workspace-ids';
 import { manuscriptStyleVariables } from '../document-styles/document-styles';
@@ -40,6 +40,7 @@ import { pageDocumentOf, shownDocumentsOf } from './editor-documents';
 import { EditorStatusBar } from './editor-status-bar';
 import { FormatControls } from './format-controls';
 import { useSettledValue } from './use-settled-value';
+import { ManuscriptReviewDrawer } from '../revision/review-drawer';
 import { ManuscriptVersionsModal } from '../revision/versions-modal';
 import './manuscript-editor.css';
 
@@ -71,7 +72,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   const [pageCount, setPageCount] = useState(1);
   const [reviewOpen, setReviewOpen] = useState(false);
   const [versionsOpen, setVersionsOpen] = useState(false);
-  const [unavailable, setUnavailable] = useState(false);
+  const [draft, setDraft] = useState<ReviewDraft | undefined>();
 
   const [controller] = useState(
     () =>
@@ -171,8 +172,17 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   const rememberSelection = useCallback(() => controller.rememberEditorSelection(), [controller]);
   const toggleReview = useCallback(() => {
     setReviewOpen((open) => !open);
-    setUnavailable(true);
+    setDraft(undefined);
   }, []);
+  const closeReview = useCallback(() => {
+    setReviewOpen(false);
+    setDraft(undefined);
+  }, []);
+  const clearDraft = useCallback(() => setDraft(undefined), []);
+  // A draft is built from the editor's selection, and a note's passage is selected in the
+  // surfaces, by the editor's review links; until they are wired these two do nothing.
+  const beginReviewNote = useCallback(() => undefined, []);
+  const locateReviewNote = useCallback(() => undefined, []);
 
   // Before paint, and before any event can reach the surfaces, the controller sees this render.
   useLayoutEffect(() => {
@@ -297,16 +307,17 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
           onClose={closeVersions}
         />
       )}
-      {unavailable && (
-        // The review drawer is not part of the editor yet.
-        <DialogFrame
-          eyebrow={translate('Quirewick')}
-          title={translate('This dialog is not available in this version yet.')}
-          onClose={() => {
-            setUnavailable(false);
-            setReviewOpen(false);
-          }}
-          className="small-modal"
+      {reviewOpen && (
+        <ManuscriptReviewDrawer
+          chapter={chapter}
+          draft={draft?.chapterId === chapter.id ? draft : undefined}
+          spellcheckEnabled={spellCheck}
+          writingLanguage={language}
+          onBegin={beginReviewNote}
+          onClearDraft={clearDraft}
+          onChange={replaceChapterAndReload}
+          onLocate={locateReviewNote}
+          onClose={closeReview}
         />
       )}
     </div>
