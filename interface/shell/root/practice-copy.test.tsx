@@ -26,11 +26,13 @@ describe('the tutorial’s practice copy', () => {
     await language.initializeInterfaceLanguage();
     expect(language.getUiLanguage()).toBe('de');
 
+    // The practice board's checklist cards measure their text lines, which jsdom cannot.
+    Range.prototype.getClientRects ??= () => [] as unknown as DOMRectList;
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const setItem = vi.spyOn(Storage.prototype, 'setItem');
     const { AppRoot } = await import('./app-root');
     render(<AppRoot />);
-    await screen.findByText('Practice book', { selector: 'strong' });
+    await screen.findByText('The Lantern Archive', { selector: 'strong' });
     expect(loadLibrary).not.toHaveBeenCalled();
     const chip = () => document.querySelector('.save-state')?.textContent;
     await waitFor(() => expect(chip()).toBe(language.translate('unsaved')));

@@ -1,11 +1,10 @@
 // The library of the guided tutorial's practice copy. It is never read from nor written to
-// any storage. The tour's own sample book replaces this stand-in once the tutorial exists.
-import { createProject } from '../../model/library-records';
+// any storage: each practice copy loads its own copy of the tour's sample book.
 import { normalizeLibrary } from '../../model/normalize-library';
 import type { Library } from '../../model/types';
+import { buildPracticeLibrary, PRACTICE_LIBRARY } from '../../tutorial/practice-book';
 
-/** A normalised library with one practice vault. */
+/** A normalised library holding the practice book, the archived example board included. */
 export function practiceLibrary(): Library {
-  const vault = createProject('Practice book');
-  return normalizeLibrary({ version: 2, activeProjectId: vault.id, projects: [vault] });
+  return normalizeLibrary(buildPracticeLibrary(PRACTICE_LIBRARY));
 }
