@@ -28,7 +28,7 @@ const WORDS = [
   'bell',
 ];
 
-function prose(words: number, seed: number): string {
+export function prose(words: number, seed: number): string {
   const paragraphs: string[] = [];
   let sentence: string[] = [];
   for (let i = 0; i < words; i += 1) {
@@ -106,7 +106,7 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
 }
 
 /** Types `count` characters one keystroke at a time and reports the medians and means per keystroke. */
-async function typeAndMeasure(page: Page, count: number): Promise<Keystrokes> {
+export async function typeAndMeasure(page: Page, count: number): Promise<Keystrokes> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.evaluate(FRAME_PROBE);
@@ -137,7 +137,7 @@ async function typeAndMeasure(page: Page, count: number): Promise<Keystrokes> {
 }
 
 /** Puts the caret at the end of the paragraph at `fraction` of the surface's paragraphs. */
-async function caretInto(page: Page, selector: string, fraction: number): Promise<void> {
+export async function caretInto(page: Page, selector: string, fraction: number): Promise<void> {
   await page.evaluate(
     ([surfaceSelector, share]) => {
       const surface = document.querySelector(surfaceSelector as string) as HTMLElement;
@@ -155,7 +155,7 @@ async function caretInto(page: Page, selector: string, fraction: number): Promis
   );
 }
 
-function line(name: string, result: Keystrokes): string {
+export function line(name: string, result: Keystrokes): string {
   return (
     `${name}: main thread ${result.taskMs.toFixed(1)} ms, script ${result.scriptMs.toFixed(2)} ms, ` +
     `style ${result.styleMs.toFixed(2)} ms, layout ${result.layoutMs.toFixed(2)} ms, ` +
@@ -163,7 +163,7 @@ function line(name: string, result: Keystrokes): string {
   );
 }
 
-async function openOn(browser: Browser, url: string, library: Library): Promise<Page> {
+export async function openOn(browser: Browser, url: string, library: Library): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
   await context.addInitScript({ content: COMMIT_COUNTER });
   await context.addInitScript(

@@ -38,6 +38,7 @@ import { manuscriptExportSuite } from './export.bench.js';
 import { importSuites } from './import.bench.js';
 import { revisionDiffSuite } from './revision-diff.js';
 import { manuscriptEditorSuite } from './manuscript-editor.bench.js';
+import { revisionScreensSuite } from './revision-screens.bench.js';
 import { canvasSuite } from './canvas.bench.js';
 import { storySurfacesSuite } from './story-surfaces.bench.js';
 import { planningBoardSuite } from './planning-board.bench.js';
@@ -52,6 +53,7 @@ export const suites: BenchSuite[] = [
   ...importSuites,
   manuscriptExportSuite,
   manuscriptEditorSuite,
+  revisionScreensSuite,
   canvasSuite,
   storySurfacesSuite,
   planningBoardSuite,
