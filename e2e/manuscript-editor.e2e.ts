@@ -386,6 +386,75 @@ describe('the manuscript editor', () => {
       await page.close();
     });
 
+    it('sets a selected word to 18 pt as a span in points, keeps it selected and writes it back', async () => {
+      const { page } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>The quiet harbour</p>')]),
+        'ch-a',
+        'pages',
+      );
+      const target = surface(page, 'pages');
+      await target.locator('p').dblclick({ position: { x: 50, y: 8 } });
+      const word = (await page.evaluate(() => document.getSelection()?.toString()))?.trim();
+      await page.locator('.editor-toolbar .font-size-select').selectOption('18');
+      await expect.poll(() => page.evaluate(() => document.getSelection()?.toString().trim())).toBe(word);
+      const stored = (await storedChapter(page, 'ch-a')).content;
+      expect(stored).toMatch(new RegExp(`<span style="font-size: 18pt;">${word}</span>`));
+      expect(stored).not.toMatch(/<font|xxx-large/);
+      expect(stored).toBe(await target.innerHTML());
+      await page.close();
+    });
+
+    it('takes an explicit colour off again with "Automatic", so the text follows the theme ink', async () => {
+      const { page } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>The quiet harbour</p>')]),
+        'ch-a',
+        'pages',
+      );
+      const target = surface(page, 'pages');
+      const chooseColor = async (name: string) => {
+        await button(page, 'Text color').click();
+        await page.locator(`.toolbar-color-popover button[aria-label="${name}"]`).click();
+        await expect.poll(() => page.locator('.toolbar-color-popover').count()).toBe(0);
+      };
+      await target.locator('p').dblclick({ position: { x: 50, y: 8 } });
+      await chooseColor('Red');
+      await expect
+        .poll(async () => (await storedChapter(page, 'ch-a')).content)
+        .toMatch(/color: rgb\(184, 66, 53\)|#b84235/);
+      await chooseColor('Automatic');
+      await expect.poll(async () => (await storedChapter(page, 'ch-a')).content).not.toMatch(/color/);
+      const colors = await target.evaluate((element) => {
+        const word = element.querySelector('p');
+        return [getComputedStyle(word!).color, getComputedStyle(element).color];
+      });
+      expect(colors[0]).toBe(colors[1]);
+      await page.close();
+    });
+
+    it('makes a paragraph a heading from the style popover and stores the format of that style', async () => {
+      const { page } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>Title line</p><p>Body</p>')]),
+        'ch-a',
+        'pages',
+      );
+      const target = surface(page, 'pages');
+      await target.locator('p').first().click();
+      await page.locator('.paragraph-style-button').click();
+      await expect
+        .poll(() => page.locator('.paragraph-style-popover .paragraph-style-option').count())
+        .toBe(5);
+      await page
+        .locator('.paragraph-style-popover .paragraph-style-option', { hasText: 'Heading 2' })
+        .click();
+      await expect.poll(() => page.locator('.paragraph-style-popover').count()).toBe(0);
+      await expect
+        .poll(async () => (await storedChapter(page, 'ch-a')).content)
+        .toBe('<h2>Title line</h2><p>Body</p>');
+      await expect.poll(() => page.locator('.paragraph-style-button').textContent()).toBe('Heading 2');
+      expect(await page.locator('.font-size-select').inputValue()).toBe('20');
+      await page.close();
+    });
+
     it('keeps bold at a collapsed caret for the next typed text and writes nothing before', async () => {
       const { page } = await open(
         manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>Calm</p>')]),

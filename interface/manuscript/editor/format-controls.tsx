@@ -30,6 +30,10 @@ export interface FormatControlsProps {
   onFormatOpen: (open: boolean) => void;
   onCommand: (command: string, value?: string) => void;
   onLineSpacing: (value: ManuscriptEditorFormat['lineHeight']) => void;
+  /** The style and family selects, drawn after the history buttons. */
+  afterHistory?: ReactNode;
+  /** The colour menus, drawn after the essential toggles. */
+  afterEssentials?: ReactNode;
 }
 
 function ToolButton(props: {
@@ -76,6 +80,7 @@ export const FormatControls = memo(function FormatControls(props: FormatControls
           <Redo2 size={16} aria-hidden="true" />
         </ToolButton>
       </div>
+      {props.afterHistory}
       <div className="essential-formatting" role="group">
         <ToolButton label="Bold" pressed={format.bold} onPress={() => onCommand('bold')}>
           <Bold size={16} aria-hidden="true" />
@@ -87,6 +92,7 @@ export const FormatControls = memo(function FormatControls(props: FormatControls
           <Underline size={16} aria-hidden="true" />
         </ToolButton>
       </div>
+      {props.afterEssentials}
       <div className="toolbar-popover-wrap">
         <button
           type="button"

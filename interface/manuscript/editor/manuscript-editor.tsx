@@ -15,6 +15,7 @@ import {
 import { FileText, Maximize2, Rows3, SpellCheck } from 'lucide-react';
 import { chapterHtml } from '../../model/chapter-scenes';
 import {
+  defaultManuscriptStyles,
   normalizeEditorFormat,
   normalizeManuscriptStyles,
   normalizeManuscriptViewMode,
@@ -24,6 +25,8 @@ import type { ReviewDraft } from '../../model/review-notes';
 import { countWords } from '../../model/word-counts';
 import type {
   Chapter,
+  DocumentStyleKey,
+  ManuscriptStyles,
   ChapterStatus,
   ManuscriptDocument,
   ManuscriptEditorFormat,
@@ -33,12 +36,21 @@ import type {
 import { getBridge } from '../../shell/bridge/bridge';
 import { translate, useUiLanguage } from '../../shell/language/ui-language';
 import type { ManuscriptScope } from '../../shell/common/workspace-ids';
-import { manuscriptStyleVariables } from '../document-styles/document-styles';
+import { manuscriptStyleVariables, setDocumentStyles } from '../document-styles/document-styles';
 import { spellcheckLanguage } from '../writing-language';
 import { ManuscriptEditorController } from './editor-controller';
 import { pageDocumentOf, shownDocumentsOf } from './editor-documents';
 import { EditorStatusBar } from './editor-status-bar';
 import { FormatControls } from './format-controls';
+import { MANUSCRIPT_FALLBACK_FONTS } from './format-choices';
+import {
+  ColorTools,
+  StyleSelects,
+  type ColorToolsProps,
+  type StyleSelectsProps,
+  type ToolbarPopover,
+} from './style-controls';
+import { ManuscriptStylesModal } from '../document-styles/manuscript-styles-modal';
 import { useSettledValue } from './use-settled-value';
 import { ManuscriptReviewDrawer } from '../revision/review-drawer';
 import { ManuscriptVersionsModal } from '../revision/versions-modal';
@@ -68,7 +80,11 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   const { chapter, activeSceneId, scope, project, setProject, focusMode, onFocus } = props;
   const viewMode = normalizeManuscriptViewMode(project.manuscriptViewMode);
   const [reloadCounter, setReloadCounter] = useState(0);
-  const [formatOpen, setFormatOpen] = useState(false);
+  const [popover, setPopover] = useState<ToolbarPopover | null>(null);
+  const formatOpen = popover === 'format';
+  const setFormatOpen = useCallback((open: boolean) => setPopover(open ? 'format' : null), []);
+  const [stylesOpen, setStylesOpen] = useState(false);
+  const [fonts, setFonts] = useState<readonly string[]>(MANUSCRIPT_FALLBACK_FONTS);
   const [pageCount, setPageCount] = useState(1);
   const [reviewOpen, setReviewOpen] = useState(false);
   const [versionsOpen, setVersionsOpen] = useState(false);
@@ -77,7 +93,10 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   const [controller] = useState(
     () =>
       new ManuscriptEditorController({
-        onReloaded: () => setFormatOpen(false),
+        onReloaded: () => {
+          setPopover(null);
+          setStylesOpen(false);
+        },
         requestReload: () => setReloadCounter((count) => count + 1),
         onPageCount: (count) => setPageCount(count),
       }),
@@ -156,19 +175,69 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   const closeVersions = useCallback(() => setVersionsOpen(false), []);
   const runCommand = useCallback(
     (command: string, value?: string) => {
-      if (command !== 'undo' && command !== 'redo') setFormatOpen(false);
+      if (command !== 'undo' && command !== 'redo') setPopover(null);
       controller.runFormatCommand(command, value);
     },
     [controller],
   );
   const applyLineSpacing = useCallback(
     (value: ManuscriptEditorFormat['lineHeight']) => {
-      setFormatOpen(false);
+      setPopover(null);
       controller.applyLineSpacing(value);
     },
     [controller],
   );
-  const closePopover = useCallback(() => setFormatOpen(false), []);
+  const closePopover = useCallback(() => setPopover(null), []);
+  // Once per editor: the installed families replace the starting list when the host has any.
+  useEffect(() => {
+    const bridge = getBridge();
+    if (!bridge?.listSystemFonts) return;
+    let live = true;
+    Promise.resolve(bridge.listSystemFonts())
+      .then((families) => {
+        if (live && Array.isArray(families) && families.length > 0) setFonts(families);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  const styleHandlers = useMemo(
+    () => ({
+      onParagraphStyle: (key: DocumentStyleKey) => {
+        setPopover(null);
+        controller.applyParagraphStyle(key);
+      },
+      onUpdateStyle: () => {
+        setPopover(null);
+        controller.updateStyleToMatch();
+      },
+      onCustomizeStyles: () => {
+        setPopover(null);
+        setStylesOpen(true);
+      },
+      onFont: (family: string) => controller.setEditorFont(family),
+      onFontSize: (size: string) => controller.setEditorFontSize(size),
+      onTextColor: (color: string) => {
+        setPopover(null);
+        controller.setEditorTextColor(color);
+      },
+      onHighlight: (color: string) => {
+        setPopover(null);
+        controller.setEditorHighlight(color);
+      },
+    }),
+    [controller],
+  );
+  const changeStyles = useCallback(
+    (next: ManuscriptStyles) => setProject((current) => setDocumentStyles(current, next)),
+    [setProject],
+  );
+  const resetStyles = useCallback(
+    () => setProject((current) => setDocumentStyles(current, defaultManuscriptStyles())),
+    [setProject],
+  );
+  const closeStyles = useCallback(() => setStylesOpen(false), []);
   const rememberSelection = useCallback(() => controller.rememberEditorSelection(), [controller]);
   const toggleReview = useCallback(() => {
     setReviewOpen((open) => !open);
@@ -237,6 +306,11 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
           onCommand={runCommand}
           onLineSpacing={applyLineSpacing}
           onRemember={rememberSelection}
+          styles={styles}
+          fonts={fonts}
+          popover={popover}
+          onPopover={setPopover}
+          handlers={styleHandlers}
         />
       )}
       {viewMode === 'pages' ? (
@@ -307,6 +381,15 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
           onClose={closeVersions}
         />
       )}
+      {stylesOpen && (
+        <ManuscriptStylesModal
+          styles={styles}
+          fonts={fonts}
+          onChange={changeStyles}
+          onReset={resetStyles}
+          onClose={closeStyles}
+        />
+      )}
       {reviewOpen && (
         <ManuscriptReviewDrawer
           chapter={chapter}
@@ -337,6 +420,15 @@ interface EditorToolbarProps {
   onLineSpacing: (value: ManuscriptEditorFormat['lineHeight']) => void;
   /** Keeps the text selection before a control can move it. */
   onRemember: () => void;
+  styles: ManuscriptStyles;
+  fonts: readonly string[];
+  popover: ToolbarPopover | null;
+  onPopover: (popover: ToolbarPopover | null) => void;
+  handlers: Pick<
+    StyleSelectsProps,
+    'onParagraphStyle' | 'onUpdateStyle' | 'onCustomizeStyles' | 'onFont' | 'onFontSize'
+  > &
+    Pick<ColorToolsProps, 'onTextColor' | 'onHighlight'>;
 }
 
 /** The bar above the surfaces; it renders again only when what it shows changes. */
@@ -352,6 +444,25 @@ const EditorToolbar = memo(
           onFormatOpen={props.onFormatOpen}
           onCommand={props.onCommand}
           onLineSpacing={props.onLineSpacing}
+          afterHistory={
+            <StyleSelects
+              format={props.format}
+              styles={props.styles}
+              fonts={props.fonts}
+              popover={props.popover}
+              onPopover={props.onPopover}
+              {...props.handlers}
+            />
+          }
+          afterEssentials={
+            <ColorTools
+              format={props.format}
+              popover={props.popover}
+              onPopover={props.onPopover}
+              onTextColor={props.handlers.onTextColor}
+              onHighlight={props.handlers.onHighlight}
+            />
+          }
         />
         <span className="toolbar-spacer" />
         <div className="manuscript-view-switch" role="group" aria-label={translate('Manuscript view')}>
@@ -398,6 +509,9 @@ const EditorToolbar = memo(
   (before, after) =>
     before.format === after.format &&
     before.formatOpen === after.formatOpen &&
+    before.popover === after.popover &&
+    before.styles === after.styles &&
+    before.fonts === after.fonts &&
     before.viewMode === after.viewMode &&
     before.onView === after.onView &&
     before.spellCheck === after.spellCheck &&
