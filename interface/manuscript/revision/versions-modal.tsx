@@ -1,7 +1,7 @@
 // The chapter versions dialog: named copies of the chapter, compared word by word with the
 // chapter as it stands, restored (after saving a safety copy) and deleted for good.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { History, X } from 'lucide-react';
+import { History } from 'lucide-react';
 import { chapterHtml } from '../../model/chapter-scenes';
 import {
   deleteSnapshot,
@@ -15,7 +15,7 @@ import { diffWithHunks } from '../../model/token-diff';
 import type { Chapter, Snapshot } from '../../model/types';
 import { countWords } from '../../model/word-counts';
 import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
-import { closeOnBackdropPress } from '../../shell/dialogs/dialog-frame';
+import { closeOnBackdropPress, DialogCloseButton } from '../../shell/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../shell/language/ui-language';
 import { renderDiffText } from './diff-text';
 import { formatCount, formatRevisionDate, isSubmittingEnter } from './revision-format';
@@ -151,15 +151,7 @@ export function ManuscriptVersionsModal(props: ManuscriptVersionsModalProps) {
               {translate('Save a named checkpoint before rewriting, restructuring, or importing.')}
             </p>
           </div>
-          <button
-            type="button"
-            className="icon-button modal-close"
-            aria-label={translate('Close')}
-            title={translate('Close')}
-            onClick={onClose}
-          >
-            <X size={18} aria-hidden="true" />
-          </button>
+          <DialogCloseButton onClick={onClose} />
         </header>
         <div className="manuscript-versions-create">
           <label>

@@ -52,6 +52,31 @@ function useEscapeHeld(active: boolean) {
   }, [active]);
 }
 
+/** The cross at the end of a dialog's header; its spoken name is also its hover text. */
+export function DialogCloseButton({
+  onClick,
+  label = translate('Close'),
+  disabled = false,
+}: {
+  onClick: () => void;
+  /** Already translated; "Close" when left out. */
+  label?: string;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className="icon-button modal-close"
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <X size={18} aria-hidden="true" />
+    </button>
+  );
+}
+
 /** Closes only for a press that starts on the backdrop itself, never one dragged out of the box. */
 export function closeOnBackdropPress(onClose: () => void) {
   return (event: MouseEvent<HTMLElement>) => {
@@ -88,16 +113,7 @@ export function DialogFrame({
           <h2 id={titleId}>{title}</h2>
           {description && <p className="modal-description">{description}</p>}
         </div>
-        <button
-          type="button"
-          className="icon-button modal-close"
-          aria-label={translate('Close')}
-          title={translate('Close')}
-          disabled={closeDisabled}
-          onClick={close}
-        >
-          <X size={18} aria-hidden="true" />
-        </button>
+        <DialogCloseButton disabled={closeDisabled} onClick={close} />
       </header>
       {children}
       {footer && (

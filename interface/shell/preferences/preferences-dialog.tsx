@@ -18,7 +18,6 @@ import {
   LifeBuoy,
   Palette,
   RotateCcw,
-  X,
   type LucideIcon,
 } from 'lucide-react';
 import type { MessageKey } from '../../../locales/message-key';
@@ -28,7 +27,7 @@ import { defaultShortcuts, defaultUiAppearance } from '../../model/vault-prefere
 import { AutosaveIntervalSetting } from './autosave-interval-setting';
 import type { AutosaveSeconds } from './autosave-interval';
 import { getBridge } from '../bridge/bridge';
-import { closeOnBackdropPress } from '../dialogs/dialog-frame';
+import { closeOnBackdropPress, DialogCloseButton } from '../dialogs/dialog-frame';
 import { InterfaceLanguageSetting } from '../language/interface-language-setting';
 import { formatShortcut, shortcutActionLabels, shortcutFromEvent } from '../keyboard/shortcuts';
 import { SUPPORT_PAGE_URL } from './support-page';
@@ -175,15 +174,7 @@ export function SettingsModal(props: SettingsModalProps) {
             <span className="eyebrow">{translate('PERSONALIZE QUIREWICK')}</span>
             <h2 id={titleId}>{translate('Preferences')}</h2>
           </div>
-          <button
-            type="button"
-            className="icon-button modal-close"
-            aria-label={translate('Close preferences')}
-            title={translate('Close preferences')}
-            onClick={onClose}
-          >
-            <X size={18} aria-hidden="true" />
-          </button>
+          <DialogCloseButton label={translate('Close preferences')} onClick={onClose} />
         </header>
         <div className="settings-layout">
           <nav className="settings-nav">

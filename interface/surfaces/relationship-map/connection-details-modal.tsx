@@ -1,14 +1,14 @@
 // The connection details dialog: a connection's label, category and notes, shared by the
 // profile pages of both ends.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { MoveHorizontal, X } from 'lucide-react';
+import { MoveHorizontal } from 'lucide-react';
 import {
   RELATION_CATEGORY_LIMIT,
   RELATION_LABEL_LIMIT,
   type RelationDetails,
 } from '../../model/relation-labels';
 import type { Relation } from '../../model/types';
-import { closeOnBackdropPress } from '../../shell/dialogs/dialog-frame';
+import { closeOnBackdropPress, DialogCloseButton } from '../../shell/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../shell/language/ui-language';
 
 export interface ConnectionDetailsModalProps {
@@ -52,15 +52,7 @@ export function ConnectionDetailsModal({
             <span className="eyebrow">{translate('STORY CONNECTION')}</span>
             <h2 id="connection-details-title">{translate('Connection details')}</h2>
           </div>
-          <button
-            type="button"
-            className="icon-button modal-close"
-            aria-label={translate('Close')}
-            title={translate('Close')}
-            onClick={onClose}
-          >
-            <X size={18} aria-hidden="true" />
-          </button>
+          <DialogCloseButton onClick={onClose} />
         </header>
         <div className="modal-body connection-details-body">
           <div className="connection-ends">

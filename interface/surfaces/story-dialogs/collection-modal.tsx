@@ -1,10 +1,9 @@
 // The story collection dialog: icon, name and description of a collection (or a new one) on a
 // private working copy. Saving re-types the collection's items by its name.
 import { useEffect, useRef, useState } from 'react';
-import { X } from 'lucide-react';
 import { newCollectionDraft, saveStoryCollection } from '../../model/profile-templates';
 import type { Project, StoryCollection } from '../../model/types';
-import { closeOnBackdropPress } from '../../shell/dialogs/dialog-frame';
+import { closeOnBackdropPress, DialogCloseButton } from '../../shell/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../shell/language/ui-language';
 import { iconText } from './story-text';
 import './story-dialogs.css';
@@ -46,15 +45,7 @@ export function CollectionModal({ collection, setProject, onClose }: CollectionM
             <span className="eyebrow">{translate('AGNOSTIC STORY ORGANIZATION')}</span>
             <h2 id="collection-modal-title">{title}</h2>
           </div>
-          <button
-            type="button"
-            className="icon-button modal-close"
-            aria-label={translate('Close')}
-            title={translate('Close')}
-            onClick={onClose}
-          >
-            <X size={18} aria-hidden="true" />
-          </button>
+          <DialogCloseButton onClick={onClose} />
         </header>
         <div className="modal-body collection-form">
           <label className="field collection-icon-field">

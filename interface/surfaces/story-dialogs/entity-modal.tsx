@@ -13,7 +13,7 @@ import {
 } from '../../model/profile-templates';
 import type { ColorValue, Entity, ProfileField, ProfileSection, Project } from '../../model/types';
 import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
-import { closeOnBackdropPress } from '../../shell/dialogs/dialog-frame';
+import { closeOnBackdropPress, DialogCloseButton } from '../../shell/dialogs/dialog-frame';
 import { ITEM_PALETTE, resolveItemColor } from '../../shell/colors/item-colors';
 import { PastelPickerModal } from '../../shell/colors/pastel-picker';
 import { translate, translatePlural, useUiLanguage } from '../../shell/language/ui-language';
@@ -125,15 +125,7 @@ export function EntityModal(props: EntityModalProps) {
             <span className="eyebrow">{translate('STORY ITEM')}</span>
             <h2 id="entity-modal-title">{translate(editing ? 'Edit item' : 'Add item')}</h2>
           </div>
-          <button
-            type="button"
-            className="icon-button modal-close"
-            aria-label={translate('Close')}
-            title={translate('Close')}
-            onClick={onClose}
-          >
-            <X size={18} aria-hidden="true" />
-          </button>
+          <DialogCloseButton onClick={onClose} />
         </header>
         <div className="modal-body entity-form">
           <div className="entity-identity-row">
