@@ -3,11 +3,7 @@
 // downloads only from its data through a same-origin `blob:` address (the real window takes a
 // `data:` link for leaving the page), and a link opens only as http or https through the host.
 
-/** The picture address to show, or none for anything that could fetch or run something. */
-export function safePictureSource(source: unknown): string | undefined {
-  if (typeof source !== 'string') return undefined;
-  return /^data:image\/[a-z0-9.+-]+[;,]/i.test(source) || /^blob:/i.test(source) ? source : undefined;
-}
+export { safePictureSource } from '../../shell/html-guards/picture-source';
 
 /** Where "Visit link" goes: an http or https address as it stands, anything else behind https. */
 export function safeLinkTarget(body: string): string | undefined {

@@ -17,7 +17,7 @@ import { ObjectContextMenu, type ContextMenuItem } from '../../shell/menus/objec
 import { surfaceBackgroundMenu } from '../surface-background-menu';
 import { surfaceAccentStyle, surfaceBackgroundClass } from '../surface-style';
 import { StoryboardHeading } from './storyboard-heading';
-import { safeImageSource } from './image-source';
+import { safePictureSource } from '../../shell/html-guards/picture-source';
 import { PlanningReferenceGroups } from './planning-reference-groups';
 import './story-profile.css';
 
@@ -61,7 +61,7 @@ export function StoryItemProfilePage(props: StoryItemProfilePageProps) {
     const itemId = entity.id;
     try {
       const chosen = await getBridge()?.chooseAsset?.('image');
-      if (chosen && safeImageSource(chosen.dataUrl)) {
+      if (chosen && safePictureSource(chosen.dataUrl)) {
         const image: ReferenceImage = {
           id: newId(),
           name: String(chosen.name),
@@ -187,7 +187,7 @@ export function StoryItemProfilePage(props: StoryItemProfilePageProps) {
             {images.length > 0 ? (
               <div className="reference-image-grid">
                 {images.map((image) => {
-                  const source = safeImageSource(image.dataUrl);
+                  const source = safePictureSource(image.dataUrl);
                   return (
                     <figure key={image.id}>
                       {source ? (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { safeImageSource } from './image-source';
+import { safePictureSource } from './picture-source';
 
-describe('safeImageSource', () => {
+describe('safePictureSource', () => {
   it.each([
     ['data:image/png;base64,AAAA', true],
     ['DATA:IMAGE/jpeg;base64,AAAA', true],
@@ -14,6 +14,6 @@ describe('safeImageSource', () => {
     ['', false],
     [42, false],
   ])('%j may be shown: %s', (source, allowed) => {
-    expect(safeImageSource(source) !== undefined).toBe(allowed);
+    expect(safePictureSource(source) !== undefined).toBe(allowed);
   });
 });
