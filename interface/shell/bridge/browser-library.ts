@@ -1,5 +1,9 @@
 // The library of a plain page (no host), kept in the web view's local storage. Text that is
 // stored there but cannot be read is never written over: it is first copied to a backup key.
+// The tutorial's practice copy shares that storage with the user's own page, so here, below
+// every caller, it neither reads nor writes the library: whatever the practice copy runs, the
+// user's stored library stays byte for byte as it was.
+import { IN_TUTORIAL_PRACTICE } from './bridge';
 
 export const BROWSER_LIBRARY_KEY = 'quirewick-library';
 /** Read when the current key holds nothing; never written or removed. */
@@ -20,6 +24,7 @@ export interface BrowserLibraryReading {
 }
 
 function storage(): Storage | undefined {
+  if (IN_TUTORIAL_PRACTICE) return undefined;
   try {
     return window.localStorage;
   } catch {
@@ -82,6 +87,7 @@ export function loadBrowserLibrary(): BrowserLibraryReading {
 
 /** Stores the library as JSON text under the current key; throws when storage refuses. */
 export function writeBrowserLibrary(library: unknown): void {
+  if (IN_TUTORIAL_PRACTICE) throw new Error('The practice copy never writes the library.');
   const store = storage();
   if (!store) throw new Error('Local storage is not available.');
   store.setItem(BROWSER_LIBRARY_KEY, JSON.stringify(library));
