@@ -11,6 +11,19 @@ const WIN_ANSI_EXTRAS = new Set([
   0x2122,
 ]);
 
+const hex4 = (code: number) => `\\u${code.toString(16).padStart(4, '0')}`;
+/**
+ * Any character the fonts do not show as itself, a line break excepted: one test finds that
+ * most texts of a manuscript need nothing done, instead of a look at every character.
+ */
+const NOT_PRINTED_AS_ITSELF = new RegExp(
+  `[^\\n\\x20-\\x7e\\xa0-\\xff${[...WIN_ANSI_EXTRAS].map(hex4).join('')}]`,
+  'u',
+);
+
+/** Whether the fonts show every character of the text as itself (line breaks aside). */
+export const printsAsItself = (text: string): boolean => !NOT_PRINTED_AS_ITSELF.test(text);
+
 /** Whether the standard Times fonts show the character as itself. */
 export function isPdfPrintable(codePoint: number): boolean {
   return (
@@ -57,6 +70,7 @@ for (let code = 0x2000; code <= 0x200a; code += 1) if (!LOOKALIKES.has(code)) LO
 
 /** The text with every character that has a lookalike in the fonts' set replaced by it. */
 export function pdfText(text: string): string {
+  if (printsAsItself(text)) return text;
   let out = '';
   for (const char of text) {
     const code = char.codePointAt(0) ?? 0;
@@ -73,6 +87,7 @@ export function pdfText(text: string): string {
 export function unprintableCharacters(texts: Iterable<string>): string[] {
   const found = new Set<string>();
   for (const text of texts) {
+    if (printsAsItself(text)) continue;
     for (const char of pdfText(text)) {
       const code = char.codePointAt(0) ?? 0;
       if (code !== 0x0a && !isPdfPrintable(code)) found.add(char);

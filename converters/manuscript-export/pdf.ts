@@ -12,7 +12,14 @@ import { isListBlock } from './blocks.js';
 import { cleanManuscript } from './clean-text.js';
 import { coverImage } from './cover-image.js';
 import { copyrightLine, type MakerClock } from './front-matter.js';
-import { isPdfPrintable, pdfText, unprintableCharacters, unprintableMessage } from './pdf-characters.js';
+import {
+  isPdfPrintable,
+  pdfText,
+  printsAsItself,
+  unprintableCharacters,
+  unprintableMessage,
+} from './pdf-characters.js';
+import { tuneStandardFont } from './standard-font-tables.js';
 
 interface PdfLayout {
   size: [number, number];
@@ -74,6 +81,22 @@ interface WriterState {
   _fontSize: number;
 }
 
+/**
+ * Every font the document opens measures through tables, the Times faces' being far faster
+ * than the writer's own lookups. Fonts are still opened when first used, so they keep the
+ * names and order in the file they always had.
+ */
+function measureThroughTables(doc: Writer): void {
+  const state = doc as unknown as WriterState;
+  const open = doc.font.bind(doc) as (...args: unknown[]) => Writer;
+  tuneStandardFont(state._font);
+  (doc as { font: unknown }).font = (...args: unknown[]) => {
+    open(...args);
+    tuneStandardFont(state._font);
+    return doc;
+  };
+}
+
 function registerFallbackFonts(doc: Writer, fonts: readonly PdfFallbackFont[]): FallbackFaces {
   const faces = new Map<string, string>();
   fonts.forEach((font, index) => {
@@ -86,8 +109,10 @@ function registerFallbackFonts(doc: Writer, fonts: readonly PdfFallbackFont[]): 
 
 /** The text in pieces of one face each: Times for what it shows, else the character's fallback. */
 function pieces(text: string, timesFace: string, faces: FallbackFaces): { face: string; text: string }[] {
+  const printed = pdfText(text);
+  if (printsAsItself(printed)) return printed === '' ? [] : [{ face: timesFace, text: printed }];
   const out: { face: string; text: string }[] = [];
-  for (const char of pdfText(text)) {
+  for (const char of printed) {
     const code = char.codePointAt(0) ?? 0;
     const face = code === 0x0a || isPdfPrintable(code) ? timesFace : (faces.get(char) ?? timesFace);
     const last = out[out.length - 1];
@@ -311,6 +336,7 @@ export function makePdf(
     doc.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
     doc.on('error', reject);
     try {
+      measureThroughTables(doc);
       const faces = registerFallbackFonts(doc, fallbackFonts);
       let started = false;
       const startPage = () => {
