@@ -89,6 +89,7 @@ describe('localising a tutorial selector', () => {
     ['a double quote', 'Say "hi"'],
     ['a backslash', 'C:\\Books\\'],
     ['both', '\\"'],
+    ['a line break and a tab', 'Buch-\nbibliothek\t1'],
   ])('escapes %s so that the selector still matches', (_name, translated) => {
     document.body.innerHTML = '';
     const button = document.createElement('button');

@@ -433,9 +433,19 @@ export const TUTORIAL_STEPS: readonly TutorialStep[] = Object.freeze(
 // `[title="…"]` or `[aria-label="…"]` with a double-quoted value that holds no double quote.
 const TRANSLATED_ATTRIBUTE = /\[(title|aria-label)="([^"]*)"\]/g;
 
-/** A CSS string in double quotes: double quotes and backslashes escaped. */
+/**
+ * A CSS string in double quotes, escaped as the CSS object model serialises one: double quotes
+ * and backslashes get a backslash, control characters (a line break in a translation, say)
+ * become hexadecimal escapes, and NUL becomes the replacement character.
+ */
 function cssString(value: string): string {
-  return `"${value.replace(/["\\]/g, (character) => `\\${character}`)}"`;
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what must be escaped
+  const escaped = value.replace(/[\0-\x1f\x7f"\\]/g, (character) => {
+    if (character === '\0') return '\uFFFD';
+    if (character === '"' || character === '\\') return `\\${character}`;
+    return `\\${character.charCodeAt(0).toString(16)} `;
+  });
+  return `"${escaped}"`;
 }
 
 /**
