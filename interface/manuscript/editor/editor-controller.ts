@@ -260,6 +260,42 @@ export class ManuscriptEditorController {
     }
   }
 
+  /**
+   * The selection a command or a note should act on: a live selection inside a shown surface
+   * wins (and is remembered); only without one does the saved selection come back. A saved
+   * selection may be stale: the host's "Select all", a drag that ended outside the editor or a
+   * script can move the selection without a mouse-up or key-up in a surface.
+   */
+  settleEditorSelection(): void {
+    if (this.liveSelectionSurface()) this.rememberEditorSelection();
+    else this.restoreEditorSelection();
+  }
+
+  /** The shown surface holding the live selection's anchor, if any. */
+  private liveSelectionSurface(): HTMLElement | undefined {
+    const selection = document.getSelection();
+    const anchor = selection && selection.rangeCount > 0 ? selection.anchorNode : null;
+    if (!anchor) return undefined;
+    return this.shownSurfaces().find((surface) => surface.contains(anchor));
+  }
+
+  /** Whether the saved selection covers text that is still on the page. */
+  hasSavedRange(): boolean {
+    const saved = this.savedSelection;
+    return Boolean(saved && !saved.collapsed && isConnectedRange(saved));
+  }
+
+  /** The shown surface at a point of the window, if one is there. */
+  shownSurfaceAt(x: number, y: number): HTMLElement | undefined {
+    const surface = this.surfaceOf(document.elementFromPoint(x, y));
+    return surface && this.shownSurfaces().includes(surface) ? surface : undefined;
+  }
+
+  /** What the editor shows, as of the last render. */
+  get shown(): EditorFrame | undefined {
+    return this.frame;
+  }
+
   restoreEditorSelection(): void {
     const saved = this.savedSelection;
     const selection = document.getSelection();
@@ -479,15 +515,18 @@ export class ManuscriptEditorController {
     const surface = this.activeSurface();
     const target = frame?.viewMode === 'pages' ? this.pageEditor : surface;
     if (!surface || !target) return undefined;
-    target.focus({ preventScroll: true });
     const selection = document.getSelection();
-    const saved = this.savedSelection;
     const outside = (): boolean =>
       !selection ||
       selection.rangeCount === 0 ||
       !selection.anchorNode ||
       !surface.contains(selection.anchorNode);
-    if ((saved && !saved.collapsed && isConnectedRange(saved)) || outside()) this.restoreEditorSelection();
+    // Measured before focusing: focusing a surface that lacks the selection puts a caret at its
+    // start, which must not pass for the writer's selection.
+    const live = !outside();
+    if (live) this.rememberEditorSelection();
+    target.focus({ preventScroll: true });
+    if (!live || outside()) this.restoreEditorSelection();
     if (outside() && selection) {
       const caret = document.createRange();
       caret.selectNodeContents(surface);

@@ -38,6 +38,7 @@ import { translate, useUiLanguage } from '../../shell/language/ui-language';
 import type { ManuscriptScope } from '../../shell/common/workspace-ids';
 import { manuscriptStyleVariables, setDocumentStyles } from '../document-styles/document-styles';
 import { spellcheckLanguage } from '../writing-language';
+import { EditorContextMenu, useEditorContextMenu } from './editor-context-menu';
 import { ManuscriptEditorController } from './editor-controller';
 import { pageDocumentOf, shownDocumentsOf } from './editor-documents';
 import { EditorStatusBar } from './editor-status-bar';
@@ -96,11 +97,21 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
         onReloaded: () => {
           setPopover(null);
           setStylesOpen(false);
+          closeMenu();
         },
         requestReload: () => setReloadCounter((count) => count + 1),
         onPageCount: (count) => setPageCount(count),
       }),
   );
+
+  const [menu, closeMenu] = useEditorContextMenu({
+    shownSurfaceAt: (x, y) => controller.shownSurfaceAt(x, y),
+    rememberForMenu: () => {
+      controller.rememberEditorSelection();
+      return controller.hasSavedRange();
+    },
+    onOpen: () => setPopover(null),
+  });
 
   const pageDocument = useMemo(
     () => pageDocumentOf(project, chapter, activeSceneId),
@@ -250,7 +261,10 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   const clearDraft = useCallback(() => setDraft(undefined), []);
   // A draft is built from the editor's selection, and a note's passage is selected in the
   // surfaces, by the editor's review links; until they are wired these two do nothing.
-  const beginReviewNote = useCallback(() => undefined, []);
+  const beginReviewNote = useCallback(() => {
+    closeMenu();
+    setReviewOpen(true);
+  }, [closeMenu]);
   const locateReviewNote = useCallback(() => undefined, []);
 
   // Before paint, and before any event can reach the surfaces, the controller sees this render.
@@ -372,6 +386,24 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
         onVersions={openVersions}
         onReview={toggleReview}
       />
+      {menu && (
+        <EditorContextMenu
+          menu={menu}
+          actions={{
+            fonts,
+            onCommand: runCommand,
+            onFont: styleHandlers.onFont,
+            onFontSize: styleHandlers.onFontSize,
+            onTextColor: styleHandlers.onTextColor,
+            onHighlight: styleHandlers.onHighlight,
+            onParagraphStyle: styleHandlers.onParagraphStyle,
+            onCustomizeStyles: styleHandlers.onCustomizeStyles,
+            onLineSpacing: applyLineSpacing,
+            onReview: beginReviewNote,
+          }}
+          onClose={closeMenu}
+        />
+      )}
       {versionsOpen && (
         <ManuscriptVersionsModal
           chapter={chapter}

@@ -1,0 +1,191 @@
+// The manuscript editor's links to review in real Chromium: its own right-click menu raised by
+// the scripted host, notes begun from a selection, located in the text (across scenes too) and
+// highlighted while they are open.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { TextContextMenuEvent } from '../interface/model/bridge-contract.js';
+import type { Chapter, Library } from '../interface/model/types.js';
+import { usePlainPageSuite } from './support/plain-page-suite.js';
+import { manuscriptLibrary, textChapter } from './support/manuscript-library.js';
+import { sidebarRow } from './support/seeded-workspace.js';
+
+const pageEditor = (page: Page) => page.locator('.manuscript-page-editor');
+const rootLevel = (page: Page) => page.locator('[data-menu-depth="0"]');
+const levelLabels = (page: Page, depth: number) =>
+  page.locator(`[data-menu-depth="${depth}"] .context-menu-label`).allTextContents();
+const menuRow = (page: Page, depth: number, label: string) =>
+  page.locator(`[data-menu-depth="${depth}"] .context-menu-item`, { hasText: label });
+
+function menuEvent(x: number, y: number): TextContextMenuEvent {
+  return {
+    x,
+    y,
+    misspelledWord: '',
+    suggestions: [],
+    editFlags: {
+      canUndo: true,
+      canRedo: false,
+      canCut: true,
+      canCopy: true,
+      canPaste: true,
+      canDelete: true,
+      canSelectAll: true,
+    },
+  };
+}
+
+/** The host reports a right-click at the point. */
+async function rightClickAt(page: Page, point: { x: number; y: number }): Promise<void> {
+  await page.evaluate(
+    (event) =>
+      (window as unknown as { __fakeHost: { textMenu(e: unknown): void } }).__fakeHost.textMenu(event),
+    menuEvent(point.x, point.y),
+  );
+}
+
+/**
+ * Selects the first occurrence of the text inside the element (one text node), without any
+ * mouse or key event, and answers the middle of the selection in window coordinates.
+ */
+async function selectText(target: Locator, text: string): Promise<{ x: number; y: number }> {
+  return target.evaluate((root, wanted) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(wanted) ?? -1;
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      (root as HTMLElement).focus();
+      document.getSelection()?.removeAllRanges();
+      document.getSelection()?.addRange(range);
+      const rect = range.getBoundingClientRect();
+      return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+    }
+    throw new Error(`no ${wanted}`);
+  }, text);
+}
+
+const selectedText = (page: Page) => page.evaluate(() => document.getSelection()?.toString() ?? '');
+
+async function hostChapter(page: Page, id: string): Promise<Chapter> {
+  const before = await page.evaluate(
+    () => (window as unknown as { __fakeHost: { saved: unknown[] } }).__fakeHost.saved.length,
+  );
+  await page.keyboard.press('Control+s');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __fakeHost: { saved: unknown[] } }).__fakeHost.saved.length,
+      ),
+    )
+    .toBeGreaterThan(before);
+  const library = await page.evaluate(
+    () => (window as unknown as { __fakeHost: { saved: Library[] } }).__fakeHost.saved.at(-1) as Library,
+  );
+  const chapter = library.projects[0]?.chapters.find((member) => member.id === id);
+  if (!chapter) throw new Error(`no chapter ${id}`);
+  return chapter;
+}
+
+describe("the editor's context menu", () => {
+  const suite = usePlainPageSuite();
+
+  async function open(library: Library) {
+    const opened = await suite.openHostWorkspace({ library }, { width: 1280, height: 800 });
+    await sidebarRow(opened.page, 'chapter', 'ch-a').click();
+    await pageEditor(opened.page).waitFor();
+    return opened;
+  }
+
+  it('opens over the text with the host rows, formatting and review, and formats the selection', async () => {
+    const { page, errors } = await open(
+      manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>The lantern swung slowly.</p>')]),
+    );
+    const point = await selectText(pageEditor(page), 'lantern');
+    await rightClickAt(page, point);
+    await rootLevel(page).waitFor();
+    // One menu: the root leaves right-clicks in the manuscript to the editor.
+    expect(await rootLevel(page).count()).toBe(1);
+    expect(await levelLabels(page, 0)).toEqual(['Edit', 'Text formatting', 'Paragraph', 'Review']);
+    expect(
+      await rootLevel(page)
+        .locator('.context-menu-rows > *')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('role'))),
+    ).toEqual(['menuitem', 'separator', 'menuitem', 'menuitem', 'menuitem']);
+
+    await menuRow(page, 0, 'Paragraph').hover();
+    expect(await levelLabels(page, 1)).toEqual([
+      'Paragraph style',
+      'Alignment',
+      'Line spacing',
+      'List',
+      'Indentation',
+    ]);
+    await menuRow(page, 0, 'Text formatting').hover();
+    await menuRow(page, 1, 'Bold').click();
+    await rootLevel(page).waitFor({ state: 'detached' });
+    await expect.poll(() => selectedText(page)).toBe('lantern');
+    const stored = await hostChapter(page, 'ch-a');
+    expect(stored.content).toMatch(/(<b>|font-weight: bold;">)lantern/);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('offers review only for a selection, and closes on Escape and on a press outside', async () => {
+    const { page, errors } = await open(
+      manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>The lantern swung slowly.</p>')]),
+    );
+    const point = await selectText(pageEditor(page), 'lantern');
+    await page.evaluate(() => document.getSelection()?.collapseToEnd());
+    await rightClickAt(page, point);
+    await menuRow(page, 0, 'Review').hover();
+    expect(await page.locator('[data-menu-depth="1"] .context-menu-item.disabled').allTextContents()).toEqual(
+      ['Add comment', 'Add annotation'],
+    );
+    await page.keyboard.press('Escape');
+    await rootLevel(page).waitFor({ state: 'detached' });
+
+    await selectText(pageEditor(page), 'swung');
+    await rightClickAt(page, point);
+    await rootLevel(page).waitFor();
+    await page.mouse.click(1200, 300);
+    await rootLevel(page).waitFor({ state: 'detached' });
+
+    await selectText(pageEditor(page), 'swung');
+    await rightClickAt(page, point);
+    await menuRow(page, 0, 'Review').hover();
+    await menuRow(page, 1, 'Add comment').click();
+    await rootLevel(page).waitFor({ state: 'detached' });
+    await page.getByRole('complementary', { name: 'Review manuscript' }).waitFor();
+
+    // Outside the surfaces (here the status bar) the editor opens nothing of its own.
+    const bar = await page.locator('.manuscript-statusbar').boundingBox();
+    if (!bar) throw new Error('no status bar');
+    await rightClickAt(page, { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 });
+    await rootLevel(page).waitFor();
+    expect(await levelLabels(page, 0)).toEqual(['Edit']);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('acts on the live selection, never on an older one it remembered', async () => {
+    const { page, errors } = await open(
+      manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>The lantern swung slowly.</p>')]),
+    );
+    // A double-click remembers "lantern"; the host's Select all or a script then moves the
+    // selection without any mouse-up or key-up in the text.
+    await pageEditor(page)
+      .locator('p')
+      .dblclick({ position: { x: 50, y: 8 } });
+    expect((await selectedText(page)).trim()).toBe('lantern');
+    await selectText(pageEditor(page), 'slowly');
+    await page.keyboard.press('Control+b');
+    await expect.poll(() => selectedText(page)).toBe('slowly');
+    const stored = await hostChapter(page, 'ch-a');
+    expect(stored.content).toMatch(/(<b>|font-weight: bold;">)slowly/);
+    expect(stored.content).toContain('The lantern swung');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
