@@ -1,8 +1,8 @@
 // The word-level diff behind versions and tracked changes: a 10,000-word chapter against
 // versions with more and more replaced words, up to past the 2400-edit limit, and a 400-page
-// chapter near and past it. Time is the median in this process; peak memory is measured in
-// a fresh process per case. The baseline is tokenising the same two texts, the linear part
-// every comparison pays.
+// chapter near and past it and with every word rewritten. Time is the median in this
+// process; peak memory is measured in a fresh process per case. The baseline is tokenising
+// the same two texts, the linear part every comparison pays.
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -31,6 +31,7 @@ const CASES: ReadonlyArray<readonly [label: string, words: number, replaced: num
   ['10,000 words', 10_000, 1_300],
   ['400 pages', 110_000, 1_100],
   ['400 pages', 110_000, 1_300],
+  ['400 pages', 110_000, 110_000],
 ];
 
 export const revisionDiffSuite: BenchSuite = {

@@ -14,6 +14,9 @@ import { sidebarRow } from '../e2e/support/seeded-workspace.js';
 import { caretInto, line, openOn, prose, typeAndMeasure } from './manuscript-editor.bench.js';
 import type { BenchSuite } from './suites.js';
 
+/** Lower-case words of the text, leaving the paragraph tags alone. */
+const TEXT_WORD = /[a-z]+(?![^<>]*>)/g;
+
 function libraryOf(chapter: Chapter): Library {
   const project: Project = { ...createProject('Revisions'), id: 'vault-revisions', chapters: [chapter] };
   return { version: LIBRARY_VERSION, activeProjectId: project.id, projects: [project] };
@@ -22,7 +25,7 @@ function libraryOf(chapter: Chapter): Library {
 /** A 400-page chapter with tracking on and one saved version in which every word differs. */
 function longTrackedChapter(): Chapter {
   const content = prose(144_000, 11);
-  const rewritten = content.replace(/[a-z]+/g, (word) => `${word}s`);
+  const rewritten = content.replace(TEXT_WORD, (word) => `${word}s`);
   const chapter = startTrackChanges(
     { ...createChapter(0, 'chapter-long'), title: 'Four hundred pages', content },
     '2026-01-01T00:00:00.000Z',
@@ -47,7 +50,7 @@ function longTrackedChapter(): Chapter {
 function fiveHundredChanges(): Chapter {
   const baseline = prose(10_000, 5);
   let seen = 0;
-  const current = baseline.replace(/[a-z]+/g, (word) => (seen++ % 20 === 10 ? `${word}ed` : word));
+  const current = baseline.replace(TEXT_WORD, (word) => (seen++ % 20 === 10 ? `${word}ed` : word));
   const chapter = startTrackChanges(
     { ...createChapter(0, 'chapter-changes'), title: 'Changes', content: baseline },
     '2026-01-01T00:00:00.000Z',

@@ -345,6 +345,25 @@ describe('the edit limit', () => {
     expect(runs.filter((run) => run.kind === 'equal')).toHaveLength(hunks - 1);
     expect(rebuilt(runs, 'old')).toEqual(old);
     expect(rebuilt(runs, 'new')).toEqual(changed);
+    if (hunks === 1) expect(runs).toEqual(diffByPrefixSuffix(old, changed));
+  });
+
+  // The same tokens in another order: the tokens alone do not tell that the limit is passed,
+  // so the search itself has to find out.
+  it.each([
+    [DIFF_EDIT_LIMIT / 2, 2],
+    [DIFF_EDIT_LIMIT / 2 + 1, 1],
+  ])('with two swapped passages of %i tokens each gives %i hunks', (size, hunks) => {
+    const old = [...distinct('a', size), ...distinct('b', size)];
+    const changed = [...distinct('b', size), ...distinct('a', size)];
+    const runs = diffTokens(old, changed);
+    const starts = runs.filter(
+      (run, at) => run.kind !== 'equal' && (at === 0 || runs[at - 1]?.kind === 'equal'),
+    );
+    expect(starts).toHaveLength(hunks);
+    expect(rebuilt(runs, 'old')).toEqual(old);
+    expect(rebuilt(runs, 'new')).toEqual(changed);
+    if (hunks === 1) expect(runs).toEqual(diffByPrefixSuffix(old, changed));
   });
 
   it('falls back at once when the lengths alone differ by more than the limit, keeping prefix and suffix', () => {

@@ -327,21 +327,50 @@ function withPrefix(p: number, script: EditScript): EditScript {
   return whole;
 }
 
-function editScript(a: Int32Array, b: Int32Array): EditScript {
+/**
+ * A lower bound of the edits between the two lists: every occurrence of a token that one list
+ * holds more often than the other must be deleted or inserted. Counting stops once the bound
+ * passes `DIFF_EDIT_LIMIT`, which is all the caller needs to know.
+ */
+function editsAtLeast(a: Int32Array, b: Int32Array, distinctTokens: number): number {
+  const surplus = new Int32Array(distinctTokens);
+  for (const number of a) surplus[number] = (surplus[number] as number) + 1;
+  // With i occurrences found only in the new list so far, at least i of them are inserted
+  // and, the lists' lengths being what they are, i + N − M old ones deleted.
+  let newOnly = 0;
+  for (const number of b) {
+    const left = (surplus[number] as number) - 1;
+    surplus[number] = left;
+    if (left < 0) {
+      newOnly += 1;
+      if (2 * newOnly + a.length - b.length > DIFF_EDIT_LIMIT) break;
+    }
+  }
+  return 2 * newOnly + a.length - b.length;
+}
+
+function editScript(a: Int32Array, b: Int32Array, distinctTokens: number): EditScript {
   if (a.length === 0) return new Uint8Array(b.length).fill(INSERT);
   if (b.length === 0) return new Uint8Array(a.length).fill(DELETE);
   // Every edit changes the length difference by at most one.
   if (Math.abs(a.length - b.length) > DIFF_EDIT_LIMIT) return prefixSuffixScript(a, b);
   // The search would follow the common prefix in its first pass anyway.
   const p = commonPrefix(a, b);
-  const rest = shortestEditScript(a.subarray(p), b.subarray(p));
+  const oldRest = a.subarray(p);
+  const newRest = b.subarray(p);
+  // Texts that share (almost) no words, such as a rewritten chapter, are known to need more
+  // edits than the search may try before it runs its passes: the answer is the fallback's.
+  if (editsAtLeast(oldRest, newRest, distinctTokens) > DIFF_EDIT_LIMIT) return prefixSuffixScript(a, b);
+  const rest = shortestEditScript(oldRest, newRest);
   return rest ? withPrefix(p, rest) : prefixSuffixScript(a, b);
 }
 
 /** The runs of the shortest edit from the old tokens to the new (the fallback beyond 2400 edits). */
 export function diffTokens(oldTokens: readonly string[], newTokens: readonly string[]): DiffRun[] {
   const table = new TokenTable();
-  const script = editScript(table.numberTokens(oldTokens), table.numberTokens(newTokens));
+  const a = table.numberTokens(oldTokens);
+  const b = table.numberTokens(newTokens);
+  const script = editScript(a, b, table.tokens.length);
   return runsOf(
     script,
     (index) => oldTokens[index] as string,
@@ -368,7 +397,7 @@ export function diffWithHunks(oldText: string, newText: string): DiffRun[] {
   const table = new TokenTable();
   const a = table.numberText(oldText);
   const b = table.numberText(newText);
-  const script = editScript(a, b);
+  const script = editScript(a, b, table.tokens.length);
   const tokens = table.tokens;
   const runs = runsOf(
     script,
