@@ -153,6 +153,7 @@ describe('English catalogue', () => {
         'Planning board · ',
         'Planning references ',
         'Reference images ',
+        'Show guide · ',
         'Slot ',
         '· Slot ',
         'Timeline references ',

@@ -84,7 +84,12 @@ describe.each(Object.entries(TRANSLATION_FIXTURES) as [CatalogLanguage, Translat
     });
 
     it('keeps placeholders in the key’s order and the exact spaces at either end', () => {
-      expect(wrong((key, text) => placeholdersOf(key).join() !== placeholdersOf(text).join())).toEqual([]);
+      const reordered = new Set(fixture.reorderedPlaceholders ?? []);
+      expect(
+        wrong(
+          (key, text) => !reordered.has(key) && placeholdersOf(key).join() !== placeholdersOf(text).join(),
+        ),
+      ).toEqual([]);
       expect(wrong((key, text) => edges(key).join('|') !== edges(text).join('|'))).toEqual([]);
     });
 

@@ -215,6 +215,14 @@ export const german: TranslationFixture = {
     '{count} words · {status}': '{count} Wörter · {status}',
     'Delete {0} selected items': '{0} ausgewählte Elemente löschen',
     'Move {0} map items to Archive': '{0} Kartenelemente ins Archiv verschieben',
+    // The guided tutorial.
+    'Show guide · ': 'Anleitung anzeigen · ',
+    'PRACTICE BOOK · NOT SAVED': 'ÜBUNGSBUCH · WIRD NICHT GESPEICHERT',
+    'Skip tutorial — restart anytime in Settings':
+      'Einführung überspringen — jederzeit in den Einstellungen neu starten',
+    'Quirewick guided tutorial — temporary practice book':
+      'Geführte Quirewick-Einführung — vorübergehendes Übungsbuch',
+    'Skip ×': 'Überspringen ×',
   },
   sameAsKey: [
     ' · Standard',

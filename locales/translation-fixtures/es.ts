@@ -225,6 +225,14 @@ export const spanish: TranslationFixture = {
     '{count} words · {status}': '{count} palabras · {status}',
     'Delete {0} selected items': 'Eliminar {0} elementos seleccionados',
     'Move {0} map items to Archive': 'Mover {0} elementos del mapa al Archivo',
+    // The guided tutorial.
+    'Show guide · ': 'Mostrar guía · ',
+    'PRACTICE BOOK · NOT SAVED': 'LIBRO DE PRÁCTICA · NO SE GUARDA',
+    'Skip tutorial — restart anytime in Settings':
+      'Omitir tutorial — reinícialo cuando quieras desde Ajustes',
+    'Quirewick guided tutorial — temporary practice book':
+      'Tutorial guiado de Quirewick — libro de práctica temporal',
+    'Skip ×': 'Omitir ×',
   },
   sameAsKey: ['Color', 'Idea', 'Storyboard'],
   sameAsKeyCount: 92,

@@ -26,6 +26,8 @@ export interface TranslationFixture {
   readonly cased: boolean;
   /** Where set, the only Latin-script words a translated value may hold. */
   readonly latinWords?: readonly string[];
+  /** Keys whose placeholders the language's word order puts in another order. */
+  readonly reorderedPlaceholders?: readonly string[];
   /** The marks that stand for a key's closing full stop or question mark, where they differ. */
   readonly closingMarks?: Readonly<Record<string, string>>;
   /** Keys whose text closes with another mark than the key's, as the language's rules ask. */

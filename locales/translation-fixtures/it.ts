@@ -259,6 +259,18 @@ export const italian: TranslationFixture = {
     '{count} words · {status}': '{count} parole · {status}',
     'Delete {0} selected items': 'Elimina {0} elementi selezionati',
     'Move {0} map items to Archive': "Sposta {0} elementi della mappa nell'Archivio",
+    // The guided tutorial.
+    'Show guide · ': 'Mostra guida · ',
+    'A LITTLE GUIDANCE, WHEN YOU NEED IT': 'UN PICCOLO AIUTO, QUANDO SERVE',
+    'PRACTICE BOOK · NOT SAVED': 'LIBRO DI ESERCITAZIONE · NON SALVATO',
+    'Skip tutorial — restart anytime in Settings':
+      'Salta tutorial — ricomincia quando vuoi dalle Impostazioni',
+    'Quirewick guided tutorial — temporary practice book':
+      'Tutorial guidato di Quirewick — libro di esercitazione temporaneo',
+    'Skip ×': 'Salta ×',
+    'Show me around': "Mostrami l'app",
+    'Compile your manuscript': "Prepara il manoscritto per l'esportazione",
+    '{current} of {total}': '{current} di {total}',
   },
   sameAsKey: [' · Standard', 'Standard', 'Storyboard', 'File', 'file', 'Link', 'link', 'Idea', 'en'],
   sameAsKeyCount: 98,

@@ -278,6 +278,20 @@ export const japanese: TranslationFixture = {
     'Scene · {count} words': 'シーン · {count} 語',
     'Novel · {count} words': '小説 · {count} 語',
     '{count} words · {status}': '{count} 語 · {status}',
+    // The guided tutorial.
+    'Show guide · ': 'ガイドを表示 · ',
+    'Skip tutorial — restart anytime in Settings': 'スキップ — 設定からいつでも再開',
+    'Quirewick guided tutorial — temporary practice book':
+      'Quirewick ガイド付きチュートリアル — 一時的な練習用作品',
+    'Skip ×': 'スキップ ×',
+    'Show me around': '画面を案内して',
+    'Compile your manuscript': '原稿をまとめて書き出す',
+    '{current} of {total}': '{current} / {total}',
+    'Create, import, and switch books': '作品を作成・読み込み・切り替え',
+    'Connect or remove a map reference': '関係図の参照を接続・削除',
+    'Name a connection': 'つながりに名前を付ける',
+    'You can restart anytime in Settings → Guided tutorial.':
+      '「設定 → ガイド付きチュートリアル」からいつでも再開できます。',
   },
   sameAsKey: ['en'],
   sameAsKeyCount: 90,
@@ -299,6 +313,10 @@ export const japanese: TranslationFixture = {
     'Word',
     'Ctrl',
     'Shift',
+    // Letter keys of the shortcuts the tutorial names (Ctrl+S, Ctrl+K, Ctrl+Z).
+    'S',
+    'K',
+    'Z',
     'Esc',
     'Del',
     'Escape',

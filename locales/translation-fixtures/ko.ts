@@ -210,6 +210,12 @@ export const korean: TranslationFixture = {
     'Decrease indent': '내어쓰기',
     'Increase indent': '들여쓰기',
     'Related To - {category}': '관련 항목 - {category}',
+    // The guided tutorial.
+    'Show guide · ': '안내 보기 · ',
+    '{current} of {total}': '{total} 중 {current}',
+    'Skip ×': '건너뛰기 ×',
+    'Your book library': '내 책 라이브러리',
+    'Build out a story element': '이야기 요소를 구체화하세요',
   },
   sameAsKey: ['en'],
   sameAsKeyCount: 90,
@@ -217,6 +223,8 @@ export const korean: TranslationFixture = {
   apostrophe: null,
   invertedQuestion: false,
   cased: false,
+  // The step counter reads "{total} 중 {current}".
+  reorderedPlaceholders: ['{current} of {total}'],
   closingExceptions: ['Name it anything: Places, Clues, Magic Systems, Events…'],
   latinWords: [
     'KB',
@@ -231,6 +239,10 @@ export const korean: TranslationFixture = {
     'Word',
     'Ctrl',
     'Shift',
+    // Letter keys of the shortcuts the tutorial names (Ctrl+S, Ctrl+K, Ctrl+Z).
+    'S',
+    'K',
+    'Z',
     'Esc',
     'Del',
     'Escape',

@@ -219,6 +219,11 @@ export const simplifiedChinese: TranslationFixture = {
     On: '开',
     Off: '关',
     Writer: '作者',
+    // The guided tutorial.
+    'Show guide · ': '显示指南 · ',
+    '{current} of {total}': '{current} / {total}',
+    'Your book library': '你的书库',
+    'You can restart anytime in Settings → Guided tutorial.': '可随时在“设置 → 引导教程”重新开始。',
   },
   sameAsKey: ['en'],
   sameAsKeyCount: 90,
@@ -240,6 +245,10 @@ export const simplifiedChinese: TranslationFixture = {
     'Word',
     'Ctrl',
     'Shift',
+    // Letter keys of the shortcuts the tutorial names (Ctrl+S, Ctrl+K, Ctrl+Z).
+    'S',
+    'K',
+    'Z',
     'Esc',
     'Del',
     'Escape',
