@@ -13,6 +13,7 @@ import {
   type DictionarySource,
 } from './spelling.js';
 import { contextMenuEvent, textEditingHandlers } from './text-editing.js';
+import { MAX_SPELLING_CHECK_WORDS, MAX_SPELLING_WORD_LENGTH } from '../../interface/model/bridge-contract.js';
 
 const tiny = (tag: string, words: string[]): DictionarySource => ({
   tag,
@@ -127,7 +128,10 @@ describe('checking words', () => {
   it('reports nothing while spelling is off, and never judges words no dictionary covers', async () => {
     const { spelling } = checker();
     expect(await spelling.isMisspelled('wrld')).toBe(true);
-    for (const word of ['日本語', '안녕', '1984', '']) expect(await spelling.isMisspelled(word)).toBe(false);
+    const tooLong = 'q'.repeat(MAX_SPELLING_WORD_LENGTH + 1);
+    for (const word of ['日本語', '안녕', '1984', '', tooLong])
+      expect(await spelling.isMisspelled(word)).toBe(false);
+    expect(await spelling.isMisspelled('q'.repeat(MAX_SPELLING_WORD_LENGTH))).toBe(true);
     spelling.configure({ enabled: false });
     expect(await spelling.isMisspelled('wrld')).toBe(false);
   });
@@ -158,6 +162,13 @@ describe('checking words', () => {
     const check = textEditingHandlers(spelling)['spellcheck:check']!;
     expect(await check({ window: null }, ['wrld', 'hello', 'helo', 'wrld', 7])).toEqual(['wrld', 'helo']);
     expect(await check({ window: null }, 'wrld')).toEqual([]);
+  });
+
+  it('reads at most the first words a request may carry', async () => {
+    const { spelling } = checker();
+    const check = textEditingHandlers(spelling)['spellcheck:check']!;
+    const words = Array.from({ length: MAX_SPELLING_CHECK_WORDS }, () => 'hello');
+    expect(await check({ window: null }, [...words.slice(1), 'wrld', 'helo'])).toEqual(['wrld']);
   });
 });
 

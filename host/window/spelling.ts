@@ -4,7 +4,11 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { loadModule, type HunspellFactory } from 'hunspell-asm';
-import type { SpellcheckRequest, SpellcheckState } from '../../interface/model/bridge-contract.js';
+import {
+  MAX_SPELLING_WORD_LENGTH,
+  type SpellcheckRequest,
+  type SpellcheckState,
+} from '../../interface/model/bridge-contract.js';
 import type { OperatingSystem } from '../platform/types.js';
 
 /** A dictionary the program ships, by its language tag. */
@@ -179,7 +183,8 @@ export class SpellChecker {
   /** Whether `word` is misspelled in every active language (false while spelling is off). */
   async isMisspelled(word: string): Promise<boolean> {
     const candidate = word.trim();
-    if (!this.enabled || candidate === '' || UNCHECKED_SCRIPT.test(candidate)) return false;
+    if (!this.enabled || candidate === '' || candidate.length > MAX_SPELLING_WORD_LENGTH) return false;
+    if (UNCHECKED_SCRIPT.test(candidate)) return false;
     if (!/\p{L}/u.test(candidate)) return false;
     if ((await this.personalWords()).has(candidate)) return false;
     const checkers = await this.activeCheckers(candidate);

@@ -1,7 +1,11 @@
 // Spelling and the editing commands of the text context menu: the page's right click on editable
 // text becomes `editor:context-menu` with the misspelled word and its suggestions, and what the
 // user picks comes back on `editor:command` to be carried out on the page that asked.
-import { CHANNELS, type TextContextMenuEvent } from '../../interface/model/bridge-contract.js';
+import {
+  CHANNELS,
+  MAX_SPELLING_CHECK_WORDS,
+  type TextContextMenuEvent,
+} from '../../interface/model/bridge-contract.js';
 import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import type { AppWindow, ContextMenuRequest, PageEditCommand } from '../platform/types.js';
 import type { SpellChecker } from './spelling.js';
@@ -15,9 +19,6 @@ const PAGE_COMMANDS: readonly PageEditCommand[] = [
   'delete',
   'select-all',
 ];
-
-/** Most words one `spellcheck:check` request may ask about. */
-export const MAX_CHECKED_WORDS = 20_000;
 
 /** The event the page gets for a right click, or null when the point is not editable text. */
 export async function contextMenuEvent(
@@ -57,7 +58,7 @@ export function textEditingHandlers(spelling: SpellChecker): ChannelHandlers {
       if (!Array.isArray(words)) return [];
       const misspelled: string[] = [];
       const seen = new Set<string>();
-      for (const word of words.slice(0, MAX_CHECKED_WORDS)) {
+      for (const word of words.slice(0, MAX_SPELLING_CHECK_WORDS)) {
         if (typeof word !== 'string' || seen.has(word)) continue;
         seen.add(word);
         if (await spelling.isMisspelled(word)) misspelled.push(word);

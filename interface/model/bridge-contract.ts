@@ -131,6 +131,14 @@ export const TEXT_CONTEXT_COMMANDS: readonly TextContextCommand[] = [
   'select-all',
 ];
 
+/** Most words one `checkSpelling` request may ask about; the host ignores the rest. */
+export const MAX_SPELLING_CHECK_WORDS = 20_000;
+/**
+ * Longest word (UTF-16 code units) the host judges; a longer one is never reported misspelled.
+ * Hunspell itself gives up on very long words, and suggesting for them takes it seconds.
+ */
+export const MAX_SPELLING_WORD_LENGTH = 64;
+
 // ---------------------------------------------------------------------------------------------
 // Channels
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EditFlags, TextContextMenuEvent } from '../../model/bridge-contract';
 import type { ContextMenuItem } from './context-menu-item';
-import { textContextMenuItems } from './text-context-menu';
+import { sendTextCommand, textContextMenuItems } from './text-context-menu';
 
 const allowed: EditFlags = {
   canUndo: true,
@@ -108,6 +108,23 @@ describe('textContextMenuItems', () => {
       ['add-to-dictionary', 'teh'],
       ['paste'],
     ]);
+  });
+
+  it.each<[string, (() => unknown) | undefined, boolean]>([
+    ['the host ran it', () => Promise.resolve(true), true],
+    ['the host refused it', () => Promise.resolve(false), false],
+    ['the request failed', () => Promise.reject(new Error('gone')), false],
+    [
+      'the bridge threw',
+      () => {
+        throw new Error('closed');
+      },
+      false,
+    ],
+    ['there is no host command', undefined, false],
+  ])('answers when done whether the command ran: %s', async (_name, run, expected) => {
+    (window as unknown as { quirewick: unknown }).quirewick = run ? { runTextContextCommand: run } : {};
+    await expect(sendTextCommand('add-to-dictionary', 'teh')).resolves.toBe(expected);
   });
 
   it('keeps at most six suggestions', () => {

@@ -7,15 +7,26 @@ import { getBridge } from '../bridge/bridge';
 import type { ContextMenuItem } from './context-menu-item';
 import { translate } from '../language/ui-language';
 
-/** Sends one editing command to the host; the answer is neither awaited nor used. */
-export function sendTextCommand(command: TextContextCommand, value?: string): void {
+/**
+ * Sends one editing command to the host. Answers, once the host has carried it out, whether it
+ * ran: false without a host, for a command the host refused, or when the request failed. Callers
+ * that only fire the command may drop the answer; it never rejects.
+ */
+export function sendTextCommand(command: TextContextCommand, value?: string): Promise<boolean> {
   const bridge = getBridge();
-  if (!bridge?.runTextContextCommand) return;
-  const sent =
-    value === undefined
-      ? bridge.runTextContextCommand(command)
-      : bridge.runTextContextCommand(command, value);
-  void Promise.resolve(sent).catch(() => undefined);
+  if (!bridge?.runTextContextCommand) return Promise.resolve(false);
+  try {
+    const sent =
+      value === undefined
+        ? bridge.runTextContextCommand(command)
+        : bridge.runTextContextCommand(command, value);
+    return Promise.resolve(sent).then(
+      (answer) => answer === true,
+      () => false,
+    );
+  } catch {
+    return Promise.resolve(false);
+  }
 }
 
 /** The menu rows for one text context-menu event. */
