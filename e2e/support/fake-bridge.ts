@@ -22,6 +22,12 @@ export interface FakeBridgeScript {
    * `chooseAsset` takes `assets` when these are not given, and answers null once none is left.
    */
   answers?: Partial<Record<ScriptedRequest, unknown[]>>;
+  /**
+   * The words the host's spell checker finds misspelled; given, the host answers `checkSpelling`
+   * (recorded in `__fakeHost.spelling.requests`) and a word added to the dictionary
+   * (`__fakeHost.spelling.added`) is right from then on.
+   */
+  misspelled?: string[];
 }
 
 /** The requests whose answers a test scripts; `__fakeHost.requests[member]` records their arguments. */
@@ -96,6 +102,8 @@ const BRIDGE_SOURCE = String.raw`
     setMaximized: function (value) { maximizeListeners.forEach(function (f) { f(value); }); },
     requestClose: function () { return Promise.all(closeHandlers.map(function (f) { return f(); })); }
   };
+  var spelling = { requests: [], added: [] };
+  window.__fakeHost.spelling = spelling;
   window.quirewick = {
     getUiLanguageInfo: function () {
       return Promise.resolve({ systemLanguages: ['en-US'], preference: options.uiLanguage || null });
@@ -123,6 +131,12 @@ const BRIDGE_SOURCE = String.raw`
     getUpdateStatus: function () { return Promise.resolve({ state: 'idle', version: '1.0.0' }); },
     onUpdateStatus: function (f) { updateListeners.push(f); return function () {}; },
     onWindowMaximized: function (f) { maximizeListeners.push(f); f(false); return function () {}; },
+    checkSpelling: options.misspelled ? function (words) {
+      spelling.requests.push(words.slice());
+      return Promise.resolve(words.filter(function (word, index) {
+        return options.misspelled.indexOf(word) >= 0 && spelling.added.indexOf(word) < 0 && words.indexOf(word) === index;
+      }));
+    } : undefined,
     onBeforeClose: function (f) {
       closeHandlers.push(f);
       return function () { closeHandlers = closeHandlers.filter(function (g) { return g !== f; }); };

@@ -47,6 +47,7 @@ const TEXT_MENU_HOST = String.raw`
   };
   window.quirewick.runTextContextCommand = function (command, value) {
     commands.push(value === undefined ? [command] : [command, value]);
+    if (command === 'add-to-dictionary') window.__fakeHost.spelling.added.push(value);
     return Promise.resolve(true);
   };
 })();`;

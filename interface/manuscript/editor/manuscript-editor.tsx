@@ -52,6 +52,7 @@ import {
   type ToolbarPopover,
 } from './style-controls';
 import { ManuscriptStylesModal } from '../document-styles/manuscript-styles-modal';
+import { SpellingMarks } from './spelling-marks';
 import { useSettledValue } from './use-settled-value';
 import { ManuscriptReviewDrawer } from '../revision/review-drawer';
 import { ManuscriptVersionsModal } from '../revision/versions-modal';
@@ -136,17 +137,28 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   // The writing language follows the chapter's text, measured when typing pauses.
   const language = useSettledValue(chapterHtml(chapter), detectLanguage, 600);
 
-  // The host's spell checker follows the switch and the writing language, once they settle.
+  const [spelling] = useState(() => new SpellingMarks(() => controller.shownSurfaces()));
+  // The host's spell checker follows the switch and the writing language, once they settle;
+  // the spelling marks take the language once the host checks in it.
   useEffect(() => {
     const bridge = getBridge();
-    if (!bridge?.configureSpellcheck) return;
+    if (!bridge?.configureSpellcheck) {
+      spelling.useLanguage(language);
+      return;
+    }
+    let live = true;
     const timer = window.setTimeout(() => {
-      bridge
-        .configureSpellcheck?.({ enabled: spellCheck, detectedLanguage: language })
-        ?.catch(() => undefined);
+      Promise.resolve(bridge.configureSpellcheck?.({ enabled: spellCheck, detectedLanguage: language }))
+        .catch(() => undefined)
+        .then(() => live && spelling.useLanguage(language));
     }, 450);
-    return () => window.clearTimeout(timer);
-  }, [spellCheck, language]);
+    return () => {
+      live = false;
+      window.clearTimeout(timer);
+    };
+  }, [spellCheck, language, spelling]);
+  // Every render: marks go at once when spelling is switched off, else follow once typing pauses.
+  useEffect(() => spelling.update(spellCheck));
 
   const toggleSpelling = useCallback(
     () =>
@@ -286,8 +298,16 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   });
 
   const rootRef = useCallback(
-    (element: HTMLDivElement | null) => (element ? controller.attach(element) : undefined),
-    [controller],
+    (element: HTMLDivElement | null) => {
+      if (!element) return undefined;
+      const detachEditor = controller.attach(element);
+      const detachSpelling = spelling.attach(element);
+      return () => {
+        detachSpelling();
+        detachEditor();
+      };
+    },
+    [controller, spelling],
   );
 
   const chooseView = useCallback(
