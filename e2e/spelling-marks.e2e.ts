@@ -38,6 +38,7 @@ describe('spelling marks', () => {
       {
         library: manuscriptLibrary([textChapter('ch-a', 'Arrival', content)]),
         misspelled: ['teh', 'harbour', 'tehm'],
+        suggestions: { teh: ['the', 'ten', 'tech'] },
       },
       { width: 1280, height: 800 },
     );
@@ -61,6 +62,57 @@ describe('spelling marks', () => {
       await page.close();
     },
   );
+
+  it('fills the menu of a marked word with its suggestions, and drops its marks once it is added to the dictionary', async () => {
+    const page = await open('pages');
+    await expect.poll(() => markedWords(page)).toEqual(['teh', 'harbour', 'teh']);
+    const point = await page.evaluate(() => {
+      const ranges = Array.from(
+        CSS.highlights.get('quirewick-spelling') as unknown as Iterable<Range>,
+      ).filter((range) => range.toString() === 'teh');
+      const rect = (ranges[0] as Range).getBoundingClientRect();
+      return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+    });
+    // The window named no misspelling there: the editor's own mark fills the menu.
+    await page.evaluate(
+      (at) =>
+        (window as unknown as { __fakeHost: { textMenu(event: unknown): void } }).__fakeHost.textMenu({
+          ...at,
+          misspelledWord: '',
+          suggestions: [],
+          editFlags: {
+            canUndo: false,
+            canRedo: false,
+            canCut: false,
+            canCopy: false,
+            canPaste: true,
+            canDelete: false,
+            canSelectAll: true,
+          },
+        }),
+      point,
+    );
+    const spellingRow = page.locator('[data-menu-depth="0"] .context-menu-item', { hasText: 'Spelling' });
+    await spellingRow.hover();
+    const rows = page.locator('[data-menu-depth="1"] .context-menu-label');
+    await expect
+      .poll(() => rows.allTextContents())
+      .toEqual(['the', 'ten', 'tech', 'Add “teh” to dictionary']);
+    await page.locator('[data-menu-depth="1"] .context-menu-item', { hasText: 'Add “teh”' }).click();
+    await expect.poll(() => markedWords(page)).toEqual(['harbour']);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __fakeHost: { commands: unknown[] } }).__fakeHost.commands,
+      ),
+    ).toEqual([['add-to-dictionary', 'teh']]);
+    // Typing elsewhere later never brings the added word's marks back.
+    await page.locator('.manuscript-page-editor').click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' More teh.');
+    await page.waitForTimeout(1200);
+    expect(await markedWords(page)).toEqual(['harbour']);
+    await page.close();
+  });
 
   it('removes every mark at once when spelling is switched off, and marks again when it is on', async () => {
     const page = await open('pages');

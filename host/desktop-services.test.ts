@@ -26,6 +26,7 @@ function setUp() {
 const ELSEWHERE = [
   'spellcheck:configure',
   'spellcheck:check',
+  'spellcheck:suggest',
   'editor:command',
   'window:minimize',
   'window:toggle-maximize',

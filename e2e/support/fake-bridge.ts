@@ -28,6 +28,8 @@ export interface FakeBridgeScript {
    * (`__fakeHost.spelling.added`) is right from then on.
    */
   misspelled?: string[];
+  /** What `suggestSpelling` answers per misspelled word (none when left out). */
+  suggestions?: Record<string, string[]>;
 }
 
 /** The requests whose answers a test scripts; `__fakeHost.requests[member]` records their arguments. */
@@ -136,6 +138,10 @@ const BRIDGE_SOURCE = String.raw`
       return Promise.resolve(words.filter(function (word, index) {
         return options.misspelled.indexOf(word) >= 0 && spelling.added.indexOf(word) < 0 && words.indexOf(word) === index;
       }));
+    } : undefined,
+    suggestSpelling: options.misspelled ? function (word) {
+      var known = options.misspelled.indexOf(word) >= 0 && spelling.added.indexOf(word) < 0;
+      return Promise.resolve(known ? ((options.suggestions || {})[word] || []).slice(0, 6) : []);
     } : undefined,
     onBeforeClose: function (f) {
       closeHandlers.push(f);

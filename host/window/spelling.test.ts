@@ -164,6 +164,20 @@ describe('checking words', () => {
     expect(await check({ window: null }, 'wrld')).toEqual([]);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['a misspelled word', 'wrld', true],
+    ['a correct word', 'world', false],
+    ['a word no dictionary judges', '日本語', false],
+    ['something other than text', ['wrld'], false],
+  ])('answers spellcheck:suggest for %s', async (_name, word, suggests) => {
+    const { spelling } = checker({ dictionaries: [tiny('en-US', ['hello', 'world', 'word', 'wild'])] });
+    const suggest = textEditingHandlers(spelling)['spellcheck:suggest']!;
+    const answer = (await suggest({ window: null }, word)) as string[];
+    if (suggests) expect(answer).toContain('world');
+    else expect(answer).toEqual([]);
+    expect(answer.length).toBeLessThanOrEqual(6);
+  });
+
   it('reads at most the first words a request may carry', async () => {
     const { spelling } = checker();
     const check = textEditingHandlers(spelling)['spellcheck:check']!;

@@ -8,7 +8,7 @@ import {
 } from '../../interface/model/bridge-contract.js';
 import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import type { AppWindow, ContextMenuRequest, PageEditCommand } from '../platform/types.js';
-import type { SpellChecker } from './spelling.js';
+import { MAX_SUGGESTIONS, type SpellChecker } from './spelling.js';
 
 const PAGE_COMMANDS: readonly PageEditCommand[] = [
   'undo',
@@ -32,7 +32,7 @@ export async function contextMenuEvent(
     x: request.x,
     y: request.y,
     misspelledWord: misspelled ? word : '',
-    suggestions: misspelled ? (await spelling.suggestions(word)).slice(0, 6) : [],
+    suggestions: misspelled ? (await spelling.suggestions(word)).slice(0, MAX_SUGGESTIONS) : [],
     editFlags: { ...request.editFlags },
   };
 }
@@ -50,7 +50,7 @@ export function forwardContextMenus(
   });
 }
 
-/** The `spellcheck:configure`, `spellcheck:check` and `editor:command` channels. */
+/** The `spellcheck:configure`, `spellcheck:check`, `spellcheck:suggest` and `editor:command` channels. */
 export function textEditingHandlers(spelling: SpellChecker): ChannelHandlers {
   return {
     [CHANNELS.spellcheckConfigure]: (_context, request) => spelling.configure(request ?? {}),
@@ -64,6 +64,10 @@ export function textEditingHandlers(spelling: SpellChecker): ChannelHandlers {
         if (await spelling.isMisspelled(word)) misspelled.push(word);
       }
       return misspelled;
+    },
+    [CHANNELS.spellcheckSuggest]: async (_context, word) => {
+      if (typeof word !== 'string' || !(await spelling.isMisspelled(word))) return [];
+      return (await spelling.suggestions(word)).slice(0, MAX_SUGGESTIONS);
     },
     [CHANNELS.editorCommand]: async (context, command, value) => {
       const window = context.window;

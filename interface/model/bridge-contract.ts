@@ -166,6 +166,7 @@ export const CHANNELS = {
   fontsList: 'fonts:list',
   spellcheckConfigure: 'spellcheck:configure',
   spellcheckCheck: 'spellcheck:check',
+  spellcheckSuggest: 'spellcheck:suggest',
   updateStatus: 'update:status',
   updateInstall: 'update:install',
   editorCommand: 'editor:command',
@@ -230,6 +231,12 @@ export interface QuirewickBridge {
    * the interface marks these itself.
    */
   checkSpelling(words: string[]): Promise<string[]>;
+  /**
+   * Up to six replacements for a word the spell checker finds misspelled; none for a correct
+   * word, while spelling is off, or for a word it does not judge. For words the interface marked
+   * itself, where the window's report of a right-click names no misspelling.
+   */
+  suggestSpelling(word: string): Promise<string[]>;
   getUpdateStatus(): Promise<UpdateStatus>;
   /** True when the host quits to install, else false. */
   installUpdate(): Promise<boolean>;
@@ -282,6 +289,7 @@ export const BRIDGE_MEMBERS: readonly BridgeMemberSpec[] = [
   { member: 'listSystemFonts', kind: 'request', channel: CHANNELS.fontsList },
   { member: 'configureSpellcheck', kind: 'request', channel: CHANNELS.spellcheckConfigure },
   { member: 'checkSpelling', kind: 'request', channel: CHANNELS.spellcheckCheck },
+  { member: 'suggestSpelling', kind: 'request', channel: CHANNELS.spellcheckSuggest },
   { member: 'getUpdateStatus', kind: 'request', channel: CHANNELS.updateStatus },
   { member: 'installUpdate', kind: 'request', channel: CHANNELS.updateInstall },
   { member: 'onUpdateStatus', kind: 'event', channel: CHANNELS.updateStatus },

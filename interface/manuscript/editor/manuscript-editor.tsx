@@ -35,6 +35,7 @@ import type {
 } from '../../model/types';
 import { getBridge } from '../../shell/bridge/bridge';
 import { translate, useUiLanguage } from '../../shell/language/ui-language';
+import { onDictionaryWord } from '../../shell/menus/text-context-menu';
 import type { ManuscriptScope } from '../../shell/common/workspace-ids';
 import { manuscriptStyleVariables, setDocumentStyles } from '../document-styles/document-styles';
 import { spellcheckLanguage } from '../writing-language';
@@ -52,7 +53,7 @@ import {
   type ToolbarPopover,
 } from './style-controls';
 import { ManuscriptStylesModal } from '../document-styles/manuscript-styles-modal';
-import { SpellingMarks } from './spelling-marks';
+import { SpellingMarks, withMarkedWord } from './spelling-marks';
 import { useSettledValue } from './use-settled-value';
 import { ManuscriptReviewDrawer } from '../revision/review-drawer';
 import { ManuscriptVersionsModal } from '../revision/versions-modal';
@@ -105,6 +106,9 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
       }),
   );
 
+  const [spelling] = useState(() => new SpellingMarks(() => controller.shownSurfaces()));
+  useEffect(() => onDictionaryWord((word) => spelling.accept(word)), [spelling]);
+
   const [menu, closeMenu] = useEditorContextMenu({
     shownSurfaceAt: (x, y) => controller.shownSurfaceAt(x, y),
     rememberForMenu: () => {
@@ -112,6 +116,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
       return controller.hasSavedRange();
     },
     onOpen: () => setPopover(null),
+    enrich: (event) => withMarkedWord(event, spelling),
   });
 
   const pageDocument = useMemo(
@@ -137,7 +142,6 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   // The writing language follows the chapter's text, measured when typing pauses.
   const language = useSettledValue(chapterHtml(chapter), detectLanguage, 600);
 
-  const [spelling] = useState(() => new SpellingMarks(() => controller.shownSurfaces()));
   // The host's spell checker follows the switch and the writing language, once they settle;
   // the spelling marks take the language once the host checks in it.
   useEffect(() => {

@@ -3,7 +3,7 @@
 // judges the words and the editor draws its answer. Only the paragraphs near the viewport are
 // marked, each paragraph is read again only after typing pauses, and only words never judged
 // before go to the host; the word being typed is never marked.
-import type { QuirewickBridge } from '../../model/bridge-contract';
+import type { QuirewickBridge, TextContextMenuEvent } from '../../model/bridge-contract';
 import { MAX_SPELLING_CHECK_WORDS } from '../../model/bridge-contract';
 import { getBridge } from '../../shell/bridge/bridge';
 import { SpellingVerdicts, spellingWords, wordAtCaret, type SpellingWord } from './spelling-words';
@@ -451,6 +451,31 @@ export class SpellingMarks {
     }
     return found;
   }
+}
+
+/**
+ * A right-click's report with the word the editor marked under the pointer, when the host named
+ * no misspelling there (the window cuts words by its own text nodes): the marked word and the
+ * host's suggestions for it. A misspelling the host did name stands as it is.
+ */
+export async function withMarkedWord(
+  event: TextContextMenuEvent,
+  marks: Pick<SpellingMarks, 'markedWordAt'>,
+): Promise<TextContextMenuEvent> {
+  if (event.misspelledWord) return event;
+  const word = marks.markedWordAt(event.x, event.y);
+  if (!word) return event;
+  const suggest = getBridge()?.suggestSpelling;
+  let suggestions: unknown;
+  try {
+    suggestions = typeof suggest === 'function' ? await suggest(word) : [];
+  } catch {
+    suggestions = [];
+  }
+  const list = Array.isArray(suggestions)
+    ? suggestions.filter((entry): entry is string => typeof entry === 'string').slice(0, 6)
+    : [];
+  return { ...event, misspelledWord: word, suggestions: list };
 }
 
 function caretPoint(x: number, y: number): { node: Node; offset: number } | undefined {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EditFlags, TextContextMenuEvent } from '../../model/bridge-contract';
 import type { ContextMenuItem } from './context-menu-item';
-import { sendTextCommand, textContextMenuItems } from './text-context-menu';
+import { onDictionaryWord, sendTextCommand, textContextMenuItems } from './text-context-menu';
 
 const allowed: EditFlags = {
   canUndo: true,
@@ -125,6 +125,27 @@ describe('textContextMenuItems', () => {
   ])('answers when done whether the command ran: %s', async (_name, run, expected) => {
     (window as unknown as { quirewick: unknown }).quirewick = run ? { runTextContextCommand: run } : {};
     await expect(sendTextCommand('add-to-dictionary', 'teh')).resolves.toBe(expected);
+  });
+
+  it('tells the subscribers a word once the host has added it to the dictionary, and only then', async () => {
+    let answer = true;
+    (window as unknown as { quirewick: unknown }).quirewick = {
+      runTextContextCommand: () => Promise.resolve(answer),
+    };
+    const heard: string[] = [];
+    const stop = onDictionaryWord((word) => heard.push(word));
+    const add = (word: string) => textContextMenuItems(event(word, []))[0]?.children?.at(-1)?.action?.();
+    add('teh');
+    expect(heard).toEqual([]);
+    await vi.waitFor(() => expect(heard).toEqual(['teh']));
+    answer = false;
+    add('wrld');
+    await new Promise((done) => setTimeout(done, 0));
+    stop();
+    answer = true;
+    add('zqx');
+    await new Promise((done) => setTimeout(done, 0));
+    expect(heard).toEqual(['teh']);
   });
 
   it('keeps at most six suggestions', () => {

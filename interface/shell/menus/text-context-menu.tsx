@@ -29,6 +29,26 @@ export function sendTextCommand(command: TextContextCommand, value?: string): Pr
   }
 }
 
+const dictionaryListeners = new Set<(word: string) => void>();
+
+/**
+ * Calls `listener` with each word the host has added to the user's dictionary from a text menu,
+ * once it has; answers the function that ends the subscription. Screens that mark misspellings
+ * themselves drop the word's marks then.
+ */
+export function onDictionaryWord(listener: (word: string) => void): () => void {
+  dictionaryListeners.add(listener);
+  return () => {
+    dictionaryListeners.delete(listener);
+  };
+}
+
+function addToDictionary(word: string): void {
+  void sendTextCommand('add-to-dictionary', word).then((added) => {
+    if (added) for (const listener of Array.from(dictionaryListeners)) listener(word);
+  });
+}
+
 /** The menu rows for one text context-menu event. */
 export function textContextMenuItems(event: TextContextMenuEvent): ContextMenuItem[] {
   const rows: ContextMenuItem[] = [];
@@ -44,7 +64,7 @@ export function textContextMenuItems(event: TextContextMenuEvent): ContextMenuIt
     suggestions.push({
       label: translate('Add “{0}” to dictionary', { 0: word }),
       icon: <BookPlus size={14} />,
-      action: () => sendTextCommand('add-to-dictionary', word),
+      action: () => addToDictionary(word),
     });
     rows.push({ label: translate('Spelling'), icon: <SpellCheck size={14} />, children: suggestions });
   }
