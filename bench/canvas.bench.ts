@@ -12,7 +12,7 @@ import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import type { Library, Timeline, TimelineCard } from '../interface/model/types.js';
 import { startStaticServer } from '../host/serving/static-server.js';
-import { launchBrowser, servePlainPage } from '../e2e/support/browser.js';
+import { launchBrowser, servePlainPage, TUTORIAL_SEEN_SCRIPT } from '../e2e/support/browser.js';
 import { LIBRARY_KEY } from '../e2e/support/seeded-workspace.js';
 import { workspaceLibrary } from '../e2e/support/workspace-library.js';
 import type { BenchSuite } from './suites.js';
@@ -158,6 +158,7 @@ function bigTimeline(): Library {
 
 async function timelineFigures(browser: Browser, url: string): Promise<string[]> {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ content: TUTORIAL_SEEN_SCRIPT });
   await context.addInitScript({ content: COMMIT_COUNTER });
   await context.addInitScript({ content: FRAME_PROBE });
   await context.addInitScript(

@@ -11,7 +11,7 @@ import { appendScene, createChapter, normalizeChapterScenes } from '../interface
 import { createProject, LIBRARY_VERSION } from '../interface/model/library-records.js';
 import { defaultEditorFormat } from '../interface/model/vault-preferences.js';
 import type { Chapter, Library, Project } from '../interface/model/types.js';
-import { launchBrowser, servePlainPage } from '../e2e/support/browser.js';
+import { launchBrowser, servePlainPage, TUTORIAL_SEEN_SCRIPT } from '../e2e/support/browser.js';
 import { LIBRARY_KEY, sidebarRow } from '../e2e/support/seeded-workspace.js';
 import type { BenchSuite } from './suites.js';
 
@@ -165,6 +165,7 @@ export function line(name: string, result: Keystrokes): string {
 
 export async function openOn(browser: Browser, url: string, library: Library): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  await context.addInitScript({ content: TUTORIAL_SEEN_SCRIPT });
   await context.addInitScript({ content: COMMIT_COUNTER });
   await context.addInitScript(
     ([key, text]) => localStorage.setItem(key as string, text as string),

@@ -17,7 +17,7 @@ import type {
   RelationNode,
   StoryCollection,
 } from '../interface/model/types.js';
-import { launchBrowser, servePlainPage } from '../e2e/support/browser.js';
+import { launchBrowser, servePlainPage, TUTORIAL_SEEN_SCRIPT } from '../e2e/support/browser.js';
 import { LIBRARY_KEY } from '../e2e/support/seeded-workspace.js';
 import type { BenchSuite } from './suites.js';
 
@@ -214,6 +214,7 @@ function line(name: string, result: Gesture): string {
 
 async function openOn(browser: Browser, url: string, library: Library): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  await context.addInitScript({ content: TUTORIAL_SEEN_SCRIPT });
   await context.addInitScript({ content: PROBES });
   await context.addInitScript(
     ([key, text]) => localStorage.setItem(key as string, text as string),

@@ -8,6 +8,7 @@ import { usePlainPageSuite } from './support/plain-page-suite.js';
 import { manuscriptLibrary, sceneChapter, textChapter } from './support/manuscript-library.js';
 import { readFileSync } from 'node:fs';
 import { installFakeBridge } from './support/fake-bridge.js';
+import { TUTORIAL_SEEN_SCRIPT } from './support/browser.js';
 import { savedPlainLibrary, sidebarRow } from './support/seeded-workspace.js';
 
 type View = 'pages' | 'continuous';
@@ -576,6 +577,7 @@ describe('the manuscript editor', () => {
 
     it('sends one spell-checker request for two switches within 450 ms, and stores the switch', async () => {
       const page = await suite.browser.newPage({ viewport: { width: 1280, height: 800 } });
+      await page.addInitScript({ content: TUTORIAL_SEEN_SCRIPT });
       await installFakeBridge(page, {
         library: manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>Words</p>')]),
       });

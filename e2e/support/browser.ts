@@ -13,6 +13,13 @@ export interface Viewport {
   height: number;
 }
 
+/**
+ * Marks the guided tutorial as seen before the page's scripts run, so its first-run welcome
+ * stays out of the way of tests and benchmarks about other screens.
+ */
+export const TUTORIAL_SEEN_SCRIPT =
+  "try { localStorage.setItem('quirewick-guided-tutorial-v1', 'seen'); } catch (error) { void error; }";
+
 /** A page and the uncaught errors it has raised so far. */
 export interface WatchedPage {
   page: Page;
@@ -57,6 +64,8 @@ export function pageErrors(page: Page): string[] {
 export interface OpenPageOptions {
   /** Plays a scripted host in the page, installed before the page's own scripts. */
   bridge?: FakeBridgeScript;
+  /** Leaves the tutorial unseen, so the page starts as on the very first run. */
+  firstRun?: boolean;
 }
 
 /** Opens a page on `url`, collecting its uncaught errors. */
@@ -67,6 +76,7 @@ export async function openPage(
 ): Promise<WatchedPage> {
   const page = await browser.newPage({ viewport: DEFAULT_VIEWPORT });
   const errors = pageErrors(page);
+  if (!options.firstRun) await page.addInitScript({ content: TUTORIAL_SEEN_SCRIPT });
   if (options.bridge) await installFakeBridge(page, options.bridge);
   await page.goto(url);
   return { page, errors };

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Response } from 'playwright-core';
 import { startApplication, type RunningApplication } from '../../host/application.js';
 import { createFakePlatform, type FakePlatform, type FakeWindow } from '../../host/platform/fake.js';
-import { DEFAULT_VIEWPORT, pageErrors, type WatchedPage } from './browser.js';
+import { DEFAULT_VIEWPORT, pageErrors, TUTORIAL_SEEN_SCRIPT, type WatchedPage } from './browser.js';
 
 export interface RealHost {
   readonly platform: FakePlatform;
@@ -36,6 +36,7 @@ export async function startRealHost(browser: Browser, root: string): Promise<Rea
   const url = loaded?.slice('load '.length) ?? '';
   const context = await browser.newContext({ viewport: DEFAULT_VIEWPORT });
   await context.addInitScript({ content: window.options.pageScript ?? '' });
+  await context.addInitScript({ content: TUTORIAL_SEEN_SCRIPT });
   return {
     platform,
     application,

@@ -2,7 +2,13 @@
 // seeded once so a reload keeps what the page saved) or with a scripted host.
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { Library } from '../../interface/model/types.js';
-import { DEFAULT_VIEWPORT, pageErrors, type Viewport, type WatchedPage } from './browser.js';
+import {
+  DEFAULT_VIEWPORT,
+  pageErrors,
+  TUTORIAL_SEEN_SCRIPT,
+  type Viewport,
+  type WatchedPage,
+} from './browser.js';
 import { installFakeBridge, type FakeBridgeScript } from './fake-bridge.js';
 
 /** The local-storage key a plain page keeps its library under. */
@@ -19,6 +25,7 @@ export async function openPlainWorkspace(
 ): Promise<SeededPage> {
   const page = await browser.newPage({ viewport });
   const errors = pageErrors(page);
+  await page.addInitScript({ content: TUTORIAL_SEEN_SCRIPT });
   await page.addInitScript(
     ([key, text]) => {
       if (sessionStorage.getItem('seeded') === null) {
@@ -61,6 +68,7 @@ export async function openHostWorkspace(
 ): Promise<SeededPage> {
   const page = await browser.newPage({ viewport });
   const errors = pageErrors(page);
+  await page.addInitScript({ content: TUTORIAL_SEEN_SCRIPT });
   await installFakeBridge(page, script);
   await page.addInitScript({ content: TEXT_MENU_HOST });
   await page.goto(url);

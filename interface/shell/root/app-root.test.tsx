@@ -10,10 +10,13 @@ import {
   UNREADABLE_LIBRARY_BACKUP_KEY,
 } from '../bridge/browser-library';
 import { createFakeBridge, libraryOf, removeBridge } from '../common/test-support';
+import { TUTORIAL_SEEN_KEY } from '../../tutorial/host';
 import { AppRoot } from './app-root';
 
 beforeEach(() => {
   window.localStorage.clear();
+  // These tests are about the library; the tutorial's first-run welcome would cover it.
+  window.localStorage.setItem(TUTORIAL_SEEN_KEY, 'seen');
 });
 
 afterEach(() => {

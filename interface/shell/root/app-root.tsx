@@ -25,7 +25,7 @@ import { SettingsModal } from '../preferences/preferences-dialog';
 import { SearchPalette } from '../search/quick-search-palette';
 import { StorageSetupModal } from '../dialogs/storage-setup-modal';
 import { textContextMenuItems } from '../menus/text-context-menu';
-import { translate, useUiLanguage } from '../language/ui-language';
+import { translate, translateText, useUiLanguage } from '../language/ui-language';
 import { UpdateNotice } from '../window/update-notice';
 import { WindowTitlebar } from '../window/window-titlebar';
 import type { ManuscriptScope, ModalId, ViewId } from '../common/workspace-ids';
@@ -37,6 +37,8 @@ import { useCardCreation } from './card-creation';
 import { Workspace } from './workspace';
 import { CollectionModal } from '../../surfaces/story-dialogs/collection-modal';
 import { EntityModal } from '../../surfaces/story-dialogs/entity-modal';
+import { GuidedTutorialHost } from '../../tutorial/host';
+import { postTutorialFinished } from '../../tutorial/tutorial-messages';
 import '../common/shell.css';
 
 /** Stands in as the active vault while the library has none; never stored, never shown. */
@@ -272,6 +274,12 @@ export function AppRoot() {
             <button type="button" className="primary-button" onClick={() => void runLoad()}>
               {translate('Try again')}
             </button>
+            {IN_TUTORIAL_PRACTICE && (
+              // A practice copy that cannot start has no tour to leave through; this ends it.
+              <button type="button" className="soft-button" onClick={() => postTutorialFinished()}>
+                {translateText('Skip tutorial')}
+              </button>
+            )}
           </div>
         ) : (
           <div className="loading" role="status">
@@ -308,6 +316,7 @@ export function AppRoot() {
           importError={firstImportError}
         />
         {storageSetup}
+        {!IN_TUTORIAL_PRACTICE && <GuidedTutorialHost available={!saving.storageSetupOpen} />}
       </div>
     );
   }
@@ -461,6 +470,12 @@ export function AppRoot() {
               y={textContextMenu.y}
               items={textContextMenuItems(textContextMenu)}
               onClose={() => setTextContextMenu(undefined)}
+            />
+          )}
+          {!IN_TUTORIAL_PRACTICE && (
+            <GuidedTutorialHost
+              available={modal === undefined && !saving.storageSetupOpen}
+              theme={project.appearance}
             />
           )}
         </>
