@@ -4,10 +4,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { TextContextMenuEvent } from '../interface/model/bridge-contract.js';
-import type { Chapter, Library } from '../interface/model/types.js';
+import type { Annotation, Chapter, Library } from '../interface/model/types.js';
 import { usePlainPageSuite } from './support/plain-page-suite.js';
-import { manuscriptLibrary, textChapter } from './support/manuscript-library.js';
-import { sidebarRow } from './support/seeded-workspace.js';
+import { manuscriptLibrary, sceneChapter, textChapter } from './support/manuscript-library.js';
+import { savedPlainLibrary, sidebarRow } from './support/seeded-workspace.js';
 
 const pageEditor = (page: Page) => page.locator('.manuscript-page-editor');
 const rootLevel = (page: Page) => page.locator('[data-menu-depth="0"]');
@@ -189,3 +189,161 @@ describe("the editor's context menu", () => {
     await page.close();
   });
 });
+
+const drawer = (page: Page) => page.getByRole('complementary', { name: 'Review manuscript' });
+
+/** How many passages each review highlight holds (undefined: none registered). */
+const highlightSizes = (page: Page) =>
+  page.evaluate(() => {
+    const registry = (CSS as unknown as { highlights: Map<string, Set<unknown>> }).highlights;
+    return {
+      comments: registry.get('quirewick-comments')?.size,
+      annotations: registry.get('quirewick-annotations')?.size,
+    };
+  });
+
+describe('review notes in the editor', () => {
+  const suite = usePlainPageSuite();
+
+  it('adds a note from a selection, follows its passage through an edit, resolves, reopens and deletes it', async () => {
+    const { page, errors } = await suite.openWorkspace(
+      manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>She walked very slowly to the door.</p>')]),
+      { width: 1280, height: 800 },
+    );
+    await sidebarRow(page, 'chapter', 'ch-a').click();
+    await pageEditor(page).waitFor();
+    await page.locator('.manuscript-versions-button', { hasText: 'Review' }).click();
+    // "She" is remembered by the double-click; the selection then moves without any event.
+    await pageEditor(page)
+      .locator('p')
+      .dblclick({ position: { x: 12, y: 8 } });
+    await selectText(pageEditor(page), 'very slowly');
+    await drawer(page).getByRole('button', { name: 'Comment' }).click();
+    await expect
+      .poll(() => drawer(page).locator('.manuscript-note-composer blockquote').textContent())
+      .toBe('“very slowly”');
+    const composer = drawer(page).getByPlaceholder('What should be reconsidered here?');
+    await composer.fill('   ');
+    expect(await drawer(page).getByRole('button', { name: 'Add comment' }).isDisabled()).toBe(true);
+    await composer.fill('  Cut the adverb  ');
+    await drawer(page).getByRole('button', { name: 'Add comment' }).click();
+    await expect
+      .poll(async () => (await savedPlainLibrary(page)).projects[0]?.chapters[0]?.annotations)
+      .toEqual([
+        expect.objectContaining({
+          kind: 'comment',
+          documentKey: 'chapter:ch-a',
+          quote: 'very slowly',
+          prefix: 'She walked ',
+          suffix: ' to the door.',
+          note: 'Cut the adverb',
+        }),
+      ]);
+    await expect.poll(() => highlightSizes(page)).toEqual({ comments: 1, annotations: 0 });
+
+    // The quoted word is replaced (as a spelling suggestion or a paste replaces it, in one
+    // input): the note follows its passage and still finds it.
+    await selectText(pageEditor(page), 'slowly');
+    await page.keyboard.insertText('quickly');
+    const quote = drawer(page).locator('.manuscript-note-quote');
+    await expect.poll(() => quote.textContent()).toBe('“very quickly”');
+    await page.evaluate(() => document.getSelection()?.removeAllRanges());
+    await quote.click();
+    await expect.poll(() => selectedText(page)).toBe('very quickly');
+    await expect.poll(() => highlightSizes(page)).toEqual({ comments: 1, annotations: 0 });
+
+    await drawer(page).getByRole('button', { name: 'Resolve' }).click();
+    await drawer(page).getByText('No open review notes').waitFor();
+    await expect.poll(() => highlightSizes(page)).toEqual({ comments: 0, annotations: 0 });
+    await drawer(page).getByRole('button', { name: 'Show resolved' }).click();
+    await drawer(page).getByText('All review notes').waitFor();
+    expect(await drawer(page).locator('.manuscript-note-list article.resolved').count()).toBe(1);
+    await drawer(page).getByRole('button', { name: 'Reopen' }).click();
+    await expect.poll(() => highlightSizes(page)).toEqual({ comments: 1, annotations: 0 });
+    expect(
+      (await savedPlainLibrary(page)).projects[0]?.chapters[0]?.annotations?.[0]?.resolvedAt,
+    ).toBeUndefined();
+
+    await drawer(page).getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Delete this Comment?').waitFor();
+    await page.getByRole('button', { name: 'Delete note' }).click();
+    await expect
+      .poll(async () => (await savedPlainLibrary(page)).projects[0]?.chapters[0]?.annotations)
+      .toEqual([]);
+    await expect.poll(() => highlightSizes(page)).toEqual({ comments: 0, annotations: 0 });
+
+    // Closing the editor takes its highlights away.
+    await page.locator('.view-switch button').first().click();
+    await expect.poll(() => highlightSizes(page)).toEqual({ comments: undefined, annotations: undefined });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('locates a note of another scene in the page view: switches once, selects and centres the passage', async () => {
+    const filler = Array.from({ length: 60 }, (_, index) => `<p>Line ${index + 1} of the tower.</p>`).join(
+      '',
+    );
+    const chapter: Chapter = {
+      ...sceneChapter('ch-s', 'Harbor', [
+        ['sc-1', 'Dock', '<p>The boat was red.</p>'],
+        ['sc-2', 'Tower', `${filler}<p>The bell rang twice at dusk.</p>${filler}`],
+      ]),
+      revisionWorkflowVersion: 1,
+      annotations: [
+        note('n-gone', 'scene:sc-2', 'a gong', 'The bell '),
+        note('n-bell', 'scene:sc-2', 'rang twice', 'The bell '),
+      ],
+    };
+    const { page, errors } = await suite.openWorkspace(
+      manuscriptLibrary([chapter], { manuscriptViewMode: 'pages' }),
+      { width: 1280, height: 800 },
+    );
+    await sidebarRow(page, 'chapter', 'ch-s').click();
+    await page.locator('.scene-nav-button', { hasText: 'Dock' }).click();
+    await expect.poll(() => pageEditor(page).innerText()).toBe('The boat was red.');
+    await page.locator('.manuscript-versions-button', { hasText: 'Review' }).click();
+
+    // A passage that is gone: the scene opens once, and nothing reloads after that.
+    await drawer(page).locator('.manuscript-note-quote', { hasText: 'a gong' }).click();
+    await expect.poll(() => pageEditor(page).locator('p').count()).toBe(121);
+    await page.waitForTimeout(150);
+    await pageEditor(page)
+      .locator('p')
+      .first()
+      .evaluate((element) => element.setAttribute('data-mark', '1'));
+    await page.waitForTimeout(400);
+    expect(await pageEditor(page).locator('p[data-mark]').count()).toBe(1);
+
+    await page.locator('.scene-nav-button', { hasText: 'Dock' }).click();
+    await expect.poll(() => pageEditor(page).innerText()).toBe('The boat was red.');
+    await drawer(page).locator('.manuscript-note-quote', { hasText: 'rang twice' }).click();
+    await expect.poll(() => selectedText(page)).toBe('rang twice');
+    // Centred in the page area once the smooth scroll has settled.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const area = document.querySelector('.paper-wrap')?.getBoundingClientRect();
+          const line = document.getSelection()?.getRangeAt(0).getBoundingClientRect();
+          return area && line ? Math.abs(line.top + line.height / 2 - (area.top + area.height / 2)) : -1;
+        }),
+      )
+      .toBeLessThan(12);
+    expect(await page.locator('.manuscript-paper-stack [data-page-index]').count()).toBeGreaterThan(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+function note(id: string, documentKey: string, quote: string, prefix: string): Annotation {
+  return {
+    id,
+    kind: 'comment',
+    documentKey,
+    quote,
+    prefix,
+    suffix: '',
+    note: 'Check this',
+    createdAt: '2026-03-04T09:30:00.000Z',
+    updatedAt: '2026-03-04T09:30:00.000Z',
+  };
+}

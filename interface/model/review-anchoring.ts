@@ -190,6 +190,53 @@ function nodeAt(starts: readonly number[], offset: number): number {
   return low;
 }
 
+/** The text of a set of roots, read once and searched for any number of notes. */
+export interface AnnotationTextIndex<N extends AnchorTextNode = AnchorTextNode> {
+  nodes: N[];
+  /** Where each node's text starts in the roots' text. */
+  starts: number[];
+  dense: DenseText;
+}
+
+/** Reads the text nodes under the roots in order; null when they hold no text. */
+export function indexAnnotationText<N extends AnchorTextNode>(
+  roots: readonly N[],
+): AnnotationTextIndex<N> | null {
+  const nodes = collectTextNodes(roots);
+  const starts: number[] = [];
+  let text = '';
+  for (const node of nodes) {
+    starts.push(text.length);
+    text += node.nodeValue ?? '';
+  }
+  if (text === '') return null;
+  return { nodes, starts, dense: denseText(text) };
+}
+
+/** `findAnnotationRange` over text read before (the highlights search one text for every note). */
+export function findIndexedAnnotationRange<N extends AnchorTextNode>(
+  index: AnnotationTextIndex<N> | null,
+  note: AnnotationAnchor,
+): AnnotationRange<N> | null {
+  if (!index || typeof note.quote !== 'string' || note.quote === '') return null;
+  const { nodes, starts } = index;
+  const at = bestCandidate(index.dense.text, note);
+  if (at === -1) return null;
+  const start = index.dense.origin[at] as number;
+  const end = (index.dense.origin[at + dense(note.quote).length - 1] as number) + 1;
+  const first = nodeAt(starts, start);
+  // The end belongs to the node holding the quote's last character: the earlier node at a border.
+  const last = nodeAt(starts, end - 1);
+  return {
+    startContainer: nodes[first] as N,
+    startOffset: start - (starts[first] as number),
+    endContainer: nodes[last] as N,
+    endOffset: end - (starts[last] as number),
+    start,
+    end,
+  };
+}
+
 /**
  * The note's passage in the text of the given roots (their text nodes taken in order, with
  * nothing between them), or null. Every occurrence of the quote is a candidate, overlapping
@@ -203,28 +250,5 @@ export function findAnnotationRange<N extends AnchorTextNode>(
   note: AnnotationAnchor,
 ): AnnotationRange<N> | null {
   if (typeof note.quote !== 'string' || note.quote === '') return null;
-  const nodes = collectTextNodes(roots);
-  const starts: number[] = [];
-  let text = '';
-  for (const node of nodes) {
-    starts.push(text.length);
-    text += node.nodeValue ?? '';
-  }
-  if (text === '') return null;
-  const denseDocument = denseText(text);
-  const at = bestCandidate(denseDocument.text, note);
-  if (at === -1) return null;
-  const start = denseDocument.origin[at] as number;
-  const end = (denseDocument.origin[at + dense(note.quote).length - 1] as number) + 1;
-  const first = nodeAt(starts, start);
-  // The end belongs to the node holding the quote's last character: the earlier node at a border.
-  const last = nodeAt(starts, end - 1);
-  return {
-    startContainer: nodes[first] as N,
-    startOffset: start - (starts[first] as number),
-    endContainer: nodes[last] as N,
-    endOffset: end - (starts[last] as number),
-    start,
-    end,
-  };
+  return findIndexedAnnotationRange(indexAnnotationText(roots), note);
 }

@@ -24,6 +24,8 @@ import {
 import type { ReviewDraft } from '../../model/review-notes';
 import { countWords } from '../../model/word-counts';
 import type {
+  Annotation,
+  AnnotationKind,
   Chapter,
   DocumentStyleKey,
   ManuscriptStyles,
@@ -42,6 +44,7 @@ import { spellcheckLanguage } from '../writing-language';
 import { EditorContextMenu, useEditorContextMenu } from './editor-context-menu';
 import { ManuscriptEditorController } from './editor-controller';
 import { pageDocumentOf, shownDocumentsOf } from './editor-documents';
+import { buildReviewDraft, locateReviewNote, useReviewHighlights, type LocateSwitch } from './review-links';
 import { EditorStatusBar } from './editor-status-bar';
 import { FormatControls } from './format-controls';
 import { MANUSCRIPT_FALLBACK_FONTS } from './format-choices';
@@ -72,6 +75,14 @@ export interface ManuscriptEditorProps {
   onFocus: () => void;
 }
 
+function chooseViewMode(setProject: ManuscriptEditorProps['setProject'], mode: ManuscriptViewMode): void {
+  setProject((current) =>
+    normalizeManuscriptViewMode(current.manuscriptViewMode) === mode
+      ? current
+      : { ...current, manuscriptViewMode: mode },
+  );
+}
+
 function preferredLanguage(): string {
   return (typeof navigator !== 'undefined' && navigator.language) || 'en-US';
 }
@@ -92,6 +103,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   const [reviewOpen, setReviewOpen] = useState(false);
   const [versionsOpen, setVersionsOpen] = useState(false);
   const [draft, setDraft] = useState<ReviewDraft | undefined>();
+  const [pendingLocateId, setPendingLocateId] = useState('');
 
   const [controller] = useState(
     () =>
@@ -266,22 +278,57 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   );
   const closeStyles = useCallback(() => setStylesOpen(false), []);
   const rememberSelection = useCallback(() => controller.rememberEditorSelection(), [controller]);
-  const toggleReview = useCallback(() => {
-    setReviewOpen((open) => !open);
-    setDraft(undefined);
-  }, []);
+  // The status bar's button opens and closes the drawer and keeps the note in the making.
+  const toggleReview = useCallback(() => setReviewOpen((open) => !open), []);
   const closeReview = useCallback(() => {
     setReviewOpen(false);
     setDraft(undefined);
   }, []);
   const clearDraft = useCallback(() => setDraft(undefined), []);
-  // A draft is built from the editor's selection, and a note's passage is selected in the
-  // surfaces, by the editor's review links; until they are wired these two do nothing.
-  const beginReviewNote = useCallback(() => {
-    closeMenu();
-    setReviewOpen(true);
-  }, [closeMenu]);
-  const locateReviewNote = useCallback(() => undefined, []);
+  const beginReviewNote = useCallback(
+    (kind: AnnotationKind) => {
+      setDraft(buildReviewDraft(controller, kind));
+      setReviewOpen(true);
+      closeMenu();
+    },
+    [controller, closeMenu],
+  );
+  const onActiveScene = props.onActiveScene;
+  const locateSwitch = useMemo<LocateSwitch>(
+    () => ({
+      switchToScene: (sceneId, noteId) => {
+        onActiveScene(sceneId);
+        chooseViewMode(setProject, 'pages');
+        setPendingLocateId(noteId);
+        setReloadCounter((count) => count + 1);
+      },
+    }),
+    [onActiveScene, setProject],
+  );
+  const locateNote = useCallback(
+    (note: Annotation) => locateReviewNote(controller, note, true, locateSwitch),
+    [controller, locateSwitch],
+  );
+  // After a switch to the note's scene: once the surfaces have loaded, one more frame, then the
+  // passage is selected. A locate run here never switches again.
+  const notes = chapter.annotations;
+  useEffect(() => {
+    if (!pendingLocateId) return;
+    const note = Array.isArray(notes) ? notes.find((member) => member?.id === pendingLocateId) : undefined;
+    if (!note) return;
+    setPendingLocateId('');
+    requestAnimationFrame(() => {
+      if (controller.shown) locateReviewNote(controller, note, false, locateSwitch);
+    });
+  }, [pendingLocateId, pageDocument.key, reloadCounter, notes, controller, locateSwitch]);
+  useReviewHighlights(controller, {
+    chapters: project.chapters,
+    viewMode,
+    pageCount,
+    shownKeys: shownDocuments.map((document) => document.key).join('\n'),
+    pageKey: pageDocument.key,
+    reloadCounter,
+  });
 
   // Before paint, and before any event can reach the surfaces, the controller sees this render.
   useLayoutEffect(() => {
@@ -315,12 +362,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   );
 
   const chooseView = useCallback(
-    (mode: ManuscriptViewMode) =>
-      setProject((current) =>
-        normalizeManuscriptViewMode(current.manuscriptViewMode) === mode
-          ? current
-          : { ...current, manuscriptViewMode: mode },
-      ),
+    (mode: ManuscriptViewMode) => chooseViewMode(setProject, mode),
     [setProject],
   );
 
@@ -455,7 +497,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
           onBegin={beginReviewNote}
           onClearDraft={clearDraft}
           onChange={replaceChapterAndReload}
-          onLocate={locateReviewNote}
+          onLocate={locateNote}
           onClose={closeReview}
         />
       )}

@@ -1,0 +1,174 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { findAnnotationRange } from '../../model/review-anchoring';
+import type { Annotation, Chapter, ManuscriptDocument, Project } from '../../model/types';
+import type { EditorFrame } from './editor-controller';
+import { locateReviewNote, reviewDraftFromSelection, type ReviewLinkSurfaces } from './review-links';
+
+const SHOWN = { chapterId: 'ch-a', key: 'chapter:ch-a' };
+
+function surface(html: string): HTMLElement {
+  document.body.innerHTML = `<div class="manuscript-editor" contenteditable="true">${html}</div>`;
+  return document.body.firstElementChild as HTMLElement;
+}
+
+function textNodes(root: Node): Text[] {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const nodes: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+  return nodes;
+}
+
+/** Selects from (node index, offset) to (node index, offset) over the surface's text nodes. */
+function select(root: HTMLElement, from: [number, number], to: [number, number]): Selection {
+  const nodes = textNodes(root);
+  const selection = document.getSelection() as Selection;
+  selection.setBaseAndExtent(nodes[from[0]] as Text, from[1], nodes[to[0]] as Text, to[1]);
+  return selection;
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('reviewDraftFromSelection', () => {
+  it.each([
+    [
+      'two words with the spaces around them: the quote without them, the prefix up to the first word',
+      '<p>She lifted the bright lantern and stepped in.</p>',
+      [0, 14] as [number, number],
+      [0, 30] as [number, number],
+      { quote: 'bright lantern', prefix: 'She lifted the ', suffix: ' and stepped in.' },
+    ],
+    [
+      'a selection at the very start has no prefix',
+      '<p>Rain fell on the roofs.</p>',
+      [0, 0] as [number, number],
+      [0, 4] as [number, number],
+      { quote: 'Rain', prefix: '', suffix: ' fell on the roofs.' },
+    ],
+    [
+      'a selection at the very end has no suffix',
+      '<p>Rain fell on the roofs.</p>',
+      [0, 17] as [number, number],
+      [0, 23] as [number, number],
+      { quote: 'roofs.', prefix: 'Rain fell on the ', suffix: '' },
+    ],
+    [
+      'a backward selection quotes the same text',
+      '<p>Rain fell on the roofs.</p>',
+      [0, 9] as [number, number],
+      [0, 5] as [number, number],
+      { quote: 'fell', prefix: 'Rain ', suffix: ' on the roofs.' },
+    ],
+    [
+      'across two paragraphs the texts are joined as the text nodes hold them',
+      '<p>The tide turned.</p><p>Gulls rose.</p>',
+      [0, 9] as [number, number],
+      [1, 5] as [number, number],
+      { quote: 'turned.Gulls', prefix: 'The tide ', suffix: ' rose.' },
+    ],
+    [
+      'context is cut to 48 characters on each side',
+      `<p>${'a'.repeat(60)} word ${'b'.repeat(60)}</p>`,
+      [0, 61] as [number, number],
+      [0, 65] as [number, number],
+      { quote: 'word', prefix: `${'a'.repeat(47)} `, suffix: ` ${'b'.repeat(47)}` },
+    ],
+  ])('%s', (_name, html, from, to, expected) => {
+    const root = surface(html);
+    const draft = reviewDraftFromSelection('comment', [root], select(root, from, to), SHOWN);
+    expect(draft).toEqual({ kind: 'comment', chapterId: 'ch-a', documentKey: 'chapter:ch-a', ...expected });
+  });
+
+  it('quotes a passage across two paragraphs so that it is found again there', () => {
+    const root = surface('<p>The tide turned.</p><p>Gulls rose over the harbour.</p>');
+    const draft = reviewDraftFromSelection('annotation', [root], select(root, [0, 4], [1, 10]), SHOWN);
+    const found = draft && findAnnotationRange([root], draft);
+    const nodes = textNodes(root);
+    expect(found).toMatchObject({
+      startContainer: nodes[0],
+      startOffset: 4,
+      endContainer: nodes[1],
+      endOffset: 10,
+    });
+  });
+
+  it.each([
+    ['a collapsed selection', [0, 3] as [number, number], [0, 3] as [number, number]],
+    ['a selection of spaces only', [0, 4] as [number, number], [0, 7] as [number, number]],
+  ])('gives nothing for %s', (_name, from, to) => {
+    const root = surface('<p>Rain   fell.</p>');
+    expect(reviewDraftFromSelection('comment', [root], select(root, from, to), SHOWN)).toBeUndefined();
+  });
+
+  it('takes the context from every shown surface in the page view scope', () => {
+    document.body.innerHTML =
+      '<div class="s" contenteditable="true"><p>First part.</p></div>' +
+      '<div class="s" contenteditable="true"><p>Second part.</p></div>';
+    const scope = Array.from(document.querySelectorAll<HTMLElement>('.s'));
+    const second = textNodes(scope[1] as HTMLElement)[0] as Text;
+    const selection = document.getSelection() as Selection;
+    selection.setBaseAndExtent(second, 0, second, 6);
+    expect(reviewDraftFromSelection('comment', scope, selection, SHOWN)).toMatchObject({
+      quote: 'Second',
+      prefix: 'First part.',
+      suffix: ' part.',
+    });
+  });
+});
+
+describe('locateReviewNote', () => {
+  const scenes = [
+    { id: 'sc-1', title: 'Dock', content: '<p>The boat was red.</p>' },
+    { id: 'sc-2', title: 'Tower', content: '<p>The bell rang twice.</p>' },
+  ];
+  const chapter = { id: 'ch-s', scenes } as unknown as Chapter;
+  const pageDocument = { key: 'scene:sc-1', chapterId: 'ch-s', kind: 'scene' } as ManuscriptDocument;
+
+  function pageView(): ReviewLinkSurfaces {
+    const root = surface('<p>The boat was red.</p>');
+    const frame = {
+      viewMode: 'pages',
+      pageDocument,
+      shownDocuments: [pageDocument],
+      project: { chapters: [chapter] } as unknown as Project,
+      activeChapterId: 'ch-s',
+    } as unknown as EditorFrame;
+    return {
+      shown: frame,
+      shownSurfaces: () => [root],
+      activeSurface: () => root,
+      documentOfSurface: () => pageDocument,
+      settleEditorSelection: () => undefined,
+      rememberEditorSelection: () => undefined,
+    };
+  }
+
+  const note = (documentKey: string, quote: string) =>
+    ({ id: 'n-1', kind: 'comment', documentKey, quote, prefix: '', suffix: '', note: 'x' }) as Annotation;
+
+  it.each([
+    ['a note of another scene asks for that scene', note('scene:sc-2', 'bell'), true, ['sc-2']],
+    ['after the switch a passage that is gone asks for nothing more', note('scene:sc-2', 'gong'), false, []],
+    ['a note of a scene that is gone asks for nothing', note('scene:sc-9', 'bell'), true, []],
+    ['a gone passage of the shown scene asks for nothing', note('scene:sc-1', 'green'), true, []],
+    ['a note of the chapter itself asks for nothing', note('chapter:ch-s', 'bell'), true, []],
+  ])('%s', (_name, shownNote, maySwitch, switches) => {
+    const switchToScene = vi.fn();
+    expect(locateReviewNote(pageView(), shownNote, maySwitch, { switchToScene })).toBe(false);
+    expect(switchToScene.mock.calls.map(([sceneId]) => sceneId)).toEqual(switches);
+  });
+
+  it('selects a passage of the shown scene', () => {
+    // jsdom lays nothing out: the passage has no lines to measure.
+    Range.prototype.getClientRects = () => [] as unknown as DOMRectList;
+    Range.prototype.getBoundingClientRect = () => new DOMRect();
+    Element.prototype.scrollIntoView = () => undefined;
+    const editor = pageView();
+    const switchToScene = vi.fn();
+    expect(locateReviewNote(editor, note('scene:sc-1', 'was red'), true, { switchToScene })).toBe(true);
+    expect(document.getSelection()?.toString()).toBe('was red');
+    expect(switchToScene).not.toHaveBeenCalled();
+  });
+});
