@@ -3,12 +3,12 @@
 // deterministic, so an index read from a summary addresses the same hunk while neither text
 // has changed.
 import { htmlToCompactText } from './compact-text.js';
-import { diffWithHunks, type ChangeHunk, type HunkAction } from './token-diff.js';
+import { diffChanges, diffWithHunks, type ChangeHunk, type HunkAction } from './token-diff.js';
 
 /** Every hunk of the diff from the old HTML to the new, by ascending index. */
 export function summarizeHunks(oldHtml: string, newHtml: string): ChangeHunk[] {
   const hunks: ChangeHunk[] = [];
-  for (const run of diffWithHunks(oldHtml, newHtml)) {
+  for (const run of diffChanges(oldHtml, newHtml)) {
     if (run.hunkIndex === undefined) continue;
     let hunk = hunks[hunks.length - 1];
     if (!hunk || hunk.index !== run.hunkIndex) {

@@ -4,6 +4,7 @@ import {
   DIFF_EDIT_LIMIT,
   appendDiffToken,
   diffByPrefixSuffix,
+  diffChanges,
   diffTokens,
   diffWithHunks,
   tokenizeForDiff,
@@ -308,6 +309,15 @@ describe('diffTokens against references on random token lists', () => {
     }
   });
 
+  it('lists as changes exactly the numbered deletions and insertions of the whole diff', () => {
+    for (const [old, changed] of cases) {
+      const [before, after] = [old.join(''), changed.join('')];
+      expect(diffChanges(before, after)).toEqual(
+        diffWithHunks(before, after).filter((run) => run.kind !== 'equal'),
+      );
+    }
+  });
+
   it('numbers hunks from 0 in text order, a deletion and its insertion sharing one', () => {
     for (const [old, changed] of cases) {
       const runs = diffWithHunks(old.join(''), changed.join(''));
@@ -318,6 +328,95 @@ describe('diffTokens against references on random token lists', () => {
         expect(run.hunkIndex).toBe(expected);
       });
     }
+  });
+});
+
+describe('long texts compared again after small edits', () => {
+  // Long texts are numbered once and their tokens reused for the next, slightly different
+  // text; every answer must still be the one cutting both texts afresh gives.
+  const PIECES = [
+    'the ',
+    'harbour',
+    ' ',
+    '  ',
+    '\n',
+    '<p>',
+    '</p>',
+    '<b>',
+    '</b>',
+    '&amp;',
+    '&nbsp;',
+    '<',
+    '>',
+    '&',
+    ';',
+    '😀',
+    'é',
+    '_1',
+    '\u3000',
+    '.',
+    '\ud83d',
+    'x',
+  ];
+
+  function longText(next: () => number, length: number): string {
+    let text = '';
+    while (text.length < length) text += PIECES[Math.floor(next() * PIECES.length)] as string;
+    return text;
+  }
+
+  function plain(runs: DiffRun[]): Pick<DiffRun, 'kind' | 'tokens'>[] {
+    return runs.map(({ kind, tokens }) => ({ kind, tokens }));
+  }
+
+  function expectFresh(before: string, after: string): void {
+    expect(diffChanges(before, after)).toEqual(
+      diffWithHunks(before, after).filter((run) => run.kind !== 'equal'),
+    );
+    expect(plain(diffWithHunks(before, after))).toEqual(
+      diffTokens(tokenizeForDiff(before), tokenizeForDiff(after)),
+    );
+  }
+
+  it('gives the answer of a fresh cut while a text is edited step by step', () => {
+    const next = random(77);
+    const base = longText(next, 20_000);
+    let current = base;
+    for (let step = 0; step < 120; step += 1) {
+      const previous = current;
+      const at = Math.floor(next() * (current.length + 1));
+      const removed = Math.floor(next() * 4);
+      const inserted = Array.from(
+        { length: Math.floor(next() * 3) },
+        () => PIECES[Math.floor(next() * PIECES.length)],
+      ).join('');
+      current = current.slice(0, at) + inserted + current.slice(at + removed);
+      expectFresh(base, current);
+      expectFresh(previous, current);
+    }
+  });
+
+  // The tail holds a `<` and a `&` that nothing closes, each a token of one character only
+  // because of what follows it, and a word followed by a symbol outside the basic plane.
+  const tail = `${longText(random(5), 20_000)} > ; nabla ab\u{1d6c1} > ; open < and & here`;
+  it.each<[string, (text: string) => string]>([
+    ['a closing > typed at the end', (text) => `${text}>`],
+    ['a closing ; typed at the end', (text) => `${text};`],
+    [
+      'the last > removed',
+      (text) => text.slice(0, text.lastIndexOf('>')) + text.slice(text.lastIndexOf('>') + 1),
+    ],
+    ['an unclosed < typed after the last >', (text) => text.replace('open', 'op<en')],
+    ['the first character changed', (text) => `Z${text.slice(1)}`],
+    ['the last character changed', (text) => `${text.slice(0, -1)}Z`],
+    ['a surrogate pair completed', (text) => text.replace('\ud83d', '\ud83d\ude00')],
+    // The same high surrogate, now of a letter: the word before it grows by one code point.
+    ['a symbol after a word turned into a letter', (text) => text.replace('\u{1d6c1}', '\u{1d49c}')],
+  ])('%s', (_, edit) => {
+    const edited = edit(tail);
+    expectFresh(tail, edited);
+    expectFresh(edited, tail);
+    expectFresh(tail, edit(edited));
   });
 });
 

@@ -81,15 +81,16 @@ function codePointLength(text: string, at: number, code: number): number {
 }
 
 /**
- * Calls `take` with the end of every token of the text in order. One pass: the closing `>`
- * and `;` are looked up once each and remembered, so a `<` or `&` that is never closed does
- * not send the scan over the rest of the text again.
+ * Calls `take` with the start and end of every token of the text in order, from `from` (the
+ * start of a token) on, until `take` answers true. One pass: the closing `>` and `;` are
+ * looked up once each and remembered, so a `<` or `&` that is never closed does not send the
+ * scan over the rest of the text again. A token depends only on the text from its start on.
  */
-function scanTokens(text: string, take: (start: number, end: number) => void): void {
+function scanTokens(text: string, take: (start: number, end: number) => boolean | void, from = 0): void {
   const length = text.length;
   let nextClose = -2;
   let nextSemicolon = -2;
-  let at = 0;
+  let at = from;
   while (at < length) {
     const code = text.charCodeAt(at);
     let end = at + 1;
@@ -111,7 +112,7 @@ function scanTokens(text: string, take: (start: number, end: number) => void): v
     } else {
       end = at + codePointLength(text, at, code);
     }
-    take(at, end);
+    if (take(at, end) === true) return;
     at = end;
   }
 }
@@ -119,7 +120,9 @@ function scanTokens(text: string, take: (start: number, end: number) => void): v
 /** The text cut into diff tokens; their concatenation is the text. */
 export function tokenizeForDiff(text: string): string[] {
   const tokens: string[] = [];
-  scanTokens(text, (start, end) => tokens.push(text.slice(start, end)));
+  scanTokens(text, (start, end) => {
+    tokens.push(text.slice(start, end));
+  });
   return tokens;
 }
 
@@ -141,6 +144,20 @@ class TokenTable {
   // Numbers of the one-character ASCII tokens (spaces, punctuation), found without a lookup.
   private readonly single = new Int32Array(0x80).fill(-1);
 
+  /** The number of the token of the text from `start` to `end`. */
+  numberAt(text: string, start: number, end: number): number {
+    const code = text.charCodeAt(start);
+    if (end === start + 1 && code < 0x80) {
+      let number = this.single[code] as number;
+      if (number === -1) {
+        number = this.number(text[start] as string);
+        this.single[code] = number;
+      }
+      return number;
+    }
+    return this.number(text.slice(start, end));
+  }
+
   numberText(text: string): Int32Array {
     let numbers = new Int32Array(Math.max(16, text.length >> 2));
     let count = 0;
@@ -150,15 +167,7 @@ class TokenTable {
         grown.set(numbers);
         numbers = grown;
       }
-      const code = text.charCodeAt(start);
-      if (end === start + 1 && code < 0x80) {
-        let number = this.single[code] as number;
-        if (number === -1) {
-          number = this.number(text[start] as string);
-          this.single[code] = number;
-        }
-        numbers[count++] = number;
-      } else numbers[count++] = this.number(text.slice(start, end));
+      numbers[count++] = this.numberAt(text, start, end);
     });
     return numbers.subarray(0, count);
   }
@@ -166,6 +175,198 @@ class TokenTable {
   numberTokens(tokens: readonly string[]): Int32Array {
     return Int32Array.from(tokens, (token) => this.number(token));
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Long texts numbered once
+
+/** A long text cut into numbered tokens, kept to number texts that differ from it a little. */
+interface NumberedText {
+  text: string;
+  numbers: Int32Array;
+  /** The end of every token, ascending. */
+  ends: Int32Array;
+  /**
+   * Where the first `<` without a `>` anywhere after it, or `&` without a `;`, lies (else the
+   * length): those become one-character tokens only because the rest of the text says so.
+   */
+  open: number;
+}
+
+/** Texts shorter than this are cut afresh each time: that is cheaper than looking for a match. */
+const REMEMBERED_LENGTH = 16_384;
+const REMEMBERED_TEXTS = 6;
+/** Past this many distinct tokens the shared numbering starts again, to bound its memory. */
+const SHARED_TOKEN_LIMIT = 1 << 18;
+
+// While a long chapter is typed in with tracking on, every edit compares the same baseline
+// with a text that differs a little from the one before. The texts are numbered in one table
+// and the last few are kept: the baseline is not cut again at all, and a new text takes the
+// tokens of the kept text most like it before and after the part that differs, so only that
+// part is cut.
+let shared = new TokenTable();
+let remembered: NumberedText[] = [];
+
+function openPosition(text: string): number {
+  const tag = text.indexOf('<', text.lastIndexOf('>') + 1);
+  const entity = text.indexOf('&', text.lastIndexOf(';') + 1);
+  return Math.min(tag === -1 ? text.length : tag, entity === -1 ? text.length : entity);
+}
+
+/** The number of values of the ascending list that are at most `value`. */
+function countUpTo(list: Int32Array, value: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((list[middle] as number) <= value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+// Compared a block at a time first: equality of two slices is one native comparison.
+const COMPARED_BLOCK = 4096;
+
+function sharedPrefix(a: string, b: string): number {
+  const limit = Math.min(a.length, b.length);
+  let p = 0;
+  while (
+    p + COMPARED_BLOCK <= limit &&
+    a.substring(p, p + COMPARED_BLOCK) === b.substring(p, p + COMPARED_BLOCK)
+  )
+    p += COMPARED_BLOCK;
+  while (p < limit && a.charCodeAt(p) === b.charCodeAt(p)) p += 1;
+  return p;
+}
+
+function sharedSuffix(a: string, b: string, limit: number): number {
+  let s = 0;
+  while (
+    s + COMPARED_BLOCK <= limit &&
+    a.substring(a.length - s - COMPARED_BLOCK, a.length - s) ===
+      b.substring(b.length - s - COMPARED_BLOCK, b.length - s)
+  )
+    s += COMPARED_BLOCK;
+  while (s < limit && a.charCodeAt(a.length - 1 - s) === b.charCodeAt(b.length - 1 - s)) s += 1;
+  return s;
+}
+
+class TokenBuffer {
+  numbers: Int32Array;
+  ends: Int32Array;
+  count = 0;
+
+  constructor(capacity: number) {
+    this.numbers = new Int32Array(Math.max(16, capacity));
+    this.ends = new Int32Array(this.numbers.length);
+  }
+
+  private room(extra: number): void {
+    if (this.count + extra <= this.numbers.length) return;
+    const size = Math.max(this.numbers.length * 2, this.count + extra);
+    const numbers = new Int32Array(size);
+    const ends = new Int32Array(size);
+    numbers.set(this.numbers.subarray(0, this.count));
+    ends.set(this.ends.subarray(0, this.count));
+    this.numbers = numbers;
+    this.ends = ends;
+  }
+
+  push(number: number, end: number): void {
+    this.room(1);
+    this.numbers[this.count] = number;
+    this.ends[this.count] = end;
+    this.count += 1;
+  }
+
+  /** Appends tokens `from` to `to` of the kept text, their ends moved by `shift`. */
+  copy(kept: NumberedText, from: number, to: number, shift: number): void {
+    this.room(to - from);
+    this.numbers.set(kept.numbers.subarray(from, to), this.count);
+    const ends = this.ends;
+    for (let at = from; at < to; at += 1) ends[this.count++] = (kept.ends[at] as number) + shift;
+  }
+}
+
+/**
+ * The text's tokens numbered in the shared table. Tokens of the kept text are taken over where
+ * both texts certainly cut the same way: before the first difference, up to tokens that
+ * looked no further than the shared beginning, and after the first cut of the new text that
+ * falls in the shared end at a place where the kept text is cut too (from a cut on, the
+ * tokens depend only on the text that follows, which is the same there).
+ */
+function numberShared(text: string): NumberedText {
+  const known = remembered.findIndex((member) => member.text === text);
+  if (known !== -1) {
+    const hit = remembered[known] as NumberedText;
+    remembered.splice(known, 1);
+    remembered.unshift(hit);
+    return hit;
+  }
+  let kept: NumberedText | undefined;
+  let prefix = 0;
+  let suffix = 0;
+  for (const member of remembered) {
+    if (Math.abs(member.text.length - text.length) * 2 > text.length) continue;
+    const p = sharedPrefix(member.text, text);
+    const s = sharedSuffix(member.text, text, Math.min(member.text.length, text.length) - p);
+    if (p + s > prefix + suffix) {
+      kept = member;
+      prefix = p;
+      suffix = s;
+      // The text before the last edit is the usual match; nothing is closer than that.
+      if (text.length - (p + s) <= 64) break;
+    }
+  }
+  if ((prefix + suffix) * 2 < text.length) kept = undefined;
+  const buffer = new TokenBuffer(text.length >> 2);
+  let from = 0;
+  if (kept) {
+    // A word or white-space run looks one code point past its end, so tokens must end two
+    // units before the first difference; and none may reach an unclosed `<` or `&`.
+    const leading = countUpTo(kept.ends, Math.min(prefix - 2, kept.open));
+    buffer.copy(kept, 0, leading, 0);
+    from = leading > 0 ? (kept.ends[leading - 1] as number) : 0;
+  }
+  const shift = kept ? text.length - kept.text.length : 0;
+  const sharedEnd = kept ? text.length - suffix : text.length;
+  let resume = -1;
+  scanTokens(
+    text,
+    (start, end) => {
+      buffer.push(shared.numberAt(text, start, end), end);
+      if (!kept || end < sharedEnd || end === text.length) return false;
+      const at = countUpTo(kept.ends, end - shift);
+      if (at === 0 || kept.ends[at - 1] !== end - shift) return false;
+      resume = at;
+      return true;
+    },
+    from,
+  );
+  if (kept && resume !== -1) buffer.copy(kept, resume, kept.numbers.length, shift);
+  const numbered: NumberedText = {
+    text,
+    numbers: buffer.numbers.subarray(0, buffer.count),
+    ends: buffer.ends.subarray(0, buffer.count),
+    open: openPosition(text),
+  };
+  remembered.unshift(numbered);
+  if (remembered.length > REMEMBERED_TEXTS) remembered.length = REMEMBERED_TEXTS;
+  return numbered;
+}
+
+/** Both texts numbered in one table: the shared one when either is long. */
+function numberBoth(oldText: string, newText: string): { a: Int32Array; b: Int32Array; table: TokenTable } {
+  if (oldText.length < REMEMBERED_LENGTH && newText.length < REMEMBERED_LENGTH) {
+    const table = new TokenTable();
+    return { a: table.numberText(oldText), b: table.numberText(newText), table };
+  }
+  if (shared.tokens.length > SHARED_TOKEN_LIMIT) {
+    shared = new TokenTable();
+    remembered = [];
+  }
+  return { a: numberShared(oldText).numbers, b: numberShared(newText).numbers, table: shared };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -394,9 +595,7 @@ export function diffByPrefixSuffix(oldTokens: readonly string[], newTokens: read
 
 /** The runs of the two texts' diff, each change numbered with its hunk in text order. */
 export function diffWithHunks(oldText: string, newText: string): DiffRun[] {
-  const table = new TokenTable();
-  const a = table.numberText(oldText);
-  const b = table.numberText(newText);
+  const { a, b, table } = numberBoth(oldText, newText);
   const script = editScript(a, b, table.tokens.length);
   const tokens = table.tokens;
   const runs = runsOf(
@@ -414,6 +613,39 @@ export function diffWithHunks(oldText: string, newText: string): DiffRun[] {
     if (!inHunk) hunk += 1;
     inHunk = true;
     run.hunkIndex = hunk;
+  }
+  return runs;
+}
+
+/**
+ * Only the `delete` and `insert` runs of `diffWithHunks` of the two texts, with the same hunk
+ * indexes: what a summary of the changes needs, without gathering the (mostly far longer)
+ * equal text.
+ */
+export function diffChanges(oldText: string, newText: string): DiffRun[] {
+  const { a, b, table } = numberBoth(oldText, newText);
+  const script = editScript(a, b, table.tokens.length);
+  const tokens = table.tokens;
+  const runs: DiffRun[] = [];
+  let last: DiffRun | undefined;
+  let hunk = -1;
+  let x = 0;
+  let y = 0;
+  for (const step of script) {
+    if (step === EQUAL) {
+      x += 1;
+      y += 1;
+      last = undefined;
+      continue;
+    }
+    const token = tokens[step === INSERT ? (b[y++] as number) : (a[x++] as number)] as string;
+    const kind = KINDS[step] as DiffRunKind;
+    if (last && last.kind === kind) last.tokens.push(token);
+    else {
+      if (!last) hunk += 1;
+      last = { kind, tokens: [token], hunkIndex: hunk };
+      runs.push(last);
+    }
   }
   return runs;
 }

@@ -105,6 +105,22 @@ describe('starting and listing', () => {
     expect(sceneText(accepted, 'b')).toBe('<p>Fish and <b>salt</b> and rope</p>');
   });
 
+  it('follows every edit of one scene while the other keeps its changes', () => {
+    // Each step is a new chapter record, as typing makes one per keystroke.
+    const start = write(tracked(), 'b', '<p>Fish and salt and tar</p>');
+    const steps: [string, [string, string, number, string, string][]][] = [
+      ['<p>The boat came in slowly</p>', [['scene:a', 'Arrival', 0, 'ship', 'boat']]],
+      ['<p>The boats came in slowly</p>', [['scene:a', 'Arrival', 0, 'ship', 'boats']]],
+      ['<p>The ship came in slowly</p>', []],
+      ['<p>The boat came in slowly</p>', [['scene:a', 'Arrival', 0, 'ship', 'boat']]],
+    ];
+    for (const [text, changesOfA] of steps)
+      expect(summary(write(start, 'a', text))).toEqual([
+        ...changesOfA,
+        ['scene:b', 'Market', 0, 'rope', 'tar'],
+      ]);
+  });
+
   it('titles changes "Manuscript" when the document and its baseline have no title', () => {
     const untitled = deepFreeze({ ...twoScenes(), title: '', scenes: [], content: '<p>one</p>' });
     const chapter = deepFreeze({ ...tracked(untitled), content: '<p>two</p>' });

@@ -55,11 +55,31 @@ export function startTrackChanges(chapter: Chapter, startedAt: string = nowIso()
 
 const listed = new WeakMap<Chapter, TrackedChange[]>();
 
+interface ComparedDocument {
+  baseline: string;
+  current: string;
+  hunks: ChangeHunk[];
+}
+
+// The last comparison of each document. Typing replaces the chapter record on every
+// keystroke, and the status bar and the review drawer each read the list from the record
+// they hold, so a document whose two texts have not changed since is not compared again.
+const compared = new Map<string, ComparedDocument>();
+
+function documentHunks(key: string, baseline: string, current: string): ChangeHunk[] {
+  const known = compared.get(key);
+  if (known && known.baseline === baseline && known.current === current) return known.hunks;
+  const hunks = summarizeHunks(baseline, current);
+  compared.set(key, { baseline, current, hunks });
+  return hunks;
+}
+
 /**
  * The chapter's tracked changes while tracking is on: for each baseline in stored order, then
  * for each document without one in chapter order, the hunks from the baseline (empty when
  * missing) to the current text (empty when the document is gone). Remembered per chapter
- * record, which is replaced whenever the chapter changes; treat the answer as read-only.
+ * record, which is replaced whenever the chapter changes, and per document for as long as
+ * its two texts stay the same; treat the answer as read-only.
  */
 export function listTrackedChanges(chapter: Chapter): TrackedChange[] {
   const tracking = chapter.trackChanges;
@@ -78,7 +98,7 @@ export function listTrackedChanges(chapter: Chapter): TrackedChange[] {
     const baseline = baselines.find((document) => document.key === key);
     const document = current.find((member) => member.key === key);
     const title = document?.title || baseline?.title || FALLBACK_TITLE;
-    for (const hunk of summarizeHunks(baseline?.html ?? '', document?.html ?? ''))
+    for (const hunk of documentHunks(key, baseline?.html ?? '', document?.html ?? ''))
       changes.push({ documentKey: key, documentTitle: title, hunk });
   }
   listed.set(chapter, changes);

@@ -61,9 +61,16 @@ const kindLabel = (kind: AnnotationKind) => translate(kind === 'annotation' ? 'A
 /** Places the drawer over the page area: below the toolbar, above the status bar. */
 function usePageAreaInsets(drawer: React.RefObject<HTMLElement | null>): CSSProperties {
   const [insets, setInsets] = useState({ top: 0, bottom: 0 });
+  const watched = useRef<{ area: HTMLElement; observer: ResizeObserver } | undefined>(undefined);
+  // The page area is another element in each view mode, so every render looks it up; it is
+  // measured only when it is new and then when it or the shell resizes, never by a render
+  // alone, which would lay out the whole manuscript on every keystroke.
   useLayoutEffect(() => {
     const shell = drawer.current?.parentElement;
-    const area = shell?.querySelector<HTMLElement>(':scope > .paper-wrap');
+    const area = shell?.querySelector<HTMLElement>(':scope > .paper-wrap') ?? undefined;
+    if (watched.current?.area === area) return;
+    watched.current?.observer.disconnect();
+    watched.current = undefined;
     if (!shell || !area) return;
     const measure = () => {
       const top = area.offsetTop;
@@ -74,8 +81,15 @@ function usePageAreaInsets(drawer: React.RefObject<HTMLElement | null>): CSSProp
     const observer = new ResizeObserver(measure);
     observer.observe(shell);
     observer.observe(area);
-    return () => observer.disconnect();
+    watched.current = { area, observer };
   });
+  useEffect(
+    () => () => {
+      watched.current?.observer.disconnect();
+      watched.current = undefined;
+    },
+    [],
+  );
   return { top: insets.top, bottom: insets.bottom };
 }
 
