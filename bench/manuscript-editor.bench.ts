@@ -46,7 +46,7 @@ function chapterOf(id: string, title: string, content: string, index: number): C
 }
 
 /** 60 chapters of three scenes (2,500 words a chapter), then a 10-page and a 400-page chapter. */
-function novel(): Library {
+export function novel(): Library {
   const chapters: Chapter[] = [];
   for (let c = 0; c < 60; c += 1) {
     let chapter = normalizeChapterScenes({ ...createChapter(c, `chapter-${c}`), title: `Chapter ${c + 1}` });

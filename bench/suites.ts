@@ -39,6 +39,7 @@ import { importSuites } from './import.bench.js';
 import { revisionDiffSuite } from './revision-diff.js';
 import { manuscriptEditorSuite } from './manuscript-editor.bench.js';
 import { revisionScreensSuite } from './revision-screens.bench.js';
+import { spellingMarksSuite } from './spelling-marks.bench.js';
 import { canvasSuite } from './canvas.bench.js';
 import { storySurfacesSuite } from './story-surfaces.bench.js';
 import { planningBoardSuite } from './planning-board.bench.js';
@@ -53,6 +54,7 @@ export const suites: BenchSuite[] = [
   ...importSuites,
   manuscriptExportSuite,
   manuscriptEditorSuite,
+  spellingMarksSuite,
   revisionScreensSuite,
   canvasSuite,
   storySurfacesSuite,

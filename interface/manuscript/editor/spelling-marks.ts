@@ -145,6 +145,7 @@ export class SpellingMarks {
   private quietUntil = 0;
   /** Where the last keystroke left the caret; the word there is being typed. */
   private typing: { node: Node; offset: number } | null = null;
+  private lastInputAt = -Infinity;
   private readonly detachers: Array<() => void> = [];
 
   /** `surfaces` answers the shown editing surfaces, in order. */
@@ -157,7 +158,10 @@ export class SpellingMarks {
       this.highlight = new Highlight();
       CSS.highlights.set(SPELLING_HIGHLIGHT, this.highlight);
     }
-    const onInput = () => queueMicrotask(() => this.afterKeystroke());
+    const onInput = () => {
+      this.lastInputAt = performance.now();
+      queueMicrotask(() => this.afterKeystroke());
+    };
     const onScroll = () => this.soon(SCROLL_PAUSE_MS);
     const onSelection = () => this.afterCaretMove();
     root.addEventListener('input', onInput);
@@ -181,7 +185,8 @@ export class SpellingMarks {
 
   /**
    * On every render: whether spelling is switched on. Switching it off removes every mark at
-   * once; otherwise the surfaces are marked again once typing pauses.
+   * once; otherwise the surfaces are marked again once typing pauses, or soon after any other
+   * change (another chapter opened, a view switched).
    */
   update(enabled: boolean): void {
     if (!enabled) {
@@ -193,7 +198,8 @@ export class SpellingMarks {
       return;
     }
     this.enabled = true;
-    this.later(EDIT_PAUSE_MS);
+    if (performance.now() - this.lastInputAt < EDIT_PAUSE_MS) this.later(EDIT_PAUSE_MS);
+    else this.soon(SCROLL_PAUSE_MS);
   }
 
   /** The host now checks in `language`: marks follow that language from now on. */
