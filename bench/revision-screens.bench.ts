@@ -1,7 +1,8 @@
 // The revision screens in real Chromium on a 400-page chapter: typing while tracking is on
-// (every edit derives the change list again), opening the versions dialog on a version whose
-// every word was rewritten (the diff falls back to one hunk), and opening the Changes tab on
-// a chapter with 500 tracked changes.
+// (every edit derives the change list again), with the Changes tab closed and open beside
+// the text, opening the versions dialog on a version whose every word was rewritten (the
+// diff falls back to one hunk), and opening the Changes tab on a chapter with 500 tracked
+// changes.
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
@@ -81,11 +82,31 @@ export const revisionScreensSuite: BenchSuite = {
       await caretInto(page, '.manuscript-page-editor', 0.5);
       lines.push(line('400-page chapter, tracking on, page view', await typeAndMeasure(page, 40)));
 
+      // With the Changes tab open every keystroke derives the list again.
+      await page.locator('.manuscript-versions-button', { hasText: 'Review' }).click();
+      await page.locator('.manuscript-review-tabs [role="tab"]').nth(1).click();
+      await page.locator('.manuscript-change-list').waitFor();
+      await caretInto(page, '.manuscript-page-editor', 0.5);
+      lines.push(
+        line('400-page chapter, tracking on, Changes tab open beside it', await typeAndMeasure(page, 40)),
+      );
+      await page.locator('.manuscript-versions-button', { hasText: 'Review' }).click();
+      await page.locator('.manuscript-review-drawer').waitFor({ state: 'detached' });
+
       let started = Date.now();
       await page.locator('.manuscript-versions-button', { hasText: 'Versions' }).click();
       await page.locator('.manuscript-version-compare .diff-removed').first().waitFor({ timeout: 60_000 });
       const versionsMs = Date.now() - started;
-      const hunks = await page.locator('.manuscript-version-compare .diff-removed').count();
+      // A long run is shown in pieces, one per block it crosses; a hunk starts where a removed
+      // piece does not continue one.
+      const hunks = await page.evaluate(() => {
+        const pane = document.querySelector('.manuscript-version-compare > .manuscript-diff-text');
+        const pieces = [...(pane?.querySelectorAll('span:not(.manuscript-diff-block)') ?? [])];
+        return pieces.filter(
+          (piece, at) =>
+            piece.classList.contains('diff-removed') && !pieces[at - 1]?.classList.contains('diff-removed'),
+        ).length;
+      });
       lines.push(
         `versions dialog on a fully rewritten 400-page version: compared in ${versionsMs} ms, ${hunks} hunk(s)`,
       );
