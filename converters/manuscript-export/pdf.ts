@@ -1,6 +1,7 @@
 // The PDF maker: a fixed-layout proof set in the four standard Times fonts, in a submission
 // (US Letter) or book (6 × 9 in) layout. Characters Times cannot show are set in installed
-// fonts the host found for them, each embedded as a subset of the glyphs used.
+// fonts the host found for them, each embedded as a subset of the glyphs used; bold and italic
+// text takes the bold or italic face of such a font's family where the host found one.
 import PDFDocument from 'pdfkit';
 import type {
   CompiledChapter,
@@ -60,20 +61,49 @@ const HEADING_SIZES: Record<string, number> = { heading1: 16, heading2: 14, head
 
 type Writer = InstanceType<typeof PDFDocument>;
 
-/** An installed font that sets some of the characters Times cannot show. */
-export interface PdfFallbackFont {
+/** One face of an installed font, as a file's bytes. */
+export interface PdfFontFace {
   /** The font file's bytes. */
   bytes: Uint8Array;
   /** The face to use when the file is a collection of several. */
   postscriptName?: string;
-  /** The characters set in this font. */
-  characters: string;
 }
 
-/** Which registered font sets each character Times cannot show. */
-type FallbackFaces = ReadonlyMap<string, string>;
+/** The marked faces a fallback family may offer besides its regular one. */
+export type PdfStyle = 'bold' | 'italic' | 'boldItalic';
+export const PDF_STYLES: readonly PdfStyle[] = ['bold', 'italic', 'boldItalic'];
 
-const fallbackFaceName = (index: number) => `Fallback-${index}`;
+/** An installed font that sets some of the characters Times cannot show. */
+export interface PdfFallbackFont extends PdfFontFace {
+  /** The characters set in this font. */
+  characters: string;
+  /** The same family's faces for marked text, where it has them; else the regular face sets it. */
+  styled?: Partial<Record<PdfStyle, PdfFontFace>>;
+}
+
+type TimesFace = 'Times-Roman' | 'Times-Bold' | 'Times-Italic' | 'Times-BoldItalic';
+const TIMES_FACES: readonly TimesFace[] = ['Times-Roman', 'Times-Bold', 'Times-Italic', 'Times-BoldItalic'];
+
+/** The style a Times face is, or none for the regular face. */
+const STYLE_OF: Record<TimesFace, PdfStyle | null> = {
+  'Times-Roman': null,
+  'Times-Bold': 'bold',
+  'Times-Italic': 'italic',
+  'Times-BoldItalic': 'boldItalic',
+};
+/** The fallback faces text of a Times face looks for, nearest first, before the regular one. */
+const STYLED_FACES_FOR: Record<TimesFace, readonly PdfStyle[]> = {
+  'Times-Roman': [],
+  'Times-Bold': ['bold'],
+  'Times-Italic': ['italic'],
+  'Times-BoldItalic': ['boldItalic', 'bold', 'italic'],
+};
+
+/** Which registered face sets a character Times cannot show, in text of a Times face. */
+interface FallbackFaces {
+  faceFor(char: string, timesFace: TimesFace): string | undefined;
+}
+const NO_FALLBACK: FallbackFaces = { faceFor: () => undefined };
 
 /** What the writer keeps of its current font and size, which its type declarations leave out. */
 interface WriterState {
@@ -97,24 +127,44 @@ function measureThroughTables(doc: Writer): void {
   };
 }
 
+/**
+ * Registers every face of the fallback fonts (the writer opens, and embeds, only those the
+ * pages use) and answers which of them sets each character in each Times face.
+ */
 function registerFallbackFonts(doc: Writer, fonts: readonly PdfFallbackFont[]): FallbackFaces {
-  const faces = new Map<string, string>();
-  fonts.forEach((font, index) => {
-    const name = fallbackFaceName(index);
-    doc.registerFont(name, Buffer.from(font.bytes), font.postscriptName ?? '');
-    for (const char of font.characters) if (!faces.has(char)) faces.set(char, name);
+  const fontOf = new Map<string, number>();
+  const faceNames = fonts.map((font, index) => {
+    const regular = `Fallback-${index}`;
+    doc.registerFont(regular, Buffer.from(font.bytes), font.postscriptName ?? '');
+    for (const char of font.characters) if (!fontOf.has(char)) fontOf.set(char, index);
+    const names = new Map<TimesFace, string>();
+    for (const timesFace of TIMES_FACES) {
+      const style = STYLED_FACES_FOR[timesFace].find((wanted) => font.styled?.[wanted] !== undefined);
+      names.set(timesFace, style === undefined ? regular : `${regular}-${style}`);
+    }
+    for (const style of PDF_STYLES) {
+      const face = font.styled?.[style];
+      if (face) doc.registerFont(`${regular}-${style}`, Buffer.from(face.bytes), face.postscriptName ?? '');
+    }
+    return names;
   });
-  return faces;
+  return {
+    faceFor(char, timesFace) {
+      const index = fontOf.get(char);
+      return index === undefined ? undefined : faceNames[index]?.get(timesFace);
+    },
+  };
 }
 
 /** The text in pieces of one face each: Times for what it shows, else the character's fallback. */
-function pieces(text: string, timesFace: string, faces: FallbackFaces): { face: string; text: string }[] {
+function pieces(text: string, timesFace: TimesFace, faces: FallbackFaces): { face: string; text: string }[] {
   const printed = pdfText(text);
   if (printsAsItself(printed)) return printed === '' ? [] : [{ face: timesFace, text: printed }];
   const out: { face: string; text: string }[] = [];
   for (const char of printed) {
     const code = char.codePointAt(0) ?? 0;
-    const face = code === 0x0a || isPdfPrintable(code) ? timesFace : (faces.get(char) ?? timesFace);
+    const face =
+      code === 0x0a || isPdfPrintable(code) ? timesFace : (faces.faceFor(char, timesFace) ?? timesFace);
     const last = out[out.length - 1];
     if (last && last.face === face) last.text += char;
     else out.push({ face, text: char });
@@ -129,7 +179,7 @@ function pieces(text: string, timesFace: string, faces: FallbackFaces): { face: 
 function writeText(
   doc: Writer,
   faces: FallbackFaces,
-  timesFace: string,
+  timesFace: TimesFace,
   text: string,
   options: PDFKit.Mixins.TextOptions,
 ): void {
@@ -159,7 +209,7 @@ function writeText(
   if (align !== options.align && options.continued !== true) doc.x = doc.page.margins.left;
 }
 
-function faceOf(run: FormattingRun): string {
+function faceOf(run: FormattingRun): TimesFace {
   if (run.bold && run.italic) return 'Times-BoldItalic';
   if (run.bold) return 'Times-Bold';
   if (run.italic) return 'Times-Italic';
@@ -175,7 +225,7 @@ export function writePdfRuns(
   doc: Writer,
   runs: readonly FormattingRun[],
   size = BODY_SIZE,
-  faces: FallbackFaces = new Map(),
+  faces: FallbackFaces = NO_FALLBACK,
 ): void {
   const written = runs.filter((run) => run.text !== '');
   if (written.length === 0) {
@@ -193,20 +243,35 @@ export function writePdfRuns(
   });
 }
 
-/** Every text the pages show, for the check that the fonts can show them. */
-export function* shownTexts(manuscript: CompiledManuscript): Generator<string> {
+/** Every text the pages show, with the Times face it is set in. */
+function* shownTextsInFaces(manuscript: CompiledManuscript): Generator<[TimesFace, string]> {
   const { metadata, options } = manuscript;
-  if (options.includeTitlePage) yield* [metadata.title, metadata.subtitle, metadata.author];
-  if (options.includeCopyright) yield* [metadata.rights, metadata.author, metadata.publisher, metadata.isbn];
+  if (options.includeTitlePage) {
+    yield ['Times-Bold', metadata.title];
+    yield ['Times-Italic', metadata.subtitle];
+    yield ['Times-Roman', metadata.author];
+  }
+  if (options.includeCopyright) {
+    for (const text of [metadata.rights, metadata.author, metadata.publisher, metadata.isbn])
+      yield ['Times-Roman', text];
+  }
+  if (options.includeTableOfContents) {
+    for (const chapter of manuscript.chapters) yield ['Times-Roman', chapter.title];
+  }
   for (const chapter of manuscript.chapters) {
-    yield chapter.title;
-    if (chapter.synopsis) yield chapter.synopsis;
+    yield ['Times-Bold', chapter.title];
+    if (chapter.synopsis) yield ['Times-Italic', chapter.synopsis];
     for (const block of chapter.blocks) {
       if (block.type === 'scene-break') continue;
       const lists = isListBlock(block) ? block.items : [block.runs];
-      for (const runs of lists) for (const run of runs) yield run.text;
+      for (const runs of lists) for (const run of runs) yield [faceOf(run), run.text];
     }
   }
+}
+
+/** Every text the pages show, for the check that the fonts can show them. */
+export function* shownTexts(manuscript: CompiledManuscript): Generator<string> {
+  for (const [, text] of shownTextsInFaces(manuscript)) yield text;
 }
 
 function writeListItem(
@@ -297,6 +362,27 @@ function writeChapter(doc: Writer, chapter: CompiledChapter, layout: PdfLayout, 
  */
 export function charactersBeyondTimes(input: CompiledManuscript): string[] {
   return unprintableCharacters(shownTexts(cleanManuscript(input)));
+}
+
+/**
+ * The characters Times cannot show that stand in bold, italic or bold italic text, by style:
+ * the ones a fallback family's marked faces are looked for. Styles without any are left out.
+ */
+export function styledCharactersBeyondTimes(input: CompiledManuscript): Partial<Record<PdfStyle, string[]>> {
+  const texts = new Map<PdfStyle, string[]>();
+  for (const [face, text] of shownTextsInFaces(cleanManuscript(input))) {
+    const style = STYLE_OF[face];
+    if (style === null || printsAsItself(pdfText(text))) continue;
+    const shown = texts.get(style);
+    if (shown) shown.push(text);
+    else texts.set(style, [text]);
+  }
+  const out: Partial<Record<PdfStyle, string[]>> = {};
+  for (const [style, shown] of texts) {
+    const characters = unprintableCharacters(shown);
+    if (characters.length > 0) out[style] = characters;
+  }
+  return out;
 }
 
 /**

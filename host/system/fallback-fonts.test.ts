@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { makePdf } from '../../converters/manuscript-export/pdf.js';
+import type { FormattingRun } from '../../interface/model/bridge-contract.js';
 import { sampleChapter, sampleManuscript } from '../../converters/manuscript-export/test-fixtures.js';
 import { skipWithoutTool } from '../../scripts/outside-tools.js';
 import { createFakePlatform } from '../platform/fake.js';
@@ -104,6 +105,91 @@ describe('finding installed fonts for the characters Times cannot show', () => {
   });
 });
 
+/** A one-chapter manuscript of the given runs, with no front matter. */
+const manuscriptOf = (runs: FormattingRun[], language = 'el') =>
+  sampleManuscript(
+    {
+      metadata: { language },
+      options: { includeTitlePage: false, includeCopyright: false, includeTableOfContents: false },
+    },
+    [sampleChapter(1, { blocks: [{ type: 'paragraph', runs }] })],
+  );
+
+describe('bold and italic faces of a fallback family', () => {
+  const REGULAR = '/fonts/Serif.ttf\n0\nSerif-Regular\n20-7e 3b1-3c9\nSerif\n';
+  it.each<[string, FormattingRun[], string | Error, string, Record<string, string>]>([
+    [
+      'a bold run takes the family’s bold face',
+      [{ text: 'α ' }, { text: 'ω', bold: true }],
+      '/fonts/Serif-Bold.ttf\n0\nSerif-Bold\n3b1-3c9\nSerif\n',
+      'Serif:weight=bold',
+      { bold: 'bytes of /fonts/Serif-Bold.ttf' },
+    ],
+    [
+      'a bold italic run asks for both, and a face in a collection keeps its name',
+      [{ text: 'ω', bold: true, italic: true }],
+      '/fonts/Serif.ttc\n3\nSerif-BoldItalic\n3b1-3c9\nSerif\n',
+      'Serif:weight=bold:slant=italic',
+      { boldItalic: 'bytes of /fonts/Serif.ttc as Serif-BoldItalic' },
+    ],
+    [
+      'a family without italics answers with its regular face',
+      [{ text: 'ω', italic: true }],
+      REGULAR,
+      'Serif:slant=italic',
+      {},
+    ],
+    [
+      'another family is no face of this one',
+      [{ text: 'ω', bold: true }],
+      '/fonts/Sans-Bold.ttf\n0\nSans-Bold\n3b1-3c9\nSans\n',
+      'Serif:weight=bold',
+      {},
+    ],
+    [
+      'a face without the characters is not used',
+      [{ text: 'ω', bold: true }],
+      '/fonts/Serif-Bold.ttf\n0\nSerif-Bold\n20-7e\nSerif\n',
+      'Serif:weight=bold',
+      {},
+    ],
+    ['fontconfig fails', [{ text: 'ω', bold: true }], new Error('timed out'), 'Serif:weight=bold', {}],
+  ])('%s', async (_name, runs, answer, pattern, styled) => {
+    const { calls, deps } = scripted([REGULAR, answer]);
+    const fonts = await findPdfFonts(manuscriptOf(runs), deps);
+    expect(calls.map((call) => call[3])).toEqual([expect.stringMatching(/^serif:lang=el:/), pattern]);
+    expect(fonts).toHaveLength(1);
+    const faces = Object.entries(fonts[0]?.styled ?? {}).map(([style, face]) => [
+      style,
+      new TextDecoder().decode(face.bytes) + (face.postscriptName ? ` as ${face.postscriptName}` : ''),
+    ]);
+    expect(Object.fromEntries(faces)).toEqual(styled);
+  });
+
+  it('asks nothing more when marked text needs no fallback, and escapes the family name', async () => {
+    const plain = scripted([REGULAR]);
+    await findPdfFonts(manuscriptOf([{ text: 'α ' }, { text: 'bold', bold: true }]), plain.deps);
+    expect(plain.calls).toHaveLength(1);
+
+    const named = scripted(['/fonts/A.ttf\n0\nA\n3b1-3c9\nSerif-A:1,2\\\n']);
+    await findPdfFonts(manuscriptOf([{ text: 'ω', italic: true }]), named.deps);
+    expect(named.calls[1]?.[3]).toBe('Serif\\-A\\:1\\,2\\\\:slant=italic');
+  });
+
+  it('does not take the bold face again as the bold italic one', async () => {
+    const bold = '/fonts/Serif-Bold.ttf\n0\nSerif-Bold\n3b1-3c9\nSerif\n';
+    const { deps } = scripted([REGULAR, bold, bold]);
+    const fonts = await findPdfFonts(
+      manuscriptOf([
+        { text: 'α', bold: true },
+        { text: 'ω', bold: true, italic: true },
+      ]),
+      deps,
+    );
+    expect(Object.keys(fonts[0]?.styled ?? {})).toEqual(['bold']);
+  });
+});
+
 // On a computer with fontconfig and the Noto fonts, the real PDF keeps every script.
 const realPrograms: ProgramRunner = {
   run: (program, args, limits) =>
@@ -157,6 +243,37 @@ describe.skipIf(skipWithoutTool('fc-match') || skipWithoutTool('pdftotext') || s
         const embedded = faces.filter((face) => /^[A-Z]{6}\+/.test(face[0] ?? ''));
         expect(embedded.length).toBeGreaterThan(0);
         for (const face of embedded) expect(face.slice(-5, -3)).toEqual(['yes', 'yes']);
+      },
+      120_000,
+    );
+
+    // Noto Serif has bold and italic faces; Noto Serif CJK has a bold one and no italics.
+    it.each<[string, string, string, string[]]>([
+      ['Greek', 'el', 'φάρος', ['Regular', 'Bold', 'Italic', 'BoldItalic']],
+      ['Japanese', 'ja', '灯台守', ['Regular', 'Bold']],
+    ])(
+      'marked %s text is set in the fallback family’s bold and italic faces where it has them',
+      async (_name, language, word, styles) => {
+        const manuscript = manuscriptOf(
+          [
+            { text: `${word} ` },
+            { text: `${word} `, bold: true },
+            { text: `${word} `, italic: true },
+            { text: word, bold: true, italic: true },
+          ],
+          language,
+        );
+        const deps = { programs: realPrograms, files: { readFile: (path: string) => readFile(path) } };
+        const file = join(folder, `marked-${language}.pdf`);
+        writeFileSync(file, await makePdf(manuscript, {}, await findPdfFonts(manuscript, deps)));
+        const lines = tool('pdftotext', [file, '-']).split('\n');
+        expect(lines).toContain(`${word} ${word} ${word} ${word}`);
+        const embedded = tool('pdffonts', [file])
+          .split('\n')
+          .slice(2)
+          .map((line) => line.split(/\s+/)[0] ?? '')
+          .filter((name) => /^[A-Z]{6}\+/.test(name));
+        expect(new Set(embedded.map((name) => name.replace(/^.*-/, '')))).toEqual(new Set(styles));
       },
       120_000,
     );
