@@ -8,6 +8,7 @@ import { DEFAULT_VIEWPORT, pageErrors, TUTORIAL_SEEN_SCRIPT } from './support/br
 import { usePlainPageSuite } from './support/plain-page-suite.js';
 import { LIBRARY_KEY } from './support/seeded-workspace.js';
 import { workspaceLibrary } from './support/workspace-library.js';
+import de from '../locales/de.json';
 
 const SEEN_KEY = 'quirewick-guided-tutorial-v1';
 const AUTOSAVE_KEY = 'quirewick-autosave-seconds';
@@ -102,6 +103,23 @@ describe('the guided tutorial', () => {
     await page.locator('.project-sidebar').waitFor();
     await page.waitForTimeout(300);
     expect(await welcome(page).count()).toBe(0);
+    await page.close();
+  });
+
+  it('speaks the interface language, and the practice copy follows it', async () => {
+    const { page } = await openFirstRun(workspaceLibrary());
+    await page.evaluate(() => localStorage.setItem('quirewick-ui-language-v1', 'de'));
+    await page.reload();
+    const heading = page.locator('#tutorial-welcome-title');
+    expect(await heading.textContent()).toBe(de['Make yourself at home.']);
+    await page.getByRole('button', { name: de['Show me around'] }).click();
+    const address = new URL((await page.locator(FRAME).getAttribute('src')) ?? '');
+    expect(address.searchParams.get('ui-language')).toBe('de');
+    expect(await page.locator(FRAME).getAttribute('title')).toBe(
+      de['Quirewick guided tutorial — temporary practice book'],
+    );
+    const frame = await practiceFrame(page);
+    expect(await frame.evaluate(() => document.documentElement.lang)).toBe('de');
     await page.close();
   });
 

@@ -25,7 +25,7 @@ import { SettingsModal } from '../preferences/preferences-dialog';
 import { SearchPalette } from '../search/quick-search-palette';
 import { StorageSetupModal } from '../dialogs/storage-setup-modal';
 import { textContextMenuItems } from '../menus/text-context-menu';
-import { translate, translateText, useUiLanguage } from '../language/ui-language';
+import { translate, useUiLanguage } from '../language/ui-language';
 import { UpdateNotice } from '../window/update-notice';
 import { WindowTitlebar } from '../window/window-titlebar';
 import type { ManuscriptScope, ModalId, ViewId } from '../common/workspace-ids';
@@ -277,7 +277,7 @@ export function AppRoot() {
             {IN_TUTORIAL_PRACTICE && (
               // A practice copy that cannot start has no tour to leave through; this ends it.
               <button type="button" className="soft-button" onClick={() => postTutorialFinished()}>
-                {translateText('Skip tutorial')}
+                {translate('Skip tutorial')}
               </button>
             )}
           </div>

@@ -1,6 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { AppRoot } from './app-root';
+
+// The page runs in a frame with the practice parameter before the shell computes its flag.
+const { postMessage } = vi.hoisted(() => {
+  window.history.replaceState(null, '', '/?guided-tutorial=1&ui-language=en');
+  const parentWindow = { postMessage: vi.fn() };
+  Object.defineProperty(window, 'parent', { configurable: true, value: parentWindow });
+  return parentWindow;
+});
 
 vi.mock('./practice-library', () => ({
   practiceLibrary: () => {
@@ -10,11 +19,6 @@ vi.mock('./practice-library', () => ({
 
 describe('a practice copy that cannot start', () => {
   it('offers "Skip tutorial", which tells the main window the tour is over', async () => {
-    window.history.replaceState(null, '', '/?guided-tutorial=1&ui-language=en');
-    const postMessage = vi.fn();
-    Object.defineProperty(window, 'parent', { configurable: true, value: { postMessage } });
-    vi.resetModules();
-    const { AppRoot } = await import('./app-root');
     render(<AppRoot />);
     fireEvent.click(await screen.findByRole('button', { name: 'Skip tutorial' }));
     expect(postMessage.mock.calls).toEqual([

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { AppearanceTheme } from '../../model/types';
-import { getUiLanguage, translateText, useUiLanguage } from '../../shell/language/ui-language';
+import { getUiLanguage, translate, useUiLanguage } from '../../shell/language/ui-language';
 import { TUTORIAL_EVENT } from '../../shell/window/window-events';
 import { acceptsTutorialFinished } from '../tutorial-messages';
 import { InertMarks } from './inert-marks';
@@ -136,24 +136,24 @@ export function GuidedTutorialHost({ available, theme = 'paper' }: GuidedTutoria
           aria-modal="true"
           aria-labelledby="tutorial-welcome-title"
         >
-          <p className="tutorial-eyebrow">{translateText('A LITTLE GUIDANCE, WHEN YOU NEED IT')}</p>
-          <h2 id="tutorial-welcome-title">{translateText('Make yourself at home.')}</h2>
+          <p className="tutorial-eyebrow">{translate('A LITTLE GUIDANCE, WHEN YOU NEED IT')}</p>
+          <h2 id="tutorial-welcome-title">{translate('Make yourself at home.')}</h2>
           <p>
-            {translateText(
+            {translate(
               'Take a guided look around Quirewick, then try the tools in a temporary practice book. Your own work stays untouched.',
             )}
           </p>
-          <p>{translateText('Explore topic by topic, or leave whenever you are ready.')}</p>
+          <p>{translate('Explore topic by topic, or leave whenever you are ready.')}</p>
           <div className="tutorial-actions">
             <button type="button" className="tutorial-secondary" onClick={finish}>
-              {translateText('Skip for now')}
+              {translate('Skip for now')}
             </button>
             <button ref={primaryRef} type="button" className="tutorial-primary" onClick={openFrame}>
-              {translateText('Show me around')}
+              {translate('Show me around')}
             </button>
           </div>
           <p className="tutorial-footnote">
-            {translateText('You can restart anytime in Settings → Guided tutorial.')}
+            {translate('You can restart anytime in Settings → Guided tutorial.')}
           </p>
         </div>
       )}
@@ -162,7 +162,7 @@ export function GuidedTutorialHost({ available, theme = 'paper' }: GuidedTutoria
           key={session.run}
           ref={frameRef}
           className="tutorial-frame"
-          title={translateText('Quirewick guided tutorial — temporary practice book')}
+          title={translate('Quirewick guided tutorial — temporary practice book')}
           src={session.address}
           onLoad={(event) => event.currentTarget.focus()}
         />
