@@ -1,6 +1,23 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge/bridge';
+import * as language from '../language/ui-language';
+import { AppRoot } from './app-root';
+
+// The page runs in a frame with the practice parameter, a stored library and a host's bridge in
+// reach; all of it is in place before the shell loads, since the flag is fixed then.
+const { loadLibrary } = vi.hoisted(() => {
+  window.history.replaceState(null, '', '/?guided-tutorial=1&ui-language=de');
+  Object.defineProperty(window, 'parent', { configurable: true, value: {} });
+  window.localStorage.setItem(
+    'quirewick-library',
+    JSON.stringify({ version: 2, activeProjectId: '', projects: [] }),
+  );
+  const bridge = { loadLibrary: vi.fn(async () => null), getStorageInfo: vi.fn() };
+  (window as unknown as { quirewick: unknown }).quirewick = bridge;
+  return bridge;
+});
 
 afterEach(() => {
   cleanup();
@@ -9,20 +26,8 @@ afterEach(() => {
 
 describe('the tutorial’s practice copy', () => {
   it('shows the practice library, uses no bridge or stored library, and never writes', async () => {
-    // The page runs in a frame with the practice parameter; the flag is fixed when the shell loads.
-    window.history.replaceState(null, '', '/?guided-tutorial=1&ui-language=de');
-    Object.defineProperty(window, 'parent', { configurable: true, value: {} });
-    window.localStorage.setItem(
-      'quirewick-library',
-      JSON.stringify({ version: 2, activeProjectId: '', projects: [] }),
-    );
-    const loadLibrary = vi.fn(async () => null);
-    (window as unknown as { quirewick: unknown }).quirewick = { loadLibrary, getStorageInfo: vi.fn() };
-    vi.resetModules();
-    const { IN_TUTORIAL_PRACTICE, getBridge } = await import('../bridge/bridge');
     expect(IN_TUTORIAL_PRACTICE).toBe(true);
     expect(getBridge()).toBeUndefined();
-    const language = await import('../language/ui-language');
     await language.initializeInterfaceLanguage();
     expect(language.getUiLanguage()).toBe('de');
 
@@ -30,7 +35,6 @@ describe('the tutorial’s practice copy', () => {
     Range.prototype.getClientRects ??= () => [] as unknown as DOMRectList;
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const setItem = vi.spyOn(Storage.prototype, 'setItem');
-    const { AppRoot } = await import('./app-root');
     render(<AppRoot />);
     await screen.findByText('The Lantern Archive', { selector: 'strong' });
     expect(loadLibrary).not.toHaveBeenCalled();

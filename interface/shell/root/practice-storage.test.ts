@@ -2,21 +2,19 @@
 // The practice copy shares local storage with the user's own page. Its library path refuses
 // there by itself, not only through its callers; the two installation preferences it may
 // change still reach the shared storage.
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { IN_TUTORIAL_PRACTICE } from '../bridge/bridge';
+import * as library from '../bridge/browser-library';
+import { AUTOSAVE_STORAGE_KEY, storeAutosaveSeconds } from '../preferences/autosave-interval';
+import * as language from '../language/ui-language';
 
-const USER_LIBRARY = '{"version":2,"activeProjectId":"p1","projects":[{"id":"p1","title":"Mine"}]}';
-
-type BrowserLibrary = typeof import('../bridge/browser-library');
-let library: BrowserLibrary;
-
-beforeAll(async () => {
+// The page runs in a frame with the practice parameter before the shell computes its flag.
+vi.hoisted(() => {
   window.history.replaceState(null, '', '/?guided-tutorial=1&ui-language=de');
   Object.defineProperty(window, 'parent', { configurable: true, value: {} });
-  vi.resetModules();
-  library = await import('../bridge/browser-library');
-  const { IN_TUTORIAL_PRACTICE } = await import('../bridge/bridge');
-  expect(IN_TUTORIAL_PRACTICE).toBe(true);
 });
+
+const USER_LIBRARY = '{"version":2,"activeProjectId":"p1","projects":[{"id":"p1","title":"Mine"}]}';
 
 function storedEntries(): Record<string, string | null> {
   const entries: Record<string, string | null> = {};
@@ -29,6 +27,7 @@ function storedEntries(): Record<string, string | null> {
 
 describe('local storage in the practice copy', () => {
   it('never writes, reads or copies aside the user’s library', () => {
+    expect(IN_TUTORIAL_PRACTICE).toBe(true);
     window.localStorage.clear();
     window.localStorage.setItem(library.BROWSER_LIBRARY_KEY, USER_LIBRARY);
     const before = storedEntries();
@@ -47,8 +46,6 @@ describe('local storage in the practice copy', () => {
 
   it('still stores the autosave interval and the interface language for the main window', async () => {
     window.localStorage.clear();
-    const { storeAutosaveSeconds, AUTOSAVE_STORAGE_KEY } = await import('../preferences/autosave-interval');
-    const language = await import('../language/ui-language');
     storeAutosaveSeconds(120);
     await language.setUiLanguagePreference('it');
     expect(storedEntries()).toEqual({
