@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { TextContextMenuEvent } from '../interface/model/bridge-contract.js';
 import type { Annotation, Chapter, Library } from '../interface/model/types.js';
+import { TUTORIAL_SEEN_SCRIPT } from './support/browser.js';
+import { installFakeBridge } from './support/fake-bridge.js';
 import { usePlainPageSuite } from './support/plain-page-suite.js';
 import { manuscriptLibrary, sceneChapter, textChapter } from './support/manuscript-library.js';
 import { savedPlainLibrary, sidebarRow } from './support/seeded-workspace.js';
@@ -347,3 +349,51 @@ function note(id: string, documentKey: string, quote: string, prefix: string): A
     updatedAt: '2026-03-04T09:30:00.000Z',
   };
 }
+
+describe('the writing language', () => {
+  const suite = usePlainPageSuite();
+
+  it('follows the text once typing pauses, and tells the host only when it changes', async () => {
+    const page = await suite.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.addInitScript({ content: TUTORIAL_SEEN_SCRIPT });
+    await installFakeBridge(page, {
+      library: manuscriptLibrary([
+        textChapter('ch-a', 'Arrival', '<p>The cat sat on the mat and it was warm in the sun.</p>'),
+      ]),
+    });
+    await page.addInitScript(() => {
+      const host = window as unknown as { quirewick: Record<string, unknown>; __spelling: unknown[] };
+      host.__spelling = [];
+      host.quirewick.configureSpellcheck = (request: unknown) => {
+        host.__spelling.push(request);
+        return Promise.resolve({ enabled: true, activeLanguages: [], availableLanguages: [] });
+      };
+    });
+    await page.goto(suite.url);
+    await sidebarRow(page, 'chapter', 'ch-a').click();
+    const requests = () =>
+      page.evaluate(
+        () => (window as unknown as { __spelling: Array<{ detectedLanguage: string }> }).__spelling,
+      );
+    await expect.poll(requests).toEqual([{ enabled: true, detectedLanguage: 'en' }]);
+    expect(await pageEditor(page).getAttribute('lang')).toBe('en');
+
+    // More English: the answer stays, so nothing is sent and the attribute stays.
+    await pageEditor(page).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' The dog was in the house.');
+    await page.waitForTimeout(1300);
+    expect(await requests()).toHaveLength(1);
+
+    await page.keyboard.press('Control+a');
+    await page.keyboard.type('Das Buch für den Hund liegt hier und der Tisch ist groß.');
+    // Not while typing: only after the pause.
+    expect(await pageEditor(page).getAttribute('lang')).toBe('en');
+    await expect.poll(() => pageEditor(page).getAttribute('lang')).toBe('de');
+    await expect.poll(requests).toEqual([
+      { enabled: true, detectedLanguage: 'en' },
+      { enabled: true, detectedLanguage: 'de' },
+    ]);
+    await page.close();
+  });
+});

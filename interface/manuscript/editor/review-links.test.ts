@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { findAnnotationRange } from '../../model/review-anchoring';
 import type { Annotation, Chapter, ManuscriptDocument, Project } from '../../model/types';
 import type { EditorFrame } from './editor-controller';
-import { locateReviewNote, reviewDraftFromSelection, type ReviewLinkSurfaces } from './review-links';
+import {
+  clearReviewHighlights,
+  locateReviewNote,
+  refreshReviewHighlights,
+  reviewDraftFromSelection,
+  type ReviewLinkSurfaces,
+} from './review-links';
 
 const SHOWN = { chapterId: 'ch-a', key: 'chapter:ch-a' };
 
@@ -170,5 +176,65 @@ describe('locateReviewNote', () => {
     expect(locateReviewNote(editor, note('scene:sc-1', 'was red'), true, { switchToScene })).toBe(true);
     expect(document.getSelection()?.toString()).toBe('was red');
     expect(switchToScene).not.toHaveBeenCalled();
+  });
+});
+
+describe('review highlights', () => {
+  const key = 'chapter:ch-a';
+  const shownNote = (id: string, kind: Annotation['kind'], quote: string, extra: Partial<Annotation> = {}) =>
+    ({ id, kind, documentKey: key, quote, prefix: '', suffix: '', note: 'x', ...extra }) as Annotation;
+
+  function editorShowing(notes: Annotation[]): ReviewLinkSurfaces {
+    const root = surface('<p>The tide turned and the gulls rose over the harbour.</p>');
+    const shown = { key, chapterId: 'ch-a', kind: 'chapter' } as ManuscriptDocument;
+    const other = {
+      id: 'ch-b',
+      annotations: [{ ...shownNote('n-b', 'comment', 'tide'), documentKey: 'chapter:ch-b' }],
+    };
+    const frame = {
+      viewMode: 'pages',
+      pageDocument: shown,
+      shownDocuments: [shown],
+      project: { chapters: [{ id: 'ch-a', annotations: notes }, other] } as unknown as Project,
+      activeChapterId: 'ch-a',
+    } as unknown as EditorFrame;
+    return {
+      shown: frame,
+      shownSurfaces: () => [root],
+      activeSurface: () => root,
+      documentOfSurface: () => shown,
+      settleEditorSelection: () => undefined,
+      rememberEditorSelection: () => undefined,
+    };
+  }
+
+  it('does nothing and fails on nothing where the page has no named highlights', () => {
+    const editor = editorShowing([shownNote('n-1', 'comment', 'tide')]);
+    expect(() => refreshReviewHighlights(editor)).not.toThrow();
+    expect(() => clearReviewHighlights()).not.toThrow();
+  });
+
+  it('puts the open notes of the shown document into the set of their kind', () => {
+    const registry = new Map<string, Set<Range>>();
+    vi.stubGlobal('Highlight', Set);
+    vi.stubGlobal('CSS', { highlights: registry });
+    try {
+      refreshReviewHighlights(
+        editorShowing([
+          shownNote('n-1', 'comment', 'tide'),
+          shownNote('n-2', 'annotation', 'gulls rose'),
+          shownNote('n-3', 'comment', 'harbour', { resolvedAt: '2026-03-04T09:30:00.000Z' }),
+          shownNote('n-4', 'comment', 'lighthouse'),
+        ]),
+      );
+      const texts = (name: string) => [...(registry.get(name) ?? [])].map((range) => range.toString());
+      // The other chapter's note quotes "tide" too, but its document is not shown.
+      expect(texts('quirewick-comments')).toEqual(['tide']);
+      expect(texts('quirewick-annotations')).toEqual(['gulls rose']);
+      clearReviewHighlights();
+      expect(registry.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
