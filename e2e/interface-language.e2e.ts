@@ -80,6 +80,7 @@ describe.each(['de', 'ja'])('the interface in %s', (language) => {
       page.locator('.sidebar [data-reorder-kind="board"]').first().click({ button: 'right' }),
     );
     await look('add menu', () => page.locator('.board-actions .add-wrap > button').click());
+    await look('archive confirmation', () => byTitle('Archive board'));
     await look('story goal', () => page.locator('[data-tour="story-goal"]').click());
     await look('book library', () => byTitle('Book library'));
     await look('quick search', async () => {
@@ -118,6 +119,20 @@ describe.each(['de', 'ja'])('the interface in %s', (language) => {
     await look('archive', () => page.locator('.archive-nav').click());
 
     expect([...found].map(([text, where]) => `${where}: ${text}`)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows no catalogue text in English on the welcome and the first-book screen', async () => {
+    const { page, errors } = await suite.openPage({ firstRun: true });
+    await page.evaluate((code) => localStorage.setItem('quirewick-ui-language-v1', code), language);
+    await page.reload();
+    const skip = page.getByRole('button', { name: translated['Skip for now'], exact: true });
+    await skip.waitFor();
+    const left = async (): Promise<string[]> => (await shownTexts(page)).filter(leftInEnglish);
+    expect(await left()).toEqual([]);
+    await skip.click();
+    await page.getByRole('button', { name: translated['Guided tutorial'], exact: true }).waitFor();
+    expect(await left()).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
