@@ -534,14 +534,22 @@ function withPrefix(p: number, script: EditScript): EditScript {
  * passes `DIFF_EDIT_LIMIT`, which is all the caller needs to know.
  */
 function editsAtLeast(a: Int32Array, b: Int32Array, distinctTokens: number): number {
-  const surplus = new Int32Array(distinctTokens);
-  for (const number of a) surplus[number] = (surplus[number] as number) + 1;
+  // A few edits in a long text (typing) are counted without a table as large as its words.
+  const small = a.length + b.length < 4096;
+  const counts = small ? new Map<number, number>() : undefined;
+  const surplus = small ? undefined : new Int32Array(distinctTokens);
+  const add = (number: number, change: number): number => {
+    if (surplus) return (surplus[number] = (surplus[number] as number) + change);
+    const count = ((counts as Map<number, number>).get(number) ?? 0) + change;
+    (counts as Map<number, number>).set(number, count);
+    return count;
+  };
+  for (const number of a) add(number, 1);
   // With i occurrences found only in the new list so far, at least i of them are inserted
   // and, the lists' lengths being what they are, i + N − M old ones deleted.
   let newOnly = 0;
   for (const number of b) {
-    const left = (surplus[number] as number) - 1;
-    surplus[number] = left;
+    const left = add(number, -1);
     if (left < 0) {
       newOnly += 1;
       if (2 * newOnly + a.length - b.length > DIFF_EDIT_LIMIT) break;
@@ -559,9 +567,15 @@ function editScript(a: Int32Array, b: Int32Array, distinctTokens: number): EditS
   const p = commonPrefix(a, b);
   const oldRest = a.subarray(p);
   const newRest = b.subarray(p);
+  let s = 0;
+  const shorter = Math.min(oldRest.length, newRest.length);
+  while (s < shorter && oldRest[oldRest.length - 1 - s] === newRest[newRest.length - 1 - s]) s += 1;
   // Texts that share (almost) no words, such as a rewritten chapter, are known to need more
   // edits than the search may try before it runs its passes: the answer is the fallback's.
-  if (editsAtLeast(oldRest, newRest, distinctTokens) > DIFF_EDIT_LIMIT) return prefixSuffixScript(a, b);
+  // The common end adds as much to both lists and is left out of the count.
+  const oldMiddle = oldRest.subarray(0, oldRest.length - s);
+  const newMiddle = newRest.subarray(0, newRest.length - s);
+  if (editsAtLeast(oldMiddle, newMiddle, distinctTokens) > DIFF_EDIT_LIMIT) return prefixSuffixScript(a, b);
   const rest = shortestEditScript(oldRest, newRest);
   return rest ? withPrefix(p, rest) : prefixSuffixScript(a, b);
 }
