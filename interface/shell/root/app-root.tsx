@@ -35,6 +35,8 @@ import { firstPlaces, loadStartLibrary } from './start-library';
 import { useLibrarySaving } from './use-library-saving';
 import { useCardCreation } from './card-creation';
 import { Workspace } from './workspace';
+import { usePrepareTutorialStep } from './tutorial-preparation';
+import { TutorialOverlay } from '../../tutorial/tutorial-overlay';
 import { CollectionModal } from '../../surfaces/story-dialogs/collection-modal';
 import { EntityModal } from '../../surfaces/story-dialogs/entity-modal';
 import { GuidedTutorialHost } from '../../tutorial/host';
@@ -198,6 +200,23 @@ export function AppRoot() {
     setFocusMode,
   });
 
+  const prepareTutorialStep = usePrepareTutorialStep({
+    library,
+    project,
+    replaceLibrary: onOpenedLibrary,
+    setFocusCard: navigation.setFocusCard,
+    setSidebarOpen,
+    setFocusMode,
+    setView,
+    setModal,
+    closeTextContextMenu: () => setTextContextMenu(undefined),
+    setFocusedEntityId: navigation.setFocusedEntityId,
+    setInitialCollectionId: navigation.setInitialCollectionId,
+    setEditingEntity: navigation.setEditingEntity,
+  });
+  // The tour runs only inside the practice copy, over the first-book screen and the workspace alike.
+  const tutorialLayer = IN_TUTORIAL_PRACTICE ? <TutorialOverlay onPrepare={prepareTutorialStep} /> : null;
+
   const createFirstBook = useCallback(
     (title: string) => {
       const trimmed = title.trim();
@@ -317,6 +336,7 @@ export function AppRoot() {
         />
         {storageSetup}
         {!IN_TUTORIAL_PRACTICE && <GuidedTutorialHost available={!saving.storageSetupOpen} />}
+        {tutorialLayer}
       </div>
     );
   }
@@ -478,6 +498,7 @@ export function AppRoot() {
               theme={project.appearance}
             />
           )}
+          {tutorialLayer}
         </>
       }
     />

@@ -1,7 +1,7 @@
 // The screen of the open planning board: heading and tool bar, the canvas with its camera,
 // cards, snap guides, rubber band and zoom controls, and the menus and dialogs the workspace
 // opens. It keeps one piece of state of its own: the board whose details dialog is open.
-import { useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import {
   Archive,
   ChevronDown,
@@ -66,10 +66,38 @@ const ADD_MENU: ReadonlyArray<{
   { kind: 'quote', title: 'Quotation', hint: 'Save a line or theme', icon: Quote },
 ];
 
-export function AddCardMenu({ onAdd }: { onAdd: (kind: NewCardKind | 'board') => void }) {
+/** The Add button's menu; a press outside the button and the menu, or Escape, closes it. */
+export function AddCardMenu({
+  onAdd,
+  onClose,
+}: {
+  onAdd: (kind: NewCardKind | 'board') => void;
+  onClose: () => void;
+}) {
   useUiLanguage();
+  const menu = useRef<HTMLDivElement>(null);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    const press = (event: PointerEvent) => {
+      const wrap = menu.current?.closest('.add-wrap') ?? menu.current;
+      if (event.target instanceof Node && wrap?.contains(event.target)) return;
+      close.current();
+    };
+    const key = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close.current();
+    };
+    window.addEventListener('pointerdown', press);
+    window.addEventListener('keydown', key);
+    return () => {
+      window.removeEventListener('pointerdown', press);
+      window.removeEventListener('keydown', key);
+    };
+  }, []);
   return (
-    <div className="add-menu wide" role="menu">
+    <div ref={menu} className="add-menu wide" role="menu">
       {ADD_MENU.map(({ kind, title, hint, icon: Icon }) => (
         <button key={kind} type="button" role="menuitem" onClick={() => onAdd(kind)}>
           <Icon size={17} aria-hidden="true" />
@@ -240,6 +268,7 @@ export function PlanningBoardView(props: PlanningBoardViewProps) {
             </button>
             {props.menuOpen && (
               <AddCardMenu
+                onClose={() => props.setMenuOpen(false)}
                 onAdd={(kind) => {
                   props.setMenuOpen(false);
                   props.onAdd(kind);

@@ -1,0 +1,282 @@
+// The tour inside the practice copy, driven in its frame: every step over the real screens in
+// English and in German, the workspace each step prepares, the spotlight on each target, an idle
+// tour that does nothing, and the keyboard rules of the panel.
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import de from '../locales/de.json' with { type: 'json' };
+import {
+  localizeTutorialSelector,
+  TUTORIAL_STEPS,
+  type TutorialStep,
+} from '../interface/tutorial/tutorial-steps.js';
+import { pageErrors } from './support/browser.js';
+import { usePlainPageSuite } from './support/plain-page-suite.js';
+
+const VIEWPORT = { width: 1040, height: 680 };
+const CATALOGS: Record<string, Record<string, string>> = { en: {}, de };
+/** Room for the browser driver on top of the runner's own 1500 ms search for a target. */
+const SPOTLIGHT_WAIT_MS = 1500 + 1000;
+
+/** The element of the dialog each dialog id opens. */
+const DIALOG_ELEMENT: Record<string, string> = {
+  library: '.library-modal',
+  search: '.search-palette',
+  goal: '.goal-body',
+  entity: '.entity-modal',
+  'manuscript-export': '.manuscript-export-modal',
+  settings: '.settings-nav',
+};
+
+/** The card each card step selects and centres on the practice book's first board. */
+const FOCUSED_CARD: Record<string, string> = {
+  'card-edit': 'demo-premise',
+  'card-menu': 'demo-premise',
+  'text-menu': 'demo-premise',
+  checklists: 'demo-questions',
+  'nested-board': 'demo-nested-board',
+};
+
+interface Practice {
+  page: Page;
+  frame: Frame;
+  errors: string[];
+  /** Messages the practice copy posted to the page that framed it. */
+  messages(): Promise<{ origin: string; data: unknown; fromFrame: boolean }[]>;
+}
+
+async function openPractice(
+  suite: ReturnType<typeof usePlainPageSuite>,
+  language: string,
+): Promise<Practice> {
+  const page = await suite.browser.newPage({ viewport: VIEWPORT });
+  const errors = pageErrors(page);
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  // A page of the app's own origin that frames the practice copy, as the main window does.
+  const harness = `${suite.url}practice-harness.html`;
+  await page.route(harness, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><body style="margin:0">
+<iframe src="./?guided-tutorial=1&amp;ui-language=${language}" style="display:block;border:0;width:100vw;height:100vh"></iframe>
+<script>
+  window.received = [];
+  addEventListener('message', (event) => received.push({
+    origin: event.origin,
+    data: event.data,
+    fromFrame: event.source === document.querySelector('iframe').contentWindow,
+  }));
+</script></body></html>`,
+    }),
+  );
+  await page.goto(harness);
+  const frame = await (await page.waitForSelector('iframe')).contentFrame();
+  if (!frame) throw new Error('The practice frame did not load.');
+  await frame.locator('.tutorial-panel').waitFor();
+  return {
+    page,
+    frame,
+    errors,
+    messages: () => page.evaluate(() => (window as unknown as { received: [] }).received),
+  };
+}
+
+function translated(language: string, text: string): string {
+  return CATALOGS[language]?.[text] || text;
+}
+
+function localized(language: string, selector: string): string {
+  return localizeTutorialSelector(selector, (text) => translated(language, text));
+}
+
+/** Waits until the step's target (or the menu it opened) is spotlit and the panel shows the step. */
+async function waitForSpotlight(frame: Frame, step: TutorialStep, language: string): Promise<void> {
+  await frame.waitForFunction(
+    ({ title, target, preview }) => {
+      const heading = document.querySelector('.tutorial-panel h2')?.textContent;
+      if (heading !== title) return false;
+      const holes = document.querySelectorAll('#tutorial-spotlight rect[fill="black"]');
+      const outline = document.querySelector('.tutorial-outline');
+      if (!target) return holes.length === 0 && outline === null;
+      const element = document.querySelector(target);
+      if (!element) return false;
+      if (preview) return holes.length > 0 && document.querySelector('.object-context-menu') !== null;
+      if (!outline) return false;
+      const box = element.getBoundingClientRect();
+      const x = Number(outline.getAttribute('x'));
+      const y = Number(outline.getAttribute('y'));
+      const right = x + Number(outline.getAttribute('width'));
+      const bottom = y + Number(outline.getAttribute('height'));
+      return x < box.right && right > box.left && y < box.bottom && bottom > box.top;
+    },
+    {
+      title: translated(language, step.title),
+      target: step.target ? localized(language, step.target) : undefined,
+      preview: step.preview !== undefined,
+    },
+    { timeout: SPOTLIGHT_WAIT_MS },
+  );
+}
+
+/** What the practice workspace shows now, in the terms of the step table. */
+function workspaceState(frame: Frame) {
+  return frame.evaluate((dialogs: Record<string, string>) => {
+    const dialog = Object.entries(dialogs).find(([, selector]) => document.querySelector(selector))?.[0];
+    const editedName = [...document.querySelectorAll<HTMLInputElement>('.entity-modal input')].some(
+      (input) => input.value === 'Elara Voss',
+    );
+    return {
+      view: document.querySelector('.workspace-view')?.getAttribute('data-view'),
+      dialog,
+      backdrops: document.querySelectorAll('.modal-backdrop').length,
+      sidebar: document.querySelector('.sidebar') !== null,
+      focusMode: document.querySelector('.app.is-focus') !== null,
+      selectedCards: [...document.querySelectorAll('.canvas-card.selected')].map((card) =>
+        card.getAttribute('data-card-id'),
+      ),
+      profile:
+        document.querySelector('.entity-detail-pane h1, .entity-detail-pane h2')?.textContent ?? undefined,
+      editedName,
+      addMenu: document.querySelector('.add-menu') !== null,
+    };
+  }, DIALOG_ELEMENT);
+}
+
+function expectPreparedState(state: Awaited<ReturnType<typeof workspaceState>>, step: TutorialStep) {
+  expect(state.view, step.id).toBe(step.view ?? 'board');
+  expect(state.dialog, step.id).toBe(step.modal);
+  expect(state.backdrops, step.id).toBe(step.modal ? 1 : 0);
+  expect(state.sidebar, step.id).toBe(true);
+  expect(state.focusMode, step.id).toBe(false);
+  const card = FOCUSED_CARD[step.id];
+  if (card) expect(state.selectedCards, step.id).toEqual([card]);
+  if (step.profile) expect(state.profile, step.id).toContain('Elara');
+  if (step.modal === 'entity') expect(state.editedName, step.id).toBe(true);
+  if (step.id !== 'add') expect(state.addMenu, step.id).toBe(false);
+}
+
+/** Counts the page's changes and display-frame requests over one idle second. */
+function idleSecond(frame: Frame) {
+  return frame.evaluate(async () => {
+    let mutations = 0;
+    let frames = 0;
+    const observer = new MutationObserver((records) => (mutations += records.length));
+    observer.observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      characterData: true,
+    });
+    const request = window.requestAnimationFrame;
+    window.requestAnimationFrame = (callback) => {
+      frames += 1;
+      return request.call(window, callback);
+    };
+    await new Promise((done) => setTimeout(done, 1000));
+    observer.disconnect();
+    window.requestAnimationFrame = request;
+    return { mutations, frames };
+  });
+}
+
+describe('the guided tour in the practice copy', () => {
+  const suite = usePlainPageSuite();
+
+  it.each(['en', 'de'])('walks all fifty steps over the real screens in %s', async (language) => {
+    const practice = await openPractice(suite, language);
+    const { frame } = practice;
+    expect(await frame.evaluate(() => document.documentElement.getAttribute('data-tutorial-practice'))).toBe(
+      'true',
+    );
+
+    for (const [index, step] of TUTORIAL_STEPS.entries()) {
+      if (index > 0) await frame.locator('.tutorial-panel .tutorial-primary').click();
+      await waitForSpotlight(frame, step, language);
+      expectPreparedState(await workspaceState(frame), step);
+      const counter = await frame.locator('.tutorial-progress').innerText();
+      expect(counter).toContain(translated(language, step.section));
+
+      if (step.id === 'welcome' || step.id === 'finish') {
+        // Nothing to point at: the whole window dims and the panel sits in the middle.
+        await expect
+          .poll(async () => {
+            const panel = await frame.locator('.tutorial-panel').boundingBox();
+            return Math.round(panel!.x + panel!.width / 2);
+          })
+          .toBe(VIEWPORT.width / 2);
+      }
+      if (step.id === 'card-edit') {
+        expect(await idleSecond(frame)).toEqual({ mutations: 0, frames: 0 });
+      }
+    }
+
+    expect(await frame.locator('.tutorial-primary').innerText()).toBe(
+      translated(language, 'Finish tutorial'),
+    );
+    expect(await practice.messages()).toEqual([]);
+    await frame.locator('.tutorial-primary').click();
+    await expect
+      .poll(() => practice.messages())
+      .toEqual([
+        { origin: new URL(suite.url).origin, data: { type: 'quirewick:tutorial-finished' }, fromFrame: true },
+      ]);
+    expect(practice.errors).toEqual([]);
+    await practice.page.close();
+  });
+
+  it('keeps keys in the panel, leaves on Escape there only, and docks without losing the step', async () => {
+    const practice = await openPractice(suite, 'en');
+    const { frame } = practice;
+    const chooseStep = (id: string) =>
+      frame
+        .locator('.tutorial-topic select')
+        .selectOption(String(TUTORIAL_STEPS.findIndex((step) => step.id === id)));
+
+    // Escape in a practice dialog closes only the dialog.
+    await chooseStep('vault-actions');
+    await frame.locator('.library-modal').waitFor();
+    await frame.locator('.library-modal h2').click();
+    await frame.page().keyboard.press('Escape');
+    await frame.locator('.library-modal').waitFor({ state: 'detached' });
+    expect(await frame.locator('.tutorial-panel').count()).toBe(1);
+
+    // Keys typed in the panel never reach the practice copy's shortcuts (F is focus mode).
+    await chooseStep('views');
+    await waitForSpotlight(frame, TUTORIAL_STEPS[7]!, 'en');
+    await frame.locator('.tutorial-panel').focus();
+    await frame.page().keyboard.press('f');
+    expect(await frame.locator('.app.is-focus').count()).toBe(0);
+
+    // Next pressed from the keyboard moves on; it never ends the tour.
+    await frame.locator('.tutorial-primary').focus();
+    await frame.page().keyboard.press('Enter');
+    await waitForSpotlight(frame, TUTORIAL_STEPS[8]!, 'en');
+
+    // Minimising keeps the step and shows its number; restoring brings the panel back.
+    await frame.locator('.tutorial-minimize').click();
+    expect(await frame.locator('.tutorial-dock-show').innerText()).toBe('Show guide · 9 / 50');
+    expect(await frame.locator('.tutorial-overlay').count()).toBe(0);
+    await frame.locator('.tutorial-dock-show').click();
+    await waitForSpotlight(frame, TUTORIAL_STEPS[8]!, 'en');
+
+    // The preferences' "Guided tutorial" button starts the tour again at its first step.
+    await chooseStep('preferences');
+    await frame.locator('.settings-nav').waitFor();
+    await frame.locator('.settings-nav button', { hasText: 'Guided tutorial' }).click();
+    await waitForSpotlight(frame, TUTORIAL_STEPS[0]!, 'en');
+    expect(await frame.locator('.settings-nav').count()).toBe(0);
+    expect(await practice.messages()).toEqual([]);
+
+    // Escape with the focus in the panel leaves the tour.
+    await frame.locator('.tutorial-primary').focus();
+    await frame.page().keyboard.press('Escape');
+    await expect
+      .poll(() => practice.messages())
+      .toEqual([
+        { origin: new URL(suite.url).origin, data: { type: 'quirewick:tutorial-finished' }, fromFrame: true },
+      ]);
+    expect(practice.errors).toEqual([]);
+    await practice.page.close();
+  });
+});
