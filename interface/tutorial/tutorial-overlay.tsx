@@ -5,7 +5,7 @@
 // values that changed, and the overlay's own redrawing never asks for another measurement, so
 // an idle tour does no work.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { translateText, useUiLanguage } from '../shell/language/ui-language';
+import { translate, translateText, useUiLanguage } from '../shell/language/ui-language';
 import { TUTORIAL_EVENT } from '../shell/window/window-events';
 import {
   placeTutorialPanel,
@@ -267,11 +267,11 @@ export function TutorialOverlay({ onPrepare }: TutorialOverlayProps) {
     return (
       <div className="tutorial-dock">
         <button type="button" className="tutorial-dock-show" onClick={() => setMinimized(false)}>
-          {translateText('Show guide · ')}
+          {translate('Show guide · ')}
           {index + 1} / {TUTORIAL_STEPS.length}
         </button>
         <button type="button" className="tutorial-dock-skip" onClick={leave}>
-          {translateText('Skip tutorial')}
+          {translate('Skip tutorial')}
         </button>
       </div>
     );
@@ -327,18 +327,18 @@ export function TutorialOverlay({ onPrepare }: TutorialOverlayProps) {
         ref={panelRef}
         className="tutorial-panel"
         role="region"
-        aria-label={translateText('Guided tutorial')}
+        aria-label={translate('Guided tutorial')}
         tabIndex={-1}
         style={{ left: position.left, top: position.top }}
       >
         <div className="tutorial-panel-top">
-          <span className="tutorial-eyebrow">{translateText('PRACTICE BOOK · NOT SAVED')}</span>
+          <span className="tutorial-eyebrow">{translate('PRACTICE BOOK · NOT SAVED')}</span>
           <span className="tutorial-panel-controls">
             <button
               type="button"
               className="tutorial-minimize"
-              aria-label={translateText('Minimize guide to try the controls')}
-              title={translateText('Minimize guide to try the controls')}
+              aria-label={translate('Minimize guide to try the controls')}
+              title={translate('Minimize guide to try the controls')}
               onClick={() => setMinimized(true)}
             >
               −
@@ -346,17 +346,17 @@ export function TutorialOverlay({ onPrepare }: TutorialOverlayProps) {
             <button
               type="button"
               className="tutorial-skip"
-              aria-label={translateText('Skip tutorial — restart anytime in Settings')}
+              aria-label={translate('Skip tutorial — restart anytime in Settings')}
               onClick={leave}
             >
-              {translateText('Skip ×')}
+              {translate('Skip ×')}
             </button>
           </span>
         </div>
         <label className="tutorial-topic">
-          <span>{translateText('Explore a topic')}</span>
+          <span>{translate('Explore a topic')}</span>
           <select
-            aria-label={translateText('Tutorial topic')}
+            aria-label={translate('Tutorial topic')}
             value={index}
             onChange={(event) => goTo(Number(event.target.value))}
           >
@@ -383,18 +383,18 @@ export function TutorialOverlay({ onPrepare }: TutorialOverlayProps) {
             disabled={index === 0}
             onClick={() => goTo(index - 1)}
           >
-            {translateText('Back')}
+            {translate('Back')}
           </button>
           <span className="tutorial-progress">
             {translateText(step.section)}
             <br />
-            {translateText('{current} of {total}', { current: place, total: topic?.steps.length ?? 1 })}
+            {translate('{current} of {total}', { current: place, total: topic?.steps.length ?? 1 })}
           </span>
           <button type="button" className="tutorial-primary" onClick={last ? leave : () => goTo(index + 1)}>
-            {last ? translateText('Finish tutorial') : translateText('Next')}
+            {last ? translate('Finish tutorial') : translate('Next')}
           </button>
         </div>
-        <p className="tutorial-footnote">{translateText('Restart anytime in Settings → Guided tutorial.')}</p>
+        <p className="tutorial-footnote">{translate('Restart anytime in Settings → Guided tutorial.')}</p>
       </section>
     </div>
   );
