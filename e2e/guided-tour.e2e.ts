@@ -235,7 +235,8 @@ describe('the guided tour in the practice copy', () => {
 
     // Escape in a practice dialog closes only the dialog.
     await chooseStep('vault-actions');
-    await frame.locator('.library-modal').waitFor();
+    // The panel takes the focus once the step is ready; only then is a press in the dialog the user's.
+    await frame.waitForFunction(() => document.activeElement?.classList.contains('tutorial-panel'));
     await frame.locator('.library-modal h2').click();
     await frame.page().keyboard.press('Escape');
     await frame.locator('.library-modal').waitFor({ state: 'detached' });
