@@ -243,10 +243,9 @@ describe('review notes in the editor', () => {
       ]);
     await expect.poll(() => highlightSizes(page)).toEqual({ comments: 1, annotations: 0 });
 
-    // The quoted word is replaced (as a spelling suggestion or a paste replaces it, in one
-    // input): the note follows its passage and still finds it.
+    // The quoted word is typed over, one write per letter: the note follows its passage.
     await selectText(pageEditor(page), 'slowly');
-    await page.keyboard.insertText('quickly');
+    await page.keyboard.type('quickly');
     const quote = drawer(page).locator('.manuscript-note-quote');
     await expect.poll(() => quote.textContent()).toBe('“very quickly”');
     await page.evaluate(() => document.getSelection()?.removeAllRanges());

@@ -101,6 +101,43 @@ describe('reanchorAnnotations', () => {
     }
   });
 
+  it('follows a quoted word typed over letter by letter, one write per letter', () => {
+    let anchored = note({ quote: 'very slowly', prefix: 'She walked ', suffix: ' to the door.' });
+    for (const typed of ['q', 'qu', 'qui', 'quic', 'quick', 'quickl', 'quickly']) {
+      anchored = reanchored(`<p>She walked very ${typed} to the door.</p>`, anchored);
+      expect(anchored.quote).toBe(`very ${typed}`);
+    }
+    expect(anchored).toMatchObject({ prefix: 'She walked ', suffix: ' to the door.' });
+  });
+
+  it.each([
+    [
+      'letters typed onto the quote’s first word',
+      '<p>She lifted the oil-bright lantern and stepped in</p>',
+      'oil-bright lantern',
+    ],
+    [
+      'letters typed onto the quote’s last word',
+      '<p>She lifted the bright lanterns and stepped in</p>',
+      'bright lanterns',
+    ],
+    [
+      'a word added after the quote',
+      '<p>She lifted the bright lantern high and stepped in</p>',
+      'bright lantern',
+    ],
+    [
+      'a word added before the quote',
+      '<p>She lifted the very bright lantern and stepped in</p>',
+      'bright lantern',
+    ],
+  ])(
+    'with %s the quote becomes what lies between its context only when a word grew',
+    (_case, html, quote) => {
+      expect(reanchored(html, lantern).quote).toBe(quote);
+    },
+  );
+
   it('finds a context written with other white space than the document', () => {
     const anchored = note({ quote: 'lamp', prefix: 'the\u00a0old ', suffix: 'stoodby' });
     const moved = reanchored('<p>the old torch stood</p><p>by the door</p>', anchored);

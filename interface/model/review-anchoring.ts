@@ -65,9 +65,38 @@ const UNDECODED_ENTITY = /&[A-Za-z][A-Za-z0-9]*;/;
 // ---------------------------------------------------------------------------------------------
 // Re-anchoring after a write
 
+/**
+ * Whether the passage between a note's context has grown out of its quote by letters typed
+ * onto a word at one of its ends: the span holds the quote at one end, and the quote's
+ * occurrence there cuts a word in two. Typing over a quoted word writes the document once
+ * per letter; the first letter becomes the quote ("very q") and, since that quote then occurs
+ * at the start of every later state of the word, it would otherwise stay cut short.
+ */
+function grewByTyping(
+  text: string,
+  denseDocument: DenseText,
+  afterPrefix: number,
+  suffixAt: number,
+  denseQuote: string,
+): boolean {
+  const span = denseDocument.text.slice(afterPrefix, suffixAt);
+  if (span.length <= denseQuote.length) return false;
+  const origin = denseDocument.origin;
+  if (span.startsWith(denseQuote)) {
+    const quoteEnd = (origin[afterPrefix + denseQuote.length - 1] as number) + 1;
+    if (!isWhiteSpaceCode(text.charCodeAt(quoteEnd))) return true;
+  }
+  if (span.endsWith(denseQuote)) {
+    const quoteStart = origin[suffixAt - denseQuote.length] as number;
+    if (quoteStart > 0 && !isWhiteSpaceCode(text.charCodeAt(quoteStart - 1))) return true;
+  }
+  return false;
+}
+
 function reanchorNote(note: Annotation, text: string, denseDocument: DenseText): Annotation {
   const denseQuote = dense(note.quote);
-  if (denseQuote === '' || denseDocument.text.includes(denseQuote)) return note;
+  if (denseQuote === '') return note;
+  const occurs = denseDocument.text.includes(denseQuote);
   const densePrefix = dense(note.prefix);
   const denseSuffix = dense(note.suffix);
   if (densePrefix === '' || denseSuffix === '') return note;
@@ -76,6 +105,7 @@ function reanchorNote(note: Annotation, text: string, denseDocument: DenseText):
   const afterPrefix = prefixAt + densePrefix.length;
   const suffixAt = denseDocument.text.indexOf(denseSuffix, afterPrefix);
   if (suffixAt === -1) return note;
+  if (occurs && !grewByTyping(text, denseDocument, afterPrefix, suffixAt, denseQuote)) return note;
   const start = (denseDocument.origin[afterPrefix - 1] ?? -1) + 1;
   const end = denseDocument.origin[suffixAt] ?? text.length;
   if (end - start > REANCHOR_SPAN_LIMIT) return note;
@@ -93,7 +123,8 @@ function reanchorNote(note: Annotation, text: string, denseDocument: DenseText):
 
 /**
  * The chapter after a write of one document, with that document's review notes following
- * their passages: a note whose quote still occurs anywhere stays as it is; otherwise the
+ * their passages: a note whose quote still occurs anywhere stays as it is (unless letters
+ * typed onto a word at the quote's end grew the passage between its context); otherwise the
  * passage between its prefix (its last occurrence) and its suffix (the first after it), at
  * most 800 characters long, becomes the new quote with fresh context. A note that cannot be
  * placed so stays unchanged; none is ever removed. Answers the same chapter when no note
