@@ -1,6 +1,7 @@
-// The tour inside the practice copy, driven in its frame: every step over the real screens in
-// English and in German, the workspace each step prepares, the spotlight on each target, an idle
-// tour that does nothing, and the keyboard rules of the panel.
+// The tour inside the practice copy, driven in its frame: started from the main window's welcome,
+// every step over the real screens in English and in German, the workspace each step prepares,
+// the spotlight on each target, an idle tour that does nothing; and, in a frame of a plain page
+// of the app's origin, the keyboard rules of the panel and the message it sends on leaving.
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import de from '../locales/de.json' with { type: 'json' };
@@ -11,6 +12,8 @@ import {
 } from '../interface/tutorial/tutorial-steps.js';
 import { pageErrors } from './support/browser.js';
 import { usePlainPageSuite } from './support/plain-page-suite.js';
+import { LIBRARY_KEY } from './support/seeded-workspace.js';
+import { workspaceLibrary } from './support/workspace-library.js';
 
 const VIEWPORT = { width: 1040, height: 680 };
 const CATALOGS: Record<string, Record<string, string>> = { en: {}, de };
@@ -80,6 +83,36 @@ async function openPractice(
     errors,
     messages: () => page.evaluate(() => (window as unknown as { received: [] }).received),
   };
+}
+
+/**
+ * The tour as a user starts it: the main window on their own library welcomes a first run in
+ * `language`, and "Show me around" lays the practice copy over it.
+ */
+async function openThroughWelcome(suite: ReturnType<typeof usePlainPageSuite>, language: string) {
+  const page = await suite.browser.newPage({ viewport: VIEWPORT });
+  const errors = pageErrors(page);
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.addInitScript(
+    ([libraryKey, text, uiLanguage]) => {
+      if (window.parent !== window || sessionStorage.getItem('seeded') !== null) return;
+      localStorage.setItem(libraryKey as string, text as string);
+      localStorage.setItem('quirewick-ui-language-v1', uiLanguage as string);
+      // The main window saves every five minutes, so within the test only the tour could write.
+      localStorage.setItem('quirewick-autosave-seconds', '300');
+      sessionStorage.setItem('seeded', '1');
+    },
+    [LIBRARY_KEY, JSON.stringify(workspaceLibrary()), language],
+  );
+  await page.goto(suite.url);
+  await page.getByRole('button', { name: translated(language, 'Show me around') }).click();
+  const frame = await (await page.waitForSelector('.tutorial-host iframe')).contentFrame();
+  if (!frame) throw new Error('The practice frame did not load.');
+  await frame.locator('.tutorial-panel').waitFor();
+  const stored = () => page.evaluate((key) => localStorage.getItem(key), LIBRARY_KEY);
+  return { page, frame, errors, stored };
 }
 
 function translated(language: string, text: string): string {
@@ -184,8 +217,9 @@ describe('the guided tour in the practice copy', () => {
   const suite = usePlainPageSuite();
 
   it.each(['en', 'de'])('walks all fifty steps over the real screens in %s', async (language) => {
-    const practice = await openPractice(suite, language);
-    const { frame } = practice;
+    const practice = await openThroughWelcome(suite, language);
+    const { frame, page } = practice;
+    const libraryBefore = await practice.stored();
     expect(await frame.evaluate(() => document.documentElement.getAttribute('data-tutorial-practice'))).toBe(
       'true',
     );
@@ -214,15 +248,13 @@ describe('the guided tour in the practice copy', () => {
     expect(await frame.locator('.tutorial-primary').innerText()).toBe(
       translated(language, 'Finish tutorial'),
     );
-    expect(await practice.messages()).toEqual([]);
+    // Finishing ends the tour in the main window, which finds its own library as it was.
     await frame.locator('.tutorial-primary').click();
-    await expect
-      .poll(() => practice.messages())
-      .toEqual([
-        { origin: new URL(suite.url).origin, data: { type: 'quirewick:tutorial-finished' }, fromFrame: true },
-      ]);
+    await page.locator('.tutorial-host').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('quirewick-guided-tutorial-v1'))).toBe('seen');
+    expect(await practice.stored()).toBe(libraryBefore);
     expect(practice.errors).toEqual([]);
-    await practice.page.close();
+    await page.close();
   });
 
   it('keeps keys in the panel, leaves on Escape there only, and docks without losing the step', async () => {
