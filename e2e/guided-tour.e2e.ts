@@ -312,4 +312,39 @@ describe('the guided tour in the practice copy', () => {
     expect(practice.errors).toEqual([]);
     await practice.page.close();
   });
+  it('brings the practice book back when the user deletes it, and starts the tour again', async () => {
+    const practice = await openPractice(suite, 'en');
+    const { frame } = practice;
+    await frame
+      .locator('.tutorial-topic select')
+      .selectOption(String(TUTORIAL_STEPS.findIndex((step) => step.id === 'vault-actions')));
+    await frame.waitForFunction(() => document.activeElement?.classList.contains('tutorial-panel'));
+    await frame.locator('.library-modal').getByText('The Lantern Archive').first().click();
+    await frame.locator('.library-modal .danger-button').click();
+    await frame.getByRole('button', { name: 'Delete vault' }).click();
+
+    // The first-book screen's runner finds the library empty and loads the book again; the
+    // workspace's new runner starts at the first step.
+    await frame.locator('.project-card', { hasText: 'The Lantern Archive' }).waitFor();
+    await waitForSpotlight(frame, TUTORIAL_STEPS[0]!, 'en');
+    expect(await frame.locator('.tutorial-topic select').inputValue()).toBe('0');
+    expect(await practice.messages()).toEqual([]);
+    expect(practice.errors).toEqual([]);
+    await practice.page.close();
+  });
+  it('speaks a language chosen inside the practice copy at once and prepares the step again', async () => {
+    const practice = await openPractice(suite, 'en');
+    const { frame } = practice;
+    const step = TUTORIAL_STEPS.find((member) => member.id === 'appearance-settings')!;
+    await frame.locator('.tutorial-topic select').selectOption(String(TUTORIAL_STEPS.indexOf(step)));
+    await waitForSpotlight(frame, step, 'en');
+    await frame.getByLabel('Interface language').selectOption('de');
+
+    await waitForSpotlight(frame, step, 'de');
+    expect(await frame.locator('.tutorial-primary').innerText()).toBe(translated('de', 'Next'));
+    // Entering the step again reopened the preferences and pressed the Appearance tab once more.
+    await frame.locator('[data-tour="settings-appearance"][aria-current="page"]').waitFor();
+    expect(practice.errors).toEqual([]);
+    await practice.page.close();
+  });
 });
