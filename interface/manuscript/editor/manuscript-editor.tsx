@@ -175,8 +175,9 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
       window.clearTimeout(timer);
     };
   }, [spellCheck, language, spelling]);
-  // Every render: marks go at once when spelling is switched off, else follow once typing pauses.
-  useEffect(() => spelling.update(spellCheck));
+  // Every render, before paint: marks go at once when spelling is switched off, else follow once
+  // typing pauses.
+  useLayoutEffect(() => spelling.update(spellCheck));
 
   const toggleSpelling = useCallback(
     () =>
