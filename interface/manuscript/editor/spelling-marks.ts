@@ -231,13 +231,6 @@ export class SpellingMarks {
     return marks?.find((mark) => touches(mark.range, point.node, point.offset))?.word;
   }
 
-  /** How many marks are drawn (for the editor's own checks). */
-  get markCount(): number {
-    let count = 0;
-    for (const paragraph of this.paragraphs.values()) count += paragraph.marks.length;
-    return count;
-  }
-
   // ---- keystrokes and the caret ---------------------------------------------------------
 
   private afterKeystroke(): void {
