@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 import type { Library } from '../interface/model/types.js';
-import { launchBrowser, servePlainPage } from '../e2e/support/browser.js';
+import { launchBrowser, servePlainPage, TUTORIAL_SEEN_SCRIPT } from '../e2e/support/browser.js';
 import { installFakeBridge } from '../e2e/support/fake-bridge.js';
 import { sidebarRow } from '../e2e/support/seeded-workspace.js';
 import { caretInto, line, novel, typeAndMeasure } from './manuscript-editor.bench.js';
@@ -26,6 +26,7 @@ async function openWithHost(browser: Browser, url: string, library: Library): Pr
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
   const page = await context.newPage();
   await page.addInitScript({ content: COMMIT_COUNTER });
+  await page.addInitScript({ content: TUTORIAL_SEEN_SCRIPT });
   await installFakeBridge(page, { library, misspelled: ['harbour'] });
   await page.goto(url);
   await page.locator('.project-sidebar').waitFor();
