@@ -1,8 +1,9 @@
 // The word-level diff behind versions and tracked changes: a 10,000-word chapter against
 // versions with more and more replaced words, up to past the 2400-edit limit, and a 400-page
 // chapter near and past it and with every word rewritten. Time is the median in this
-// process; peak memory is measured in a fresh process per case. The baseline is tokenising
-// the same two texts, the linear part every comparison pays.
+// process, where long texts compared before are remembered, and that of a first comparison
+// in a fresh process, which also measures peak memory. The baseline is tokenising the same
+// two texts, the linear part every comparison pays.
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -14,13 +15,15 @@ import { medianMs } from './suites.js';
 const run = promisify(execFile);
 const MEMORY_SCRIPT = fileURLToPath(new URL('./revision-diff-memory.ts', import.meta.url));
 
-async function peakMemory(words: number, replaced: number): Promise<number> {
+/** Peak memory and time of one diff in a fresh process, where no text is remembered yet. */
+async function freshDiff(words: number, replaced: number): Promise<{ memory: number; ms: number }> {
   const { stdout } = await run(
     process.execPath,
     [...process.execArgv, '--expose-gc', MEMORY_SCRIPT, String(words), String(replaced)],
     { maxBuffer: 1 << 20 },
   );
-  return Number(stdout.trim().split(' ')[0]);
+  const [memory, , ms] = stdout.trim().split(' ').map(Number);
+  return { memory: memory ?? 0, ms: ms ?? 0 };
 }
 
 const CASES: ReadonlyArray<readonly [label: string, words: number, replaced: number]> = [
@@ -48,11 +51,12 @@ export const revisionDiffSuite: BenchSuite = {
       const ms = await medianMs(() => {
         hunks = new Set(diffWithHunks(before, after).map((diffRun) => diffRun.hunkIndex)).size - 1;
       }, 5);
-      const memory = await peakMemory(words, replaced);
+      const fresh = await freshDiff(words, replaced);
       lines.push(
         `${label} (${tokens.toLocaleString('en')} tokens), ${replaced.toLocaleString('en')} words replaced ` +
           `(${edits.toLocaleString('en')} edits, ${limit}): ${hunks.toLocaleString('en')} hunks, ` +
-          `median ${ms.toFixed(1)} ms, peak memory +${(memory / 1e6).toFixed(1)} MB; ` +
+          `median ${ms.toFixed(1)} ms (texts remembered), first ${fresh.ms.toFixed(1)} ms, ` +
+          `peak memory +${(fresh.memory / 1e6).toFixed(1)} MB; ` +
           `baseline tokenise both: ${baseline.toFixed(1)} ms`,
       );
     }
