@@ -96,43 +96,51 @@ describe("the editor's context menu", () => {
   async function open(library: Library) {
     const opened = await suite.openHostWorkspace({ library }, { width: 1280, height: 800 });
     await sidebarRow(opened.page, 'chapter', 'ch-a').click();
-    await pageEditor(opened.page).waitFor();
+    await opened.page.locator('.manuscript-editor').first().waitFor();
     return opened;
   }
 
-  it('opens over the text with the host rows, formatting and review, and formats the selection', async () => {
-    const { page, errors } = await open(
-      manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>The lantern swung slowly.</p>')]),
-    );
-    const point = await selectText(pageEditor(page), 'lantern');
-    await rightClickAt(page, point);
-    await rootLevel(page).waitFor();
-    // One menu: the root leaves right-clicks in the manuscript to the editor.
-    expect(await rootLevel(page).count()).toBe(1);
-    expect(await levelLabels(page, 0)).toEqual(['Edit', 'Text formatting', 'Paragraph', 'Review']);
-    expect(
-      await rootLevel(page)
-        .locator('.context-menu-rows > *')
-        .evaluateAll((rows) => rows.map((row) => row.getAttribute('role'))),
-    ).toEqual(['menuitem', 'separator', 'menuitem', 'menuitem', 'menuitem']);
+  it.each([
+    ['page', 'pages', '.manuscript-page-editor'],
+    ['continuous', 'continuous', '.continuous-scene-editor'],
+  ] as const)(
+    'opens over the text of the %s view with the host rows, formatting and review, and formats the selection',
+    async (_view, mode, surface) => {
+      const { page, errors } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>The lantern swung slowly.</p>')]),
+      );
+      if (mode === 'continuous') await page.locator('.view-mode-button', { hasText: 'Continuous' }).click();
+      await page.locator(surface).waitFor();
+      const point = await selectText(page.locator(surface), 'lantern');
+      await rightClickAt(page, point);
+      await rootLevel(page).waitFor();
+      // One menu: the root leaves right-clicks in the manuscript to the editor.
+      expect(await rootLevel(page).count()).toBe(1);
+      expect(await levelLabels(page, 0)).toEqual(['Edit', 'Text formatting', 'Paragraph', 'Review']);
+      expect(
+        await rootLevel(page)
+          .locator('.context-menu-rows > *')
+          .evaluateAll((rows) => rows.map((row) => row.getAttribute('role'))),
+      ).toEqual(['menuitem', 'separator', 'menuitem', 'menuitem', 'menuitem']);
 
-    await menuRow(page, 0, 'Paragraph').hover();
-    expect(await levelLabels(page, 1)).toEqual([
-      'Paragraph style',
-      'Alignment',
-      'Line spacing',
-      'List',
-      'Indentation',
-    ]);
-    await menuRow(page, 0, 'Text formatting').hover();
-    await menuRow(page, 1, 'Bold').click();
-    await rootLevel(page).waitFor({ state: 'detached' });
-    await expect.poll(() => selectedText(page)).toBe('lantern');
-    const stored = await hostChapter(page, 'ch-a');
-    expect(stored.content).toMatch(/(<b>|font-weight: bold;">)lantern/);
-    expect(errors).toEqual([]);
-    await page.close();
-  });
+      await menuRow(page, 0, 'Paragraph').hover();
+      expect(await levelLabels(page, 1)).toEqual([
+        'Paragraph style',
+        'Alignment',
+        'Line spacing',
+        'List',
+        'Indentation',
+      ]);
+      await menuRow(page, 0, 'Text formatting').hover();
+      await menuRow(page, 1, 'Bold').click();
+      await rootLevel(page).waitFor({ state: 'detached' });
+      await expect.poll(() => selectedText(page)).toBe('lantern');
+      const stored = await hostChapter(page, 'ch-a');
+      expect(stored.content).toMatch(/(<b>|font-weight: bold;">)lantern/);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
 
   it('offers review only for a selection, and closes on Escape and on a press outside', async () => {
     const { page, errors } = await open(
@@ -167,6 +175,25 @@ describe("the editor's context menu", () => {
     await rightClickAt(page, { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 });
     await rootLevel(page).waitFor();
     expect(await levelLabels(page, 0)).toEqual(['Edit']);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('closes when the surfaces reload from an outside change', async () => {
+    const { page, errors } = await open(
+      manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>The lantern swung slowly.</p>')]),
+    );
+    await pageEditor(page).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' Again.');
+    const point = await selectText(pageEditor(page), 'lantern');
+    await rightClickAt(page, point);
+    await rootLevel(page).waitFor();
+    // A workspace undo made away from the text (no press anywhere): the stored text changes.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => pageEditor(page).innerText()).toBe('The lantern swung slowly.');
+    await rootLevel(page).waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await page.close();
   });

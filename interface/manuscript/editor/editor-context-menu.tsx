@@ -219,6 +219,8 @@ export type TextMenuEnricher = (
 export interface OpenEditorMenu {
   event: TextContextMenuEvent;
   canReview: boolean;
+  /** Counts the right-clicks: each one opens a fresh menu, with no submenu left open. */
+  serial: number;
 }
 
 export interface EditorMenuSource {
@@ -258,7 +260,7 @@ export function useEditorContextMenu(source: EditorMenuSource): [OpenEditorMenu 
       const canReview = current.rememberForMenu();
       current.onOpen();
       const show = (enriched: TextContextMenuEvent) => {
-        if (ticket === generation.current) setMenu({ event: enriched, canReview });
+        if (ticket === generation.current) setMenu({ event: enriched, canReview, serial: ticket });
       };
       if (!current.enrich) {
         show(event);
@@ -287,5 +289,7 @@ export interface EditorContextMenuProps {
 /** The open menu, at the right-click's point. */
 export function EditorContextMenu({ menu, actions, onClose }: EditorContextMenuProps) {
   const items = editorContextMenuItems(menu.event, { ...actions, canReview: menu.canReview });
-  return <ObjectContextMenu x={menu.event.x} y={menu.event.y} items={items} onClose={onClose} />;
+  return (
+    <ObjectContextMenu key={menu.serial} x={menu.event.x} y={menu.event.y} items={items} onClose={onClose} />
+  );
 }
