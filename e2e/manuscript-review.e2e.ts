@@ -251,6 +251,12 @@ describe('review notes in the editor', () => {
     await expect
       .poll(() => drawer(page).locator('.manuscript-note-composer blockquote').textContent())
       .toBe('“very slowly”');
+    // The status bar's button closes and opens the drawer and keeps the note in the making.
+    const reviewButton = page.locator('.manuscript-versions-button', { hasText: 'Review' });
+    await reviewButton.click();
+    await drawer(page).waitFor({ state: 'detached' });
+    await reviewButton.click();
+    await drawer(page).locator('.manuscript-note-composer blockquote', { hasText: 'very slowly' }).waitFor();
     const composer = drawer(page).getByPlaceholder('What should be reconsidered here?');
     await composer.fill('   ');
     expect(await drawer(page).getByRole('button', { name: 'Add comment' }).isDisabled()).toBe(true);
