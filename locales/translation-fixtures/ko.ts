@@ -239,9 +239,9 @@ export const korean: TranslationFixture = {
     'Word',
     'Ctrl',
     'Shift',
-    // Letter keys of the shortcuts the tutorial names (Ctrl+S, Ctrl+K, Ctrl+Z).
+    // Letter keys of the shortcuts the tutorial names (Ctrl+S, Ctrl+X, Ctrl+Z).
     'S',
-    'K',
+    'X',
     'Z',
     'Esc',
     'Del',
