@@ -49,6 +49,15 @@ describe('the tutorial step table', () => {
       'finish',
     ]);
     expect(TUTORIAL_STEPS.find((step) => step.id === 'search')?.hint).toContain('Elara');
+    // The hints about restarting and about what only the desktop app can do say whose app it is.
+    expect(TUTORIAL_STEPS.filter((step) => step.hint?.includes('Quirewick')).map((step) => step.id)).toEqual([
+      'welcome',
+      'save',
+      'add',
+      'text-menu',
+      'reference-images',
+      'finish',
+    ]);
     for (const step of TUTORIAL_STEPS) {
       expect(step.title).not.toMatch(/\.$/);
       expect(step.body.length).toBeGreaterThan(0);

@@ -26,7 +26,7 @@ const STORY = 'Story and chronology';
 const WRITING = 'Writing and export';
 const SETTINGS = 'Settings and recovery';
 
-const RESTART_HINT = 'You can start this tour again at any time from the preferences.';
+const RESTART_HINT = 'You can start this tour again at any time from Quirewick’s preferences.';
 
 export const TUTORIAL_STEPS: readonly TutorialStep[] = Object.freeze(
   (
@@ -93,7 +93,7 @@ export const TUTORIAL_STEPS: readonly TutorialStep[] = Object.freeze(
         section: EVERYDAY,
         title: 'Save now and automatic saving',
         body: 'Quirewick saves on its own at the interval set in the preferences. The save button writes everything at once, and the label beside it tells you whether your latest change is saved. Ctrl+S does the same.',
-        hint: 'The practice copy never writes to your save location; its changes vanish with the tour.',
+        hint: 'Hover over the button to see the save shortcut set in Quirewick’s preferences.',
         target: '.manual-save-button',
       },
       {
@@ -190,7 +190,7 @@ export const TUTORIAL_STEPS: readonly TutorialStep[] = Object.freeze(
         section: BOARD,
         title: 'Choose what to add',
         body: 'Add places a new card on the board: a note, a scene, a quote, a checklist, a link, an image, a file or a shortcut to another board. The card appears in view, ready for its text.',
-        hint: 'Try adding a note. Pictures and files need the desktop app’s file picker, which the practice copy does not open.',
+        hint: 'Try adding a note. Pictures and files need Quirewick’s desktop file picker, which the practice copy does not open.',
         target: '.board-actions .add-wrap',
         click: '.board-actions .add-wrap > button',
       },
@@ -228,7 +228,7 @@ export const TUTORIAL_STEPS: readonly TutorialStep[] = Object.freeze(
         section: CARDS,
         title: 'Right-click inside editable text',
         body: 'Inside editable text, the right-click menu offers cut, copy, paste and text formatting. It acts on the words you selected, not on the whole card.',
-        hint: 'Spelling suggestions come from the desktop app and do not appear in the practice copy.',
+        hint: 'Spelling suggestions come from Quirewick’s desktop app and do not appear in the practice copy.',
         target: '.canvas-card [contenteditable="true"]',
         preview: 'contextmenu',
       },
@@ -285,7 +285,7 @@ export const TUTORIAL_STEPS: readonly TutorialStep[] = Object.freeze(
         section: STORY,
         title: 'Reference images stay separate from icons',
         body: 'Reference images are pictures that inspire you: faces, rooms, maps. They are kept with the profile and never replace the item’s icon or appear in the manuscript.',
-        hint: 'Adding pictures needs the desktop app’s file picker, which the practice copy does not open.',
+        hint: 'Adding pictures needs the file picker of Quirewick’s desktop app, which the practice copy does not open.',
         target: '.profile-reference-images',
         view: 'storyboard',
         profile: true,
