@@ -240,6 +240,19 @@ describe('the guided tour in the practice copy', () => {
           })
           .toBe(VIEWPORT.width / 2);
       }
+      if (step.id === 'add') {
+        // The opened menu is shown whole: inside the window and clear of the sidebar.
+        await frame.locator('.add-menu').waitFor();
+        const place = await frame.evaluate(() => {
+          const menu = document.querySelector('.add-menu')!.getBoundingClientRect();
+          const sidebar = document.querySelector('.sidebar')!.getBoundingClientRect();
+          return {
+            clearOfSidebar: menu.left >= sidebar.right,
+            inside: menu.right <= window.innerWidth && menu.bottom <= window.innerHeight,
+          };
+        });
+        expect(place).toEqual({ clearOfSidebar: true, inside: true });
+      }
       if (step.id === 'card-edit') {
         expect(await idleSecond(frame)).toEqual({ mutations: 0, frames: 0 });
       }

@@ -287,6 +287,37 @@ describe('the planning board', () => {
     await page.close();
   });
 
+  it.each([
+    { width: 1040, height: 680 },
+    { width: 1700, height: 900 },
+  ])(
+    'opens the Add menu whole, inside the window and right of the sidebar, at $width × $height',
+    async (size) => {
+      const { page, errors } = await suite.openWorkspace(boardLibrary([note('far', 2000, 2000)]), size);
+      await page.evaluate(() => localStorage.setItem('quirewick-ui-language-v1', 'de'));
+      await page.reload();
+      await page.locator('.project-sidebar').waitFor();
+      await page.locator('.add-wrap > button').click();
+      const menu = await boxOf(page, '.add-menu');
+      const sidebar = await boxOf(page, '.project-sidebar');
+      expect(menu.x).toBeGreaterThanOrEqual(sidebar.x + sidebar.width);
+      expect(menu.x + menu.width).toBeLessThanOrEqual(size.width);
+      expect(menu.y + menu.height).toBeLessThanOrEqual(size.height);
+      // Every entry is there to be pressed: the one in the middle of the menu is its own.
+      for (const entry of await page.locator('.add-menu button').all()) {
+        const box = await entry.boundingBox();
+        if (!box) throw new Error('an Add menu entry has no box');
+        const hit = await page.evaluate(
+          ([x, y]) => document.elementFromPoint(x, y)?.closest('.add-menu button') !== null,
+          [box.x + box.width / 2, box.y + box.height / 2] as const,
+        );
+        expect(hit).toBe(true);
+      }
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+
   it('makes, opens, renames, archives and restores a nested board', async () => {
     const { page, errors } = await suite.openWorkspace(boardLibrary([note('n1', 72, 72)]));
     await page.locator('.add-wrap > button').click();

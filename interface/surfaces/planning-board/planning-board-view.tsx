@@ -1,7 +1,7 @@
 // The screen of the open planning board: heading and tool bar, the canvas with its camera,
 // cards, snap guides, rubber band and zoom controls, and the menus and dialogs the workspace
 // opens. It keeps one piece of state of its own: the board whose details dialog is open.
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import {
   Archive,
   ChevronDown,
@@ -66,6 +66,24 @@ const ADD_MENU: ReadonlyArray<{
   { kind: 'quote', title: 'Quotation', hint: 'Save a line or theme', icon: Quote },
 ];
 
+/** How far the Add menu keeps from the edges of the board it opens over. */
+const ADD_MENU_MARGIN = 8;
+
+/**
+ * Opens the menu under the Add button's left edge, and shifts it left only as far as it must
+ * to stay inside the board: aligned to the button's right edge, the wide menu would reach under
+ * the sidebar when the button wraps to the start of the tool row in a narrow window.
+ */
+function placeAddMenu(menu: HTMLElement): void {
+  menu.style.left = '0px';
+  const shell = menu.closest('.board-shell')?.getBoundingClientRect();
+  const left = Math.max(shell?.left ?? 0, 0) + ADD_MENU_MARGIN;
+  const right = Math.min(shell?.right ?? window.innerWidth, window.innerWidth) - ADD_MENU_MARGIN;
+  const box = menu.getBoundingClientRect();
+  const shift = Math.max(0, Math.min(box.right - right, box.left - left));
+  if (shift > 0) menu.style.left = `${-shift}px`;
+}
+
 /** The Add button's menu; a press outside the button and the menu, or Escape, closes it. */
 export function AddCardMenu({
   onAdd,
@@ -80,6 +98,14 @@ export function AddCardMenu({
   useEffect(() => {
     close.current = onClose;
   });
+  useLayoutEffect(() => {
+    const place = () => {
+      if (menu.current) placeAddMenu(menu.current);
+    };
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, []);
   useEffect(() => {
     const press = (event: PointerEvent) => {
       const wrap = menu.current?.closest('.add-wrap') ?? menu.current;
