@@ -116,14 +116,18 @@ describe('checking words', () => {
     ['es-ES', 'bicicleta', 'bicicelta', 'bicicleta'],
     ['it-IT', 'perché', 'bicicleta', 'bicicletta'],
     ['ko-KR', '사랑했다', '사랑햇다', '사랑했다'],
-  ])('checks and corrects %s with its shipped dictionary', async (tag, correct, wrong, suggestion) => {
-    const { spelling } = checker({ dictionaries: [...SHIPPED_DICTIONARIES], system: [tag] });
-    expect(spelling.state().activeLanguages).toEqual([tag]);
-    expect(await spelling.isMisspelled(correct)).toBe(false);
-    expect(await spelling.isMisspelled(wrong)).toBe(true);
-    expect(await spelling.suggestions(wrong)).toContain(suggestion);
-    expect(await spelling.suggestions(correct)).toEqual([]);
-  });
+  ])(
+    'checks and corrects %s with its shipped dictionary',
+    async (tag, correct, wrong, suggestion) => {
+      const { spelling } = checker({ dictionaries: [...SHIPPED_DICTIONARIES], system: [tag] });
+      expect(spelling.state().activeLanguages).toEqual([tag]);
+      expect(await spelling.isMisspelled(correct)).toBe(false);
+      expect(await spelling.isMisspelled(wrong)).toBe(true);
+      expect(await spelling.suggestions(wrong)).toContain(suggestion);
+      expect(await spelling.suggestions(correct)).toEqual([]);
+    },
+    60_000, // the Korean dictionary alone takes seconds to load on a busy machine
+  );
 
   it('reports nothing while spelling is off, and never judges words no dictionary covers', async () => {
     const { spelling } = checker();
