@@ -2,8 +2,6 @@
 // the timeline view with one lane of 24 slots and 400 cards, and a bare surface of 2,000
 // positioned items on the same camera and drag service. Per gesture: the median and worst
 // frame, the longest task, and React commits (and, on the bare surface, item renders).
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,18 +13,10 @@ import { startStaticServer } from '../host/serving/static-server.js';
 import { launchBrowser, servePlainPage, TUTORIAL_SEEN_SCRIPT } from '../e2e/support/browser.js';
 import { LIBRARY_KEY } from '../e2e/support/seeded-workspace.js';
 import { workspaceLibrary } from '../e2e/support/workspace-library.js';
+import { COMMIT_COUNTER, ensureInterfaceBuilt } from './browser-probes.js';
 import type { BenchSuite } from './suites.js';
 
 const VIEWPORT = { width: 1440, height: 900 };
-
-const COMMIT_COUNTER = `
-  window.__commits = 0;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true, renderers: new Map(), inject: function () { return 1; },
-    onCommitFiberRoot: function () { window.__commits += 1; }, onCommitFiberUnmount: function () {},
-    onPostCommitFiberRoot: function () {}, checkDCE: function () {}
-  };
-`;
 
 const FRAME_PROBE = `
   window.__probe = { frames: [], tasks: [], running: false };
@@ -268,9 +258,7 @@ async function harnessFigures(browser: Browser): Promise<string[]> {
 export const canvasSuite: BenchSuite = {
   name: 'canvases in real Chromium: pan, drag with auto-pan, wheel zoom (budget 16.7 ms a frame, no task over 50 ms)',
   async run() {
-    if (!existsSync('dist/interface/index.html')) {
-      spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'ignore' });
-    }
+    ensureInterfaceBuilt();
     const site = await servePlainPage();
     const browser = await launchBrowser();
     try {

@@ -4,8 +4,6 @@
 // reports, and React commits; after 1,000 characters typed in a format of their own, the
 // spans they made. The baseline is the same keystrokes in a bare editable element of the
 // same text, without the application.
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { appendScene, createChapter, normalizeChapterScenes } from '../interface/model/chapter-scenes.js';
 import { createProject, LIBRARY_VERSION } from '../interface/model/library-records.js';
@@ -13,6 +11,7 @@ import { defaultEditorFormat } from '../interface/model/vault-preferences.js';
 import type { Chapter, Library, Project } from '../interface/model/types.js';
 import { launchBrowser, servePlainPage, TUTORIAL_SEEN_SCRIPT } from '../e2e/support/browser.js';
 import { LIBRARY_KEY, sidebarRow } from '../e2e/support/seeded-workspace.js';
+import { COMMIT_COUNTER, ensureInterfaceBuilt } from './browser-probes.js';
 import type { BenchSuite } from './suites.js';
 
 const WORDS = [
@@ -73,15 +72,6 @@ interface Keystrokes {
   layoutMs: number;
   commits: number;
 }
-
-const COMMIT_COUNTER = `
-  window.__commits = 0;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true, renderers: new Map(), inject: function () { return 1; },
-    onCommitFiberRoot: function () { window.__commits += 1; }, onCommitFiberUnmount: function () {},
-    onPostCommitFiberRoot: function () {}, checkDCE: function () {}
-  };
-`;
 
 const FRAME_PROBE = `
   window.__frames = [];
@@ -210,9 +200,7 @@ async function baseline(browser: Browser, html: string): Promise<Keystrokes> {
 export const manuscriptEditorSuite: BenchSuite = {
   name: 'manuscript editor: typing in real Chromium (150,000-word vault, a 10-page and a 400-page chapter)',
   async run() {
-    if (!existsSync('dist/interface/index.html')) {
-      spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'ignore' });
-    }
+    ensureInterfaceBuilt();
     const library = novel();
     const long = library.projects[0]?.chapters.at(-1) as Chapter;
     const site = await servePlainPage();

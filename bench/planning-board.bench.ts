@@ -2,8 +2,6 @@
 // auto-pan band, a group drag of 300 cards and three wheel zoom steps, measured as frame times,
 // long tasks and React renders per frame; and one card move with its history step, measured in
 // Node against a bare copy of the board's card list.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { launchBrowser, servePlainPage } from '../e2e/support/browser.js';
@@ -12,6 +10,7 @@ import { createHistoryState, historyReducer } from '../interface/model/history.j
 import { createProject, LIBRARY_VERSION } from '../interface/model/library-records.js';
 import type { Card, Library } from '../interface/model/types.js';
 import { moveGroup } from '../interface/surfaces/planning-board/board-geometry.js';
+import { ensureInterfaceBuilt } from './browser-probes.js';
 import type { BenchSuite } from './suites.js';
 
 const CARDS = 2000;
@@ -145,13 +144,8 @@ async function sweep(page: Page, from: { x: number; y: number }, to: { x: number
   }
 }
 
-function ensureBuilt(): void {
-  if (existsSync('dist/interface/index.html')) return;
-  spawnSync('npx', ['vite', 'build'], { stdio: 'ignore' });
-}
-
 async function browserFigures(): Promise<string[]> {
-  ensureBuilt();
+  ensureInterfaceBuilt();
   const site = await servePlainPage();
   const browser = await launchBrowser();
   const lines: string[] = [];

@@ -3,8 +3,6 @@
 // the text, opening the versions dialog on a version whose every word was rewritten (the
 // diff falls back to one hunk), and opening the Changes tab on a chapter with 500 tracked
 // changes.
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 import { createChapter } from '../interface/model/chapter-scenes.js';
 import { createProject, LIBRARY_VERSION } from '../interface/model/library-records.js';
@@ -13,6 +11,7 @@ import type { Chapter, Library, Project } from '../interface/model/types.js';
 import { launchBrowser, servePlainPage } from '../e2e/support/browser.js';
 import { sidebarRow } from '../e2e/support/seeded-workspace.js';
 import { caretInto, line, openOn, prose, typeAndMeasure } from './manuscript-editor.bench.js';
+import { ensureInterfaceBuilt } from './browser-probes.js';
 import type { BenchSuite } from './suites.js';
 
 /** Lower-case words of the text, leaving the paragraph tags alone. */
@@ -69,9 +68,7 @@ async function openChapter(browser: Browser, url: string, chapter: Chapter): Pro
 export const revisionScreensSuite: BenchSuite = {
   name: 'revision screens in real Chromium: tracked typing, a rewritten version, 500 changes',
   async run() {
-    if (!existsSync('dist/interface/index.html')) {
-      spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'ignore' });
-    }
+    ensureInterfaceBuilt();
     const site = await servePlainPage();
     const browser = await launchBrowser();
     const lines: string[] = [];

@@ -3,24 +3,14 @@
 // 400-page chapter's visible paragraphs are marked, after opening it and after jumping to its
 // middle; then typing on that middle page with the status bar shown, spelling on and off in
 // turn in the same page (the editor benchmark's keystrokes, so its figure is the baseline).
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 import type { Library } from '../interface/model/types.js';
 import { launchBrowser, servePlainPage, TUTORIAL_SEEN_SCRIPT } from '../e2e/support/browser.js';
 import { installFakeBridge } from '../e2e/support/fake-bridge.js';
 import { sidebarRow } from '../e2e/support/seeded-workspace.js';
 import { caretInto, line, novel, typeAndMeasure } from './manuscript-editor.bench.js';
+import { COMMIT_COUNTER, ensureInterfaceBuilt } from './browser-probes.js';
 import type { BenchSuite } from './suites.js';
-
-const COMMIT_COUNTER = `
-  window.__commits = 0;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true, renderers: new Map(), inject: function () { return 1; },
-    onCommitFiberRoot: function () { window.__commits += 1; }, onCommitFiberUnmount: function () {},
-    onPostCommitFiberRoot: function () {}, checkDCE: function () {}
-  };
-`;
 
 async function openWithHost(browser: Browser, url: string, library: Library): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
@@ -81,9 +71,7 @@ async function scriptMs(page: Page, work: () => Promise<void>): Promise<number> 
 export const spellingMarksSuite: BenchSuite = {
   name: 'spelling marks: typing and marking in real Chromium (150,000-word vault, 400-page chapter, scripted host)',
   async run() {
-    if (!existsSync('dist/interface/index.html')) {
-      spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'ignore' });
-    }
+    ensureInterfaceBuilt();
     const library = novel();
     const site = await servePlainPage();
     const browser = await launchBrowser();

@@ -3,8 +3,6 @@
 // 150,000-word book. For each 2-second gesture: the median and worst frame (time between
 // display frames), the longest task and React commits per frame. The baseline is the same
 // gesture over a bare page of 500 absolutely placed buttons, without the application.
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 import { appendScene, createChapter, normalizeChapterScenes } from '../interface/model/chapter-scenes.js';
 import { createProject, LIBRARY_VERSION } from '../interface/model/library-records.js';
@@ -19,6 +17,7 @@ import type {
 } from '../interface/model/types.js';
 import { launchBrowser, servePlainPage, TUTORIAL_SEEN_SCRIPT } from '../e2e/support/browser.js';
 import { LIBRARY_KEY } from '../e2e/support/seeded-workspace.js';
+import { COMMIT_COUNTER, ensureInterfaceBuilt } from './browser-probes.js';
 import type { BenchSuite } from './suites.js';
 
 const WORDS = [
@@ -126,12 +125,7 @@ function storyVault(): Library {
 // The bench is compiled with names kept, which wraps functions passed to the page in __name.
 const PROBES = `
   window.__name = function (f) { return f; };
-  window.__commits = 0;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true, renderers: new Map(), inject: function () { return 1; },
-    onCommitFiberRoot: function () { window.__commits += 1; }, onCommitFiberUnmount: function () {},
-    onPostCommitFiberRoot: function () {}, checkDCE: function () {}
-  };
+${COMMIT_COUNTER}
   window.__longTasks = [];
   try {
     new PerformanceObserver(function (list) {
@@ -276,9 +270,7 @@ export { storyVault, PROBES };
 export const storySurfacesSuite: BenchSuite = {
   name: 'relationship map and storyboard: dragging and panning in real Chromium (500 nodes, 1,500 connections, 60 shortcuts, 150,000 words)',
   async run() {
-    if (!existsSync('dist/interface/index.html')) {
-      spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'ignore' });
-    }
+    ensureInterfaceBuilt();
     const library = storyVault();
     const site = await servePlainPage();
     const browser = await launchBrowser();
