@@ -68,6 +68,33 @@ describe('the cascading context menu', () => {
     await page.close();
   });
 
+  it('shows long labels whole, on more lines, without widening the menus', async () => {
+    const { page, errors } = await suite.openHostWorkspace({ library: workspaceLibrary(), uiLanguage: 'de' });
+    await raise(page, menuEvent(300, 300, { misspelledWord: 'Kapitelüberschriftenverzeichnis' }));
+    await page.locator('[data-menu-depth="0"] [data-menu-index="0"]').hover();
+    await page.locator('[data-menu-depth="1"]').waitFor();
+    const labels = page.locator('[data-menu-depth="1"] .context-menu-label');
+    expect(await labels.last().textContent()).toBe(
+      '„Kapitelüberschriftenverzeichnis“ zum Wörterbuch hinzufügen',
+    );
+    const fits = await labels.evaluateAll((elements) =>
+      elements.map(
+        (element) =>
+          element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight,
+      ),
+    );
+    expect(fits).toEqual([true, true, true]);
+    expect((await boxOf(page, '[data-menu-depth="0"]')).width).toBe(220);
+    const submenu = await boxOf(page, '[data-menu-depth="1"]');
+    expect(submenu.width).toBe(210);
+    // The wrapped row is taller, and the submenu grows to hold it without scrolling.
+    const last = await boxOf(page, '[data-menu-depth="1"] [data-menu-index="2"]');
+    expect(last.height).toBeGreaterThan(34);
+    expect(last.y + last.height).toBeLessThanOrEqual(submenu.y + submenu.height);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('moves with the arrows over enabled rows only, wrapping, and Enter sends the command', async () => {
     const { page } = await suite.openHostWorkspace({ library: workspaceLibrary() });
     await raise(page, menuEvent(300, 300));
