@@ -92,6 +92,10 @@ describe('the storyboard', () => {
       }),
     );
     await openStoryboard(page);
+    // The hint about the pointer sits under the canvas, never over a shortcut's text.
+    const hint = await boxOf(page, '.double-click-hint');
+    const canvas = await boxOf(page, '.story-shortcut-viewport');
+    expect(hint.y).toBeGreaterThanOrEqual(canvas.y + canvas.height - 0.5);
     const box = await boxOf(page, '.story-shortcut[data-shortcut-key="collection:col-people"]');
     const at = { x: box.x + 40, y: box.y + 40 };
     await page.mouse.click(at.x, at.y);

@@ -117,10 +117,10 @@ export function StoryItemProfilePage(props: StoryItemProfilePageProps) {
         action={
           <>
             <button type="button" className="secondary-button" onClick={props.onViewMap}>
-              {translateText('View on map')}
+              {translate('Open relationship map')}
             </button>
             <button type="button" className="primary-button" onClick={props.onEdit}>
-              {translateText('Edit page')}
+              {translate('Edit item')}
             </button>
           </>
         }
