@@ -230,6 +230,15 @@ describe('the guided tour in the practice copy', () => {
       expectPreparedState(await workspaceState(frame), step);
       const counter = await frame.locator('.tutorial-progress').innerText();
       expect(counter).toContain(translated(language, step.section));
+      // Back and Next share one row, however long the topic's name in the counter between them.
+      const rowGap = await frame.evaluate(() => {
+        const middle = (selector: string) => {
+          const box = document.querySelector(`.tutorial-panel ${selector}`)!.getBoundingClientRect();
+          return box.top + box.height / 2;
+        };
+        return Math.abs(middle('.tutorial-back') - middle('.tutorial-primary'));
+      });
+      expect(rowGap, step.id).toBeLessThan(1);
 
       if (step.id === 'welcome' || step.id === 'finish') {
         // Nothing to point at: the whole window dims and the panel sits in the middle.
