@@ -117,10 +117,10 @@ export function StoryItemProfilePage(props: StoryItemProfilePageProps) {
         action={
           <>
             <button type="button" className="secondary-button" onClick={props.onViewMap}>
-              {translate('Open relationship map')}
+              {translateText('View on map')}
             </button>
             <button type="button" className="primary-button" onClick={props.onEdit}>
-              {translate('Edit item')}
+              {translateText('Edit page')}
             </button>
           </>
         }

@@ -360,7 +360,7 @@ export function StoryboardView(props: StoryboardViewProps) {
             ) : (
               <button type="button" className="primary-button" onClick={props.onAddCollection}>
                 <Plus size={15} aria-hidden="true" />
-                {translate('Create collection')}
+                {translateText('New collection')}
               </button>
             )}
           </>
