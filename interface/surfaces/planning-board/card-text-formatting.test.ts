@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   collapseWhiteSpace,
   formatCardField,
+  insertPlainTextWithCaretFormat,
   normalizeFontSizeMarkup,
   removeWhiteSpace,
 } from './card-text-formatting';
@@ -84,6 +85,24 @@ describe('formatCardField', () => {
     document.execCommand = exec;
     formatCardField('missing', 'body', 'bold');
     expect(exec).not.toHaveBeenCalled();
+  });
+});
+
+describe('insertPlainTextWithCaretFormat', () => {
+  it('inserts pasted markup as text: one span with line breaks and no other element', () => {
+    const element = field('Before');
+    const exec = vi.fn<(command: string, ui?: boolean, value?: string) => boolean>(() => true);
+    document.execCommand = exec;
+    const text = '<img src=x onerror="window.__ran=1">\n<script>window.__ran=2</script>';
+    insertPlainTextWithCaretFormat(element, text);
+    expect(exec).toHaveBeenCalledTimes(1);
+    const [command, , html] = exec.mock.calls[0]!;
+    expect(command).toBe('insertHTML');
+    const holder = document.createElement('template');
+    holder.innerHTML = html ?? '';
+    const elements = [...holder.content.querySelectorAll('*')].map((node) => node.tagName);
+    expect(elements).toEqual(['SPAN', 'BR']);
+    expect(holder.content.textContent).toBe(text.replace('\n', ''));
   });
 });
 
