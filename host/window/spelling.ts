@@ -8,6 +8,7 @@ import {
   MAX_SPELLING_WORD_LENGTH,
   type SpellcheckRequest,
   type SpellcheckState,
+  UNCHECKED_SPELLING_SCRIPT,
 } from '../../interface/model/bridge-contract.js';
 import type { OperatingSystem } from '../platform/types.js';
 
@@ -44,8 +45,6 @@ export const MAX_PERSONAL_WORDS = 20_000;
 /** How many suggestions a context menu shows. */
 export const MAX_SUGGESTIONS = 6;
 
-/** Scripts that no shipped dictionary covers: their words are never reported as misspelled. */
-const UNCHECKED_SCRIPT = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
 const HANGUL = /\p{Script=Hangul}/u;
 
 /** Whether a dictionary of `language` can judge `word` at all (a Korean word in English cannot). */
@@ -184,7 +183,7 @@ export class SpellChecker {
   async isMisspelled(word: string): Promise<boolean> {
     const candidate = word.trim();
     if (!this.enabled || candidate === '' || candidate.length > MAX_SPELLING_WORD_LENGTH) return false;
-    if (UNCHECKED_SCRIPT.test(candidate)) return false;
+    if (UNCHECKED_SPELLING_SCRIPT.test(candidate)) return false;
     if (!/\p{L}/u.test(candidate)) return false;
     if ((await this.personalWords()).has(candidate)) return false;
     const checkers = await this.activeCheckers(candidate);

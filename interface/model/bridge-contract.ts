@@ -138,6 +138,8 @@ export const MAX_SPELLING_CHECK_WORDS = 20_000;
  * Hunspell itself gives up on very long words, and suggesting for them takes it seconds.
  */
 export const MAX_SPELLING_WORD_LENGTH = 64;
+/** Scripts written without spaces between words, which no shipped dictionary judges. */
+export const UNCHECKED_SPELLING_SCRIPT = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
 
 // ---------------------------------------------------------------------------------------------
 // Channels

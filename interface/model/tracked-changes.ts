@@ -64,13 +64,21 @@ interface ComparedDocument {
 // The last comparison of each document. Typing replaces the chapter record on every
 // keystroke, and the status bar and the review drawer each read the list from the record
 // they hold, so a document whose two texts have not changed since is not compared again.
+// Only the documents compared most recently are kept, so moving through a long book does not
+// hold two copies of every chapter it ever showed.
 const compared = new Map<string, ComparedDocument>();
+const MAX_COMPARED_DOCUMENTS = 64;
 
 function documentHunks(key: string, baseline: string, current: string): ChangeHunk[] {
   const known = compared.get(key);
-  if (known && known.baseline === baseline && known.current === current) return known.hunks;
+  compared.delete(key);
+  if (known && known.baseline === baseline && known.current === current) {
+    compared.set(key, known);
+    return known.hunks;
+  }
   const hunks = summarizeHunks(baseline, current);
   compared.set(key, { baseline, current, hunks });
+  if (compared.size > MAX_COMPARED_DOCUMENTS) compared.delete(compared.keys().next().value!);
   return hunks;
 }
 

@@ -1,7 +1,7 @@
 // The words of manuscript text that the host's spell checker is asked about, and what the editor
 // remembers of its answers. Words are cut as the host cuts the word under a right-click (letters,
 // marks, digits and apostrophes), so a marked word is the word the context menu offers to fix.
-import { MAX_SPELLING_WORD_LENGTH } from '../../model/bridge-contract';
+import { MAX_SPELLING_WORD_LENGTH, UNCHECKED_SPELLING_SCRIPT } from '../../model/bridge-contract';
 
 /** One checkable word of a text, by its UTF-16 offsets. */
 export interface SpellingWord {
@@ -14,8 +14,6 @@ const WORD_RUN = /[\p{L}\p{M}\p{N}'\u2019]+/gu;
 const APOSTROPHE = /['\u2019]/u;
 const DIGIT = /\p{N}/u;
 const LETTER = /\p{L}/u;
-/** Scripts written without spaces between words: no shipped dictionary judges them. */
-const UNCHECKED_SCRIPT = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
 
 /**
  * The words of `text` worth asking about, in order. Apostrophes around a word are not part of
@@ -31,7 +29,7 @@ export function spellingWords(text: string): SpellingWord[] {
     while (end > start && APOSTROPHE.test(text[end - 1] as string)) end -= 1;
     if (end - start === 0 || end - start > MAX_SPELLING_WORD_LENGTH) continue;
     const word = text.slice(start, end);
-    if (DIGIT.test(word) || !LETTER.test(word) || UNCHECKED_SCRIPT.test(word)) continue;
+    if (DIGIT.test(word) || !LETTER.test(word) || UNCHECKED_SPELLING_SCRIPT.test(word)) continue;
     words.push({ word, start, end });
   }
   return words;
