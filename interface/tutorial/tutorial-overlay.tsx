@@ -252,12 +252,6 @@ export function TutorialOverlay({ onPrepare }: TutorialOverlayProps) {
     return () => window.removeEventListener(TUTORIAL_EVENT, restart);
   }, []);
 
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    root.setAttribute('data-tutorial-practice', 'true');
-    return () => root.removeAttribute('data-tutorial-practice');
-  }, []);
-
   const goTo = (next: number) => setIndex(Math.min(Math.max(next, 0), TUTORIAL_STEPS.length - 1));
   const last = index === TUTORIAL_STEPS.length - 1;
   const topic = TOPICS.find((member) => member.name === step.section);

@@ -40,6 +40,9 @@ export const UI_LANGUAGE_NAMES: Readonly<Record<UiLanguage, string>> = {
 /** Local-storage key of the page's own language choice; absent means automatic. */
 export const UI_LANGUAGE_STORAGE_KEY = 'quirewick-ui-language-v1';
 
+/** Page parameter by which a main window hands its interface language to the practice copy. */
+export const UI_LANGUAGE_PARAMETER = 'ui-language';
+
 export function isSupportedUiLanguage(value: unknown): value is UiLanguage {
   return typeof value === 'string' && (SUPPORTED_UI_LANGUAGES as readonly string[]).includes(value);
 }
@@ -130,7 +133,7 @@ export async function initializeInterfaceLanguage(): Promise<void> {
     } catch {
       framed = true;
     }
-    const requested = parameters.get('ui-language');
+    const requested = parameters.get(UI_LANGUAGE_PARAMETER);
     if ((framed || parameters.has('demo')) && isSupportedUiLanguage(requested)) currentUiLanguage = requested;
   }
   applyPageLanguage();

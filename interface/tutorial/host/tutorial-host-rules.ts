@@ -1,16 +1,12 @@
 // The main window's small rules around the tour: the seen marker and the practice copy's address.
+import { TUTORIAL_PRACTICE_PARAMETER } from '../../shell/bridge/bridge';
+import { UI_LANGUAGE_PARAMETER } from '../../shell/language/ui-language';
 
 /** Local-storage key of the seen marker; any non-empty value counts as seen. */
 export const TUTORIAL_SEEN_KEY = 'quirewick-guided-tutorial-v1';
 
 /** The value the main window writes when the tour has been skipped or finished. */
-export const TUTORIAL_SEEN_VALUE = 'seen';
-
-/** Page parameter that marks the practice copy; it must equal `1`. */
-export const PRACTICE_PARAMETER = 'guided-tutorial';
-
-/** Page parameter that carries the main window's interface language to the practice copy. */
-export const PRACTICE_LANGUAGE_PARAMETER = 'ui-language';
+const TUTORIAL_SEEN_VALUE = 'seen';
 
 type Reading = Pick<Storage, 'getItem'>;
 type Writing = Pick<Storage, 'setItem'>;
@@ -48,8 +44,8 @@ export function markTutorialSeen(storage: Writing | undefined = localStore()): v
  */
 export function practiceAddress(pageAddress: string, language: string): string {
   const address = new URL(pageAddress);
-  address.searchParams.set(PRACTICE_PARAMETER, '1');
-  address.searchParams.set(PRACTICE_LANGUAGE_PARAMETER, language);
+  address.searchParams.set(TUTORIAL_PRACTICE_PARAMETER, '1');
+  address.searchParams.set(UI_LANGUAGE_PARAMETER, language);
   address.searchParams.delete('demo');
   return address.toString();
 }
