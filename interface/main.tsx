@@ -3,7 +3,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IN_TUTORIAL_PRACTICE, IN_SYSTEM_FRAME } from './shell/bridge/bridge';
-import { AppRoot } from './shell/root/app-root';
+import { AppRoot } from './app/app-root';
 import { initializeInterfaceLanguage } from './shell/language/ui-language';
 
 async function start(): Promise<void> {

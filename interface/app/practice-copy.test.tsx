@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge/bridge';
-import * as language from '../language/ui-language';
+import { getBridge, IN_TUTORIAL_PRACTICE } from '../shell/bridge/bridge';
+import * as language from '../shell/language/ui-language';
 import { AppRoot } from './app-root';
 
 // The page runs in a frame with the practice parameter, a stored library and a host's bridge in

@@ -1,7 +1,7 @@
 // Typing in the manuscript changes the vault on every keystroke, but the sidebar and the top
 // bar show no text of any chapter: these comparisons let them skip those renders. Dragging and
 // typing on a planning board are alike: neither shows where a card is or what it says.
-import type { Board, Card, Chapter, Project, Scene } from '../../model/types';
+import type { Board, Card, Chapter, Project, Scene } from '../model/types';
 
 function sameExceptText<T extends object>(a: T, b: T, text: ReadonlySet<string>): boolean {
   if (a === b) return true;

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { TutorialStep } from '../../tutorial/tutorial-steps';
-import { TUTORIAL_STEPS } from '../../tutorial/tutorial-steps';
+import type { TutorialStep } from '../tutorial/tutorial-steps';
+import { TUTORIAL_STEPS } from '../tutorial/tutorial-steps';
 import { AppRoot } from './app-root';
 
 // The root mounts the tour only in the practice copy, whose flag is fixed when the shell loads.
@@ -13,7 +13,7 @@ const recorded = vi.hoisted(() => {
 });
 
 // Stands in for the runner, keeping the preparation the root hands it.
-vi.mock('../../tutorial/tutorial-overlay', () => ({
+vi.mock('../tutorial/tutorial-overlay', () => ({
   TutorialOverlay: ({ onPrepare }: { onPrepare: (step: TutorialStep) => void }) => {
     recorded.prepare = onPrepare;
     return null;
@@ -21,8 +21,8 @@ vi.mock('../../tutorial/tutorial-overlay', () => ({
 }));
 
 // Every change of the library and every undo step passes the history reducer.
-vi.mock('../../model/history', async (original) => {
-  const history = await original<typeof import('../../model/history')>();
+vi.mock('../model/history', async (original) => {
+  const history = await original<typeof import('../model/history')>();
   return {
     ...history,
     historyReducer: (

@@ -3,10 +3,10 @@
 // there by itself, not only through its callers; the two installation preferences it may
 // change still reach the shared storage.
 import { describe, expect, it, vi } from 'vitest';
-import { IN_TUTORIAL_PRACTICE } from '../bridge/bridge';
-import * as library from '../bridge/browser-library';
-import { AUTOSAVE_STORAGE_KEY, storeAutosaveSeconds } from '../preferences/autosave-interval';
-import * as language from '../language/ui-language';
+import { IN_TUTORIAL_PRACTICE } from '../shell/bridge/bridge';
+import * as library from '../shell/bridge/browser-library';
+import { AUTOSAVE_STORAGE_KEY, storeAutosaveSeconds } from '../shell/preferences/autosave-interval';
+import * as language from '../shell/language/ui-language';
 
 // The page runs in a frame with the practice parameter before the shell computes its flag.
 vi.hoisted(() => {

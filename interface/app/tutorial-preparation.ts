@@ -3,10 +3,10 @@
 // record or add an undo step; the one library change it makes, bringing back a deleted
 // practice book, replaces the library and starts the undo history afresh.
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import type { Entity, Library, Project } from '../../model/types';
-import { tutorialStepState } from '../../tutorial/step-preparation';
-import type { TutorialStep } from '../../tutorial/tutorial-steps';
-import type { ModalId, ViewId } from '../common/workspace-ids';
+import type { Entity, Library, Project } from '../model/types';
+import { tutorialStepState } from '../tutorial/step-preparation';
+import type { TutorialStep } from '../tutorial/tutorial-steps';
+import type { ModalId, ViewId } from '../shell/common/workspace-ids';
 import type { FocusCardRequest } from './navigation';
 import { practiceLibrary } from './practice-library';
 

@@ -2,16 +2,16 @@
 // operations the workspace's screens call to move between boards, chapters, scenes, story items
 // and vaults. None of this state is saved.
 import { useCallback, useState } from 'react';
-import type { ImportFailure, ImportedManuscript } from '../../model/bridge-contract';
-import { appendScene, chapterScenes, createChapter as makeChapter } from '../../model/chapter-scenes';
-import { archiveShownBoard, archiveShownBoardCards } from '../../model/board-archiving';
-import { newId, nowIso } from '../../model/ids-and-times';
-import type { Board, Entity, Library, Point, Project, StoryCollection } from '../../model/types';
-import { getBridge } from '../bridge/bridge';
-import type { SelectionOwner } from '../sidebar/project-sidebar';
-import { zoomedBy } from '../keyboard/shortcuts';
-import type { GlobalShortcuts } from '../keyboard/shortcuts-handler';
-import type { ManuscriptScope, ModalId, ViewId } from '../common/workspace-ids';
+import type { ImportFailure, ImportedManuscript } from '../model/bridge-contract';
+import { appendScene, chapterScenes, createChapter as makeChapter } from '../model/chapter-scenes';
+import { archiveShownBoard, archiveShownBoardCards } from '../model/board-archiving';
+import { newId, nowIso } from '../model/ids-and-times';
+import type { Board, Entity, Library, Point, Project, StoryCollection } from '../model/types';
+import { getBridge } from '../shell/bridge/bridge';
+import type { SelectionOwner } from '../shell/sidebar/project-sidebar';
+import { zoomedBy } from '../shell/keyboard/shortcuts';
+import type { GlobalShortcuts } from '../shell/keyboard/shortcuts-handler';
+import type { ManuscriptScope, ModalId, ViewId } from '../shell/common/workspace-ids';
 
 type Update<T> = T | ((current: T) => T);
 

@@ -1,13 +1,13 @@
 // The library the root starts with, in each of the three ways the page runs: with the host,
 // as a plain page over local storage, and as the tutorial's practice copy.
-import type { StorageInfo } from '../../model/bridge-contract';
-import { chapterScenes } from '../../model/chapter-scenes';
-import { createEmptyLibrary } from '../../model/library-records';
-import { readLibrary } from '../../model/normalize-library';
-import type { Library } from '../../model/types';
-import type { Bridge } from '../bridge/bridge';
-import { loadBrowserLibrary } from '../bridge/browser-library';
-import type { LibraryProtection } from '../dialogs/library-safety-notice';
+import type { StorageInfo } from '../model/bridge-contract';
+import { chapterScenes } from '../model/chapter-scenes';
+import { createEmptyLibrary } from '../model/library-records';
+import { readLibrary } from '../model/normalize-library';
+import type { Library } from '../model/types';
+import type { Bridge } from '../shell/bridge/bridge';
+import { loadBrowserLibrary } from '../shell/bridge/browser-library';
+import type { LibraryProtection } from '../shell/dialogs/library-safety-notice';
 import { practiceLibrary } from './practice-library';
 
 /** What a plain page reports as its save location. */

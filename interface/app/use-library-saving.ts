@@ -2,21 +2,21 @@
 // the autosave timer, save now with its answer to the host's close request, and the change of
 // save location. Until a location is chosen with a host, automatic saving stays paused.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { SaveLocationResult, StorageInfo } from '../../model/bridge-contract';
-import { LibrarySaver, type SaveState } from '../../model/library-saver';
-import type { Library } from '../../model/types';
+import type { SaveLocationResult, StorageInfo } from '../model/bridge-contract';
+import { LibrarySaver, type SaveState } from '../model/library-saver';
+import type { Library } from '../model/types';
 import {
   readAutosaveSeconds,
   storeAutosaveSeconds,
   type AutosaveSeconds,
-} from '../preferences/autosave-interval';
-import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge/bridge';
-import { writeBrowserLibrary } from '../bridge/browser-library';
-import { LibraryTextWriter } from '../bridge/library-text-writer';
-import { askToConfirm } from '../dialogs/confirm-dialog';
-import type { LibraryProtection } from '../dialogs/library-safety-notice';
-import type { StorageChoice } from '../dialogs/storage-setup-modal';
-import { translate } from '../language/ui-language';
+} from '../shell/preferences/autosave-interval';
+import { getBridge, IN_TUTORIAL_PRACTICE } from '../shell/bridge/bridge';
+import { writeBrowserLibrary } from '../shell/bridge/browser-library';
+import { LibraryTextWriter } from '../shell/bridge/library-text-writer';
+import { askToConfirm } from '../shell/dialogs/confirm-dialog';
+import type { LibraryProtection } from '../shell/dialogs/library-safety-notice';
+import type { StorageChoice } from '../shell/dialogs/storage-setup-modal';
+import { translate } from '../shell/language/ui-language';
 import { readStoredLibrary, storageInfoOf, type StartLibrary } from './start-library';
 
 export interface LibrarySavingInputs {

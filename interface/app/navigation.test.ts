@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { appendScene, createChapter } from '../../model/chapter-scenes';
-import { createProject } from '../../model/library-records';
-import { deepFreeze } from '../../model/test-support';
-import type { Project } from '../../model/types';
+import { appendScene, createChapter } from '../model/chapter-scenes';
+import { createProject } from '../model/library-records';
+import { deepFreeze } from '../model/test-support';
+import type { Project } from '../model/types';
 import { chapterPlaces, firstPlacesOf, newPlanningBoard } from './navigation';
 
 describe('chapter places', () => {

@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { Library } from '../../model/types';
-import { ConfirmDialog } from '../dialogs/confirm-dialog';
-import { createFakeBridge, libraryOf, removeBridge, storageInfo } from '../common/test-support';
+import type { Library } from '../model/types';
+import { ConfirmDialog } from '../shell/dialogs/confirm-dialog';
+import { createFakeBridge, libraryOf, removeBridge, storageInfo } from '../shell/common/test-support';
 import { useLibrarySaving } from './use-library-saving';
 
 afterEach(() => {
@@ -121,7 +121,7 @@ describe('the change of save location', () => {
 
 describe('the autosave interval setting', () => {
   it('stores the chosen interval', async () => {
-    const { AutosaveIntervalSetting } = await import('../preferences/autosave-interval-setting');
+    const { AutosaveIntervalSetting } = await import('../shell/preferences/autosave-interval-setting');
     const onChange = vi.fn();
     render(<AutosaveIntervalSetting value={60} onChange={onChange} />);
     const select = screen.getByRole('combobox', { name: 'Auto-Save Interval' }) as HTMLSelectElement;

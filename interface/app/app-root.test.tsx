@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createProject } from '../../model/library-records';
-import type { Library } from '../../model/types';
-import { deepFreeze } from '../../model/test-support';
+import { createProject } from '../model/library-records';
+import type { Library } from '../model/types';
+import { deepFreeze } from '../model/test-support';
 import {
   BROWSER_LIBRARY_KEY,
   LEGACY_BROWSER_LIBRARY_KEY,
   UNREADABLE_LIBRARY_BACKUP_KEY,
-} from '../bridge/browser-library';
-import { createFakeBridge, libraryOf, removeBridge } from '../common/test-support';
-import { TUTORIAL_SEEN_KEY } from '../../tutorial/host';
+} from '../shell/bridge/browser-library';
+import { createFakeBridge, libraryOf, removeBridge } from '../shell/common/test-support';
+import { TUTORIAL_SEEN_KEY } from '../tutorial/host';
 import { AppRoot } from './app-root';
 
 beforeEach(() => {

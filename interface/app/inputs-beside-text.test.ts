@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { appendScene, createChapter } from '../../model/chapter-scenes';
-import { createProject } from '../../model/library-records';
-import type { Card, Project } from '../../model/types';
+import { appendScene, createChapter } from '../model/chapter-scenes';
+import { createProject } from '../model/library-records';
+import type { Card, Project } from '../model/types';
 import { sameInputsBesideText, sameVaultBesideText } from './inputs-beside-text';
 
 const MARA: Project['entities'][number] = {
