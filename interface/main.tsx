@@ -2,7 +2,7 @@
 // the user's language, then draw the root into the page's one empty element.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IN_TUTORIAL_PRACTICE, IN_SYSTEM_FRAME } from './shell/bridge/bridge';
+import { IN_TUTORIAL_PRACTICE, IN_SYSTEM_FRAME } from './kit/bridge/bridge';
 import { AppRoot } from './app/app-root';
 import { initializeInterfaceLanguage } from './shell/language/ui-language';
 

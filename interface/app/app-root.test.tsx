@@ -8,7 +8,7 @@ import {
   BROWSER_LIBRARY_KEY,
   LEGACY_BROWSER_LIBRARY_KEY,
   UNREADABLE_LIBRARY_BACKUP_KEY,
-} from '../shell/bridge/browser-library';
+} from '../kit/bridge/browser-library';
 import { createFakeBridge, libraryOf, removeBridge } from '../shell/common/test-support';
 import { TUTORIAL_SEEN_KEY } from '../tutorial/host';
 import { AppRoot } from './app-root';

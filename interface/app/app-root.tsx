@@ -16,7 +16,7 @@ import { ManuscriptExportModal } from '../manuscript/export-dialog/manuscript-ex
 import { StoryGoalModal } from '../manuscript/story-goal/story-goal-modal';
 import { BoardDetailsModal } from '../surfaces/planning-board';
 import { useGlobalShortcuts } from '../shell/keyboard/shortcuts-handler';
-import { getBridge, IN_TUTORIAL_PRACTICE } from '../shell/bridge/bridge';
+import { getBridge, IN_TUTORIAL_PRACTICE } from '../kit/bridge/bridge';
 import { importedVault, importFailureMessage, LibraryModal } from '../shell/dialogs/library-modal';
 import { LibrarySafetyNotice } from '../shell/dialogs/library-safety-notice';
 import { NamePromptModal } from '../shell/dialogs/name-prompt-modal';

@@ -6,7 +6,7 @@ import { shownBoard } from '../model/board-records';
 import { createNewCard, placeNewCard, type CardAsset, type NewCardKind } from '../model/new-cards';
 import type { Point, Project } from '../model/types';
 import type { CreateCard, CreateCardOptions } from '../surfaces/planning-board';
-import { getBridge } from '../shell/bridge/bridge';
+import { getBridge } from '../kit/bridge/bridge';
 import type { ModalId } from '../shell/common/workspace-ids';
 import type { FocusCardRequest } from './navigation';
 

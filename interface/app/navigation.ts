@@ -7,7 +7,7 @@ import { appendScene, chapterScenes, createChapter as makeChapter } from '../mod
 import { archiveShownBoard, archiveShownBoardCards } from '../model/board-archiving';
 import { newId, nowIso } from '../model/ids-and-times';
 import type { Board, Entity, Library, Point, Project, StoryCollection } from '../model/types';
-import { getBridge } from '../shell/bridge/bridge';
+import { getBridge } from '../kit/bridge/bridge';
 import type { SelectionOwner } from '../shell/sidebar/project-sidebar';
 import { zoomedBy } from '../shell/keyboard/shortcuts';
 import type { GlobalShortcuts } from '../shell/keyboard/shortcuts-handler';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { getBridge, IN_TUTORIAL_PRACTICE } from '../shell/bridge/bridge';
+import { getBridge, IN_TUTORIAL_PRACTICE } from '../kit/bridge/bridge';
 import * as language from '../shell/language/ui-language';
 import { AppRoot } from './app-root';
 

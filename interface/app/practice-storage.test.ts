@@ -3,8 +3,8 @@
 // there by itself, not only through its callers; the two installation preferences it may
 // change still reach the shared storage.
 import { describe, expect, it, vi } from 'vitest';
-import { IN_TUTORIAL_PRACTICE } from '../shell/bridge/bridge';
-import * as library from '../shell/bridge/browser-library';
+import { IN_TUTORIAL_PRACTICE } from '../kit/bridge/bridge';
+import * as library from '../kit/bridge/browser-library';
 import { AUTOSAVE_STORAGE_KEY, storeAutosaveSeconds } from '../shell/preferences/autosave-interval';
 import * as language from '../shell/language/ui-language';
 

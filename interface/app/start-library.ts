@@ -5,8 +5,8 @@ import { chapterScenes } from '../model/chapter-scenes';
 import { createEmptyLibrary } from '../model/library-records';
 import { readLibrary } from '../model/normalize-library';
 import type { Library } from '../model/types';
-import type { Bridge } from '../shell/bridge/bridge';
-import { loadBrowserLibrary } from '../shell/bridge/browser-library';
+import type { Bridge } from '../kit/bridge/bridge';
+import { loadBrowserLibrary } from '../kit/bridge/browser-library';
 import type { LibraryProtection } from '../shell/dialogs/library-safety-notice';
 import { practiceLibrary } from './practice-library';
 

@@ -10,9 +10,9 @@ import {
   storeAutosaveSeconds,
   type AutosaveSeconds,
 } from '../shell/preferences/autosave-interval';
-import { getBridge, IN_TUTORIAL_PRACTICE } from '../shell/bridge/bridge';
-import { writeBrowserLibrary } from '../shell/bridge/browser-library';
-import { LibraryTextWriter } from '../shell/bridge/library-text-writer';
+import { getBridge, IN_TUTORIAL_PRACTICE } from '../kit/bridge/bridge';
+import { writeBrowserLibrary } from '../kit/bridge/browser-library';
+import { LibraryTextWriter } from '../kit/bridge/library-text-writer';
 import { askToConfirm } from '../shell/dialogs/confirm-dialog';
 import type { LibraryProtection } from '../shell/dialogs/library-safety-notice';
 import type { StorageChoice } from '../shell/dialogs/storage-setup-modal';

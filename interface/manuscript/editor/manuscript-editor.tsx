@@ -35,7 +35,7 @@ import type {
   ManuscriptViewMode,
   Project,
 } from '../../model/types';
-import { getBridge } from '../../shell/bridge/bridge';
+import { getBridge } from '../../kit/bridge/bridge';
 import { translate, useUiLanguage } from '../../shell/language/ui-language';
 import { onDictionaryWord } from '../../shell/menus/text-context-menu';
 import type { ManuscriptScope } from '../../shell/common/workspace-ids';

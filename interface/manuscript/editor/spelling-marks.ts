@@ -5,7 +5,7 @@
 // before go to the host; the word being typed is never marked.
 import type { QuirewickBridge, TextContextMenuEvent } from '../../model/bridge-contract';
 import { MAX_SPELLING_CHECK_WORDS } from '../../model/bridge-contract';
-import { getBridge } from '../../shell/bridge/bridge';
+import { getBridge } from '../../kit/bridge/bridge';
 import { SpellingVerdicts, spellingWords, wordAtCaret, type SpellingWord } from './spelling-words';
 
 /** The name of the highlight the style sheet draws misspellings with. */

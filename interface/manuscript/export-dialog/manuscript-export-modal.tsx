@@ -17,7 +17,7 @@ import type { MessageKey } from '../../../locales/message-key';
 import type { ManuscriptExportFormat, ManuscriptLayoutPreset } from '../../model/bridge-contract';
 import type { ManuscriptMetadata, Project } from '../../model/types';
 import { projectWordCount } from '../../model/word-counts';
-import { getBridge } from '../../shell/bridge/bridge';
+import { getBridge } from '../../kit/bridge/bridge';
 import { DialogFrame } from '../../shell/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../shell/language/ui-language';
 import { defaultManuscriptMetadata, type ManuscriptExportSettings } from '../manuscript-compile';

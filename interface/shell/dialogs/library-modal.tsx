@@ -6,7 +6,7 @@ import { createProject, renameProject } from '../../model/library-records';
 import { prepareImportedLibrary } from '../../model/normalize-library';
 import type { Library, Project } from '../../model/types';
 import { projectWordCount } from '../../model/word-counts';
-import { getBridge } from '../bridge/bridge';
+import { getBridge } from '../../kit/bridge/bridge';
 import { hasCjkText } from '../language/cjk-text';
 import { askToConfirm } from './confirm-dialog';
 import { DialogFrame } from './dialog-frame';

@@ -26,7 +26,7 @@ import type { AppearanceTheme, Project, ShortcutAction, UiAppearance } from '../
 import { defaultShortcuts, defaultUiAppearance } from '../../model/vault-preferences';
 import { AutosaveIntervalSetting } from './autosave-interval-setting';
 import type { AutosaveSeconds } from './autosave-interval';
-import { getBridge } from '../bridge/bridge';
+import { getBridge } from '../../kit/bridge/bridge';
 import { closeOnBackdropPress, DialogCloseButton } from '../dialogs/dialog-frame';
 import { InterfaceLanguageSetting } from '../language/interface-language-setting';
 import { formatShortcut, shortcutActionLabels, shortcutFromEvent } from '../keyboard/shortcuts';

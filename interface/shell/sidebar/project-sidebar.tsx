@@ -38,7 +38,7 @@ import {
 } from '../../model/vault-reorder';
 import { moveBoardInTree } from '../../model/board-tree';
 import { PlanningBoardTree, type NavSelection } from './board-tree-view';
-import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge/bridge';
+import { getBridge, IN_TUTORIAL_PRACTICE } from '../../kit/bridge/bridge';
 import { hasCjkText } from '../language/cjk-text';
 import { itemColorStyle } from '../colors/item-colors';
 import { NamePromptModal } from '../dialogs/name-prompt-modal';

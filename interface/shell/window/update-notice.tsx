@@ -1,7 +1,7 @@
 // A small status box while an update is available, downloading or ready to install.
 import { CheckCircle2, Download, Sparkles } from 'lucide-react';
 import type { UpdateStatus } from '../../model/bridge-contract';
-import { getBridge } from '../bridge/bridge';
+import { getBridge } from '../../kit/bridge/bridge';
 import { translate, useUiLanguage } from '../language/ui-language';
 import '../common/shell.css';
 

@@ -5,7 +5,7 @@
 // buttons. Without a host it is still drawn and its buttons do nothing.
 import { useEffect, useState } from 'react';
 import { Copy, Feather, Minus, Square, X } from 'lucide-react';
-import { getBridge } from '../bridge/bridge';
+import { getBridge } from '../../kit/bridge/bridge';
 import { translate, useUiLanguage } from '../language/ui-language';
 import '../common/shell.css';
 

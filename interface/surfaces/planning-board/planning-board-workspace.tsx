@@ -8,7 +8,7 @@ import { newId } from '../../model/ids-and-times';
 import { findFreeCardSpot } from '../../model/layout-geometry';
 import { cardHeight, cardRect, type NewCardKind } from '../../model/new-cards';
 import type { Board, Card, Point, Project } from '../../model/types';
-import { getBridge } from '../../shell/bridge/bridge';
+import { getBridge } from '../../kit/bridge/bridge';
 import type { SelectionOwner } from '../../shell/sidebar/project-sidebar';
 import { edgePanSpeed, panCanvas } from '../canvas-drag';
 import { clientToCanvas, frameClock, getCameraState, setCamera } from '../canvas-camera';

@@ -8,7 +8,7 @@ import { relationCaption, relationNodeColor } from '../../model/relation-labels'
 import { profileConnectionGroups, storyItemReferences } from '../../model/story-item-references';
 import { chapterWordCount } from '../../model/storyboard-layout';
 import type { Entity, Project, ReferenceImage, SurfaceBackground } from '../../model/types';
-import { getBridge } from '../../shell/bridge/bridge';
+import { getBridge } from '../../kit/bridge/bridge';
 import { itemColorClass, itemColorStyle } from '../../shell/colors/item-colors';
 import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
 import { hasCjkText } from '../../shell/language/cjk-text';

@@ -1,5 +1,5 @@
 // The main window's small rules around the tour: the seen marker and the practice copy's address.
-import { TUTORIAL_PRACTICE_PARAMETER } from '../../shell/bridge/bridge';
+import { TUTORIAL_PRACTICE_PARAMETER } from '../../kit/bridge/bridge';
 import { UI_LANGUAGE_PARAMETER } from '../../shell/language/ui-language';
 
 /** Local-storage key of the seen marker; any non-empty value counts as seen. */
