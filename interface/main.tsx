@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IN_TUTORIAL_PRACTICE, IN_SYSTEM_FRAME } from './kit/bridge/bridge';
 import { AppRoot } from './app/app-root';
-import { initializeInterfaceLanguage } from './shell/language/ui-language';
+import { initializeInterfaceLanguage } from './kit/language/ui-language';
 
 async function start(): Promise<void> {
   const container = document.getElementById('root');

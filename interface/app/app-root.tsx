@@ -25,7 +25,7 @@ import { SettingsModal } from '../shell/preferences/preferences-dialog';
 import { SearchPalette } from '../shell/search/quick-search-palette';
 import { StorageSetupModal } from '../shell/dialogs/storage-setup-modal';
 import { textContextMenuItems } from '../shell/menus/text-context-menu';
-import { translate, useUiLanguage } from '../shell/language/ui-language';
+import { translate, useUiLanguage } from '../kit/language/ui-language';
 import { UpdateNotice } from '../shell/window/update-notice';
 import { WindowTitlebar } from '../shell/window/window-titlebar';
 import type { ManuscriptScope, ModalId, ViewId } from '../shell/common/workspace-ids';

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../kit/bridge/bridge';
-import * as language from '../shell/language/ui-language';
+import * as language from '../kit/language/ui-language';
 import { AppRoot } from './app-root';
 
 // The page runs in a frame with the practice parameter, a stored library and a host's bridge in

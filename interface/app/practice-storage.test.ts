@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { IN_TUTORIAL_PRACTICE } from '../kit/bridge/bridge';
 import * as library from '../kit/bridge/browser-library';
 import { AUTOSAVE_STORAGE_KEY, storeAutosaveSeconds } from '../shell/preferences/autosave-interval';
-import * as language from '../shell/language/ui-language';
+import * as language from '../kit/language/ui-language';
 
 // The page runs in a frame with the practice parameter before the shell computes its flag.
 vi.hoisted(() => {

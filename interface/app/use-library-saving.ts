@@ -16,7 +16,7 @@ import { LibraryTextWriter } from '../kit/bridge/library-text-writer';
 import { askToConfirm } from '../shell/dialogs/confirm-dialog';
 import type { LibraryProtection } from '../shell/dialogs/library-safety-notice';
 import type { StorageChoice } from '../shell/dialogs/storage-setup-modal';
-import { translate } from '../shell/language/ui-language';
+import { translate } from '../kit/language/ui-language';
 import { readStoredLibrary, storageInfoOf, type StartLibrary } from './start-library';
 
 export interface LibrarySavingInputs {

@@ -22,7 +22,7 @@ import { refuseNavDropsOnEditables } from '../shell/sidebar/nav-drag';
 import { ProjectSidebar, type ProjectSidebarProps } from '../shell/sidebar/project-sidebar';
 import { useSidebarRowActions } from '../shell/sidebar/sidebar-menus';
 import { Topbar, VIEW_SWITCH } from '../shell/window/top-bar';
-import { translate, useUiLanguage } from '../shell/language/ui-language';
+import { translate, useUiLanguage } from '../kit/language/ui-language';
 import { UpdateNotice } from '../shell/window/update-notice';
 import { WindowTitlebar } from '../shell/window/window-titlebar';
 import type { ModalId, ViewId } from '../shell/common/workspace-ids';

@@ -3,7 +3,7 @@ import { Check } from 'lucide-react';
 import type { BackgroundPattern, SurfaceBackground } from '../model/types';
 import type { ContextMenuItem } from '../shell/menus/context-menu-item';
 import { ITEM_PALETTE } from '../shell/colors/item-colors';
-import { translate } from '../shell/language/ui-language';
+import { translate } from '../kit/language/ui-language';
 import { mergeSurfaceBackground, type SurfaceBackgroundChange } from './surface-style';
 
 const PATTERN_ENTRIES: ReadonlyArray<{

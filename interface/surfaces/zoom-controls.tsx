@@ -2,7 +2,7 @@
 import { Minus, Plus } from 'lucide-react';
 import type { RefObject } from 'react';
 import { IconButton } from '../shell/common/icon-button';
-import { translate, useUiLanguage } from '../shell/language/ui-language';
+import { translate, useUiLanguage } from '../kit/language/ui-language';
 import { zoomLabel } from './camera-geometry';
 import { zoomBySteps } from './canvas-camera';
 import './canvas.css';

@@ -5,7 +5,7 @@
 // values that changed, and the overlay's own redrawing never asks for another measurement, so
 // an idle tour does no work.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { translate, translateText, useUiLanguage } from '../shell/language/ui-language';
+import { translate, translateText, useUiLanguage } from '../kit/language/ui-language';
 import { TUTORIAL_EVENT } from '../shell/window/window-events';
 import {
   placeTutorialPanel,

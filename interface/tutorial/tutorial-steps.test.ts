@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetUiLanguageForTests, setUiLanguagePreference } from '../shell/language/ui-language';
+import { resetUiLanguageForTests, setUiLanguagePreference } from '../kit/language/ui-language';
 import { localizeTutorialSelector, TUTORIAL_STEPS } from './tutorial-steps';
 
 afterEach(() => resetUiLanguageForTests());

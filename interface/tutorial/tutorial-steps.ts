@@ -2,7 +2,7 @@
 // what to say. The screens keep the class names, `data-tour` attributes and hover texts named
 // here in every interface language. Titles, bodies and hints are English catalogue keys.
 import type { ModalId, ViewId } from '../shell/common/workspace-ids';
-import { translateText } from '../shell/language/ui-language';
+import { translateText } from '../kit/language/ui-language';
 
 export interface TutorialStep {
   readonly id: string;

@@ -6,7 +6,7 @@ import { Check, RotateCcw } from 'lucide-react';
 import type { MessageKey } from '../../../locales/message-key';
 import type { DocumentStyleKey, ManuscriptStyle, ManuscriptStyles, TextAlignment } from '../../model/types';
 import { DialogFrame } from '../../shell/dialogs/dialog-frame';
-import { translate, translateText, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import { swatchColor, TEXT_COLOR_CHOICES } from '../color-choices';
 import { cssFontFamilyString, DOCUMENT_STYLE_KEYS, documentStyleLabel, styleColor } from './document-styles';
 import './manuscript-styles.css';

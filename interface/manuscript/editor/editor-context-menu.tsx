@@ -25,7 +25,7 @@ import type { TextContextMenuEvent } from '../../model/bridge-contract';
 import { DOCUMENT_STYLE_KEYS, MANUSCRIPT_LINE_HEIGHTS } from '../../model/enumerations';
 import type { AnnotationKind, DocumentStyleKey, ManuscriptEditorFormat } from '../../model/types';
 import { getBridge } from '../../kit/bridge/bridge';
-import { translate, translateText } from '../../shell/language/ui-language';
+import { translate, translateText } from '../../kit/language/ui-language';
 import type { ContextMenuItem } from '../../shell/menus/context-menu-item';
 import { ObjectContextMenu } from '../../shell/menus/object-context-menu';
 import { textContextMenuItems } from '../../shell/menus/text-context-menu';

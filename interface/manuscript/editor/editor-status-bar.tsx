@@ -11,7 +11,7 @@ import type {
   ManuscriptViewMode,
   Project,
 } from '../../model/types';
-import { translate, translatePlural, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';
 import type { ManuscriptScope } from '../../shell/common/workspace-ids';
 import { chapterScenes } from '../../model/chapter-scenes';
 import { goalPercent, readingMinutes, statusCounts, type StatusCounts } from './status-counts';

@@ -22,7 +22,7 @@ import {
 import type { MessageKey } from '../../../locales/message-key';
 import { MANUSCRIPT_LINE_HEIGHTS } from '../../model/enumerations';
 import type { ManuscriptEditorFormat } from '../../model/types';
-import { translate, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 
 export interface FormatControlsProps {
   format: ManuscriptEditorFormat;

@@ -36,7 +36,7 @@ import type {
   Project,
 } from '../../model/types';
 import { getBridge } from '../../kit/bridge/bridge';
-import { translate, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { onDictionaryWord } from '../../shell/menus/text-context-menu';
 import type { ManuscriptScope } from '../../shell/common/workspace-ids';
 import { manuscriptStyleVariables, setDocumentStyles } from '../document-styles/document-styles';

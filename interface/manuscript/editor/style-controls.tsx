@@ -6,7 +6,7 @@ import { Check, ChevronDown, Highlighter } from 'lucide-react';
 import type { MessageKey } from '../../../locales/message-key';
 import { DOCUMENT_STYLE_KEYS } from '../../model/enumerations';
 import type { DocumentStyleKey, ManuscriptEditorFormat, ManuscriptStyles } from '../../model/types';
-import { translate, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { HIGHLIGHT_CHOICES, swatchColor, TEXT_COLOR_CHOICES, type ColorChoice } from '../color-choices';
 import {
   blockForStyleKey,

@@ -6,7 +6,7 @@ import { createSnapshot } from '../../model/chapter-versions';
 import { newId, nowIso } from '../../model/ids-and-times';
 import type { Chapter, Project } from '../../model/types';
 import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
-import { translate } from '../../shell/language/ui-language';
+import { translate } from '../../kit/language/ui-language';
 import { sanitizeRichText } from '../rich-text-sanitizer';
 import {
   appendImportedChapter,

@@ -34,7 +34,7 @@ import type { HunkAction } from '../../model/token-diff';
 import type { Annotation, AnnotationKind, Chapter } from '../../model/types';
 import { trimWhiteSpace } from '../../model/white-space';
 import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
-import { translate, translatePlural, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';
 import { formatRevisionDate } from './revision-format';
 import './revision.css';
 

@@ -1,7 +1,7 @@
 // Shared by the versions dialog and the review drawer: dates and counts in the interface's
 // language, and the one test for an Enter that must not submit.
 import type { KeyboardEvent } from 'react';
-import { getUiLanguage } from '../../shell/language/ui-language';
+import { getUiLanguage } from '../../kit/language/ui-language';
 
 const digits = new Intl.NumberFormat();
 const dateFormats = new Map<string, Intl.DateTimeFormat>();

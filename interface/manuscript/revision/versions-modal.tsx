@@ -16,7 +16,7 @@ import type { Chapter, Snapshot } from '../../model/types';
 import { countWords } from '../../model/word-counts';
 import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
 import { closeOnBackdropPress, DialogCloseButton } from '../../shell/dialogs/dialog-frame';
-import { translate, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { renderDiffText } from './diff-text';
 import { formatCount, formatRevisionDate, isSubmittingEnter } from './revision-format';
 import './revision.css';

@@ -6,7 +6,7 @@ import { Target } from 'lucide-react';
 import type { Project } from '../../model/types';
 import { projectWordCount } from '../../model/word-counts';
 import { DialogFrame } from '../../shell/dialogs/dialog-frame';
-import { translate, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { MIN_STORY_GOAL, storyGoalFromText, storyGoalProgress } from './story-goal';
 import './story-goal.css';
 

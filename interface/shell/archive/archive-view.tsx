@@ -25,9 +25,9 @@ import {
 } from '../../model/archive-restore';
 import type { Board, Project, TrashEntry } from '../../model/types';
 import { countWords } from '../../model/word-counts';
-import { hasCjkText } from '../language/cjk-text';
+import { hasCjkText } from '../../kit/language/cjk-text';
 import { askToConfirm } from '../dialogs/confirm-dialog';
-import { translate, translatePlural, translateText, useUiLanguage } from '../language/ui-language';
+import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import './archive-view.css';
 
 const KIND_LABELS: Readonly<Record<string, MessageKey | string>> = {

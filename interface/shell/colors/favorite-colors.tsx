@@ -3,7 +3,7 @@
 import { createContext, useContext } from 'react';
 import { Star } from 'lucide-react';
 import type { ContextMenuItem } from '../menus/context-menu-item';
-import { translate } from '../language/ui-language';
+import { translate } from '../../kit/language/ui-language';
 
 export interface FavoriteColors {
   /** At most six lower-case `#rrggbb` values, in order, without repeats. */

@@ -7,10 +7,10 @@ import { prepareImportedLibrary } from '../../model/normalize-library';
 import type { Library, Project } from '../../model/types';
 import { projectWordCount } from '../../model/word-counts';
 import { getBridge } from '../../kit/bridge/bridge';
-import { hasCjkText } from '../language/cjk-text';
+import { hasCjkText } from '../../kit/language/cjk-text';
 import { askToConfirm } from './confirm-dialog';
 import { DialogFrame } from './dialog-frame';
-import { translate, useUiLanguage } from '../language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import '../common/shell.css';
 
 export interface LibraryModalProps {

@@ -1,7 +1,7 @@
 // Tells the user why the stored library is being kept as it is: it could not be read, or a
 // newer version wrote it. While such a notice stands, automatic saving does not write over it.
 import { ShieldAlert } from 'lucide-react';
-import { translate, useUiLanguage } from '../language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import '../common/shell.css';
 
 /**

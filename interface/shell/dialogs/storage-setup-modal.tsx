@@ -3,7 +3,7 @@
 import { useId, useState } from 'react';
 import { Folder, HardDrive, ShieldCheck } from 'lucide-react';
 import type { SaveLocationResult } from '../../model/bridge-contract';
-import { translate, useUiLanguage } from '../language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import '../common/shell.css';
 
 export type StorageChoice = 'choose' | 'default';

@@ -1,7 +1,7 @@
 // Stands in for the whole workspace while the library holds no book vault.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Compass, Feather, FolderOpen, Plus } from 'lucide-react';
-import { translate, useUiLanguage } from '../language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { TUTORIAL_EVENT } from '../window/window-events';
 import '../common/shell.css';
 

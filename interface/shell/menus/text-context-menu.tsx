@@ -5,7 +5,7 @@ import { BookPlus, ClipboardPaste, Copy, Redo2, Scissors, SpellCheck, Undo2 } fr
 import type { TextContextCommand, TextContextMenuEvent } from '../../model/bridge-contract';
 import { getBridge } from '../../kit/bridge/bridge';
 import type { ContextMenuItem } from './context-menu-item';
-import { translate } from '../language/ui-language';
+import { translate } from '../../kit/language/ui-language';
 
 /**
  * Sends one editing command to the host. Answers, once the host has carried it out, whether it

@@ -2,7 +2,7 @@
 import { useId } from 'react';
 import type { MessageKey } from '../../../locales/message-key';
 import { AUTOSAVE_INTERVALS, isAutosaveInterval, type AutosaveSeconds } from './autosave-interval';
-import { translate, useUiLanguage } from '../language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 
 const LABELS: Record<AutosaveSeconds, MessageKey> = {
   30: '30 seconds',

@@ -28,10 +28,10 @@ import { AutosaveIntervalSetting } from './autosave-interval-setting';
 import type { AutosaveSeconds } from './autosave-interval';
 import { getBridge } from '../../kit/bridge/bridge';
 import { closeOnBackdropPress, DialogCloseButton } from '../dialogs/dialog-frame';
-import { InterfaceLanguageSetting } from '../language/interface-language-setting';
+import { InterfaceLanguageSetting } from '../../kit/language/interface-language-setting';
 import { formatShortcut, shortcutActionLabels, shortcutFromEvent } from '../keyboard/shortcuts';
 import { SUPPORT_PAGE_URL } from './support-page';
-import { translate, useUiLanguage } from '../language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { TUTORIAL_EVENT } from '../window/window-events';
 import './preferences-dialog.css';
 

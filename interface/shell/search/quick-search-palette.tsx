@@ -13,7 +13,7 @@ import {
   type SearchActions,
   type SearchResultKind,
 } from './quick-search';
-import { translate, translateText, useUiLanguage } from '../language/ui-language';
+import { translate, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import './quick-search.css';
 
 const KIND_ICONS: Readonly<Record<SearchResultKind, LucideIcon>> = {

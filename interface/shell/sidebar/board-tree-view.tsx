@@ -3,10 +3,10 @@ import { ChevronDown, ChevronRight, Pencil } from 'lucide-react';
 import { moveBoardInTree } from '../../model/board-tree';
 import type { Board, Project } from '../../model/types';
 import { buildBoardTree } from './board-tree';
-import { hasCjkText } from '../language/cjk-text';
+import { hasCjkText } from '../../kit/language/cjk-text';
 import { itemColorStyle } from '../colors/item-colors';
 import { endNavDrag, navDropHandlers, startBoardDrag, type NavItemKind } from './nav-drag';
-import { translate } from '../language/ui-language';
+import { translate } from '../../kit/language/ui-language';
 import type { ViewId } from '../common/workspace-ids';
 
 /** The selected row of the sidebar; a scene row also names its chapter. */

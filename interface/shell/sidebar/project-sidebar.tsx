@@ -39,7 +39,7 @@ import {
 import { moveBoardInTree } from '../../model/board-tree';
 import { PlanningBoardTree, type NavSelection } from './board-tree-view';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../../kit/bridge/bridge';
-import { hasCjkText } from '../language/cjk-text';
+import { hasCjkText } from '../../kit/language/cjk-text';
 import { itemColorStyle } from '../colors/item-colors';
 import { NamePromptModal } from '../dialogs/name-prompt-modal';
 import {
@@ -61,7 +61,7 @@ import {
   userInitials,
 } from './project-sidebar-rules';
 import { IconButton } from '../common/icon-button';
-import { translate, useUiLanguage } from '../language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import type { ManuscriptScope, ViewId } from '../common/workspace-ids';
 import './project-sidebar.css';
 

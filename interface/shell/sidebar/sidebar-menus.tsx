@@ -24,7 +24,7 @@ import { PastelPickerModal } from '../colors/pastel-picker';
 import type { SelectionOwner, SidebarRowActions } from './project-sidebar';
 import { renameNavItem, type NavRenameKind, type NavRenameRequest } from './renaming';
 import { archiveNavItem, deleteKeyMayArchive, navItemFromTarget } from '../keyboard/selection';
-import { translate, useUiLanguage } from '../language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 
 type HighlightKind = 'board' | 'entity' | 'chapter';
 

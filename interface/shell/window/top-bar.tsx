@@ -25,7 +25,7 @@ import type { Project } from '../../model/types';
 import { saveStateLabel } from './save-state-label';
 import { formatShortcut } from '../keyboard/shortcuts';
 import { IconButton } from '../common/icon-button';
-import { translate, useUiLanguage } from '../language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import type { ViewId } from '../common/workspace-ids';
 import './top-bar.css';
 

@@ -2,7 +2,7 @@
 import { CheckCircle2, Download, Sparkles } from 'lucide-react';
 import type { UpdateStatus } from '../../model/bridge-contract';
 import { getBridge } from '../../kit/bridge/bridge';
-import { translate, useUiLanguage } from '../language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import '../common/shell.css';
 
 export interface UpdateNoticeProps {

@@ -58,8 +58,8 @@ describe('the update notice', () => {
 
 describe('the interface-language setting', () => {
   it('switches the language, redraws, and shows an alert when the host cannot store it', async () => {
-    const { InterfaceLanguageSetting } = await import('../language/interface-language-setting');
-    const runtime = await import('../language/ui-language');
+    const { InterfaceLanguageSetting } = await import('../../kit/language/interface-language-setting');
+    const runtime = await import('../../kit/language/ui-language');
     render(<InterfaceLanguageSetting />);
     const select = screen.getByRole('combobox', { name: 'Interface language' }) as HTMLSelectElement;
     expect(select.title).toBe('Follow computer language');

@@ -11,7 +11,7 @@ import {
 } from '../../model/board-details';
 import type { Board, Point, Project } from '../../model/types';
 import { DialogFrame } from '../../shell/dialogs/dialog-frame';
-import { translate, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import './board-details-modal.css';
 
 export interface BoardDetailsModalProps {

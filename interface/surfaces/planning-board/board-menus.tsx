@@ -27,7 +27,7 @@ import type { NewCardKind } from '../../model/new-cards';
 import type { TextContextMenuEvent } from '../../model/bridge-contract';
 import type { Board, Card, SurfaceBackground } from '../../model/types';
 import { favoriteColorsMenu } from '../../shell/colors/favorite-colors';
-import { translate } from '../../shell/language/ui-language';
+import { translate } from '../../kit/language/ui-language';
 import type { ContextMenuItem } from '../../shell/menus/context-menu-item';
 import { textContextMenuItems } from '../../shell/menus/text-context-menu';
 import { surfaceBackgroundMenu } from '../surface-background-menu';

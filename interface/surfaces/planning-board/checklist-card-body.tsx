@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Plus } from 'lucide-react';
 import { newId } from '../../model/ids-and-times';
 import type { Card, ChecklistItem } from '../../model/types';
-import { translate, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import type { CardChange } from './card-actions';
 import { CardTextField } from './card-text-field';
 

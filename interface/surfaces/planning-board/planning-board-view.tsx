@@ -25,7 +25,7 @@ import type { Board, Card, Project, SurfaceBackground } from '../../model/types'
 import { PastelPickerModal } from '../../shell/colors/pastel-picker';
 import { useFavoriteColors } from '../../shell/colors/favorite-colors';
 import { IconButton } from '../../shell/common/icon-button';
-import { translate, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { ObjectContextMenu } from '../../shell/menus/object-context-menu';
 import { BoardLocator } from '../board-locator';
 import { clientToCanvas, navigateCanvas } from '../canvas-camera';

@@ -9,7 +9,7 @@ import {
 } from '../../model/relation-labels';
 import type { Relation } from '../../model/types';
 import { closeOnBackdropPress, DialogCloseButton } from '../../shell/dialogs/dialog-frame';
-import { translate, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 
 export interface ConnectionDetailsModalProps {
   edge: Relation;

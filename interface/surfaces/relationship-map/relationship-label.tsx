@@ -6,7 +6,7 @@ import {
   normalizeRelationLabel,
   RELATION_LABEL_LIMIT,
 } from '../../model/relation-labels';
-import { translate, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 
 export interface RelationshipLabelProps {
   relationId: string;

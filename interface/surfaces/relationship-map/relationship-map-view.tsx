@@ -26,7 +26,7 @@ import {
   relationSurfaceBounds,
 } from '../../model/relationship-map-edits';
 import type { Entity, Point, Project, RelationNode, Size } from '../../model/types';
-import { translate, translatePlural, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';
 import { ObjectContextMenu, type ContextMenuItem } from '../../shell/menus/object-context-menu';
 import { BoardLocator } from '../board-locator';
 import { clientToCanvas, frameClock, getCameraState, navigateCanvas, setCamera } from '../canvas-camera';

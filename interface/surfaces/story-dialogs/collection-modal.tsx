@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { newCollectionDraft, saveStoryCollection } from '../../model/profile-templates';
 import type { Project, StoryCollection } from '../../model/types';
 import { closeOnBackdropPress, DialogCloseButton } from '../../shell/dialogs/dialog-frame';
-import { translate, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { iconText } from './story-text';
 import './story-dialogs.css';
 

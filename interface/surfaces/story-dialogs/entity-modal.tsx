@@ -16,7 +16,7 @@ import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
 import { closeOnBackdropPress, DialogCloseButton } from '../../shell/dialogs/dialog-frame';
 import { ITEM_PALETTE, resolveItemColor } from '../../shell/colors/item-colors';
 import { PastelPickerModal } from '../../shell/colors/pastel-picker';
-import { translate, translatePlural, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';
 import { iconText, twoDigits } from './story-text';
 import './story-dialogs.css';
 

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { ChevronDown, ChevronRight } from 'lucide-react';
 import type { BoardReferences } from '../../model/story-item-references';
 import { itemColorClass, itemColorStyle } from '../../shell/colors/item-colors';
-import { hasCjkText } from '../../shell/language/cjk-text';
-import { translate, translatePlural, translateText, useUiLanguage } from '../../shell/language/ui-language';
+import { hasCjkText } from '../../kit/language/cjk-text';
+import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
 
 export interface PlanningReferenceGroupsProps {
   groups: BoardReferences[];

@@ -11,8 +11,8 @@ import type { Entity, Project, ReferenceImage, SurfaceBackground } from '../../m
 import { getBridge } from '../../kit/bridge/bridge';
 import { itemColorClass, itemColorStyle } from '../../shell/colors/item-colors';
 import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
-import { hasCjkText } from '../../shell/language/cjk-text';
-import { translate, translateText, useUiLanguage } from '../../shell/language/ui-language';
+import { hasCjkText } from '../../kit/language/cjk-text';
+import { translate, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import { ObjectContextMenu, type ContextMenuItem } from '../../shell/menus/object-context-menu';
 import { surfaceBackgroundMenu } from '../surface-background-menu';
 import { surfaceAccentStyle, surfaceBackgroundClass } from '../surface-style';

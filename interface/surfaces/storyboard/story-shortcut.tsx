@@ -9,8 +9,8 @@ import {
 } from 'react';
 import type { ColorValue } from '../../model/types';
 import { itemColorClass, itemColorStyle } from '../../shell/colors/item-colors';
-import { hasCjkText } from '../../shell/language/cjk-text';
-import { translate, useUiLanguage } from '../../shell/language/ui-language';
+import { hasCjkText } from '../../kit/language/cjk-text';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { getCameraState } from '../canvas-camera';
 import { dragWithAutoPan } from '../canvas-drag';
 

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { IconButton } from '../../shell/common/icon-button';
-import { translateText, useUiLanguage } from '../../shell/language/ui-language';
+import { translateText, useUiLanguage } from '../../kit/language/ui-language';
 import './storyboard-heading.css';
 
 export interface StoryboardHeadingProps {

@@ -31,7 +31,7 @@ import {
 import type { Board, ColorValue, Entity, Project, StoryCollection } from '../../model/types';
 import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
 import { favoriteColorsMenu, useFavoriteColors } from '../../shell/colors/favorite-colors';
-import { translate, translatePlural, translateText, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import { ObjectContextMenu, type ContextMenuItem } from '../../shell/menus/object-context-menu';
 import { BoardLocator } from '../board-locator';
 import { navigateCanvas } from '../canvas-camera';

@@ -14,7 +14,7 @@ import type { ColorValue, Timeline, TimelineCard, TimelineCardKind } from '../..
 import { ITEM_PALETTE, isPaletteColor, resolveItemColor } from '../../shell/colors/item-colors';
 import { PastelPickerModal } from '../../shell/colors/pastel-picker';
 import { DialogFrame } from '../../shell/dialogs/dialog-frame';
-import { translate, translateText, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import './timeline.css';
 
 export const TIMELINE_CARD_KINDS: readonly TimelineCardKind[] = ['act', 'beat', 'scene', 'note'];

@@ -26,7 +26,7 @@ import { favoriteColorsMenu } from '../../shell/colors/favorite-colors';
 import { itemColorClass, isPaletteColor, resolveItemColor } from '../../shell/colors/item-colors';
 import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
 import { deleteKeyMayArchive } from '../../shell/keyboard/selection';
-import { translate, translatePlural, translateText, useUiLanguage } from '../../shell/language/ui-language';
+import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import type { ContextMenuItem } from '../../shell/menus/context-menu-item';
 import { ObjectContextMenu } from '../../shell/menus/object-context-menu';
 import type { SelectionOwner } from '../../shell/sidebar/project-sidebar';

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { AppearanceTheme } from '../../model/types';
-import { getUiLanguage, translate, useUiLanguage } from '../../shell/language/ui-language';
+import { getUiLanguage, translate, useUiLanguage } from '../../kit/language/ui-language';
 import { TUTORIAL_EVENT } from '../../shell/window/window-events';
 import { acceptsTutorialFinished } from '../tutorial-messages';
 import { InertMarks } from './inert-marks';

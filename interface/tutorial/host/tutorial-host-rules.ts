@@ -1,6 +1,6 @@
 // The main window's small rules around the tour: the seen marker and the practice copy's address.
 import { TUTORIAL_PRACTICE_PARAMETER } from '../../kit/bridge/bridge';
-import { UI_LANGUAGE_PARAMETER } from '../../shell/language/ui-language';
+import { UI_LANGUAGE_PARAMETER } from '../../kit/language/ui-language';
 
 /** Local-storage key of the seen marker; any non-empty value counts as seen. */
 export const TUTORIAL_SEEN_KEY = 'quirewick-guided-tutorial-v1';

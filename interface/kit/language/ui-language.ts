@@ -15,7 +15,7 @@ import {
   type MessageValues,
 } from '../../../locales/catalog';
 import type { MessageKey } from '../../../locales/message-key';
-import { IN_TUTORIAL_PRACTICE, type Bridge } from '../../kit/bridge/bridge';
+import { IN_TUTORIAL_PRACTICE, type Bridge } from '../bridge/bridge';
 import { catalogFor } from './message-catalogs';
 
 export { fillPlaceholders, IN_TUTORIAL_PRACTICE };
