@@ -26,9 +26,9 @@ import { DOCUMENT_STYLE_KEYS, MANUSCRIPT_LINE_HEIGHTS } from '../../model/enumer
 import type { AnnotationKind, DocumentStyleKey, ManuscriptEditorFormat } from '../../model/types';
 import { getBridge } from '../../kit/bridge/bridge';
 import { translate, translateText } from '../../kit/language/ui-language';
-import type { ContextMenuItem } from '../../shell/menus/context-menu-item';
-import { ObjectContextMenu } from '../../shell/menus/object-context-menu';
-import { textContextMenuItems } from '../../shell/menus/text-context-menu';
+import type { ContextMenuItem } from '../../kit/menus/context-menu-item';
+import { ObjectContextMenu } from '../../kit/menus/object-context-menu';
+import { textContextMenuItems } from '../../kit/menus/text-context-menu';
 import { HIGHLIGHT_CHOICES, swatchColor, TEXT_COLOR_CHOICES } from '../color-choices';
 import { documentStyleLabel } from '../document-styles/document-styles';
 import { FONT_SIZE_CHOICES } from './format-choices';

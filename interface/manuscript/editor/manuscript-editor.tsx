@@ -37,7 +37,7 @@ import type {
 } from '../../model/types';
 import { getBridge } from '../../kit/bridge/bridge';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
-import { onDictionaryWord } from '../../shell/menus/text-context-menu';
+import { onDictionaryWord } from '../../kit/menus/text-context-menu';
 import type { ManuscriptScope } from '../../shell/common/workspace-ids';
 import { manuscriptStyleVariables, setDocumentStyles } from '../document-styles/document-styles';
 import { spellcheckLanguage } from '../writing-language';

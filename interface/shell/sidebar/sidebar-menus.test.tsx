@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createProject } from '../../model/library-records';
 import { deepFreeze } from '../../model/test-support';
-import type { ContextMenuItem } from '../menus/context-menu-item';
+import type { ContextMenuItem } from '../../kit/menus/context-menu-item';
 import { currentHighlight, navMenuItems, setNavHighlight, type NavMenuHandlers } from './sidebar-menus';
 
 const handlers: NavMenuHandlers = {

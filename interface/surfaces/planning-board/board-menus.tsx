@@ -28,8 +28,8 @@ import type { TextContextMenuEvent } from '../../model/bridge-contract';
 import type { Board, Card, SurfaceBackground } from '../../model/types';
 import { favoriteColorsMenu } from '../../shell/colors/favorite-colors';
 import { translate } from '../../kit/language/ui-language';
-import type { ContextMenuItem } from '../../shell/menus/context-menu-item';
-import { textContextMenuItems } from '../../shell/menus/text-context-menu';
+import type { ContextMenuItem } from '../../kit/menus/context-menu-item';
+import { textContextMenuItems } from '../../kit/menus/text-context-menu';
 import { surfaceBackgroundMenu } from '../surface-background-menu';
 import { formatCardField, type CardFormatCommand } from './card-text-formatting';
 

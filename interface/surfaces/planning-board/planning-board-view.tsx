@@ -26,7 +26,7 @@ import { PastelPickerModal } from '../../shell/colors/pastel-picker';
 import { useFavoriteColors } from '../../shell/colors/favorite-colors';
 import { IconButton } from '../../shell/common/icon-button';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
-import { ObjectContextMenu } from '../../shell/menus/object-context-menu';
+import { ObjectContextMenu } from '../../kit/menus/object-context-menu';
 import { BoardLocator } from '../board-locator';
 import { clientToCanvas, navigateCanvas } from '../canvas-camera';
 import { surfaceAccentStyle, surfaceBackgroundClass } from '../surface-style';

@@ -27,7 +27,7 @@ import {
 } from '../../model/relationship-map-edits';
 import type { Entity, Point, Project, RelationNode, Size } from '../../model/types';
 import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';
-import { ObjectContextMenu, type ContextMenuItem } from '../../shell/menus/object-context-menu';
+import { ObjectContextMenu, type ContextMenuItem } from '../../kit/menus/object-context-menu';
 import { BoardLocator } from '../board-locator';
 import { clientToCanvas, frameClock, getCameraState, navigateCanvas, setCamera } from '../canvas-camera';
 import { panCanvas } from '../canvas-drag';

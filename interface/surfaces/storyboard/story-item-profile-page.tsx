@@ -13,7 +13,7 @@ import { itemColorClass, itemColorStyle } from '../../shell/colors/item-colors';
 import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { translate, translateText, useUiLanguage } from '../../kit/language/ui-language';
-import { ObjectContextMenu, type ContextMenuItem } from '../../shell/menus/object-context-menu';
+import { ObjectContextMenu, type ContextMenuItem } from '../../kit/menus/object-context-menu';
 import { surfaceBackgroundMenu } from '../surface-background-menu';
 import { surfaceAccentStyle, surfaceBackgroundClass } from '../surface-style';
 import { StoryboardHeading } from './storyboard-heading';

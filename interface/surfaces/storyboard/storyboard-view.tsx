@@ -32,7 +32,7 @@ import type { Board, ColorValue, Entity, Project, StoryCollection } from '../../
 import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
 import { favoriteColorsMenu, useFavoriteColors } from '../../shell/colors/favorite-colors';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
-import { ObjectContextMenu, type ContextMenuItem } from '../../shell/menus/object-context-menu';
+import { ObjectContextMenu, type ContextMenuItem } from '../../kit/menus/object-context-menu';
 import { BoardLocator } from '../board-locator';
 import { navigateCanvas } from '../canvas-camera';
 import { panCanvas } from '../canvas-drag';

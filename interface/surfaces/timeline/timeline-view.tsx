@@ -27,8 +27,8 @@ import { itemColorClass, isPaletteColor, resolveItemColor } from '../../shell/co
 import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
 import { deleteKeyMayArchive } from '../../shell/keyboard/selection';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
-import type { ContextMenuItem } from '../../shell/menus/context-menu-item';
-import { ObjectContextMenu } from '../../shell/menus/object-context-menu';
+import type { ContextMenuItem } from '../../kit/menus/context-menu-item';
+import { ObjectContextMenu } from '../../kit/menus/object-context-menu';
 import type { SelectionOwner } from '../../shell/sidebar/project-sidebar';
 import { BoardLocator } from '../board-locator';
 import {

@@ -3,9 +3,9 @@
 // are possible. Picking a row sends the editing command back to the host.
 import { BookPlus, ClipboardPaste, Copy, Redo2, Scissors, SpellCheck, Undo2 } from 'lucide-react';
 import type { TextContextCommand, TextContextMenuEvent } from '../../model/bridge-contract';
-import { getBridge } from '../../kit/bridge/bridge';
+import { getBridge } from '../bridge/bridge';
 import type { ContextMenuItem } from './context-menu-item';
-import { translate } from '../../kit/language/ui-language';
+import { translate } from '../language/ui-language';
 
 /**
  * Sends one editing command to the host. Answers, once the host has carried it out, whether it

@@ -16,7 +16,7 @@ import {
   type MenuAnchor,
   type MenuViewport,
 } from './context-menu-placement';
-import { translate, useUiLanguage } from '../../kit/language/ui-language';
+import { translate, useUiLanguage } from '../language/ui-language';
 import './object-context-menu.css';
 
 export type { ContextMenuItem };
