@@ -16,7 +16,7 @@ import { ArchiveView } from '../shell/archive/archive-view';
 import { ConfirmDialog } from '../shell/dialogs/confirm-dialog';
 import { DialogFrame } from '../shell/dialogs/dialog-frame';
 import { EmptyWorkspace } from '../shell/dialogs/empty-workspace';
-import { FavoriteColorsContext, type FavoriteColors } from '../shell/colors/favorite-colors';
+import { FavoriteColorsContext, type FavoriteColors } from '../kit/colors/favorite-colors';
 import { interfaceTypographyStyle } from '../shell/preferences/interface-typography';
 import { refuseNavDropsOnEditables } from '../shell/sidebar/nav-drag';
 import { ProjectSidebar, type ProjectSidebarProps } from '../shell/sidebar/project-sidebar';

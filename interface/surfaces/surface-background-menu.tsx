@@ -2,7 +2,7 @@
 import { Check } from 'lucide-react';
 import type { BackgroundPattern, SurfaceBackground } from '../model/types';
 import type { ContextMenuItem } from '../kit/menus/context-menu-item';
-import { ITEM_PALETTE } from '../shell/colors/item-colors';
+import { ITEM_PALETTE } from '../kit/colors/item-colors';
 import { translate } from '../kit/language/ui-language';
 import { mergeSurfaceBackground, type SurfaceBackgroundChange } from './surface-style';
 

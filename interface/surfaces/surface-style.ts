@@ -9,7 +9,7 @@ import type {
   SurfaceKey,
   SurfaceTypography,
 } from '../model/types';
-import { resolveItemColor } from '../shell/colors/item-colors';
+import { resolveItemColor } from '../kit/colors/item-colors';
 
 /** A change the background menu applies: `color: undefined` removes the tint. */
 export type SurfaceBackgroundChange = { pattern?: BackgroundPattern; color?: string | undefined };

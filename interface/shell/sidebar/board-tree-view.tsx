@@ -4,7 +4,7 @@ import { moveBoardInTree } from '../../model/board-tree';
 import type { Board, Project } from '../../model/types';
 import { buildBoardTree } from './board-tree';
 import { hasCjkText } from '../../kit/language/cjk-text';
-import { itemColorStyle } from '../colors/item-colors';
+import { itemColorStyle } from '../../kit/colors/item-colors';
 import { endNavDrag, navDropHandlers, startBoardDrag, type NavItemKind } from './nav-drag';
 import { translate } from '../../kit/language/ui-language';
 import type { ViewId } from '../common/workspace-ids';

@@ -40,7 +40,7 @@ import { moveBoardInTree } from '../../model/board-tree';
 import { PlanningBoardTree, type NavSelection } from './board-tree-view';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../../kit/bridge/bridge';
 import { hasCjkText } from '../../kit/language/cjk-text';
-import { itemColorStyle } from '../colors/item-colors';
+import { itemColorStyle } from '../../kit/colors/item-colors';
 import { NamePromptModal } from '../dialogs/name-prompt-modal';
 import {
   endNavDrag,

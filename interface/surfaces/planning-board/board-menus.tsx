@@ -26,7 +26,7 @@ import {
 import type { NewCardKind } from '../../model/new-cards';
 import type { TextContextMenuEvent } from '../../model/bridge-contract';
 import type { Board, Card, SurfaceBackground } from '../../model/types';
-import { favoriteColorsMenu } from '../../shell/colors/favorite-colors';
+import { favoriteColorsMenu } from '../../kit/colors/favorite-colors';
 import { translate } from '../../kit/language/ui-language';
 import type { ContextMenuItem } from '../../kit/menus/context-menu-item';
 import { textContextMenuItems } from '../../kit/menus/text-context-menu';

@@ -6,7 +6,7 @@ import { ArrowUpRight, Download, FileText, Link as LinkIcon, Lock, X } from 'luc
 import { cardHeight } from '../../model/new-cards';
 import { SHORTCUT_CARD_HEIGHT, SHORTCUT_CARD_WIDTH } from '../../model/board-records';
 import type { Board, Card } from '../../model/types';
-import { itemColorClass, itemColorStyle, resolveItemColor } from '../../shell/colors/item-colors';
+import { itemColorClass, itemColorStyle, resolveItemColor } from '../../kit/colors/item-colors';
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import { dragWithAutoPan } from '../canvas-drag';

@@ -22,8 +22,8 @@ import {
 } from 'lucide-react';
 import type { NewCardKind } from '../../model/new-cards';
 import type { Board, Card, Project, SurfaceBackground } from '../../model/types';
-import { PastelPickerModal } from '../../shell/colors/pastel-picker';
-import { useFavoriteColors } from '../../shell/colors/favorite-colors';
+import { PastelPickerModal } from '../../kit/colors/pastel-picker';
+import { useFavoriteColors } from '../../kit/colors/favorite-colors';
 import { IconButton } from '../../shell/common/icon-button';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { ObjectContextMenu } from '../../kit/menus/object-context-menu';

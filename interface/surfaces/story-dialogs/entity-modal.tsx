@@ -14,8 +14,8 @@ import {
 import type { ColorValue, Entity, ProfileField, ProfileSection, Project } from '../../model/types';
 import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
 import { closeOnBackdropPress, DialogCloseButton } from '../../shell/dialogs/dialog-frame';
-import { ITEM_PALETTE, resolveItemColor } from '../../shell/colors/item-colors';
-import { PastelPickerModal } from '../../shell/colors/pastel-picker';
+import { ITEM_PALETTE, resolveItemColor } from '../../kit/colors/item-colors';
+import { PastelPickerModal } from '../../kit/colors/pastel-picker';
 import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';
 import { iconText, twoDigits } from './story-text';
 import './story-dialogs.css';

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { ChevronDown, ChevronRight } from 'lucide-react';
 import type { BoardReferences } from '../../model/story-item-references';
-import { itemColorClass, itemColorStyle } from '../../shell/colors/item-colors';
+import { itemColorClass, itemColorStyle } from '../../kit/colors/item-colors';
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
 

@@ -9,7 +9,7 @@ import { profileConnectionGroups, storyItemReferences } from '../../model/story-
 import { chapterWordCount } from '../../model/storyboard-layout';
 import type { Entity, Project, ReferenceImage, SurfaceBackground } from '../../model/types';
 import { getBridge } from '../../kit/bridge/bridge';
-import { itemColorClass, itemColorStyle } from '../../shell/colors/item-colors';
+import { itemColorClass, itemColorStyle } from '../../kit/colors/item-colors';
 import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { translate, translateText, useUiLanguage } from '../../kit/language/ui-language';

@@ -8,7 +8,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import type { ColorValue } from '../../model/types';
-import { itemColorClass, itemColorStyle } from '../../shell/colors/item-colors';
+import { itemColorClass, itemColorStyle } from '../../kit/colors/item-colors';
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { getCameraState } from '../canvas-camera';

@@ -30,7 +30,7 @@ import {
 } from '../../model/storyboard-layout';
 import type { Board, ColorValue, Entity, Project, StoryCollection } from '../../model/types';
 import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
-import { favoriteColorsMenu, useFavoriteColors } from '../../shell/colors/favorite-colors';
+import { favoriteColorsMenu, useFavoriteColors } from '../../kit/colors/favorite-colors';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import { ObjectContextMenu, type ContextMenuItem } from '../../kit/menus/object-context-menu';
 import { BoardLocator } from '../board-locator';

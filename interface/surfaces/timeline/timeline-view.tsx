@@ -22,8 +22,8 @@ import {
   type LaneGeometry,
 } from '../../model/timeline-operations';
 import type { Project, SurfaceTypography, Timeline, TimelineCard } from '../../model/types';
-import { favoriteColorsMenu } from '../../shell/colors/favorite-colors';
-import { itemColorClass, isPaletteColor, resolveItemColor } from '../../shell/colors/item-colors';
+import { favoriteColorsMenu } from '../../kit/colors/favorite-colors';
+import { itemColorClass, isPaletteColor, resolveItemColor } from '../../kit/colors/item-colors';
 import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
 import { deleteKeyMayArchive } from '../../shell/keyboard/selection';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';

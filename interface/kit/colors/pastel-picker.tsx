@@ -3,9 +3,9 @@
 import { useEffect, useRef, useState, type ChangeEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { Plus, Star, X } from 'lucide-react';
 import { useFavoriteColors } from './favorite-colors';
-import { DialogFrame } from '../dialogs/dialog-frame';
+import { DialogFrame } from '../../shell/dialogs/dialog-frame';
 import { clamp, hexToHsl, hslToHex, ITEM_PALETTE, resolveItemColor, type HslColor } from './item-colors';
-import { translate, useUiLanguage } from '../../kit/language/ui-language';
+import { translate, useUiLanguage } from '../language/ui-language';
 import './pastel-picker.css';
 
 /** Saturation stays at or below this, so every colour stays a pastel. */

@@ -2,8 +2,8 @@
 // context-menu entry that lists them beside the named pastels.
 import { createContext, useContext } from 'react';
 import { Star } from 'lucide-react';
-import type { ContextMenuItem } from '../../kit/menus/context-menu-item';
-import { translate } from '../../kit/language/ui-language';
+import type { ContextMenuItem } from '../menus/context-menu-item';
+import { translate } from '../language/ui-language';
 
 export interface FavoriteColors {
   /** At most six lower-case `#rrggbb` values, in order, without repeats. */
