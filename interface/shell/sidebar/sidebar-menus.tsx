@@ -23,7 +23,7 @@ import { ObjectContextMenu } from '../../kit/menus/object-context-menu';
 import { PastelPickerModal } from '../../kit/colors/pastel-picker';
 import type { SelectionOwner, SidebarRowActions } from './project-sidebar';
 import { renameNavItem, type NavRenameKind, type NavRenameRequest } from './renaming';
-import { archiveNavItem, deleteKeyMayArchive, navItemFromTarget } from '../keyboard/selection';
+import { archiveNavItem, deleteKeyMayArchive, navItemFromTarget } from './selection';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 
 type HighlightKind = 'board' | 'entity' | 'chapter';

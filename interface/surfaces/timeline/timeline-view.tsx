@@ -25,7 +25,7 @@ import type { Project, SurfaceTypography, Timeline, TimelineCard } from '../../m
 import { favoriteColorsMenu } from '../../kit/colors/favorite-colors';
 import { itemColorClass, isPaletteColor, resolveItemColor } from '../../kit/colors/item-colors';
 import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
-import { deleteKeyMayArchive } from '../../shell/keyboard/selection';
+import { deleteKeyMayArchive } from '../../shell/sidebar/selection';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import type { ContextMenuItem } from '../../kit/menus/context-menu-item';
 import { ObjectContextMenu } from '../../kit/menus/object-context-menu';

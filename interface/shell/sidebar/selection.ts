@@ -3,8 +3,8 @@
 import { archiveBoard, archiveChapter, archiveStoryItems } from '../../model/archive';
 import { chapterScenes, removeScene } from '../../model/chapter-scenes';
 import type { Project } from '../../model/types';
-import type { NavSelection } from '../sidebar/board-tree-view';
-import type { NavItemKind } from '../sidebar/nav-drag';
+import type { NavSelection } from './board-tree-view';
+import type { NavItemKind } from './nav-drag';
 
 export type { NavSelection };
 
