@@ -15,7 +15,7 @@ import type { Board, Library, Project } from '../model/types';
 import { ManuscriptExportModal } from '../manuscript/export-dialog/manuscript-export-modal';
 import { StoryGoalModal } from '../manuscript/story-goal/story-goal-modal';
 import { BoardDetailsModal } from '../surfaces/planning-board';
-import { useGlobalShortcuts } from '../shell/keyboard/shortcuts-handler';
+import { useGlobalShortcuts } from '../kit/keyboard/shortcuts-handler';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../kit/bridge/bridge';
 import { importedVault, importFailureMessage, LibraryModal } from '../shell/dialogs/library-modal';
 import { LibrarySafetyNotice } from '../shell/dialogs/library-safety-notice';

@@ -9,8 +9,8 @@ import { newId, nowIso } from '../model/ids-and-times';
 import type { Board, Entity, Library, Point, Project, StoryCollection } from '../model/types';
 import { getBridge } from '../kit/bridge/bridge';
 import type { SelectionOwner } from '../shell/sidebar/project-sidebar';
-import { zoomedBy } from '../shell/keyboard/shortcuts';
-import type { GlobalShortcuts } from '../shell/keyboard/shortcuts-handler';
+import { zoomedBy } from '../kit/keyboard/shortcuts';
+import type { GlobalShortcuts } from '../kit/keyboard/shortcuts-handler';
 import type { ManuscriptScope, ModalId, ViewId } from '../shell/common/workspace-ids';
 
 type Update<T> = T | ((current: T) => T);

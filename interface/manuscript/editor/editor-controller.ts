@@ -14,7 +14,7 @@ import type {
   Project,
 } from '../../model/types';
 import { withoutActiveContent } from '../../shell/html-guards/active-content';
-import { isManuscriptFormatAction, MANUSCRIPT_COMMAND_EVENT } from '../../shell/keyboard/shortcuts';
+import { isManuscriptFormatAction, MANUSCRIPT_COMMAND_EVENT } from '../../kit/keyboard/shortcuts';
 import { caretFormatCommands, formatStateForCommand, PARAGRAPH_COMMANDS } from './caret-format';
 import { chapterWithDocument, storedForm } from './editor-documents';
 import { AUTO_TEXT_COLOR_MARKER, normalizeEditorMarkup } from './editor-markup';

@@ -29,7 +29,7 @@ import type { AutosaveSeconds } from './autosave-interval';
 import { getBridge } from '../../kit/bridge/bridge';
 import { closeOnBackdropPress, DialogCloseButton } from '../dialogs/dialog-frame';
 import { InterfaceLanguageSetting } from '../../kit/language/interface-language-setting';
-import { formatShortcut, shortcutActionLabels, shortcutFromEvent } from '../keyboard/shortcuts';
+import { formatShortcut, shortcutActionLabels, shortcutFromEvent } from '../../kit/keyboard/shortcuts';
 import { SUPPORT_PAGE_URL } from './support-page';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { TUTORIAL_EVENT } from '../window/window-events';

@@ -23,7 +23,7 @@ import type { MessageKey } from '../../../locales/message-key';
 import type { SaveState } from '../../model/library-saver';
 import type { Project } from '../../model/types';
 import { saveStateLabel } from './save-state-label';
-import { formatShortcut } from '../keyboard/shortcuts';
+import { formatShortcut } from '../../kit/keyboard/shortcuts';
 import { IconButton } from '../common/icon-button';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import type { ViewId } from '../common/workspace-ids';
