@@ -13,7 +13,7 @@ import type {
   ManuscriptViewMode,
   Project,
 } from '../../model/types';
-import { withoutActiveContent } from '../../shell/html-guards/active-content';
+import { withoutActiveContent } from '../../kit/html-guards/active-content';
 import { isManuscriptFormatAction, MANUSCRIPT_COMMAND_EVENT } from '../../kit/keyboard/shortcuts';
 import { caretFormatCommands, formatStateForCommand, PARAGRAPH_COMMANDS } from './caret-format';
 import { chapterWithDocument, storedForm } from './editor-documents';

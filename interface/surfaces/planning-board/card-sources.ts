@@ -3,7 +3,7 @@
 // downloads only from its data through a same-origin `blob:` address (the real window takes a
 // `data:` link for leaving the page), and a link opens only as http or https through the host.
 
-export { safePictureSource } from '../../shell/html-guards/picture-source';
+export { safePictureSource } from '../../kit/html-guards/picture-source';
 
 /** Where "Visit link" goes: an http or https address as it stands, anything else behind https. */
 export function safeLinkTarget(body: string): string | undefined {

@@ -2,7 +2,7 @@
 // rendered by React: the record fills the field only while the user is not typing in it, and
 // stored markup reaches the field only through the card markup guard.
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { showCardText } from '../../shell/html-guards/card-markup';
+import { showCardText } from '../../kit/html-guards/card-markup';
 import {
   forgetStalePendingFontSize,
   keepTypingFontSize,

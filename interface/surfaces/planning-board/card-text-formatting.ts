@@ -3,7 +3,7 @@
 // the text selected before the menu opened; a size chosen at a bare caret that takes effect on
 // the next characters typed there; legacy size markup turned into point sizes; and plain-text
 // pasting that takes on the format at the caret. All of it lives in the page and is never saved.
-import { LEGACY_FONT_SIZE_POINTS } from '../../shell/html-guards/card-markup';
+import { LEGACY_FONT_SIZE_POINTS } from '../../kit/html-guards/card-markup';
 
 export type CardFormatCommand = 'fontName' | 'fontSize' | 'bold' | 'italic' | 'underline' | 'strikeThrough';
 

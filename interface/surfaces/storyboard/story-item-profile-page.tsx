@@ -17,7 +17,7 @@ import { ObjectContextMenu, type ContextMenuItem } from '../../kit/menus/object-
 import { surfaceBackgroundMenu } from '../surface-background-menu';
 import { surfaceAccentStyle, surfaceBackgroundClass } from '../surface-style';
 import { StoryboardHeading } from './storyboard-heading';
-import { safePictureSource } from '../../shell/html-guards/picture-source';
+import { safePictureSource } from '../../kit/html-guards/picture-source';
 import { PlanningReferenceGroups } from './planning-reference-groups';
 import './story-profile.css';
 
