@@ -7,7 +7,7 @@ import { readLibrary } from '../model/normalize-library';
 import type { Library } from '../model/types';
 import type { Bridge } from '../kit/bridge/bridge';
 import { loadBrowserLibrary } from '../kit/bridge/browser-library';
-import type { LibraryProtection } from '../shell/dialogs/library-safety-notice';
+import type { LibraryProtection } from '../shell/library/library-safety-notice';
 import { practiceLibrary } from './practice-library';
 
 /** What a plain page reports as its save location. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { Library } from '../model/types';
-import { ConfirmDialog } from '../shell/dialogs/confirm-dialog';
+import { ConfirmDialog } from '../kit/dialogs/confirm-dialog';
 import { createFakeBridge, libraryOf, removeBridge, storageInfo } from '../shell/common/test-support';
 import { useLibrarySaving } from './use-library-saving';
 

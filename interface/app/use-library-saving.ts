@@ -13,9 +13,9 @@ import {
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../kit/bridge/bridge';
 import { writeBrowserLibrary } from '../kit/bridge/browser-library';
 import { LibraryTextWriter } from '../kit/bridge/library-text-writer';
-import { askToConfirm } from '../shell/dialogs/confirm-dialog';
-import type { LibraryProtection } from '../shell/dialogs/library-safety-notice';
-import type { StorageChoice } from '../shell/dialogs/storage-setup-modal';
+import { askToConfirm } from '../kit/dialogs/confirm-dialog';
+import type { LibraryProtection } from '../shell/library/library-safety-notice';
+import type { StorageChoice } from '../shell/library/storage-setup-modal';
 import { translate } from '../kit/language/ui-language';
 import { readStoredLibrary, storageInfoOf, type StartLibrary } from './start-library';
 

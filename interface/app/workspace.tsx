@@ -13,9 +13,9 @@ import { PlanningBoardWorkspace, type CreateCard } from '../surfaces/planning-bo
 import type { WorkspaceNavigation } from './navigation';
 import { sameInputsBesideText } from './inputs-beside-text';
 import { ArchiveView } from '../shell/archive/archive-view';
-import { ConfirmDialog } from '../shell/dialogs/confirm-dialog';
-import { DialogFrame } from '../shell/dialogs/dialog-frame';
-import { EmptyWorkspace } from '../shell/dialogs/empty-workspace';
+import { ConfirmDialog } from '../kit/dialogs/confirm-dialog';
+import { DialogFrame } from '../kit/dialogs/dialog-frame';
+import { EmptyWorkspace } from '../shell/library/empty-workspace';
 import { FavoriteColorsContext, type FavoriteColors } from '../kit/colors/favorite-colors';
 import { interfaceTypographyStyle } from '../shell/preferences/interface-typography';
 import { refuseNavDropsOnEditables } from '../shell/sidebar/nav-drag';

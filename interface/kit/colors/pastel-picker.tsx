@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ChangeEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { Plus, Star, X } from 'lucide-react';
 import { useFavoriteColors } from './favorite-colors';
-import { DialogFrame } from '../../shell/dialogs/dialog-frame';
+import { DialogFrame } from '../dialogs/dialog-frame';
 import { clamp, hexToHsl, hslToHex, ITEM_PALETTE, resolveItemColor, type HslColor } from './item-colors';
 import { translate, useUiLanguage } from '../language/ui-language';
 import './pastel-picker.css';

@@ -5,7 +5,7 @@ import { useId, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { Check, RotateCcw } from 'lucide-react';
 import type { MessageKey } from '../../../locales/message-key';
 import type { DocumentStyleKey, ManuscriptStyle, ManuscriptStyles, TextAlignment } from '../../model/types';
-import { DialogFrame } from '../../shell/dialogs/dialog-frame';
+import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import { swatchColor, TEXT_COLOR_CHOICES } from '../color-choices';
 import { cssFontFamilyString, DOCUMENT_STYLE_KEYS, documentStyleLabel, styleColor } from './document-styles';

@@ -18,7 +18,7 @@ import type { ManuscriptExportFormat, ManuscriptLayoutPreset } from '../../model
 import type { ManuscriptMetadata, Project } from '../../model/types';
 import { projectWordCount } from '../../model/word-counts';
 import { getBridge } from '../../kit/bridge/bridge';
-import { DialogFrame } from '../../shell/dialogs/dialog-frame';
+import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { defaultManuscriptMetadata, type ManuscriptExportSettings } from '../manuscript-compile';
 import {

@@ -6,7 +6,7 @@ import { appendScene, createChapter } from '../../model/chapter-scenes';
 import { createProject } from '../../model/library-records';
 import { deepFreeze, installTestIds, TEST_NOW } from '../../model/test-support';
 import type { Chapter, Project } from '../../model/types';
-import { ConfirmDialog } from '../../shell/dialogs/confirm-dialog';
+import { ConfirmDialog } from '../../kit/dialogs/confirm-dialog';
 import { applyImportedManuscript, type ImportTarget } from './apply-imported-manuscript';
 
 let restoreIds: () => void;

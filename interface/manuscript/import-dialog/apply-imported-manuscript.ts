@@ -5,7 +5,7 @@ import type { ImportedManuscript } from '../../model/bridge-contract';
 import { createSnapshot } from '../../model/chapter-versions';
 import { newId, nowIso } from '../../model/ids-and-times';
 import type { Chapter, Project } from '../../model/types';
-import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
+import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { translate } from '../../kit/language/ui-language';
 import { sanitizeRichText } from '../rich-text-sanitizer';
 import {

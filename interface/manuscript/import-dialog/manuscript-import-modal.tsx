@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AlertTriangle, Check, FilePlus2, FileText, Import, Replace } from 'lucide-react';
 import type { ImportFailure, ImportedManuscript } from '../../model/bridge-contract';
-import { DialogFrame } from '../../shell/dialogs/dialog-frame';
+import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import {
   importedWordCount,

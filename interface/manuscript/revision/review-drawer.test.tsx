@@ -6,7 +6,7 @@ import { createChapter } from '../../model/chapter-scenes';
 import type { ReviewDraft } from '../../model/review-notes';
 import { startTrackChanges } from '../../model/tracked-changes';
 import type { Annotation, Chapter } from '../../model/types';
-import { ConfirmDialog } from '../../shell/dialogs/confirm-dialog';
+import { ConfirmDialog } from '../../kit/dialogs/confirm-dialog';
 import { ManuscriptReviewDrawer } from './review-drawer';
 
 afterEach(cleanup);

@@ -33,7 +33,7 @@ import {
 import type { HunkAction } from '../../model/token-diff';
 import type { Annotation, AnnotationKind, Chapter } from '../../model/types';
 import { trimWhiteSpace } from '../../model/white-space';
-import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
+import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';
 import { formatRevisionDate } from './revision-format';
 import './revision.css';

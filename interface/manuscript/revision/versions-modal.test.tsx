@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createChapter } from '../../model/chapter-scenes';
 import type { Chapter, Snapshot } from '../../model/types';
-import { ConfirmDialog } from '../../shell/dialogs/confirm-dialog';
+import { ConfirmDialog } from '../../kit/dialogs/confirm-dialog';
 import { ManuscriptVersionsModal } from './versions-modal';
 
 afterEach(cleanup);

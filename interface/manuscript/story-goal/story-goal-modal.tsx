@@ -5,7 +5,7 @@ import { useState, type CSSProperties } from 'react';
 import { Target } from 'lucide-react';
 import type { Project } from '../../model/types';
 import { projectWordCount } from '../../model/word-counts';
-import { DialogFrame } from '../../shell/dialogs/dialog-frame';
+import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { MIN_STORY_GOAL, storyGoalFromText, storyGoalProgress } from './story-goal';
 import './story-goal.css';

@@ -26,7 +26,7 @@ import {
 import type { Board, Project, TrashEntry } from '../../model/types';
 import { countWords } from '../../model/word-counts';
 import { hasCjkText } from '../../kit/language/cjk-text';
-import { askToConfirm } from '../dialogs/confirm-dialog';
+import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import './archive-view.css';
 

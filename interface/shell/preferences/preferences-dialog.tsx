@@ -27,7 +27,7 @@ import { defaultShortcuts, defaultUiAppearance } from '../../model/vault-prefere
 import { AutosaveIntervalSetting } from './autosave-interval-setting';
 import type { AutosaveSeconds } from './autosave-interval';
 import { getBridge } from '../../kit/bridge/bridge';
-import { closeOnBackdropPress, DialogCloseButton } from '../dialogs/dialog-frame';
+import { closeOnBackdropPress, DialogCloseButton } from '../../kit/dialogs/dialog-frame';
 import { InterfaceLanguageSetting } from '../../kit/language/interface-language-setting';
 import { formatShortcut, shortcutActionLabels, shortcutFromEvent } from '../../kit/keyboard/shortcuts';
 import { SUPPORT_PAGE_URL } from './support-page';

@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BookOpen, Clock3, LayoutGrid, PenLine, Search, UserRound, type LucideIcon } from 'lucide-react';
 import type { Library } from '../../model/types';
-import { closeOnBackdropPress } from '../dialogs/dialog-frame';
+import { closeOnBackdropPress } from '../../kit/dialogs/dialog-frame';
 import {
   searchLibrary,
   SEARCH_RESULT_LIMIT,

@@ -41,7 +41,7 @@ import { PlanningBoardTree, type NavSelection } from './board-tree-view';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../../kit/bridge/bridge';
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { itemColorStyle } from '../../kit/colors/item-colors';
-import { NamePromptModal } from '../dialogs/name-prompt-modal';
+import { NamePromptModal } from '../../kit/dialogs/name-prompt-modal';
 import {
   endNavDrag,
   navDropHandlers,

@@ -14,11 +14,11 @@ import { Eraser, FolderOpen, Palette, Pencil, Plus, Trash2 } from 'lucide-react'
 import { chapterScenes, updateScene } from '../../model/chapter-scenes';
 import type { Project } from '../../model/types';
 import type { NavSelection } from './board-tree-view';
-import { askToConfirm } from '../dialogs/confirm-dialog';
+import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import type { ContextMenuItem } from '../../kit/menus/context-menu-item';
 import { favoriteColorsMenu } from '../../kit/colors/favorite-colors';
 import { ITEM_PALETTE } from '../../kit/colors/item-colors';
-import { NamePromptModal } from '../dialogs/name-prompt-modal';
+import { NamePromptModal } from '../../kit/dialogs/name-prompt-modal';
 import { ObjectContextMenu } from '../../kit/menus/object-context-menu';
 import { PastelPickerModal } from '../../kit/colors/pastel-picker';
 import type { SelectionOwner, SidebarRowActions } from './project-sidebar';

@@ -10,7 +10,7 @@ import {
   updateBoardDetails,
 } from '../../model/board-details';
 import type { Board, Point, Project } from '../../model/types';
-import { DialogFrame } from '../../shell/dialogs/dialog-frame';
+import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import './board-details-modal.css';
 

@@ -8,7 +8,7 @@ import {
   type RelationDetails,
 } from '../../model/relation-labels';
 import type { Relation } from '../../model/types';
-import { closeOnBackdropPress, DialogCloseButton } from '../../shell/dialogs/dialog-frame';
+import { closeOnBackdropPress, DialogCloseButton } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 
 export interface ConnectionDetailsModalProps {

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { newCollectionDraft, saveStoryCollection } from '../../model/profile-templates';
 import type { Project, StoryCollection } from '../../model/types';
-import { closeOnBackdropPress, DialogCloseButton } from '../../shell/dialogs/dialog-frame';
+import { closeOnBackdropPress, DialogCloseButton } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { iconText } from './story-text';
 import './story-dialogs.css';

@@ -12,8 +12,8 @@ import {
   saveStoryItem,
 } from '../../model/profile-templates';
 import type { ColorValue, Entity, ProfileField, ProfileSection, Project } from '../../model/types';
-import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
-import { closeOnBackdropPress, DialogCloseButton } from '../../shell/dialogs/dialog-frame';
+import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
+import { closeOnBackdropPress, DialogCloseButton } from '../../kit/dialogs/dialog-frame';
 import { ITEM_PALETTE, resolveItemColor } from '../../kit/colors/item-colors';
 import { PastelPickerModal } from '../../kit/colors/pastel-picker';
 import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';

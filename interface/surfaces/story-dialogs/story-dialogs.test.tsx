@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createProject } from '../../model/library-records';
 import { installTestIds } from '../../model/test-support';
 import type { Entity, Project } from '../../model/types';
-import { ConfirmDialog } from '../../shell/dialogs/confirm-dialog';
+import { ConfirmDialog } from '../../kit/dialogs/confirm-dialog';
 import { CollectionModal } from './collection-modal';
 import { EntityModal } from './entity-modal';
 

@@ -10,7 +10,7 @@ import { chapterWordCount } from '../../model/storyboard-layout';
 import type { Entity, Project, ReferenceImage, SurfaceBackground } from '../../model/types';
 import { getBridge } from '../../kit/bridge/bridge';
 import { itemColorClass, itemColorStyle } from '../../kit/colors/item-colors';
-import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
+import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { translate, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import { ObjectContextMenu, type ContextMenuItem } from '../../kit/menus/object-context-menu';

@@ -29,7 +29,7 @@ import {
   type StoryboardPlace,
 } from '../../model/storyboard-layout';
 import type { Board, ColorValue, Entity, Project, StoryCollection } from '../../model/types';
-import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
+import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { favoriteColorsMenu, useFavoriteColors } from '../../kit/colors/favorite-colors';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import { ObjectContextMenu, type ContextMenuItem } from '../../kit/menus/object-context-menu';

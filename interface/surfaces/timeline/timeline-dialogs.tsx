@@ -13,7 +13,7 @@ import { widthForSlotChange } from '../../model/timeline-operations';
 import type { ColorValue, Timeline, TimelineCard, TimelineCardKind } from '../../model/types';
 import { ITEM_PALETTE, isPaletteColor, resolveItemColor } from '../../kit/colors/item-colors';
 import { PastelPickerModal } from '../../kit/colors/pastel-picker';
-import { DialogFrame } from '../../shell/dialogs/dialog-frame';
+import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import './timeline.css';
 

@@ -24,7 +24,7 @@ import {
 import type { Project, SurfaceTypography, Timeline, TimelineCard } from '../../model/types';
 import { favoriteColorsMenu } from '../../kit/colors/favorite-colors';
 import { itemColorClass, isPaletteColor, resolveItemColor } from '../../kit/colors/item-colors';
-import { askToConfirm } from '../../shell/dialogs/confirm-dialog';
+import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { deleteKeyMayArchive } from '../../shell/sidebar/selection';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import type { ContextMenuItem } from '../../kit/menus/context-menu-item';

@@ -8,8 +8,8 @@ import type { Library, Project } from '../../model/types';
 import { projectWordCount } from '../../model/word-counts';
 import { getBridge } from '../../kit/bridge/bridge';
 import { hasCjkText } from '../../kit/language/cjk-text';
-import { askToConfirm } from './confirm-dialog';
-import { DialogFrame } from './dialog-frame';
+import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
+import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import '../common/shell.css';
 

@@ -4,8 +4,8 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Trash2 } from 'lucide-react';
 import type { MessageKey } from '../../../locales/message-key';
 import { closeOnBackdropPress } from './dialog-frame';
-import { translate, translateText, useUiLanguage } from '../../kit/language/ui-language';
-import '../common/shell.css';
+import { translate, translateText, useUiLanguage } from '../language/ui-language';
+import '../../shell/common/shell.css';
 
 /** One pending confirmation. */
 export interface ConfirmRequest {

@@ -2,7 +2,7 @@
 // the caller closes it once it has used the name.
 import { useEffect, useRef, useState } from 'react';
 import { DialogFrame } from './dialog-frame';
-import { useUiLanguage } from '../../kit/language/ui-language';
+import { useUiLanguage } from '../language/ui-language';
 
 export interface NamePromptModalProps {
   eyebrow: string;

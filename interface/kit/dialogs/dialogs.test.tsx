@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { askToConfirm, ConfirmDialog } from './confirm-dialog';
 import { DialogFrame } from './dialog-frame';
-import { EmptyWorkspace } from './empty-workspace';
 import { NamePromptModal } from './name-prompt-modal';
 
 afterEach(cleanup);
@@ -172,22 +171,5 @@ describe('the name prompt', () => {
     expect(onSubmit).toHaveBeenCalledWith(submitted);
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('dialog')).toBeTruthy();
-  });
-});
-
-describe('the empty-workspace panel', () => {
-  it('calls its action', () => {
-    const onAction = vi.fn();
-    render(
-      <EmptyWorkspace
-        eyebrow="PLANNING"
-        title="No planning boards"
-        description="Create a board whenever you are ready."
-        action="Create board"
-        onAction={onAction}
-      />,
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'Create board' }));
-    expect(onAction).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,8 +6,8 @@
 // caption, title and close button, and a footer that ends with Cancel and the primary action.
 import { useEffect, useId, type FormEvent, type MouseEvent, type ReactNode } from 'react';
 import { X } from 'lucide-react';
-import { translate, useUiLanguage } from '../../kit/language/ui-language';
-import '../common/shell.css';
+import { translate, useUiLanguage } from '../language/ui-language';
+import '../../shell/common/shell.css';
 
 export interface DialogFrameProps {
   /** Short caption above the title, already translated. */
