@@ -9,7 +9,7 @@ import {
   LEGACY_BROWSER_LIBRARY_KEY,
   UNREADABLE_LIBRARY_BACKUP_KEY,
 } from '../kit/bridge/browser-library';
-import { createFakeBridge, libraryOf, removeBridge } from '../shell/common/test-support';
+import { createFakeBridge, libraryOf, removeBridge } from '../kit/bridge/test-support';
 import { TUTORIAL_SEEN_KEY } from '../tutorial/host';
 import { AppRoot } from './app-root';
 

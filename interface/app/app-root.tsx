@@ -28,7 +28,7 @@ import { textContextMenuItems } from '../kit/menus/text-context-menu';
 import { translate, useUiLanguage } from '../kit/language/ui-language';
 import { UpdateNotice } from '../shell/window/update-notice';
 import { WindowTitlebar } from '../shell/window/window-titlebar';
-import type { ManuscriptScope, ModalId, ViewId } from '../shell/common/workspace-ids';
+import type { ManuscriptScope, ModalId, ViewId } from '../kit/workspace-ids/workspace-ids';
 import { ZeroLibraryScreen } from '../shell/library/zero-library-screen';
 import { useWorkspaceNavigation, workspaceShortcutActions } from './navigation';
 import { firstPlaces, loadStartLibrary } from './start-library';
@@ -41,7 +41,7 @@ import { CollectionModal } from '../surfaces/story-dialogs/collection-modal';
 import { EntityModal } from '../surfaces/story-dialogs/entity-modal';
 import { GuidedTutorialHost } from '../tutorial/host';
 import { postTutorialFinished } from '../tutorial/tutorial-messages';
-import '../shell/common/shell.css';
+import '../kit/theme/shell.css';
 
 /** Stands in as the active vault while the library has none; never stored, never shown. */
 export const FALLBACK_PROJECT: Project = createProject('');

@@ -7,7 +7,7 @@ import { createNewCard, placeNewCard, type CardAsset, type NewCardKind } from '.
 import type { Point, Project } from '../model/types';
 import type { CreateCard, CreateCardOptions } from '../surfaces/planning-board';
 import { getBridge } from '../kit/bridge/bridge';
-import type { ModalId } from '../shell/common/workspace-ids';
+import type { ModalId } from '../kit/workspace-ids/workspace-ids';
 import type { FocusCardRequest } from './navigation';
 
 export interface CardCreationInput {

@@ -11,7 +11,7 @@ import { getBridge } from '../kit/bridge/bridge';
 import type { SelectionOwner } from '../shell/sidebar/project-sidebar';
 import { zoomedBy } from '../kit/keyboard/shortcuts';
 import type { GlobalShortcuts } from '../kit/keyboard/shortcuts-handler';
-import type { ManuscriptScope, ModalId, ViewId } from '../shell/common/workspace-ids';
+import type { ManuscriptScope, ModalId, ViewId } from '../kit/workspace-ids/workspace-ids';
 
 type Update<T> = T | ((current: T) => T);
 

@@ -6,7 +6,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { Entity, Library, Project } from '../model/types';
 import { tutorialStepState } from '../tutorial/step-preparation';
 import type { TutorialStep } from '../tutorial/tutorial-steps';
-import type { ModalId, ViewId } from '../shell/common/workspace-ids';
+import type { ModalId, ViewId } from '../kit/workspace-ids/workspace-ids';
 import type { FocusCardRequest } from './navigation';
 import { practiceLibrary } from './practice-library';
 

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from '@t
 import type { ReactNode } from 'react';
 import type { Library } from '../model/types';
 import { ConfirmDialog } from '../kit/dialogs/confirm-dialog';
-import { createFakeBridge, libraryOf, removeBridge, storageInfo } from '../shell/common/test-support';
+import { createFakeBridge, libraryOf, removeBridge, storageInfo } from '../kit/bridge/test-support';
 import { useLibrarySaving } from './use-library-saving';
 
 afterEach(() => {

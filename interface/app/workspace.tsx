@@ -25,7 +25,7 @@ import { Topbar, VIEW_SWITCH } from '../shell/window/top-bar';
 import { translate, useUiLanguage } from '../kit/language/ui-language';
 import { UpdateNotice } from '../shell/window/update-notice';
 import { WindowTitlebar } from '../shell/window/window-titlebar';
-import type { ModalId, ViewId } from '../shell/common/workspace-ids';
+import type { ModalId, ViewId } from '../kit/workspace-ids/workspace-ids';
 import { TimelineView } from '../surfaces/timeline/timeline-view';
 import { RelationshipMapView } from '../surfaces/relationship-map';
 import { StoryboardView } from '../surfaces/storyboard';

@@ -1,7 +1,7 @@
 // The zoom controls every canvas puts at its viewport's lower right: out, the label, in.
 import { Minus, Plus } from 'lucide-react';
 import type { RefObject } from 'react';
-import { IconButton } from '../shell/common/icon-button';
+import { IconButton } from '../kit/controls/icon-button';
 import { translate, useUiLanguage } from '../kit/language/ui-language';
 import { zoomLabel } from './camera-geometry';
 import { zoomBySteps } from './canvas-camera';

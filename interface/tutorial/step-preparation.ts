@@ -3,7 +3,7 @@
 // can apply it with its plain view setters and never touch a record or the undo history.
 import { shownBoard } from '../model/board-records';
 import type { CardKind, Entity, Library, Project } from '../model/types';
-import type { ModalId, ViewId } from '../shell/common/workspace-ids';
+import type { ModalId, ViewId } from '../kit/workspace-ids/workspace-ids';
 import type { TutorialStep } from './tutorial-steps';
 
 export interface TutorialStepState {

@@ -1,7 +1,7 @@
 // The tour is data: each step says what to spotlight, where to show it, what to do first and
 // what to say. The screens keep the class names, `data-tour` attributes and hover texts named
 // here in every interface language. Titles, bodies and hints are English catalogue keys.
-import type { ModalId, ViewId } from '../shell/common/workspace-ids';
+import type { ModalId, ViewId } from '../kit/workspace-ids/workspace-ids';
 import { translateText } from '../kit/language/ui-language';
 
 export interface TutorialStep {

@@ -5,7 +5,7 @@ import { Trash2 } from 'lucide-react';
 import type { MessageKey } from '../../../locales/message-key';
 import { closeOnBackdropPress } from './dialog-frame';
 import { translate, translateText, useUiLanguage } from '../language/ui-language';
-import '../../shell/common/shell.css';
+import '../theme/shell.css';
 
 /** One pending confirmation. */
 export interface ConfirmRequest {

@@ -7,7 +7,7 @@
 import { useEffect, useId, type FormEvent, type MouseEvent, type ReactNode } from 'react';
 import { X } from 'lucide-react';
 import { translate, useUiLanguage } from '../language/ui-language';
-import '../../shell/common/shell.css';
+import '../theme/shell.css';
 
 export interface DialogFrameProps {
   /** Short caption above the title, already translated. */

@@ -5,7 +5,7 @@ import { EMPTY_DOCUMENT_HTML } from '../../model/chapter-scenes';
 import { chapterDocument, manuscriptDocuments, writeDocumentContent } from '../../model/manuscript-documents';
 import { reanchorAnnotations } from '../../model/review-anchoring';
 import type { Chapter, ManuscriptDocument, Project } from '../../model/types';
-import type { ManuscriptScope } from '../../shell/common/workspace-ids';
+import type { ManuscriptScope } from '../../kit/workspace-ids/workspace-ids';
 
 const chapterDocumentsCache = new WeakMap<Chapter, Map<number, ManuscriptDocument[]>>();
 

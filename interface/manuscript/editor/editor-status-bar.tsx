@@ -12,7 +12,7 @@ import type {
   Project,
 } from '../../model/types';
 import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';
-import type { ManuscriptScope } from '../../shell/common/workspace-ids';
+import type { ManuscriptScope } from '../../kit/workspace-ids/workspace-ids';
 import { chapterScenes } from '../../model/chapter-scenes';
 import { goalPercent, readingMinutes, statusCounts, type StatusCounts } from './status-counts';
 import { useSettledValue } from './use-settled-value';

@@ -38,7 +38,7 @@ import type {
 import { getBridge } from '../../kit/bridge/bridge';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { onDictionaryWord } from '../../kit/menus/text-context-menu';
-import type { ManuscriptScope } from '../../shell/common/workspace-ids';
+import type { ManuscriptScope } from '../../kit/workspace-ids/workspace-ids';
 import { manuscriptStyleVariables, setDocumentStyles } from '../document-styles/document-styles';
 import { spellcheckLanguage } from '../writing-language';
 import { EditorContextMenu, useEditorContextMenu } from './editor-context-menu';

@@ -11,7 +11,7 @@ import { hasCjkText } from '../../kit/language/cjk-text';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
-import '../common/shell.css';
+import '../../kit/theme/shell.css';
 
 export interface LibraryModalProps {
   library: Library;

@@ -4,7 +4,7 @@ import { useId, useState } from 'react';
 import { Folder, HardDrive, ShieldCheck } from 'lucide-react';
 import type { SaveLocationResult } from '../../model/bridge-contract';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
-import '../common/shell.css';
+import '../../kit/theme/shell.css';
 
 export type StorageChoice = 'choose' | 'default';
 

@@ -7,7 +7,7 @@ import { hasCjkText } from '../../kit/language/cjk-text';
 import { itemColorStyle } from '../../kit/colors/item-colors';
 import { endNavDrag, navDropHandlers, startBoardDrag, type NavItemKind } from './nav-drag';
 import { translate } from '../../kit/language/ui-language';
-import type { ViewId } from '../common/workspace-ids';
+import type { ViewId } from '../../kit/workspace-ids/workspace-ids';
 
 /** The selected row of the sidebar; a scene row also names its chapter. */
 export interface NavSelection {

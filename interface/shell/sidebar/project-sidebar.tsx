@@ -60,9 +60,9 @@ import {
   storeSidebarWidth,
   userInitials,
 } from './project-sidebar-rules';
-import { IconButton } from '../common/icon-button';
+import { IconButton } from '../../kit/controls/icon-button';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
-import type { ManuscriptScope, ViewId } from '../common/workspace-ids';
+import type { ManuscriptScope, ViewId } from '../../kit/workspace-ids/workspace-ids';
 import './project-sidebar.css';
 
 export type { NavSelection };

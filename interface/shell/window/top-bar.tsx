@@ -24,9 +24,9 @@ import type { SaveState } from '../../model/library-saver';
 import type { Project } from '../../model/types';
 import { saveStateLabel } from './save-state-label';
 import { formatShortcut } from '../../kit/keyboard/shortcuts';
-import { IconButton } from '../common/icon-button';
+import { IconButton } from '../../kit/controls/icon-button';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
-import type { ViewId } from '../common/workspace-ids';
+import type { ViewId } from '../../kit/workspace-ids/workspace-ids';
 import './top-bar.css';
 
 /** The views the top bar switches between, with their names and icons. */

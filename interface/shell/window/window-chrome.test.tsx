@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createFakeBridge, removeBridge } from '../common/test-support';
+import { createFakeBridge, removeBridge } from '../../kit/bridge/test-support';
 import { UpdateNotice } from './update-notice';
 import { WindowTitlebar } from './window-titlebar';
 

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { Copy, Feather, Minus, Square, X } from 'lucide-react';
 import { getBridge } from '../../kit/bridge/bridge';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
-import '../common/shell.css';
+import '../../kit/theme/shell.css';
 
 export function WindowTitlebar() {
   useUiLanguage();

@@ -24,7 +24,7 @@ import type { NewCardKind } from '../../model/new-cards';
 import type { Board, Card, Project, SurfaceBackground } from '../../model/types';
 import { PastelPickerModal } from '../../kit/colors/pastel-picker';
 import { useFavoriteColors } from '../../kit/colors/favorite-colors';
-import { IconButton } from '../../shell/common/icon-button';
+import { IconButton } from '../../kit/controls/icon-button';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { ObjectContextMenu } from '../../kit/menus/object-context-menu';
 import { BoardLocator } from '../board-locator';

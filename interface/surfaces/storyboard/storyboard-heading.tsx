@@ -2,7 +2,7 @@
 // description and the controls at the right end.
 import type { ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
-import { IconButton } from '../../shell/common/icon-button';
+import { IconButton } from '../../kit/controls/icon-button';
 import { translateText, useUiLanguage } from '../../kit/language/ui-language';
 import './storyboard-heading.css';
 
