@@ -1,9 +1,10 @@
 // The import rules between the layers of the code base. Imports point downwards only:
-// locales, model, converters, host; and on the interface side model, shell, then the
-// surfaces and manuscript screens, then the tutorial. The root of the application (in
-// interface/shell/root and interface/main.tsx) is the one place that mounts everything.
+// locales, model, converters, host; and on the interface side, from the top down: the root
+// of the application (interface/app and interface/main.tsx), the one place that mounts
+// everything; the tutorial, which tours the screens; the surfaces and the manuscript; the
+// shell's screens; the shared kit every screen imports (interface/kit); then the model.
 // Inside a layer the rules go by feature folder: a folder that gives a public module
-// (index.ts) is entered only through it, the shell's base folders import no feature above
+// (index.ts) is entered only through it, the kit's base folders import no kit folder above
 // them, and the host's folders never reach back into the wiring at the top of host/.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, posix, relative, resolve, sep } from 'node:path';
@@ -27,8 +28,9 @@ type Layer =
   | 'converters'
   | 'platform'
   | 'host'
+  | 'kit'
   | 'shell'
-  | 'root'
+  | 'app'
   | 'surfaces'
   | 'manuscript'
   | 'tutorial'
@@ -44,7 +46,8 @@ export function layerOf(path: string): Layer {
   if (path.startsWith('converters/')) return 'converters';
   if (path.startsWith('host/platform/')) return 'platform';
   if (path.startsWith('host/')) return 'host';
-  if (path === 'interface/main.tsx' || path.startsWith('interface/shell/root/')) return 'root';
+  if (path === 'interface/main.tsx' || path.startsWith('interface/app/')) return 'app';
+  if (path.startsWith('interface/kit/')) return 'kit';
   if (path.startsWith('interface/shell/')) return 'shell';
   if (path.startsWith('interface/surfaces/')) return 'surfaces';
   if (path.startsWith('interface/manuscript/')) return 'manuscript';
@@ -59,20 +62,21 @@ const ALLOWED: Record<Layer, Layer[]> = {
   converters: ['model'],
   platform: ['model'],
   host: ['model', 'converters', 'platform', 'locales'],
-  shell: ['model', 'locales'],
-  surfaces: ['model', 'shell', 'locales'],
-  manuscript: ['model', 'shell', 'locales'],
-  tutorial: ['model', 'shell', 'surfaces', 'manuscript', 'locales'],
-  root: ['model', 'shell', 'surfaces', 'manuscript', 'tutorial', 'locales'],
+  kit: ['model', 'locales'],
+  shell: ['model', 'kit', 'locales'],
+  surfaces: ['model', 'kit', 'shell', 'locales'],
+  manuscript: ['model', 'kit', 'shell', 'locales'],
+  tutorial: ['model', 'kit', 'shell', 'surfaces', 'manuscript', 'locales'],
+  app: ['model', 'kit', 'shell', 'surfaces', 'manuscript', 'tutorial', 'locales'],
   other: [],
 };
 
-/** The shell's base folders, lowest first: each may import only the ones before it. */
-const SHELL_BASE = ['common', 'bridge', 'language'];
+/** The kit's base folders, lowest first: each may import only the ones before it. */
+const KIT_BASE = ['workspace-ids', 'controls', 'bridge', 'language'];
 
 /** The feature folder a path lies in (`interface/<area>/<folder>` or `host/<folder>`), or null. */
 export function featureFolderOf(path: string): string | null {
-  const match = /^(interface\/(?:shell|surfaces|manuscript|tutorial)\/[^/]+|host\/[^/]+)\//.exec(path);
+  const match = /^(interface\/(?:kit|shell|surfaces|manuscript|tutorial)\/[^/]+|host\/[^/]+)\//.exec(path);
   return match?.[1] ?? null;
 }
 
@@ -94,14 +98,14 @@ function judgeFolders(file: string, target: string, publicModules: ReadonlySet<s
     const module = target.replace(/\.(ts|tsx|mts|js)$/, '');
     if (module !== to && module !== `${to}/index`) return `${to} is entered only through its public module`;
   }
-  if (from?.startsWith('interface/shell/') && to?.startsWith('interface/shell/') && from !== to) {
-    const level = SHELL_BASE.indexOf(from.slice('interface/shell/'.length));
-    const targetLevel = SHELL_BASE.indexOf(to.slice('interface/shell/'.length));
+  if (from?.startsWith('interface/kit/') && to?.startsWith('interface/kit/') && from !== to) {
+    const level = KIT_BASE.indexOf(from.slice('interface/kit/'.length));
+    const targetLevel = KIT_BASE.indexOf(to.slice('interface/kit/'.length));
     if (level >= 0 && (targetLevel < 0 || targetLevel > level))
-      return `${from} is a base of the shell and imports only ${
-        SHELL_BASE.slice(0, level)
-          .map((name) => `interface/shell/${name}`)
-          .join(', ') || 'no other shell folder'
+      return `${from} is a base of the kit and imports only ${
+        KIT_BASE.slice(0, level)
+          .map((name) => `interface/kit/${name}`)
+          .join(', ') || 'no other kit folder'
       }`;
   }
   if (from?.startsWith('host/') && /^host\/[^/]+$/.test(target))
@@ -109,7 +113,7 @@ function judgeFolders(file: string, target: string, publicModules: ReadonlySet<s
   return null;
 }
 
-const INTERFACE_LAYERS: Layer[] = ['shell', 'root', 'surfaces', 'manuscript', 'tutorial'];
+const INTERFACE_LAYERS: Layer[] = ['kit', 'shell', 'app', 'surfaces', 'manuscript', 'tutorial'];
 const DESKTOP_MODULES = ['node:child_process', 'child_process', 'playwright-core'];
 const SCREEN_PACKAGES = ['react', 'react-dom', 'lucide-react'];
 

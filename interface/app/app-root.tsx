@@ -1,3 +1,6 @@
+// This folder owns the root of the interface, the one place that mounts every screen:
+// navigation, starting and saving the library, the workspace.
+//
 // The one screen component at the top of the interface. It owns the library (through the
 // undo history), the save queue and the state that more than one screen shares, loads the
 // library at start-up, and shows the loading screen, the first-book screen or the workspace.

@@ -1,3 +1,5 @@
+// This folder owns the kit's plain controls: the icon button.
+//
 // A button that shows only an icon: its tooltip and its spoken name are one text, so the two
 // never drift apart.
 import type { ButtonHTMLAttributes } from 'react';

@@ -1,6 +1,4 @@
-// This folder owns the dialogs every screen shares (the frame, confirm, name prompt), the library
-// and storage-setup dialogs, the library safety notice and the screens that stand in for the
-// workspace (no vault yet, nothing to show yet).
+// This folder owns the dialogs every screen shares: the frame, confirm and the name prompt.
 //
 // The frame every dialog shares: a backdrop below the title bar, a box with a header of
 // caption, title and close button, and a footer that ends with Cancel and the primary action.

@@ -1,5 +1,4 @@
-// This folder owns the keyboard: the shortcut map's key presses, the window's key handler and
-// the Delete key's selection rules.
+// This folder owns the keyboard: the shortcut map's key presses and the window's key handler.
 //
 // Keyboard shortcuts: the text form of a key press that the vault's shortcut map holds, its
 // display form, and the one decision the window's key handler makes for every press.

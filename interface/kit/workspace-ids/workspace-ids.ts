@@ -1,3 +1,5 @@
+// This folder owns the workspace's shared names; it is the lowest of the kit's folders.
+//
 // The names of the root's views, dialogs and manuscript scopes, shared by every screen and by
 // the tutorial's steps.
 

@@ -1,3 +1,7 @@
+// This folder owns the library's own screens: the library and storage-setup dialogs, the
+// library safety notice and the screens that stand in for the workspace (no vault yet,
+// nothing to show yet).
+//
 // The book-vault library: every vault of the library, with create, import, rename, delete
 // and open. Vaults are deleted for good (after a confirmation), never archived.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';

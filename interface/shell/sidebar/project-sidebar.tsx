@@ -1,5 +1,5 @@
 // This folder owns the workspace's left column: the sidebar, the board tree, dragging rows, the
-// rows' menus, renaming and the sidebar's own rules.
+// rows' menus, renaming, the sidebar's own rules and the Delete key's selection rules.
 //
 // The left column of the workspace: the open vault as a navigation tree of boards, views,
 // story collections with their items, chapters with their scenes, the archive and the user.
