@@ -7,5 +7,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    // A condition polled for may take as long as a busy machine needs; the test's own limit
+    // still ends a wait that will never be met.
+    expect: { poll: { timeout: 30000 } },
   },
 });

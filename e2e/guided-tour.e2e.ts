@@ -17,8 +17,6 @@ import { workspaceLibrary } from './support/workspace-library.js';
 
 const VIEWPORT = { width: 1040, height: 680 };
 const CATALOGS: Record<string, Record<string, string>> = { en: {}, de };
-/** Room for the browser driver on top of the runner's own 1500 ms search for a target. */
-const SPOTLIGHT_WAIT_MS = 1500 + 1000;
 
 /** The element of the dialog each dialog id opens. */
 const DIALOG_ELEMENT: Record<string, string> = {
@@ -148,7 +146,6 @@ async function waitForSpotlight(frame: Frame, step: TutorialStep, language: stri
       target: step.target ? localized(language, step.target) : undefined,
       preview: step.preview !== undefined,
     },
-    { timeout: SPOTLIGHT_WAIT_MS },
   );
 }
 

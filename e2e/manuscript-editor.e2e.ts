@@ -359,6 +359,10 @@ describe('the manuscript editor', () => {
   describe('formatting from the toolbar', () => {
     const button = (page: Page, label: string) =>
       page.locator(`.editor-toolbar button[aria-label="${label}"]`);
+    /** Typing goes where the caret was once the control gives the focus back to the text. */
+    const focusBackIn = (target: Locator) =>
+      expect.poll(() => target.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+
     const fromFormat = async (page: Page, label: string) => {
       await page.locator('.format-button').click();
       await page
@@ -469,7 +473,7 @@ describe('the manuscript editor', () => {
       const before = await storedChapter(page, 'ch-a');
       expect(before.content).toBe('<p>Calm</p>');
       expect(await button(page, 'Bold').getAttribute('aria-pressed')).toBe('true');
-      await page.waitForTimeout(50);
+      await focusBackIn(target);
       await page.keyboard.type(' storm');
       const after = (await storedChapter(page, 'ch-a')).content;
       expect(after).toMatch(
@@ -528,7 +532,7 @@ describe('the manuscript editor', () => {
       await target.locator('p').nth(1).click();
       await page.keyboard.press('Home');
       await fromFormat(page, 'Increase indent');
-      await page.waitForTimeout(50);
+      await focusBackIn(target);
       await page.keyboard.type('New ');
       expect((await target.textContent())?.replace(/\u00a0/g, ' ')).toBe('FirstNew Second');
       expect(await target.locator('blockquote').textContent()).toMatch(/^New.Second$/);
@@ -597,7 +601,10 @@ describe('the manuscript editor', () => {
       await toggle.click();
       await toggle.click();
       await toggle.click();
-      await page.waitForTimeout(700);
+      // The quick toggles settle into one request for the state they end in.
+      await expect
+        .poll(async () => ((await requests()) as Array<{ enabled: boolean }>).at(-1)?.enabled)
+        .toBe(false);
       const sent = (await requests()) as Array<{ enabled: boolean; detectedLanguage: string }>;
       expect(sent).toHaveLength(2);
       expect(sent[1]?.enabled).toBe(false);
@@ -618,7 +625,10 @@ describe('the manuscript editor', () => {
         'ch-a',
         'pages',
       );
-      await page.waitForTimeout(50);
+      // The sheets are counted after layout, in the frame that follows it.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
       const result = await page.evaluate(() => {
         const editor = document.querySelector('.manuscript-page-editor') as HTMLElement;
         return {

@@ -35,7 +35,7 @@ async function openMap(page: Page): Promise<void> {
   await page.locator('.view-switch-button').nth(2).click();
   await page.locator('.relationship-canvas').waitFor();
   // The first centring runs one frame after the first layout.
-  await page.waitForTimeout(100);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 const node = (page: Page, id: string) => page.locator(`.relation-node[data-node-id="${id}"]`);
@@ -86,11 +86,13 @@ describe('the relationship map', () => {
     await source.dragTo(page.locator('.relationship-canvas'), {
       targetPosition: { x: again.x - canvas.x, y: again.y - canvas.y },
     });
-    await page.waitForTimeout(50);
+    await expect
+      .poll(async () => {
+        const second = await centreOf(page, '.relation-node >> nth=1');
+        return Math.max(Math.abs(second.x - again.x), Math.abs(second.y - again.y));
+      })
+      .toBeLessThan(1.5);
     expect(await page.locator('.relation-node').count()).toBe(2);
-    const second = await centreOf(page, '.relation-node >> nth=1');
-    expect(Math.abs(second.x - again.x)).toBeLessThan(1.5);
-    expect(Math.abs(second.y - again.y)).toBeLessThan(1.5);
 
     // Drag text that is not a story item of this vault is ignored.
     await page.evaluate(() => {
@@ -231,8 +233,7 @@ describe('the relationship map', () => {
     }
     await page.waitForTimeout(60);
     await page.mouse.up();
-    await page.waitForTimeout(100);
-    expect(await page.locator('.relationship-surface').getAttribute('data-origin-x')).toBe('-192');
+    await expect.poll(() => page.locator('.relationship-surface').getAttribute('data-origin-x')).toBe('-192');
     // Both nodes are where the pointer took them on screen: nothing jumped with the origin.
     const maraAfter = await boxOf(page, '.relation-node[data-node-id="n-mara"]');
     const tobinAfter = await boxOf(page, '.relation-node[data-node-id="n-tobin"]');

@@ -140,9 +140,8 @@ describe('spelling marks', () => {
     await surface.click();
     await page.keyboard.press('Control+End');
     await page.keyboard.type(' They saw tehm');
-    // Longer than the pause after which an edited paragraph is read again.
-    await page.waitForTimeout(1200);
-    expect(await askedWords(page)).toContain('tehm');
+    // The edited paragraph is read again after a pause, and the word being typed stays unmarked.
+    await expect.poll(() => askedWords(page)).toContain('tehm');
     expect(await markedWords(page)).toEqual([]);
     await page.keyboard.type(' go');
     await expect.poll(() => markedWords(page)).toEqual(['tehm']);

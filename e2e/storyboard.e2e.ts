@@ -66,7 +66,12 @@ describe('the storyboard', () => {
     // Zoom out to 40 % so x 2000 is in view, then drag the first collection there.
     for (let step = 0; step < 12; step += 1) await page.getByRole('button', { name: 'Zoom out' }).click();
     await page.waitForFunction(() => document.querySelector('.zoom-controls span')?.textContent === '40%');
-    await page.waitForTimeout(600);
+    // The zoom eases towards its target over frames; the drag below assumes it has arrived.
+    await page.waitForFunction(() => {
+      const layer = document.querySelector('.story-shortcut-canvas')?.closest('.canvas-camera-layer');
+      const scale = /scale\(([\d.e+-]+)\)/.exec((layer as HTMLElement | null)?.style.transform ?? '');
+      return scale !== null && Math.abs(Number(scale[1]) - 0.4) < 0.0001;
+    });
     await page.getByRole('button', { name: 'Go to canvas top-left' }).click();
     const box = await boxOf(page, '.story-shortcut[data-shortcut-key="collection:col-0"]');
     const grab = { x: box.x + 20, y: box.y + 20 };
