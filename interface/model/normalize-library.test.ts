@@ -631,7 +631,8 @@ describe('random damage', () => {
       const input = deepFreeze(damage(libraryOf(richVault('v1'), linkedVault('v2')), next, 0)) as Loose;
       const library = normalizeLibrary(input);
       expect(library.projects).toHaveLength(vaultCount(input));
-      expect(normalizeLibrary(library)).toEqual(library);
+      const text = JSON.stringify(library);
+      expect(JSON.stringify(normalizeLibrary(JSON.parse(text)))).toBe(text);
       // What the normaliser lets through, the archive can restore and empty.
       for (const vault of library.projects) {
         for (const entry of vault.trash) restoreArchiveEntry(vault, entry);
@@ -672,4 +673,267 @@ describe('normalized values are usable records', () => {
     expect(vault.chapters.every((c) => c.sceneModelVersion === 1)).toBe(true);
     expect(vault.relationNodes).toEqual([]);
   });
+});
+
+describe('one field damaged at a time', () => {
+  const firstOf = (list: unknown) => (list as Loose[])[0] as Loose;
+  const withoutKey = (record: Loose, key: string) =>
+    Object.fromEntries(Object.entries(record).filter(([k]) => k !== key));
+
+  /** A library holding every kind of record a vault stores, in its current form. */
+  function everyRecordKind(): Loose {
+    const vault = linkedVault('v1');
+    const chapter = (vault.chapters as Loose[])[0] as Loose;
+    const note = {
+      id: 'a1',
+      kind: 'comment',
+      documentKey: 'scene:s1',
+      quote: 'rained',
+      prefix: 'It ',
+      suffix: '.',
+      note: 'Why?',
+      createdAt: TEST_NOW,
+      updatedAt: TEST_NOW,
+    };
+    const timeline = {
+      id: 'tl',
+      title: 'Days',
+      description: '',
+      x: 0,
+      y: 0,
+      width: 800,
+      height: 240,
+      slotCount: 6,
+      color: 'sage',
+      cards: [{ id: 'tc', kind: 'beat', title: 'Dawn', description: '', slot: 2, color: 'blue' }],
+    };
+    const entities = (vault.entities as Loose[]).map((item, index) =>
+      index === 0
+        ? {
+            ...item,
+            profileSections: [
+              { id: 'ps', title: 'Looks', fields: [{ id: 'pf', label: 'Eyes', value: 'grey' }] },
+            ],
+            referenceImages: [{ id: 'ri', name: 'a.png', size: 3, mimeType: 'image/png', dataUrl: 'data:,' }],
+          }
+        : item,
+    );
+    const boards = vault.boards as Loose[];
+    const home = boards[0] as Loose;
+    const cards = [
+      ...(home.cards as Loose[]),
+      {
+        id: 'c3',
+        kind: 'checklist',
+        title: 'To do',
+        body: '',
+        x: 1,
+        y: 400,
+        width: 288,
+        height: 192,
+        color: 'sage',
+        checklist: [{ id: 'ci', text: 'Write', done: false }],
+      },
+      {
+        id: 'c4',
+        kind: 'file',
+        title: 'Notes',
+        body: '',
+        x: 400,
+        y: 400,
+        width: 288,
+        height: 192,
+        color: 'blue',
+        attachmentVersion: 1,
+        fileAttachment: { dataUrl: 'data:,x', name: 'notes.txt', size: 1 },
+      },
+    ];
+    const trash = [
+      ...(vault.trash as Loose[]),
+      { id: 't3', kind: 'chapter', name: 'Cut', deletedAt: TEST_NOW, data: { ...chapter, id: 'cut' } },
+      { id: 't4', kind: 'entity', name: 'Gone', deletedAt: TEST_NOW, data: { ...entities[1], id: 'e9' } },
+      {
+        id: 't5',
+        kind: 'collection',
+        name: 'Old',
+        deletedAt: TEST_NOW,
+        data: { id: 'col-old', name: 'Old', icon: 'OL', description: '', profileTemplate: [] },
+        entities: [{ ...entities[1], id: 'e8', collectionId: 'col-old', relatedIds: [] }],
+      },
+      {
+        id: 't6',
+        kind: 'relation-node',
+        name: 'Node',
+        deletedAt: TEST_NOW,
+        data: { id: 'n9', refType: 'chapter', refId: 'v1-ch1', label: 'Opening', icon: 'CH', x: 0, y: 0 },
+        relations: [{ id: 'r9', fromNodeId: 'n9', toNodeId: 'n1', label: '' }],
+      },
+      { id: 't7', kind: 'timeline', name: 'Days', deletedAt: TEST_NOW, data: { ...timeline, id: 'tl2' } },
+      {
+        id: 't8',
+        kind: 'timeline-card',
+        name: 'Dusk',
+        deletedAt: TEST_NOW,
+        parentId: 'tl',
+        parentName: 'Days',
+        data: { id: 'tc2', kind: 'note', title: 'Dusk', description: '', slot: 1, color: 'rose' },
+      },
+    ];
+    return libraryOf(
+      {
+        ...vault,
+        boards: [{ ...home, cards }, ...boards.slice(1)],
+        chapters: [
+          {
+            ...chapter,
+            annotations: [note],
+            snapshots: [{ ...(chapter.snapshots as Loose[])[0], annotations: [note] }],
+            trackChanges: {
+              enabled: true,
+              startedAt: TEST_NOW,
+              documents: [
+                { key: 'scene:s1', kind: 'scene', title: 'Rain', html: '<p>It rained.</p>', sceneId: 's1' },
+              ],
+            },
+          },
+          { id: 'v1-ch2', title: 'Plain', status: 'Idea', targetWords: 100, content: '<p>Short.</p>' },
+        ],
+        entities,
+        storyCollections: [
+          {
+            id: 'collection-characters',
+            name: 'Characters',
+            icon: 'CH',
+            description: '',
+            profileTemplate: [{ id: 'pt', title: 'Looks', fields: [{ id: 'ptf', label: 'Eyes' }] }],
+          },
+        ],
+        timelines: [timeline],
+        storyboardLayout: { 'board:v1-home': { x: 10, y: 20 } },
+        trash,
+      },
+      // A second vault, so that vault ids can collide.
+      { ...createProject('Second'), id: 'v2' },
+    );
+  }
+
+  // A small seeded generator keeps a failure repeatable from its seed.
+  function random(seed: number) {
+    let state = seed >>> 0;
+    return () => {
+      state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+      return state / 2 ** 32;
+    };
+  }
+  const junk: unknown[] = [
+    null,
+    undefined,
+    0,
+    -1,
+    2.5,
+    'x',
+    '',
+    true,
+    false,
+    [],
+    {},
+    [null],
+    ['x'],
+    { id: 5 },
+    NaN,
+  ];
+
+  type Path = (string | number)[];
+  /** The path of every member of the value, nested members included. */
+  function memberPaths(value: unknown, path: Path = [], into: Path[] = []): Path[] {
+    const entries: [string | number, unknown][] = Array.isArray(value)
+      ? value.map((member, index) => [index, member])
+      : typeof value === 'object' && value !== null
+        ? Object.entries(value)
+        : [];
+    for (const [key, member] of entries) {
+      into.push([...path, key]);
+      memberPaths(member, [...path, key], into);
+    }
+    return into;
+  }
+
+  const DELETE = Symbol('delete');
+  /** A copy of the value with the member at the path replaced (or deleted); the rest shared. */
+  function withMember(value: unknown, path: Path, replacement: unknown): unknown {
+    if (path.length === 0) return replacement;
+    const [key, ...rest] = path as [string | number, ...Path];
+    if (Array.isArray(value) && typeof key === 'number' && key < value.length) {
+      const copy = [...value];
+      const member = withMember(copy[key], rest, replacement);
+      if (member === DELETE) copy.splice(key, 1);
+      else copy[key] = member;
+      return copy;
+    }
+    if (typeof value === 'object' && value !== null && !Array.isArray(value) && Object.hasOwn(value, key)) {
+      const copy: Loose = { ...value };
+      const member = withMember(copy[key], rest, replacement);
+      if (member === DELETE) delete copy[key];
+      else copy[key] = member;
+      return copy;
+    }
+    // An earlier damage took this member away: nothing to damage here.
+    return value;
+  }
+
+  /** The value with one field (or list member) replaced by junk or deleted, 1-4 times. */
+  function damaged(source: Loose, paths: Path[], next: () => number): { value: Loose; steps: string[] } {
+    let value: unknown = source;
+    const steps: string[] = [];
+    const times = 1 + Math.floor(next() * 4);
+    for (let step = 0; step < times; step += 1) {
+      const path = paths[Math.floor(next() * paths.length)] as Path;
+      const replacement = next() < 0.3 ? DELETE : junk[Math.floor(next() * junk.length)];
+      value = withMember(value, path, replacement);
+      const change = replacement === DELETE ? 'delete' : `set ${JSON.stringify(replacement) ?? 'undefined'}`;
+      steps.push(`${change} ${path.join('.')}`);
+    }
+    return { value: value as Loose, steps };
+  }
+
+  function firstDifference(a: string, b: string): string {
+    let at = 0;
+    while (a[at] === b[at]) at += 1;
+    return `${a.slice(Math.max(0, at - 60), at + 40)} | then | ${b.slice(Math.max(0, at - 60), at + 40)}`;
+  }
+
+  it.each<[string, (vault: Loose) => Loose]>([
+    [
+      'a chapter without scenes',
+      (vault) => ({ ...vault, chapters: [withoutKey(firstOf(vault.chapters), 'scenes')] }),
+    ],
+    [
+      'a chapter without text',
+      (vault) => ({ ...vault, chapters: [withoutKey(firstOf(vault.chapters), 'content')] }),
+    ],
+    [
+      'a linked story item whose id is not a text',
+      (vault) => ({
+        ...vault,
+        entities: [firstOf(vault.entities), { ...(vault.entities as Loose[])[1], id: [null] }],
+      }),
+    ],
+  ])('settles in one pass: %s', (_name, damage) => {
+    const once = JSON.stringify(normalizeLibrary(deepFreeze(libraryOf(damage(linkedVault('v1'))))));
+    expect(JSON.stringify(normalizeLibrary(JSON.parse(once)))).toBe(once);
+  });
+
+  it('gives in one pass what the stored text reads back as, over 10,000 damages', () => {
+    const source = deepFreeze(everyRecordKind());
+    const paths = memberPaths(source);
+    const failures: string[] = [];
+    for (let seed = 1; seed <= 10_000 && failures.length < 10; seed += 1) {
+      const { value, steps } = damaged(source, paths, random(seed));
+      const once = JSON.stringify(normalizeLibrary(value));
+      const twice = JSON.stringify(normalizeLibrary(JSON.parse(once)));
+      if (once !== twice)
+        failures.push(`seed ${seed} (${steps.join(', ')}): ${firstDifference(once, twice)}`);
+    }
+    expect(failures).toEqual([]);
+  }, 60_000);
 });

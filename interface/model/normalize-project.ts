@@ -1,6 +1,7 @@
 // The load-time checks of one book vault in the current form: defaults filled, values outside
 // their ranges reset, members that cannot be records dropped, the board tree and the
 // relationship map brought into step. Fields no check names are kept as stored.
+import { newId } from './ids-and-times.js';
 import { migrateFileAttachment, SHORTCUT_CARD_HEIGHT, SHORTCUT_CARD_WIDTH } from './board-records.js';
 import { normalizeChapterRevisionData, normalizeChapterStatus } from './revision-records.js';
 import { reconcileRelationshipMap } from './relationship-map.js';
@@ -189,6 +190,9 @@ function normalizeEntity(item: StoredRecord, collections: readonly StoryCollecti
     : [];
   return {
     ...item,
+    // Links and map nodes find an item by its id, so one without a text id could never be
+    // linked (and its map node would be placed anew on every load).
+    id: isNonEmptyText(item.id) ? item.id : newId(),
     collectionId: collectionIdFor(item, collections),
     referenceImages,
     profileSections: normalizeProfileSections(item.profileSections),

@@ -129,26 +129,28 @@ export function normalizeTrackChanges(stored: unknown): TrackChanges | undefined
 
 function normalizeChapterRevisions(chapter: Chapter): Chapter {
   const stored = chapter as unknown as Record<string, unknown>;
-  const { snapshots, annotations, trackChanges, revisionWorkflowVersion } = stored;
-  const rest = withoutFields(
-    stored,
-    'comments',
-    'revisions',
-    'snapshots',
-    'annotations',
-    'trackChanges',
-    'revisionWorkflowVersion',
-  );
-  const result = rest as unknown as Chapter;
-  if (revisionWorkflowVersion === 1) {
-    result.revisionWorkflowVersion = 1;
-    result.snapshots = normalizeSnapshots(snapshots);
-    result.annotations = normalizeAnnotations(annotations);
-    const tracked = normalizeTrackChanges(trackChanges);
-    if (tracked) result.trackChanges = tracked;
+  if (stored.revisionWorkflowVersion !== 1) {
+    return normalizeChapterScenes(
+      withoutFields(stored, ...OLDER_REVISION_FIELDS, ...REVISION_FIELDS) as unknown as Chapter,
+    );
   }
-  return normalizeChapterScenes(result);
+  const tracked = normalizeTrackChanges(stored.trackChanges);
+  // Members are replaced where they stand (never removed and added again at the end), so that
+  // the stored text of the result reads back as the same text.
+  const kept = tracked
+    ? withoutFields(stored, ...OLDER_REVISION_FIELDS)
+    : withoutFields(stored, ...OLDER_REVISION_FIELDS, 'trackChanges');
+  return normalizeChapterScenes({
+    ...kept,
+    revisionWorkflowVersion: 1,
+    snapshots: normalizeSnapshots(stored.snapshots),
+    annotations: normalizeAnnotations(stored.annotations),
+    ...(tracked ? { trackChanges: tracked } : {}),
+  } as unknown as Chapter);
 }
+
+const OLDER_REVISION_FIELDS = ['comments', 'revisions'] as const;
+const REVISION_FIELDS = ['snapshots', 'annotations', 'trackChanges', 'revisionWorkflowVersion'] as const;
 
 /**
  * The vault with its obsolete spelling-language field dropped and every chapter's revision
