@@ -163,6 +163,67 @@ describe('the planning board', () => {
     await page.close();
   });
 
+  it('draws the snap grid at 14 % ink over every pattern, 24 px times the zoom, and none with snapping off', async () => {
+    const { page, errors } = await suite.openWorkspace(
+      boardLibrary([note('a', 40, 40)], [], { snapToGrid: true }),
+    );
+    const canvas = page.locator('.planning-canvas');
+    // The strength of each painted layer, top first, and the layers' spacing.
+    const layers = () =>
+      canvas.evaluate((element) => {
+        const style = getComputedStyle(element);
+        const inks = [...style.backgroundImage.matchAll(/\/ ([\d.]+)\)/g)].map((match) => Number(match[1]));
+        return { first: style.backgroundImage.split('(')[0], inks, size: style.backgroundSize };
+      });
+    const pattern = async (label: string) => {
+      const box = await boxOf(page, '.planning-canvas');
+      await page.mouse.click(box.x + 700, box.y + 400, { button: 'right' });
+      await chooseMenu(page, 'Background style', label);
+    };
+    expect(await layers()).toEqual({ first: 'radial-gradient', inks: [0.14], size: '24px 24px' });
+    await pattern('Graph grid');
+    await expect.poll(layers).toEqual({
+      first: 'radial-gradient',
+      inks: [0.14, 0.11, 0.11],
+      size: '24px 24px, 24px 24px, 24px 24px',
+    });
+    await pattern('Ruled lines');
+    await expect
+      .poll(layers)
+      .toEqual({ first: 'radial-gradient', inks: [0.14, 0.11], size: '24px 24px, 100% 32px' });
+    await pattern('Dot grid');
+    await expect.poll(layers).toEqual({ first: 'radial-gradient', inks: [0.14], size: '24px 24px' });
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(async () => (await layers()).size).toBe('25.2px 25.2px');
+    await page.locator('.snap-toggle').click();
+    await expect.poll(async () => (await layers()).inks).toEqual([0.11]);
+    await pattern('Flat paper');
+    await expect.poll(async () => (await layers()).first).toBe('none');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('shows the selection count without moving Snap, Pan or Select', async () => {
+    const { page, errors } = await suite.openWorkspace(boardLibrary([note('a', 40, 40), note('b', 400, 40)]));
+    const tools = () =>
+      Promise.all(
+        ['.snap-toggle', '.map-tool-switch button >> nth=0', '.map-tool-switch button >> nth=1'].map(
+          (selector) => boxOf(page, selector),
+        ),
+      );
+    await page.getByRole('button', { name: 'Select', exact: true }).click();
+    const before = await tools();
+    const canvas = await boxOf(page, '.planning-canvas');
+    await page.mouse.move(canvas.x + 5, canvas.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(canvas.x + 760, canvas.y + 300, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => page.locator('.board-selection-status').textContent()).toBe('2 items selected');
+    expect(await tools()).toEqual(before);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('keeps earlier undo steps through a long drag of 300 selected cards', async () => {
     const many = Array.from({ length: 300 }, (_, index) =>
       note(`g${index}`, 20 + (index % 20) * 40, 20 + Math.floor(index / 20) * 30, { width: 30, height: 24 }),

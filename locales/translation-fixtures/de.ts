@@ -237,7 +237,7 @@ export const german: TranslationFixture = {
     'Support',
     'Text',
   ],
-  sameAsKeyCount: 100,
+  sameAsKeyCount: 101,
   quotes: ['„', '“'],
   apostrophe: null,
   invertedQuestion: false,

@@ -235,7 +235,7 @@ export const spanish: TranslationFixture = {
     'Skip ×': 'Omitir ×',
   },
   sameAsKey: ['Color', 'Idea', 'Storyboard'],
-  sameAsKeyCount: 92,
+  sameAsKeyCount: 93,
   quotes: ['«', '»'],
   apostrophe: null,
   invertedQuestion: true,

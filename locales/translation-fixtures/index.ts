@@ -48,7 +48,17 @@ export interface TranslationFixture {
 }
 
 /** Units, symbols and names that every catalogue writes as the key does. */
-export const SHARED_AS_KEY = ['{0} KB', '{0} pt', 'pt', 'px', 'Del', 'Esc', 'ISBN', 'Quirewick'] as const;
+export const SHARED_AS_KEY = [
+  '{0} B',
+  '{0} KB',
+  '{0} pt',
+  'pt',
+  'px',
+  'Del',
+  'Esc',
+  'ISBN',
+  'Quirewick',
+] as const;
 
 /**
  * Rows not translated in any catalogue: the manuscript import dialog and its host file

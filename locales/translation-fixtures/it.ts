@@ -273,7 +273,7 @@ export const italian: TranslationFixture = {
     '{current} of {total}': '{current} di {total}',
   },
   sameAsKey: [' · Standard', 'Standard', 'Storyboard', 'File', 'file', 'Link', 'link', 'Idea', 'en'],
-  sameAsKeyCount: 98,
+  sameAsKeyCount: 99,
   quotes: ['“', '”'],
   apostrophe: "'",
   invertedQuestion: false,

@@ -218,7 +218,7 @@ export const korean: TranslationFixture = {
     'Build out a story element': '이야기 요소를 구체화하세요',
   },
   sameAsKey: ['en'],
-  sameAsKeyCount: 90,
+  sameAsKeyCount: 91,
   quotes: ['“', '”'],
   apostrophe: null,
   invertedQuestion: false,
@@ -227,6 +227,7 @@ export const korean: TranslationFixture = {
   reorderedPlaceholders: ['{current} of {total}'],
   closingExceptions: ['Name it anything: Places, Clues, Magic Systems, Events…'],
   latinWords: [
+    'B',
     'KB',
     'pt',
     'px',

@@ -10,7 +10,7 @@ import { itemColorClass, itemColorStyle, resolveItemColor } from '../../kit/colo
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import { dragWithAutoPan } from '../canvas-drag';
-import { useCardActions } from './card-actions';
+import { useCardActions, type CardActions } from './card-actions';
 import { ChecklistCardBody } from './checklist-card-body';
 import { CardTextField } from './card-text-field';
 import { collapseWhiteSpace, rememberCardSelection, removeWhiteSpace } from './card-text-formatting';
@@ -220,17 +220,9 @@ function RegularCard({ card, selected }: { card: Card; selected: boolean }) {
               bodyField.current = node;
             }}
             onFocusChange={(focused) => {
-              if (!focused || !latest.current.bodyPlaceholder) return;
-              if (bodyField.current) bodyField.current.textContent = '';
-              actions.update(card.id, { body: '', bodyHtml: '', bodyPlaceholder: false });
-              requestAnimationFrame(() => {
-                const target = bodyField.current;
-                if (!target) return;
-                target.focus();
-                const selection = document.getSelection();
-                selection?.selectAllChildren(target);
-                selection?.collapseToEnd();
-              });
+              if (focused && latest.current.bodyPlaceholder) {
+                clearBodyPlaceholder(actions, card.id, () => bodyField.current);
+              }
             }}
             onStore={(text, html) => {
               actions.update(card.id, { body: text, bodyHtml: html, bodyPlaceholder: false });
@@ -394,8 +386,34 @@ function RegularCard({ card, selected }: { card: Card; selected: boolean }) {
   );
 }
 
+/**
+ * The example text of a body (the rich body's and the link's) goes at its first focus: the field
+ * and the record are emptied, and in the next frame the caret waits in the empty field.
+ */
+function clearBodyPlaceholder(actions: CardActions, cardId: string, field: () => HTMLElement | null) {
+  const now = field();
+  if (now) now.textContent = '';
+  actions.update(cardId, { body: '', bodyHtml: '', bodyPlaceholder: false });
+  requestAnimationFrame(() => {
+    const target = field();
+    if (!target) return;
+    target.focus();
+    const selection = document.getSelection();
+    selection?.selectAllChildren(target);
+    selection?.collapseToEnd();
+  });
+}
+
+/** A file's size as the card shows it: bytes below 1 KB, else whole kilobytes; none for 0. */
+export function fileSizeLabel(size: number | undefined): string | undefined {
+  if (typeof size !== 'number' || !(size > 0)) return undefined;
+  if (size < 1024) return translate('{0} B', { 0: String(Math.round(size)) });
+  return translate('{0} KB', { 0: String(Math.round(size / 1024)) });
+}
+
 function LinkBody({ card, grow }: { card: Card; grow: () => void }) {
   const actions = useCardActions();
+  const field = useRef<HTMLElement | null>(null);
   const target = safeLinkTarget(card.body);
   return (
     <div className="link-body">
@@ -408,11 +426,14 @@ function LinkBody({ card, grow }: { card: Card; grow: () => void }) {
         editable
         ariaLabel={translate('Link')}
         pasteTransform={removeWhiteSpace}
+        fieldRef={(node) => {
+          field.current = node;
+        }}
         onKeyDown={(event) => {
           if (event.key === 'Enter') event.preventDefault();
         }}
         onFocusChange={(focused) => {
-          if (focused && card.bodyPlaceholder) actions.update(card.id, { bodyPlaceholder: false });
+          if (focused && card.bodyPlaceholder) clearBodyPlaceholder(actions, card.id, () => field.current);
         }}
         onStore={(text, html) => {
           actions.update(card.id, { body: removeWhiteSpace(text), bodyHtml: html, bodyPlaceholder: false });
@@ -432,7 +453,7 @@ function LinkBody({ card, grow }: { card: Card; grow: () => void }) {
 function FileBody({ card }: { card: Card }) {
   const attachment = card.fileAttachment;
   const name = attachment?.name || card.fileName || card.title;
-  const size = attachment?.size ?? card.fileSize;
+  const size = fileSizeLabel(attachment?.size ?? card.fileSize);
   const source = attachment?.dataUrl ?? card.dataUrl;
   const downloadable = isDataUrl(source);
   const content = (
@@ -440,11 +461,7 @@ function FileBody({ card }: { card: Card }) {
       <FileText size={18} aria-hidden="true" />
       <span className="file-card-text">
         <span className="file-card-name">{name}</span>
-        {typeof size === 'number' && size > 0 && (
-          <span className="file-card-size">
-            {translate('{0} KB', { 0: String(Math.round(size / 1024)) })}
-          </span>
-        )}
+        {size && <span className="file-card-size">{size}</span>}
       </span>
       <Download size={15} aria-hidden="true" />
     </>

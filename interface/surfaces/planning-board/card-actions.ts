@@ -30,7 +30,8 @@ export interface CardActions {
 
 const noop = () => undefined;
 
-export const CardActionsContext = createContext<CardActions>({
+/** Actions that do nothing: the context's value outside a board. */
+export const NO_CARD_ACTIONS: CardActions = {
   select: noop,
   contextMenu: noop,
   beginGesture: noop,
@@ -44,7 +45,9 @@ export const CardActionsContext = createContext<CardActions>({
   zoom: () => 1,
   viewport: () => null,
   hostTextMenus: () => false,
-});
+};
+
+export const CardActionsContext = createContext<CardActions>(NO_CARD_ACTIONS);
 
 export function useCardActions(): CardActions {
   return useContext(CardActionsContext);
