@@ -6,8 +6,8 @@
 // same text, without the application.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { appendScene, createChapter, normalizeChapterScenes } from '../interface/model/chapter-scenes.js';
-import { createProject, LIBRARY_VERSION } from '../interface/model/library-records.js';
-import { defaultEditorFormat } from '../interface/model/vault-preferences.js';
+import { createProject, LIBRARY_VERSION } from '../interface/model/library/library-records.js';
+import { defaultEditorFormat } from '../interface/model/library/vault-preferences.js';
 import type { Chapter, Library, Project } from '../interface/model/types.js';
 import { launchBrowser, servePlainPage, TUTORIAL_SEEN_SCRIPT } from '../e2e/support/browser.js';
 import { LIBRARY_KEY, sidebarRow } from '../e2e/support/seeded-workspace.js';

@@ -47,7 +47,7 @@ export const manuscriptTextSuites: BenchSuite[] = [
       await installDom();
       const { compileManuscript, defaultManuscriptMetadata } =
         await import('../interface/manuscript/manuscript-compile.js');
-      const { createProject } = await import('../interface/model/library-records.js');
+      const { createProject } = await import('../interface/model/library/library-records.js');
       const words = 'the quick brown fox jumps over the lazy dog again'.split(' ');
       const paragraph = `<p>${words.join(' ')} <b>${words.slice(0, 5).join(' ')}</b> <i>${words.slice(5).join(' ')}</i></p>`;
       const project = createProject('Bench');

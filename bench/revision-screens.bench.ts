@@ -5,7 +5,7 @@
 // changes.
 import type { Browser, Page } from 'playwright-core';
 import { createChapter } from '../interface/model/chapter-scenes.js';
-import { createProject, LIBRARY_VERSION } from '../interface/model/library-records.js';
+import { createProject, LIBRARY_VERSION } from '../interface/model/library/library-records.js';
 import { startTrackChanges } from '../interface/model/tracked-changes.js';
 import type { Chapter, Library, Project } from '../interface/model/types.js';
 import { launchBrowser, servePlainPage } from '../e2e/support/browser.js';

@@ -5,7 +5,7 @@
 // gesture over a bare page of 500 absolutely placed buttons, without the application.
 import type { Browser, Page } from 'playwright-core';
 import { appendScene, createChapter, normalizeChapterScenes } from '../interface/model/chapter-scenes.js';
-import { createProject, LIBRARY_VERSION } from '../interface/model/library-records.js';
+import { createProject, LIBRARY_VERSION } from '../interface/model/library/library-records.js';
 import type {
   Chapter,
   Entity,

@@ -1,7 +1,7 @@
 // Runs in the benchmark's Chromium page beside the host's real bridge script: builds a library of
 // a given size, saves it once in full, then saves after single keystrokes, timing the main thread.
 import { LibraryTextWriter } from '../../interface/kit/bridge/library-text-writer';
-import type { LibraryText } from '../../interface/model/library-text';
+import type { LibraryText } from '../../interface/model/library/library-text';
 import type { LibrarySaveResult } from '../../interface/model/bridge-contract';
 import type { Library } from '../../interface/model/types';
 

@@ -1,6 +1,6 @@
 // Libraries for browser journeys of the planning board: one vault whose home board holds the
 // given cards, and the card records to put there.
-import { createProject, LIBRARY_VERSION } from '../../interface/model/library-records.js';
+import { createProject, LIBRARY_VERSION } from '../../interface/model/library/library-records.js';
 import type { Board, Card, Library } from '../../interface/model/types.js';
 
 /** A plain note card at a place, with a size. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createProject } from '../model/library-records';
+import { createProject } from '../model/library/library-records';
 import type { Library } from '../model/types';
 import { deepFreeze } from '../model/test-support';
 import {

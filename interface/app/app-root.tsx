@@ -10,10 +10,10 @@ import type { TextContextMenuEvent, UpdateStatus } from '../model/bridge-contrac
 import { shownBoard } from '../model/board-records';
 import { chapterScenes } from '../model/chapter-scenes';
 import { createHistoryState, historyReducer } from '../model/history';
-import { nowIso } from '../model/ids-and-times';
-import { createEmptyLibrary, createProject, LIBRARY_VERSION } from '../model/library-records';
-import { prepareImportedLibrary } from '../model/normalize-library';
-import { defaultShortcuts } from '../model/vault-preferences';
+import { nowIso } from '../model/library/ids-and-times';
+import { createEmptyLibrary, createProject, LIBRARY_VERSION } from '../model/library/library-records';
+import { prepareImportedLibrary } from '../model/library/normalize-library';
+import { defaultShortcuts } from '../model/library/vault-preferences';
 import type { Board, Library, Project } from '../model/types';
 import { ManuscriptExportModal } from '../manuscript/export-dialog/manuscript-export-modal';
 import { StoryGoalModal } from '../manuscript/story-goal/story-goal-modal';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appendScene, createChapter } from '../model/chapter-scenes';
-import { createProject } from '../model/library-records';
+import { createProject } from '../model/library/library-records';
 import { deepFreeze } from '../model/test-support';
 import type { Project } from '../model/types';
 import { chapterPlaces, firstPlacesOf, newPlanningBoard } from './navigation';

@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import type { ImportFailure, ImportedManuscript } from '../model/bridge-contract';
 import { appendScene, chapterScenes, createChapter as makeChapter } from '../model/chapter-scenes';
 import { archiveShownBoard, archiveShownBoardCards } from '../model/board-archiving';
-import { newId, nowIso } from '../model/ids-and-times';
+import { newId, nowIso } from '../model/library/ids-and-times';
 import type { Board, Entity, Library, Point, Project, StoryCollection } from '../model/types';
 import { getBridge } from '../kit/bridge/bridge';
 import type { SelectionOwner } from '../shell/sidebar/project-sidebar';

@@ -2,8 +2,8 @@
 // as a plain page over local storage, and as the tutorial's practice copy.
 import type { StorageInfo } from '../model/bridge-contract';
 import { chapterScenes } from '../model/chapter-scenes';
-import { createEmptyLibrary } from '../model/library-records';
-import { readLibrary } from '../model/normalize-library';
+import { createEmptyLibrary } from '../model/library/library-records';
+import { readLibrary } from '../model/library/normalize-library';
 import type { Library } from '../model/types';
 import type { Bridge } from '../kit/bridge/bridge';
 import { loadBrowserLibrary } from '../kit/bridge/browser-library';

@@ -3,7 +3,7 @@
 // save location. Until a location is chosen with a host, automatic saving stays paused.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SaveLocationResult, StorageInfo } from '../model/bridge-contract';
-import { LibrarySaver, type SaveState } from '../model/library-saver';
+import { LibrarySaver, type SaveState } from '../model/library/library-saver';
 import type { Library } from '../model/types';
 import {
   readAutosaveSeconds,

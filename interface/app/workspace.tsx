@@ -4,10 +4,10 @@
 import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { BookOpen } from 'lucide-react';
 import type { UpdateStatus } from '../model/bridge-contract';
-import type { SaveState } from '../model/library-saver';
+import type { SaveState } from '../model/library/library-saver';
 import type { Board, Chapter, Project, Scene } from '../model/types';
 import { PendingImportDialog } from '../manuscript/import-dialog/pending-import-dialog';
-import { canonicalFavoriteColors } from '../model/vault-preferences';
+import { canonicalFavoriteColors } from '../model/library/vault-preferences';
 import { ManuscriptEditor } from '../manuscript/editor/manuscript-editor';
 import { PlanningBoardWorkspace, type CreateCard } from '../surfaces/planning-board';
 import type { WorkspaceNavigation } from './navigation';

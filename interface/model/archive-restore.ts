@@ -4,7 +4,7 @@
 import { isShortcutTo, withoutBoard } from './archive.js';
 import { isBoardAncestor } from './board-tree.js';
 import { chapterDocumentKey, refileDocument } from './document-keys.js';
-import { newId, nowIso } from './ids-and-times.js';
+import { newId, nowIso } from './library/ids-and-times.js';
 import {
   linkItemsForRelations,
   pickRelationSubgraph,

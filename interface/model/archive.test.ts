@@ -15,7 +15,7 @@ import {
   purgeBoard,
   restoreArchiveEntry,
 } from './archive-restore.js';
-import { createProject } from './library-records.js';
+import { createProject } from './library/library-records.js';
 import { deepFreeze, installTestIds, TEST_NOW } from './test-support.js';
 import type { Board, Card, Entity, Project, Relation, RelationNode, TrashEntry } from './types.js';
 

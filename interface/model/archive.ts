@@ -2,7 +2,7 @@
 // map node, timeline or timeline card leaves its place, and an archive entry keeps a copy of
 // it with what is needed to put its links back. Every operation answers the same vault when
 // the record is not found. Restoring and purging are in archive-restore.
-import { newId, nowIso } from './ids-and-times.js';
+import { newId, nowIso } from './library/ids-and-times.js';
 import {
   pickRelationSubgraph,
   removeRelationSubgraph,

@@ -6,7 +6,7 @@ import {
   archiveShownBoard,
   archiveShownBoardCards,
 } from './board-archiving.js';
-import { createProject } from './library-records.js';
+import { createProject } from './library/library-records.js';
 import { deepFreeze, installTestIds } from './test-support.js';
 import type { Board, Card, Project } from './types.js';
 

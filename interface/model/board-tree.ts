@@ -3,7 +3,7 @@
 // board exactly one shortcut card, on its parent.
 import { createShortcutCard } from './board-records.js';
 import { moveRelative } from './list-order.js';
-import { withoutFields } from './stored-values.js';
+import { withoutFields } from './library/stored-values.js';
 import type { Board, BoardMovePosition, Project } from './types.js';
 
 /**

@@ -2,7 +2,7 @@
 // travels on, and what passes each way. Both sides import this module (the interface with type-only
 // imports, the host also for the member table). All values cross as copies of plain JSON.
 import type { Library, Project } from './types.js';
-import type { LibraryText } from './library-text.js';
+import type { LibraryText } from './library/library-text.js';
 import type { ImportedManuscript } from './bridge/import-types.js';
 import type { ManuscriptExportRequest, ManuscriptExportResult } from './bridge/export-types.js';
 

@@ -9,7 +9,7 @@ import {
   snapshotHtml,
 } from './chapter-versions.js';
 import { createHistoryState, historyReducer } from './history.js';
-import { createProject } from './library-records.js';
+import { createProject } from './library/library-records.js';
 import { normalizeSnapshots } from './revision-records.js';
 import { TEST_NOW, deepFreeze, installTestIds } from './test-support.js';
 import type { Annotation, Chapter, Library, Snapshot } from './types.js';

@@ -1,7 +1,7 @@
 // Document keys, and the filing of review notes and tracked-change baselines under them. When
 // a document changes its key (a chapter turns into scenes, or its last scene folds back into
 // the chapter) its notes and baseline move with it, so none of them is orphaned.
-import { withoutFields } from './stored-values.js';
+import { withoutFields } from './library/stored-values.js';
 import type { Annotation, Chapter, DocumentKind, TrackedDocument } from './types.js';
 
 /** The key of a chapter that is one document. */

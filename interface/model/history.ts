@@ -1,7 +1,7 @@
 // The workspace undo history: a pure state machine over whole library values. Values are
 // shared, never copied: unchanged records are the same objects in every value, so comparing
 // two neighbouring values costs about the path from the library to what changed.
-import { createEmptyLibrary } from './library-records.js';
+import { createEmptyLibrary } from './library/library-records.js';
 import type { Library } from './types.js';
 
 /** Steps kept in each direction. */

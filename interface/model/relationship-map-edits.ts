@@ -2,7 +2,7 @@
 // dropping and moving nodes, joining two of them, and choosing the items one item is linked
 // to. Every operation answers the same vault when nothing changes, so no empty undo step is
 // recorded.
-import { newId } from './ids-and-times.js';
+import { newId } from './library/ids-and-times.js';
 import {
   findFreePlacement,
   paddedSurfaceBounds,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createProject } from './library-records.js';
+import { createProject } from './library/library-records.js';
 import {
   normalizeAnnotations,
   normalizeChapterRevisionData,

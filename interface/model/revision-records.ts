@@ -11,7 +11,7 @@ import {
   recordMembers,
   textOr,
   withoutFields,
-} from './stored-values.js';
+} from './library/stored-values.js';
 import type {
   Annotation,
   Chapter,

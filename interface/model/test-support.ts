@@ -1,6 +1,6 @@
 // Helpers for the model's tests: deeply frozen fixtures prove that no operation changes its
 // input, and a counter and a fixed clock make created records repeatable.
-import { installIdAndClock } from './ids-and-times.js';
+import { installIdAndClock } from './library/ids-and-times.js';
 
 /** Freezes the value and everything reachable from it; answers the same value. */
 export function deepFreeze<T>(value: T): T {

@@ -1,7 +1,7 @@
 // What the timeline screen does to a vault: moving and saving cards, saving lanes, changing a
 // lane's slot count, duplicating and recolouring cards, and moving or resizing lanes. Each is a
 // pure function from the current vault to the next; nothing changes when the record is gone.
-import { newId } from './ids-and-times.js';
+import { newId } from './library/ids-and-times.js';
 import {
   clampTimelineSlot,
   timelinePosition,

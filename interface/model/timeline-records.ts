@@ -1,7 +1,7 @@
 // Timeline lanes: a label column, `slotCount` equal slots and an end space. The model owns
 // the default lane geometry and the repair of stored lanes.
-import { newId } from './ids-and-times.js';
-import { isRecord } from './stored-values.js';
+import { newId } from './library/ids-and-times.js';
+import { isRecord } from './library/stored-values.js';
 import type { Point, Timeline, TimelineCard } from './types.js';
 
 export const TIMELINE_SLOT_WIDTH = 190;

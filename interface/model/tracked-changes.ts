@@ -8,7 +8,7 @@
 import { chapterScenes } from './chapter-scenes.js';
 import { saveSnapshot } from './chapter-versions.js';
 import { resolveHunk, summarizeHunks } from './change-hunks.js';
-import { newId, nowIso } from './ids-and-times.js';
+import { newId, nowIso } from './library/ids-and-times.js';
 import { chapterDocument, manuscriptDocuments, writeDocumentContent } from './manuscript-documents.js';
 import type { ChangeHunk, HunkAction } from './token-diff.js';
 import type { Chapter, TrackChanges, TrackedDocument } from './types.js';

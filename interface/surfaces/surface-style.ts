@@ -1,7 +1,7 @@
 // What a canvas looks like behind and on its items: the background pattern and tint, and the vault's text settings of a story canvas turned into style
 // variables. Plain values in, classes and variables out.
 import type { CSSProperties } from 'react';
-import { defaultSurfaceBackgrounds, defaultSurfaceTypography } from '../model/vault-preferences';
+import { defaultSurfaceBackgrounds, defaultSurfaceTypography } from '../model/library/vault-preferences';
 import type {
   BackgroundPattern,
   Project,

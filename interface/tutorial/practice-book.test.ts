@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_RELATION_LABEL } from '../model/relationship-map';
-import { normalizeLibrary } from '../model/normalize-library';
+import { normalizeLibrary } from '../model/library/normalize-library';
 import type { Library, Project } from '../model/types';
 import {
   ARCHIVED_EXAMPLE_BOARD_ID,

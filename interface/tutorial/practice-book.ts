@@ -2,7 +2,7 @@
 // stays English in every interface language. It is written in the stored form and leaves out
 // every vault field the library normaliser fills in, so loading it exercises exactly the path a
 // user's own library takes (the relationship map is completed by that reconciliation, too).
-import { defaultShortcuts, defaultUiAppearance } from '../model/vault-preferences';
+import { defaultShortcuts, defaultUiAppearance } from '../model/library/vault-preferences';
 import type {
   Board,
   Card,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createEmptyLibrary, createProject } from '../model/library-records';
+import { createEmptyLibrary, createProject } from '../model/library/library-records';
 import type { Library, Project } from '../model/types';
-import { normalizeLibrary } from '../model/normalize-library';
+import { normalizeLibrary } from '../model/library/normalize-library';
 import { buildPracticeLibrary, PRACTICE_LIBRARY } from './practice-book';
 import { tutorialStepState } from './step-preparation';
 import { TUTORIAL_STEPS } from './tutorial-steps';

@@ -3,7 +3,7 @@
 // so a save after one keystroke serialises and sends only the edited chapter and the records
 // above it.
 import { LIBRARY_TEXT_CHUNK_MISSING, type LibrarySaveResult } from '../../model/bridge-contract';
-import { LibraryTextCache, type LibraryText } from '../../model/library-text';
+import { LibraryTextCache, type LibraryText } from '../../model/library/library-text';
 import type { Library } from '../../model/types';
 
 export type SaveLibraryText = (text: LibraryText) => Promise<LibrarySaveResult>;

@@ -8,8 +8,8 @@ import {
   type StorageInfo,
   type UpdateStatus,
 } from '../../model/bridge-contract';
-import { createProject } from '../../model/library-records';
-import type { LibraryText } from '../../model/library-text';
+import { createProject } from '../../model/library/library-records';
+import type { LibraryText } from '../../model/library/library-text';
 import type { Library, Project } from '../../model/types';
 
 export interface FakeBridgeOptions {

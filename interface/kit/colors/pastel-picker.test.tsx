@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FavoriteColorsContext } from './favorite-colors';
 import { favoriteColorsMenu } from './favorite-colors';
-import { canonicalFavoriteColors } from '../../model/vault-preferences';
+import { canonicalFavoriteColors } from '../../model/library/vault-preferences';
 import { PastelPickerModal, wheelColorAt } from './pastel-picker';
 
 beforeAll(() => {

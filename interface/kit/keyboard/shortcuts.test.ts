@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultShortcuts } from '../../model/vault-preferences';
+import { defaultShortcuts } from '../../model/library/vault-preferences';
 import type { ShortcutAction } from '../../model/types';
 import { handleShortcutPress, type GlobalShortcuts } from './shortcuts-handler';
 import {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createProject } from '../../model/library-records';
+import { createProject } from '../../model/library/library-records';
 import { deepFreeze } from '../../model/test-support';
 import type { DocumentStyleKey, ManuscriptStyles } from '../../model/types';
-import { createManuscriptStyle, defaultManuscriptStyles } from '../../model/vault-preferences';
+import { createManuscriptStyle, defaultManuscriptStyles } from '../../model/library/vault-preferences';
 import {
   blockForStyleKey,
   cssFontFamilyString,

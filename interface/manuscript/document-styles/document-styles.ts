@@ -11,7 +11,7 @@ import type {
   ManuscriptStyles,
   Project,
 } from '../../model/types';
-import { normalizeManuscriptStyles } from '../../model/vault-preferences';
+import { normalizeManuscriptStyles } from '../../model/library/vault-preferences';
 
 export { DOCUMENT_STYLE_KEYS };
 

@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createProject } from '../../model/library-records';
+import { createProject } from '../../model/library/library-records';
 import type { Project } from '../../model/types';
-import { defaultManuscriptStyles } from '../../model/vault-preferences';
+import { defaultManuscriptStyles } from '../../model/library/vault-preferences';
 import { setDocumentStyles } from './document-styles';
 import { ManuscriptStylesModal } from './manuscript-styles-modal';
 

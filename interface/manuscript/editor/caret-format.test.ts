@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultEditorFormat, defaultManuscriptStyles } from '../../model/vault-preferences';
+import { defaultEditorFormat, defaultManuscriptStyles } from '../../model/library/vault-preferences';
 import type { ManuscriptEditorFormat } from '../../model/types';
 import { blockOfValue, caretFormatCommands, formatStateForCommand, hexColor } from './caret-format';
 

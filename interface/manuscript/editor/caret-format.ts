@@ -2,7 +2,7 @@
 // commands bring the typing style at a collapsed caret to the toolbar's format. Only fields
 // that differ from what the caret already shows are applied, so typed text joins the text
 // node it is typed into instead of opening a span per character.
-import { normalizeManuscriptStyles } from '../../model/vault-preferences';
+import { normalizeManuscriptStyles } from '../../model/library/vault-preferences';
 import type {
   DocumentStyleKey,
   ManuscriptBlockFormat,

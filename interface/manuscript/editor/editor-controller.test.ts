@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { chapterDocument } from '../../model/manuscript-documents';
 import { createChapter } from '../../model/chapter-scenes';
-import { createProject } from '../../model/library-records';
-import { normalizeEditorFormat, normalizeManuscriptStyles } from '../../model/vault-preferences';
+import { createProject } from '../../model/library/library-records';
+import { normalizeEditorFormat, normalizeManuscriptStyles } from '../../model/library/vault-preferences';
 import type { ManuscriptEditorFormat, ManuscriptStyles, Project } from '../../model/types';
 import { ManuscriptEditorController } from './editor-controller';
 

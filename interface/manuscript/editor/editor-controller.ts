@@ -3,7 +3,7 @@
 // command path, and keeps the selection across both. React hands it the current documents on
 // every render (`sync`) and it tells React only what React draws: a reload, the page count.
 import { sanitizeRichText } from '../rich-text-sanitizer';
-import { normalizeEditorFormat, normalizeManuscriptStyles } from '../../model/vault-preferences';
+import { normalizeEditorFormat, normalizeManuscriptStyles } from '../../model/library/vault-preferences';
 import { blockForStyleKey, setDocumentStyles, styleKeyForBlock } from '../document-styles/document-styles';
 import type {
   DocumentStyleKey,

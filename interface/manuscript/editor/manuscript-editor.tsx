@@ -20,7 +20,7 @@ import {
   normalizeManuscriptStyles,
   normalizeManuscriptViewMode,
   normalizeSpellcheckEnabled,
-} from '../../model/vault-preferences';
+} from '../../model/library/vault-preferences';
 import type { ReviewDraft } from '../../model/review-notes';
 import { countWords } from '../../model/word-counts';
 import type {

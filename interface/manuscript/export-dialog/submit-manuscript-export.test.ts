@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import type { ManuscriptExportRequest } from '../../model/bridge-contract';
-import { createProject } from '../../model/library-records';
+import { createProject } from '../../model/library/library-records';
 import { deepFreeze } from '../../model/test-support';
 import type { Project } from '../../model/types';
 import { defaultManuscriptMetadata, type ManuscriptExportSettings } from '../manuscript-compile';

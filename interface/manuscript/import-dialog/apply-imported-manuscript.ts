@@ -3,7 +3,7 @@
 // undo brings the old chapter back and removes the snapshot together.
 import type { ImportedManuscript } from '../../model/bridge-contract';
 import { createSnapshot } from '../../model/chapter-versions';
-import { newId, nowIso } from '../../model/ids-and-times';
+import { newId, nowIso } from '../../model/library/ids-and-times';
 import type { Chapter, Project } from '../../model/types';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { translate } from '../../kit/language/ui-language';

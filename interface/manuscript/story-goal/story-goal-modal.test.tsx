@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createProject } from '../../model/library-records';
+import { createProject } from '../../model/library/library-records';
 import type { Project } from '../../model/types';
 import { StoryGoalModal } from './story-goal-modal';
 

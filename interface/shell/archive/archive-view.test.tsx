@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { createProject } from '../../model/library-records';
+import { createProject } from '../../model/library/library-records';
 import { deepFreeze } from '../../model/test-support';
 import type { Project, TrashEntry } from '../../model/types';
 import { archiveEntryDetail, archiveKindLabel, ArchiveView } from './archive-view';

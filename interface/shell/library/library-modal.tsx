@@ -6,8 +6,8 @@
 // and open. Vaults are deleted for good (after a confirmation), never archived.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { ArrowRight, Check, FolderInput, PencilLine, Plus, Trash2 } from 'lucide-react';
-import { createProject, renameProject } from '../../model/library-records';
-import { prepareImportedLibrary } from '../../model/normalize-library';
+import { createProject, renameProject } from '../../model/library/library-records';
+import { prepareImportedLibrary } from '../../model/library/normalize-library';
 import type { Library, Project } from '../../model/types';
 import { projectWordCount } from '../../model/word-counts';
 import { getBridge } from '../../kit/bridge/bridge';

@@ -23,7 +23,7 @@ import {
 import type { MessageKey } from '../../../locales/message-key';
 import type { StorageInfo } from '../../model/bridge-contract';
 import type { AppearanceTheme, Project, ShortcutAction, UiAppearance } from '../../model/types';
-import { defaultShortcuts, defaultUiAppearance } from '../../model/vault-preferences';
+import { defaultShortcuts, defaultUiAppearance } from '../../model/library/vault-preferences';
 import { AutosaveIntervalSetting } from './autosave-interval-setting';
 import type { AutosaveSeconds } from './autosave-interval';
 import { getBridge } from '../../kit/bridge/bridge';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createEmptyLibrary, createProject } from '../../model/library-records';
+import { createEmptyLibrary, createProject } from '../../model/library/library-records';
 import { deepFreeze } from '../../model/test-support';
 import type { Board, Entity, Library, Project } from '../../model/types';
 import { htmlSearchText, searchLibrary, type SearchActions } from './quick-search';

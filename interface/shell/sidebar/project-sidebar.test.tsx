@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createProject } from '../../model/library-records';
+import { createProject } from '../../model/library/library-records';
 import type { Project } from '../../model/types';
 import { ProjectSidebar, type ProjectSidebarProps } from './project-sidebar';
 

@@ -35,7 +35,7 @@ import {
   reorderChapterScenes,
   reorderChapters,
   reorderStoryCollections,
-} from '../../model/vault-reorder';
+} from '../../model/library/vault-reorder';
 import { moveBoardInTree } from '../../model/board-tree';
 import { PlanningBoardTree, type NavSelection } from './board-tree-view';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../../kit/bridge/bridge';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { appendScene } from '../../model/chapter-scenes';
-import { createProject } from '../../model/library-records';
+import { createProject } from '../../model/library/library-records';
 import { deepFreeze } from '../../model/test-support';
 import type { Project } from '../../model/types';
 import { archiveNavItem, deleteKeyMayArchive, navItemFromTarget } from './selection';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createProject } from '../../model/library-records';
+import { createProject } from '../../model/library/library-records';
 import { deepFreeze } from '../../model/test-support';
 import type { ContextMenuItem } from '../../kit/menus/context-menu-item';
 import { currentHighlight, navMenuItems, setNavHighlight, type NavMenuHandlers } from './sidebar-menus';

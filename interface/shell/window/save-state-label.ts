@@ -1,5 +1,5 @@
 // How the top bar words each save state.
-import type { SaveState } from '../../model/library-saver';
+import type { SaveState } from '../../model/library/library-saver';
 import type { MessageKey } from '../../../locales/message-key';
 
 export type { SaveState };

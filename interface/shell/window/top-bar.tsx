@@ -20,7 +20,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { MessageKey } from '../../../locales/message-key';
-import type { SaveState } from '../../model/library-saver';
+import type { SaveState } from '../../model/library/library-saver';
 import type { Project } from '../../model/types';
 import { saveStateLabel } from './save-state-label';
 import { formatShortcut } from '../../kit/keyboard/shortcuts';

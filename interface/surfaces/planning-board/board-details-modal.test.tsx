@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createProject } from '../../model/library-records';
+import { createProject } from '../../model/library/library-records';
 import { deepFreeze, installTestIds } from '../../model/test-support';
 import type { Project } from '../../model/types';
 import { BoardDetailsModal } from './board-details-modal';

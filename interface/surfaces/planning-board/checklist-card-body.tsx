@@ -2,7 +2,7 @@
 // "Add item". The checkbox sits on the centre of its item's first line at every zoom.
 import { useCallback, useEffect, useRef } from 'react';
 import { Plus } from 'lucide-react';
-import { newId } from '../../model/ids-and-times';
+import { newId } from '../../model/library/ids-and-times';
 import type { Card, ChecklistItem } from '../../model/types';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import type { CardChange } from './card-actions';

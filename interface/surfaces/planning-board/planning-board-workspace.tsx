@@ -4,7 +4,7 @@
 // snapping, duplicating, pictures, locking, colours and moving cards to the archive.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { attachmentRefusal, dataUrlLength, type TextContextMenuEvent } from '../../model/bridge-contract';
-import { newId } from '../../model/ids-and-times';
+import { newId } from '../../model/library/ids-and-times';
 import { findFreeCardSpot } from '../../model/layout-geometry';
 import { cardHeight, cardRect, type NewCardKind } from '../../model/new-cards';
 import type { Board, Card, Point, Project } from '../../model/types';

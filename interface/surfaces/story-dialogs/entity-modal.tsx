@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ChevronDown, ChevronRight, Plus, Trash2, X } from 'lucide-react';
 import { archiveStoryItems } from '../../model/archive';
-import { newId } from '../../model/ids-and-times';
+import { newId } from '../../model/library/ids-and-times';
 import {
   mergeProfileTemplate,
   newStoryItemDraft,

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createProject } from '../../model/library-records';
+import { createProject } from '../../model/library/library-records';
 import { installTestIds } from '../../model/test-support';
 import type { Entity, Project } from '../../model/types';
 import { ConfirmDialog } from '../../kit/dialogs/confirm-dialog';

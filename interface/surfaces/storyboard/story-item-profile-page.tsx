@@ -3,7 +3,7 @@
 // changes only the item's reference images and its page background.
 import { useRef, useState, type MouseEvent } from 'react';
 import { ImagePlus, Trash2 } from 'lucide-react';
-import { newId } from '../../model/ids-and-times';
+import { newId } from '../../model/library/ids-and-times';
 import { relationCaption, relationNodeColor } from '../../model/relation-labels';
 import { profileConnectionGroups, storyItemReferences } from '../../model/story-item-references';
 import { chapterWordCount } from '../../model/storyboard-layout';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { migrateFileAttachment } from './board-records.js';
-import { validScenes } from './chapter-scenes.js';
-import { normalizeAnnotations, normalizeSnapshots, normalizeTrackChanges } from './revision-records.js';
+import { migrateFileAttachment } from '../board-records.js';
+import { validScenes } from '../chapter-scenes.js';
+import { normalizeAnnotations, normalizeSnapshots, normalizeTrackChanges } from '../revision-records.js';
 import { readNumber, withoutFields } from './stored-values.js';
-import { deepFreeze } from './test-support.js';
-import type { Card, Chapter } from './types.js';
+import { deepFreeze } from '../test-support.js';
+import type { Card, Chapter } from '../types.js';
 import { normalizeSurfaceBackground, normalizeSurfaceBackgroundMap } from './vault-preferences.js';
 
 describe('reading stored numbers', () => {

@@ -2,9 +2,9 @@
 // their ranges reset, members that cannot be records dropped, the board tree and the
 // relationship map brought into step. Fields no check names are kept as stored.
 import { newId } from './ids-and-times.js';
-import { migrateFileAttachment, SHORTCUT_CARD_HEIGHT, SHORTCUT_CARD_WIDTH } from './board-records.js';
-import { normalizeChapterRevisionData, normalizeChapterStatus } from './revision-records.js';
-import { reconcileRelationshipMap } from './relationship-map.js';
+import { migrateFileAttachment, SHORTCUT_CARD_HEIGHT, SHORTCUT_CARD_WIDTH } from '../board-records.js';
+import { normalizeChapterRevisionData, normalizeChapterStatus } from '../revision-records.js';
+import { reconcileRelationshipMap } from '../relationship-map.js';
 import {
   isNonEmptyText,
   isRecord,
@@ -14,9 +14,9 @@ import {
   recordOr,
   type StoredRecord,
 } from './stored-values.js';
-import { normalizeProfileSections, normalizeProfileTemplate } from './story-records.js';
-import { normalizeTimeline } from './timeline-records.js';
-import type { Board, Card, Entity, Project, StoryCollection, Timeline, TrashEntry } from './types.js';
+import { normalizeProfileSections, normalizeProfileTemplate } from '../story-records.js';
+import { normalizeTimeline } from '../timeline-records.js';
+import type { Board, Card, Entity, Project, StoryCollection, Timeline, TrashEntry } from '../types.js';
 import {
   normalizeAppearanceTheme,
   normalizeEditorFormat,

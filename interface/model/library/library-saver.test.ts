@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LibrarySaver, type QueueSaveState } from './library-saver.js';
-import { deepFreeze } from './test-support.js';
-import type { Library } from './types.js';
+import { deepFreeze } from '../test-support.js';
+import type { Library } from '../types.js';
 
 function library(tag: string): Library {
   return deepFreeze({ version: 2, activeProjectId: tag, projects: [] });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deepFreeze } from './test-support.js';
+import { deepFreeze } from '../test-support.js';
 import {
   SHORTCUT_ACTIONS,
   canonicalFavoriteColors,

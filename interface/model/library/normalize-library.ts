@@ -7,7 +7,7 @@ import { newId, nowIso } from './ids-and-times.js';
 import { createEmptyLibrary, LIBRARY_VERSION } from './library-records.js';
 import { normalizeBoards, normalizeProject } from './normalize-project.js';
 import { isNonEmptyText, isRecord, recordMembers, type StoredRecord } from './stored-values.js';
-import type { Library, Project } from './types.js';
+import type { Library, Project } from '../types.js';
 import {
   defaultEditorFormat,
   defaultManuscriptStyles,

@@ -2,7 +2,7 @@
 // it. It counts the values handed over, remembers which one the last successful write
 // stored, lets one write run at a time and reports a save state after every change. It never
 // decides when to save; its owner calls it.
-import type { Library } from './types.js';
+import type { Library } from '../types.js';
 
 /** The save states the queue reports. */
 export type QueueSaveState = 'saved' | 'unsaved' | 'saving' | 'error';

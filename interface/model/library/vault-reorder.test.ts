@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appendScene, createChapter } from './chapter-scenes.js';
+import { appendScene, createChapter } from '../chapter-scenes.js';
 import { createProject } from './library-records.js';
-import { deepFreeze, installTestIds } from './test-support.js';
-import type { Entity, Project } from './types.js';
+import { deepFreeze, installTestIds } from '../test-support.js';
+import type { Entity, Project } from '../types.js';
 import {
   moveStoryItemBeside,
   moveStoryItemToCollection,

@@ -8,7 +8,7 @@ import {
   initialsIcon,
   renameProject,
 } from './library-records.js';
-import { TEST_NOW, deepFreeze, installTestIds } from './test-support.js';
+import { TEST_NOW, deepFreeze, installTestIds } from '../test-support.js';
 import { defaultShortcuts } from './vault-preferences.js';
 
 describe('ids and times from the system', () => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createProject, createEmptyLibrary } from './library-records';
-import { createChapter } from './chapter-scenes';
-import { createNewCard, NEW_CARD_KINDS } from './new-cards';
-import { newCollectionDraft, newStoryItemDraft } from './profile-templates';
-import { createTimeline, createTimelineCard } from './timeline-records';
+import { createChapter } from '../chapter-scenes';
+import { createNewCard, NEW_CARD_KINDS } from '../new-cards';
+import { newCollectionDraft, newStoryItemDraft } from '../profile-templates';
+import { createTimeline, createTimelineCard } from '../timeline-records';
 import { LibraryTextCache, type LibraryText, type TextChunk } from './library-text';
-import { installTestIds } from './test-support';
+import { installTestIds } from '../test-support';
 
 /** Joins bridge parts as the host does, keeping the chunks it now holds. */
 function assemble(parts: LibraryText, held: Map<number, string>): string {

@@ -9,7 +9,7 @@ import {
   isColorValue,
   isHexColor,
   isOneOf,
-} from './enumerations.js';
+} from '../enumerations.js';
 import { isRecord, readNumber, recordOr, trimmedTextOr } from './stored-values.js';
 import type {
   AppearanceTheme,
@@ -26,7 +26,7 @@ import type {
   SurfaceTypography,
   SurfaceTypographyMap,
   UiAppearance,
-} from './types.js';
+} from '../types.js';
 
 // ---------------------------------------------------------------------------------------------
 // Numbers

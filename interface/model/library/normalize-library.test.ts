@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { emptyArchive, restoreArchiveEntry } from './archive-restore.js';
-import { shownParentBoardId } from './board-tree.js';
+import { emptyArchive, restoreArchiveEntry } from '../archive-restore.js';
+import { shownParentBoardId } from '../board-tree.js';
 import { createProject } from './library-records.js';
 import { normalizeLibrary, prepareImportedLibrary, readLibrary } from './normalize-library.js';
 import { breakParentCycles } from './normalize-project.js';
-import { deepFreeze, installTestIds, TEST_NOW } from './test-support.js';
-import type { Board, Chapter, Library, Project } from './types.js';
+import { deepFreeze, installTestIds, TEST_NOW } from '../test-support.js';
+import type { Board, Chapter, Library, Project } from '../types.js';
 
 let restoreIds: () => void;
 beforeEach(() => {

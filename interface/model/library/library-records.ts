@@ -1,6 +1,6 @@
 // The two outer records: the library of book vaults and one vault, with the constructor of a
 // new vault and its rename.
-import { normalizeChapterScenes, EMPTY_DOCUMENT_HTML } from './chapter-scenes.js';
+import { normalizeChapterScenes, EMPTY_DOCUMENT_HTML } from '../chapter-scenes.js';
 import { newId, nowIso } from './ids-and-times.js';
 import {
   defaultEditorFormat,
@@ -10,7 +10,7 @@ import {
   defaultSurfaceTypographyMap,
   defaultUiAppearance,
 } from './vault-preferences.js';
-import type { Board, Chapter, Library, Project, StoryCollection } from './types.js';
+import type { Board, Chapter, Library, Project, StoryCollection } from '../types.js';
 
 /** The current form of the library and of every vault. */
 export const LIBRARY_VERSION = 2;
