@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AlertTriangle, LoaderCircle } from 'lucide-react';
 import type { TextContextMenuEvent, UpdateStatus } from '../model/bridge-contract';
-import { shownBoard } from '../model/board-records';
+import { shownBoard } from '../model/boards/board-records';
 import { chapterScenes } from '../model/chapter-scenes';
 import { createHistoryState, historyReducer } from '../model/history';
 import { nowIso } from '../model/library/ids-and-times';

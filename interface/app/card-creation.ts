@@ -2,8 +2,8 @@
 // canvas point or the first free spot, and revealed unless the caller says otherwise. A nested
 // board opens its details dialog instead; pictures and files wait for the host's file dialog.
 import { useCallback, useEffect, useRef } from 'react';
-import { shownBoard } from '../model/board-records';
-import { createNewCard, placeNewCard, type CardAsset, type NewCardKind } from '../model/new-cards';
+import { shownBoard } from '../model/boards/board-records';
+import { createNewCard, placeNewCard, type CardAsset, type NewCardKind } from '../model/boards/new-cards';
 import type { Point, Project } from '../model/types';
 import type { CreateCard, CreateCardOptions } from '../surfaces/planning-board';
 import { getBridge } from '../kit/bridge/bridge';

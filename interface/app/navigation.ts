@@ -4,7 +4,7 @@
 import { useCallback, useState } from 'react';
 import type { ImportFailure, ImportedManuscript } from '../model/bridge-contract';
 import { appendScene, chapterScenes, createChapter as makeChapter } from '../model/chapter-scenes';
-import { archiveShownBoard, archiveShownBoardCards } from '../model/board-archiving';
+import { archiveShownBoard, archiveShownBoardCards } from '../model/boards/board-archiving';
 import { newId, nowIso } from '../model/library/ids-and-times';
 import type { Board, Entity, Library, Point, Project, StoryCollection } from '../model/types';
 import { getBridge } from '../kit/bridge/bridge';

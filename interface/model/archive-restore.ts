@@ -2,7 +2,7 @@
 // away: an entry of a kind this build does not know stays in the archive, and a record whose
 // id is already taken comes back under a fresh id.
 import { isShortcutTo, withoutBoard } from './archive.js';
-import { isBoardAncestor } from './board-tree.js';
+import { isBoardAncestor } from './boards/board-tree.js';
 import { chapterDocumentKey, refileDocument } from './document-keys.js';
 import { newId, nowIso } from './library/ids-and-times.js';
 import {

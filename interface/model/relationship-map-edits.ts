@@ -8,7 +8,7 @@ import {
   paddedSurfaceBounds,
   RELATIONSHIP_CANVAS_HEIGHT,
   RELATIONSHIP_CANVAS_WIDTH,
-} from './layout-geometry.js';
+} from './boards/layout-geometry.js';
 import {
   DEFAULT_RELATION_LABEL,
   reconcileRelationshipMap,

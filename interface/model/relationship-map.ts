@@ -1,7 +1,7 @@
 // Keeping the relationship map and the story items' links in step: every link between two
 // items is a connection on the map, and `relatedIds` is rebuilt from the connections.
 import { newId } from './library/ids-and-times.js';
-import { findFreePlacement } from './layout-geometry.js';
+import { findFreePlacement } from './boards/layout-geometry.js';
 import { pairKey } from './story-records.js';
 import { readNumber, sameMembers } from './library/stored-values.js';
 import type { Entity, ItemPair, Project, Relation, RelationNode, Size } from './types.js';

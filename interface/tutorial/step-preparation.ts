@@ -1,7 +1,7 @@
 // What the practice workspace must show for a tour step: the view, the dialog, the card to
 // bring into view and the story item to open. Worked out from the library alone, so the root
 // can apply it with its plain view setters and never touch a record or the undo history.
-import { shownBoard } from '../model/board-records';
+import { shownBoard } from '../model/boards/board-records';
 import type { CardKind, Entity, Library, Project } from '../model/types';
 import type { ModalId, ViewId } from '../kit/workspace-ids/workspace-ids';
 import type { TutorialStep } from './tutorial-steps';

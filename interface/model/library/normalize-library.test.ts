@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { emptyArchive, restoreArchiveEntry } from '../archive-restore.js';
-import { shownParentBoardId } from '../board-tree.js';
+import { shownParentBoardId } from '../boards/board-tree.js';
 import { createProject } from './library-records.js';
 import { normalizeLibrary, prepareImportedLibrary, readLibrary } from './normalize-library.js';
 import { breakParentCycles } from './normalize-project.js';

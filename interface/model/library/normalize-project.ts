@@ -2,7 +2,7 @@
 // their ranges reset, members that cannot be records dropped, the board tree and the
 // relationship map brought into step. Fields no check names are kept as stored.
 import { newId } from './ids-and-times.js';
-import { migrateFileAttachment, SHORTCUT_CARD_HEIGHT, SHORTCUT_CARD_WIDTH } from '../board-records.js';
+import { migrateFileAttachment, SHORTCUT_CARD_HEIGHT, SHORTCUT_CARD_WIDTH } from '../boards/board-records.js';
 import { normalizeChapterRevisionData, normalizeChapterStatus } from '../revision-records.js';
 import { reconcileRelationshipMap } from '../relationship-map.js';
 import {

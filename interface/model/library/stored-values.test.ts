@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { migrateFileAttachment } from '../board-records.js';
+import { migrateFileAttachment } from '../boards/board-records.js';
 import { validScenes } from '../chapter-scenes.js';
 import { normalizeAnnotations, normalizeSnapshots, normalizeTrackChanges } from '../revision-records.js';
 import { readNumber, withoutFields } from './stored-values.js';

@@ -1,6 +1,6 @@
 // The planning boards of the sidebar as a tree, with dragging to nest and reorder them.
 import { ChevronDown, ChevronRight, Pencil } from 'lucide-react';
-import { moveBoardInTree } from '../../model/board-tree';
+import { moveBoardInTree } from '../../model/boards/board-tree';
 import type { Board, Project } from '../../model/types';
 import { buildBoardTree } from './board-tree';
 import { hasCjkText } from '../../kit/language/cjk-text';

@@ -36,7 +36,7 @@ import {
   reorderChapters,
   reorderStoryCollections,
 } from '../../model/library/vault-reorder';
-import { moveBoardInTree } from '../../model/board-tree';
+import { moveBoardInTree } from '../../model/boards/board-tree';
 import { PlanningBoardTree, type NavSelection } from './board-tree-view';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../../kit/bridge/bridge';
 import { hasCjkText } from '../../kit/language/cjk-text';

@@ -8,7 +8,7 @@ import {
   createNestedBoard,
   DEFAULT_BOARD_ICON,
   updateBoardDetails,
-} from '../../model/board-details';
+} from '../../model/boards/board-details';
 import type { Board, Point, Project } from '../../model/types';
 import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';

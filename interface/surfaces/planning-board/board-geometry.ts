@@ -1,8 +1,12 @@
 // The planning board's arithmetic: which cards are shown, how large the surface is, where a
 // dragged group or a resized card goes (with snapping), and which cards a rubber band catches.
 // Pure: a board as it was when a gesture began in, new positions out.
-import { BOARD_CANVAS_HEIGHT, BOARD_CANVAS_WIDTH, CANVAS_EDGE_MARGIN } from '../../model/layout-geometry';
-import { cardRect } from '../../model/new-cards';
+import {
+  BOARD_CANVAS_HEIGHT,
+  BOARD_CANVAS_WIDTH,
+  CANVAS_EDGE_MARGIN,
+} from '../../model/boards/layout-geometry';
+import { cardRect } from '../../model/boards/new-cards';
 import type { Board, Card } from '../../model/types';
 import { growSurfaceSize, type Rect, type Size } from '../camera-geometry';
 import { snapCardPosition, snapCardSize, SNAP_THRESHOLD, type SnapGuides } from '../snapping';

@@ -23,7 +23,7 @@ import {
   Type,
   Underline,
 } from 'lucide-react';
-import type { NewCardKind } from '../../model/new-cards';
+import type { NewCardKind } from '../../model/boards/new-cards';
 import type { TextContextMenuEvent } from '../../model/bridge-contract';
 import type { Board, Card, SurfaceBackground } from '../../model/types';
 import { favoriteColorsMenu } from '../../kit/colors/favorite-colors';

@@ -3,8 +3,8 @@
 // resize handle. Geometry goes through the board (which snaps); texts through `update`.
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ArrowUpRight, Download, FileText, Link as LinkIcon, Lock, X } from 'lucide-react';
-import { cardHeight } from '../../model/new-cards';
-import { SHORTCUT_CARD_HEIGHT, SHORTCUT_CARD_WIDTH } from '../../model/board-records';
+import { cardHeight } from '../../model/boards/new-cards';
+import { SHORTCUT_CARD_HEIGHT, SHORTCUT_CARD_WIDTH } from '../../model/boards/board-records';
 import type { Board, Card } from '../../model/types';
 import { itemColorClass, itemColorStyle, resolveItemColor } from '../../kit/colors/item-colors';
 import { hasCjkText } from '../../kit/language/cjk-text';

@@ -20,7 +20,7 @@ import {
   StickyNote,
   X,
 } from 'lucide-react';
-import type { NewCardKind } from '../../model/new-cards';
+import type { NewCardKind } from '../../model/boards/new-cards';
 import type { Board, Card, Project, SurfaceBackground } from '../../model/types';
 import { PastelPickerModal } from '../../kit/colors/pastel-picker';
 import { useFavoriteColors } from '../../kit/colors/favorite-colors';

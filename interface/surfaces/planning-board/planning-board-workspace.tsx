@@ -5,8 +5,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { attachmentRefusal, dataUrlLength, type TextContextMenuEvent } from '../../model/bridge-contract';
 import { newId } from '../../model/library/ids-and-times';
-import { findFreeCardSpot } from '../../model/layout-geometry';
-import { cardHeight, cardRect, type NewCardKind } from '../../model/new-cards';
+import { findFreeCardSpot } from '../../model/boards/layout-geometry';
+import { cardHeight, cardRect, type NewCardKind } from '../../model/boards/new-cards';
 import type { Board, Card, Point, Project } from '../../model/types';
 import { getBridge } from '../../kit/bridge/bridge';
 import type { SelectionOwner } from '../../shell/sidebar/project-sidebar';

@@ -1,7 +1,7 @@
 // Planning-board cards in their current form: file cards carry their file as a
 // `fileAttachment`, and shortcut cards open a nested board.
-import type { Board, Card, Project } from './types.js';
-import { newId } from './library/ids-and-times.js';
+import type { Board, Card, Project } from '../types.js';
+import { newId } from '../library/ids-and-times.js';
 import { findFreeCardSpot } from './layout-geometry.js';
 
 /** The size of a shortcut card that opens a nested board. */

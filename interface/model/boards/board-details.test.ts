@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNestedBoard, updateBoardDetails } from './board-details.js';
-import { createProject } from './library/library-records.js';
-import { deepFreeze, installTestIds, TEST_NOW } from './test-support.js';
-import type { Board, Card, Project } from './types.js';
+import { createProject } from '../library/library-records.js';
+import { deepFreeze, installTestIds, TEST_NOW } from '../test-support.js';
+import type { Board, Card, Project } from '../types.js';
 
 let restore: () => void;
 beforeEach(() => {

@@ -3,8 +3,8 @@
 // board exactly one shortcut card, on its parent.
 import { createShortcutCard } from './board-records.js';
 import { moveRelative } from './list-order.js';
-import { withoutFields } from './library/stored-values.js';
-import type { Board, BoardMovePosition, Project } from './types.js';
+import { withoutFields } from '../library/stored-values.js';
+import type { Board, BoardMovePosition, Project } from '../types.js';
 
 /**
  * The parent a board is shown under in the sidebar: its `parentBoardId` when that names

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNewCard, placeNewCard, type NewCardKind } from './new-cards.js';
-import { deepFreeze, installTestIds } from './test-support.js';
-import type { Board, Card } from './types.js';
+import { deepFreeze, installTestIds } from '../test-support.js';
+import type { Board, Card } from '../types.js';
 
 let restore: () => void;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // Where the model and the canvases put a new card, shortcut or map node when the user chose
 // no position: near the wanted place, clear of existing rectangles. Pure geometry in canvas
 // pixels; positions are top-left corners.
-import type { Point, Rect, Size, SurfaceBounds } from './types.js';
+import type { Point, Rect, Size, SurfaceBounds } from '../types.js';
 
 export const BOARD_CANVAS_WIDTH = 5200;
 export const BOARD_CANVAS_HEIGHT = 3600;

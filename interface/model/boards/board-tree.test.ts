@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrateFileAttachment } from './board-records.js';
 import { isBoardAncestor, moveBoardInTree, shownParentBoardId } from './board-tree.js';
-import { createProject } from './library/library-records.js';
+import { createProject } from '../library/library-records.js';
 import { moveRelative } from './list-order.js';
-import { deepFreeze, installTestIds } from './test-support.js';
-import type { Board, Card, Project } from './types.js';
+import { deepFreeze, installTestIds } from '../test-support.js';
+import type { Board, Card, Project } from '../types.js';
 
 let restore: () => void;
 beforeEach(() => {

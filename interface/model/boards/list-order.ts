@@ -1,5 +1,5 @@
 // Reordering records of a list by id (boards, story collections, story items, chapters).
-import type { RelativePosition } from './types.js';
+import type { RelativePosition } from '../types.js';
 
 /**
  * The list with the record of the given id moved just before or just after the target.

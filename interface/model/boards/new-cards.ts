@@ -1,9 +1,9 @@
 // The cards the planning board makes: each kind with its stored defaults, and where a new card
 // goes on its board. The default texts are stored in English whatever the interface language.
 import { migrateFileAttachment, SHORTCUT_CARD_HEIGHT, SHORTCUT_CARD_WIDTH } from './board-records.js';
-import { newId } from './library/ids-and-times.js';
+import { newId } from '../library/ids-and-times.js';
 import { clampCardPosition, findFreeCardSpot } from './layout-geometry.js';
-import type { Board, Card, CardKind, Point, Rect } from './types.js';
+import type { Board, Card, CardKind, Point, Rect } from '../types.js';
 
 /** The kinds a new card can have directly; a shortcut card comes with its nested board. */
 export type NewCardKind = Exclude<CardKind, 'board'>;

@@ -6,9 +6,9 @@ import {
   archiveShownBoard,
   archiveShownBoardCards,
 } from './board-archiving.js';
-import { createProject } from './library/library-records.js';
-import { deepFreeze, installTestIds } from './test-support.js';
-import type { Board, Card, Project } from './types.js';
+import { createProject } from '../library/library-records.js';
+import { deepFreeze, installTestIds } from '../test-support.js';
+import type { Board, Card, Project } from '../types.js';
 
 let restore: () => void;
 beforeEach(() => {

@@ -2,10 +2,10 @@
 // card on the parent board. Renaming a board carries the new texts to every shortcut that opens
 // it and every relationship-map node that stands for it.
 import { SHORTCUT_CARD_HEIGHT, SHORTCUT_CARD_WIDTH } from './board-records.js';
-import { newId, nowIso } from './library/ids-and-times.js';
+import { newId, nowIso } from '../library/ids-and-times.js';
 import { clampCardPosition, findFreeCardSpot } from './layout-geometry.js';
 import { cardRect } from './new-cards.js';
-import type { Board, Card, Point, Project } from './types.js';
+import type { Board, Card, Point, Project } from '../types.js';
 
 /** The icon of a board whose icon was left empty. */
 export const DEFAULT_BOARD_ICON = '□';

@@ -1,9 +1,9 @@
 // Putting planning boards away from the workspace: setting the open board aside (it stays
 // listed in the archive view as an archived board) and deleting a selection of cards, whose
 // board shortcuts take their boards to the archive with them.
-import { archiveBoard, archiveCards } from './archive.js';
+import { archiveBoard, archiveCards } from '../archive.js';
 import { withShownBoardOpen } from './board-records.js';
-import type { Project } from './types.js';
+import type { Project } from '../types.js';
 
 /**
  * The vault with its open board marked archived and the first other board that is not

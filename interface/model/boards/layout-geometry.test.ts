@@ -7,8 +7,8 @@ import {
   paddedSurfaceBounds,
   rectsOverlap,
 } from './layout-geometry.js';
-import { deepFreeze } from './test-support.js';
-import type { Rect } from './types.js';
+import { deepFreeze } from '../test-support.js';
+import type { Rect } from '../types.js';
 
 const rect = (x: number, y: number, width = 288, height = 192): Rect => ({ x, y, width, height });
 
