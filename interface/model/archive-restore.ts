@@ -10,7 +10,7 @@ import {
   pickRelationSubgraph,
   removeRelationSubgraph,
   unlinkItemsForRemovedRelations,
-} from './story-records.js';
+} from './story/story-records.js';
 import {
   clampTimelineSlot,
   TIMELINE_DEFAULT_HEIGHT,

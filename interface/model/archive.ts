@@ -7,7 +7,7 @@ import {
   pickRelationSubgraph,
   removeRelationSubgraph,
   unlinkItemsForRemovedRelations,
-} from './story-records.js';
+} from './story/story-records.js';
 import type {
   Board,
   BoardTrashEntry,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_RELATION_LABEL } from '../model/relationship-map';
+import { DEFAULT_RELATION_LABEL } from '../model/story/relationship-map';
 import { normalizeLibrary } from '../model/library/normalize-library';
 import type { Library, Project } from '../model/types';
 import {

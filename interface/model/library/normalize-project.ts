@@ -4,7 +4,7 @@
 import { newId } from './ids-and-times.js';
 import { migrateFileAttachment, SHORTCUT_CARD_HEIGHT, SHORTCUT_CARD_WIDTH } from '../boards/board-records.js';
 import { normalizeChapterRevisionData, normalizeChapterStatus } from '../revision-records.js';
-import { reconcileRelationshipMap } from '../relationship-map.js';
+import { reconcileRelationshipMap } from '../story/relationship-map.js';
 import {
   isNonEmptyText,
   isRecord,
@@ -14,7 +14,7 @@ import {
   recordOr,
   type StoredRecord,
 } from './stored-values.js';
-import { normalizeProfileSections, normalizeProfileTemplate } from '../story-records.js';
+import { normalizeProfileSections, normalizeProfileTemplate } from '../story/story-records.js';
 import { normalizeTimeline } from '../timeline-records.js';
 import type { Board, Card, Entity, Project, StoryCollection, Timeline, TrashEntry } from '../types.js';
 import {

@@ -6,7 +6,7 @@ import {
   RELATION_CATEGORY_LIMIT,
   RELATION_LABEL_LIMIT,
   type RelationDetails,
-} from '../../model/relation-labels';
+} from '../../model/story/relation-labels';
 import type { Relation } from '../../model/types';
 import { closeOnBackdropPress, DialogCloseButton } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';

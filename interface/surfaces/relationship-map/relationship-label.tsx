@@ -5,7 +5,7 @@ import {
   isDefaultRelationLabel,
   normalizeRelationLabel,
   RELATION_LABEL_LIMIT,
-} from '../../model/relation-labels';
+} from '../../model/story/relation-labels';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 
 export interface RelationshipLabelProps {

@@ -15,8 +15,8 @@ import {
 } from 'react';
 import { Hand, Link2, Network, SquareDashedMousePointer } from 'lucide-react';
 import { archiveRelationNodes } from '../../model/archive';
-import { renameRelation, updateRelationDetails } from '../../model/relation-labels';
-import { relationNodeSize } from '../../model/relationship-map';
+import { renameRelation, updateRelationDetails } from '../../model/story/relation-labels';
+import { relationNodeSize } from '../../model/story/relationship-map';
 import {
   connectRelationNodes,
   dropStoryItemOnMap,
@@ -24,7 +24,7 @@ import {
   nodePoint,
   parseStoryItemDrag,
   relationSurfaceBounds,
-} from '../../model/relationship-map-edits';
+} from '../../model/story/relationship-map-edits';
 import type { Entity, Point, Project, RelationNode, Size } from '../../model/types';
 import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';
 import { ObjectContextMenu, type ContextMenuItem } from '../../kit/menus/object-context-menu';

@@ -1,7 +1,7 @@
 // The story collection dialog: icon, name and description of a collection (or a new one) on a
 // private working copy. Saving re-types the collection's items by its name.
 import { useEffect, useRef, useState } from 'react';
-import { newCollectionDraft, saveStoryCollection } from '../../model/profile-templates';
+import { newCollectionDraft, saveStoryCollection } from '../../model/story/profile-templates';
 import type { Project, StoryCollection } from '../../model/types';
 import { closeOnBackdropPress, DialogCloseButton } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';

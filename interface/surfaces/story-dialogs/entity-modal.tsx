@@ -10,7 +10,7 @@ import {
   newStoryItemDraft,
   profileSectionsFromTemplate,
   saveStoryItem,
-} from '../../model/profile-templates';
+} from '../../model/story/profile-templates';
 import type { ColorValue, Entity, ProfileField, ProfileSection, Project } from '../../model/types';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { closeOnBackdropPress, DialogCloseButton } from '../../kit/dialogs/dialog-frame';

@@ -1,7 +1,7 @@
 // The planning cards that mention a story item, one collapsible block per board.
 import { useState } from 'react';
 import { ChevronDown, ChevronRight } from 'lucide-react';
-import type { BoardReferences } from '../../model/story-item-references';
+import type { BoardReferences } from '../../model/story/story-item-references';
 import { itemColorClass, itemColorStyle } from '../../kit/colors/item-colors';
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';

@@ -4,9 +4,9 @@
 import { useRef, useState, type MouseEvent } from 'react';
 import { ImagePlus, Trash2 } from 'lucide-react';
 import { newId } from '../../model/library/ids-and-times';
-import { relationCaption, relationNodeColor } from '../../model/relation-labels';
-import { profileConnectionGroups, storyItemReferences } from '../../model/story-item-references';
-import { chapterWordCount } from '../../model/storyboard-layout';
+import { relationCaption, relationNodeColor } from '../../model/story/relation-labels';
+import { profileConnectionGroups, storyItemReferences } from '../../model/story/story-item-references';
+import { chapterWordCount } from '../../model/story/storyboard-layout';
 import type { Entity, Project, ReferenceImage, SurfaceBackground } from '../../model/types';
 import { getBridge } from '../../kit/bridge/bridge';
 import { itemColorClass, itemColorStyle } from '../../kit/colors/item-colors';

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { BookOpen, LayoutGrid, Magnet, Plus } from 'lucide-react';
 import { archiveStoryItems } from '../../model/archive';
-import { addStoryItemToMap } from '../../model/relationship-map-edits';
+import { addStoryItemToMap } from '../../model/story/relationship-map-edits';
 import {
   chapterWordCount,
   moveShortcut,
@@ -27,7 +27,7 @@ import {
   type ShortcutSlot,
   type ShortcutSnapper,
   type StoryboardPlace,
-} from '../../model/storyboard-layout';
+} from '../../model/story/storyboard-layout';
 import type { Board, ColorValue, Entity, Project, StoryCollection } from '../../model/types';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { favoriteColorsMenu, useFavoriteColors } from '../../kit/colors/favorite-colors';

@@ -2,13 +2,13 @@
 // dropping and moving nodes, joining two of them, and choosing the items one item is linked
 // to. Every operation answers the same vault when nothing changes, so no empty undo step is
 // recorded.
-import { newId } from './library/ids-and-times.js';
+import { newId } from '../library/ids-and-times.js';
 import {
   findFreePlacement,
   paddedSurfaceBounds,
   RELATIONSHIP_CANVAS_HEIGHT,
   RELATIONSHIP_CANVAS_WIDTH,
-} from './boards/layout-geometry.js';
+} from '../boards/layout-geometry.js';
 import {
   DEFAULT_RELATION_LABEL,
   reconcileRelationshipMap,
@@ -16,7 +16,7 @@ import {
   RELATIONSHIP_CANVAS_CENTRE,
   relationNodeSize,
 } from './relationship-map.js';
-import type { Point, Project, Rect, RelationNode, Size, SurfaceBounds } from './types.js';
+import type { Point, Project, Rect, RelationNode, Size, SurfaceBounds } from '../types.js';
 
 /**
  * A node's top-left corner as a finite point. A coordinate a file left out, or stored as

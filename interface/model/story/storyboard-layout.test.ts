@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createProject } from './library/library-records.js';
+import { createProject } from '../library/library-records.js';
 import {
   chapterWordCount,
   moveShortcut,
@@ -10,8 +10,8 @@ import {
   writeShortcutPosition,
   type ShortcutSnapper,
 } from './storyboard-layout.js';
-import { deepFreeze, installTestIds } from './test-support.js';
-import type { Entity, Project, StoryCollection } from './types.js';
+import { deepFreeze, installTestIds } from '../test-support.js';
+import type { Entity, Project, StoryCollection } from '../types.js';
 
 let restoreIds: () => void;
 beforeEach(() => {

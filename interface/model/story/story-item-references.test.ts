@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createProject } from './library/library-records.js';
+import { createProject } from '../library/library-records.js';
 import {
   mentionsTerms,
   profileConnectionGroups,
   storyItemReferences,
   storyItemSearchTerms,
 } from './story-item-references.js';
-import { deepFreeze, installTestIds } from './test-support.js';
-import type { Card, Entity, Project } from './types.js';
+import { deepFreeze, installTestIds } from '../test-support.js';
+import type { Card, Entity, Project } from '../types.js';
 
 let restoreIds: () => void;
 beforeEach(() => {

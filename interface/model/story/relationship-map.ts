@@ -1,10 +1,10 @@
 // Keeping the relationship map and the story items' links in step: every link between two
 // items is a connection on the map, and `relatedIds` is rebuilt from the connections.
-import { newId } from './library/ids-and-times.js';
-import { findFreePlacement } from './boards/layout-geometry.js';
+import { newId } from '../library/ids-and-times.js';
+import { findFreePlacement } from '../boards/layout-geometry.js';
 import { pairKey } from './story-records.js';
-import { readNumber, sameMembers } from './library/stored-values.js';
-import type { Entity, ItemPair, Project, Relation, RelationNode, Size } from './types.js';
+import { readNumber, sameMembers } from '../library/stored-values.js';
+import type { Entity, ItemPair, Project, Relation, RelationNode, Size } from '../types.js';
 
 /** The centre of the relationship canvas, where the first node of an unlinked pair goes. */
 export const RELATIONSHIP_CANVAS_CENTRE = { x: 2600, y: 1800 } as const;

@@ -1,7 +1,7 @@
 // Story item profiles and the links between story items. Links live in two stores, each
 // item's `relatedIds` and the relationship map's connections; these helpers read and write
 // the links that the connections imply.
-import { isNonEmptyText, isRecord, textOr } from './library/stored-values.js';
+import { isNonEmptyText, isRecord, textOr } from '../library/stored-values.js';
 import type {
   Entity,
   ItemPair,
@@ -11,7 +11,7 @@ import type {
   Relation,
   RelationNode,
   RelationSubgraph,
-} from './types.js';
+} from '../types.js';
 
 /** Profile sections from any stored value, with positional ids for members that lack one. */
 export function normalizeProfileSections(stored: unknown): ProfileSection[] {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createProject } from './library/library-records.js';
+import { createProject } from '../library/library-records.js';
 import { reconcileRelationshipMap } from './relationship-map.js';
 import {
   addStoryItemToMap,
@@ -12,8 +12,8 @@ import {
   relationSurfaceBounds,
   setRelatedStoryItems,
 } from './relationship-map-edits.js';
-import { deepFreeze, installTestIds } from './test-support.js';
-import type { Entity, Project, Relation, RelationNode } from './types.js';
+import { deepFreeze, installTestIds } from '../test-support.js';
+import type { Entity, Project, Relation, RelationNode } from '../types.js';
 
 let restoreIds: () => void;
 beforeEach(() => {

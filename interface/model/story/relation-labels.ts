@@ -2,7 +2,7 @@
 // profile page captions and colours it. A connection without a role of its own is stored as
 // the English "related to" in every interface language; screens translate it when shown.
 import { DEFAULT_RELATION_LABEL } from './relationship-map.js';
-import type { ColorValue, Entity, Project, RelationNode } from './types.js';
+import type { ColorValue, Entity, Project, RelationNode } from '../types.js';
 
 /** The most characters a label typed on the map or in the details dialog holds. */
 export const RELATION_LABEL_LIMIT = 120;

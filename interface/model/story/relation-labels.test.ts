@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createProject } from './library/library-records.js';
+import { createProject } from '../library/library-records.js';
 import {
   isDefaultRelationLabel,
   normalizeRelationLabel,
@@ -8,8 +8,8 @@ import {
   renameRelation,
   updateRelationDetails,
 } from './relation-labels.js';
-import { deepFreeze, installTestIds } from './test-support.js';
-import type { Project, Relation } from './types.js';
+import { deepFreeze, installTestIds } from '../test-support.js';
+import type { Project, Relation } from '../types.js';
 
 let restoreIds: () => void;
 beforeEach(() => {

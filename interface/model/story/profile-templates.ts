@@ -1,9 +1,9 @@
 // Structured profiles of story items and the templates their collections offer: starting a
 // new item from its collection's layout, merging a layout into an item's sections, storing an
 // item's layout as the template, and saving an item or a collection from its dialog.
-import { newId } from './library/ids-and-times.js';
+import { newId } from '../library/ids-and-times.js';
 import { setRelatedStoryItems } from './relationship-map-edits.js';
-import type { Entity, ProfileSection, ProfileTemplateSection, Project, StoryCollection } from './types.js';
+import type { Entity, ProfileSection, ProfileTemplateSection, Project, StoryCollection } from '../types.js';
 
 /** Makes the ids of new sections and fields. */
 export type IdMaker = () => string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createProject } from './library/library-records.js';
+import { createProject } from '../library/library-records.js';
 import { reconcileRelationshipMap, relationNodeSize } from './relationship-map.js';
 import {
   linkItemsForRelations,
@@ -11,8 +11,8 @@ import {
   removeRelationSubgraph,
   unlinkItemsForRemovedRelations,
 } from './story-records.js';
-import { deepFreeze, installTestIds } from './test-support.js';
-import type { Entity, Project, Relation, RelationNode } from './types.js';
+import { deepFreeze, installTestIds } from '../test-support.js';
+import type { Entity, Project, Relation, RelationNode } from '../types.js';
 
 let restore: () => void;
 beforeEach(() => {

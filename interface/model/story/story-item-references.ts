@@ -1,6 +1,6 @@
 // What a story item's page lists: its connections on the map grouped by category, and the
 // planning cards, chapters and timeline cards that mention it by name.
-import { chapterHtml } from './chapter-scenes.js';
+import { chapterHtml } from '../chapter-scenes.js';
 import type {
   Board,
   Card,
@@ -11,7 +11,7 @@ import type {
   RelationNode,
   Timeline,
   TimelineCard,
-} from './types.js';
+} from '../types.js';
 
 const EXCLUDED_FIRST_WORDS = new Set(['this', 'that', 'with', 'from', 'into', 'your', 'their']);
 
