@@ -16,7 +16,7 @@ import {
   TIMELINE_DEFAULT_HEIGHT,
   TIMELINE_DEFAULT_SLOT_COUNT,
   timelineWidthForSlots,
-} from './timeline-records.js';
+} from './timelines/timeline-records.js';
 import type {
   Board,
   BoardTrashEntry,

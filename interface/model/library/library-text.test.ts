@@ -3,7 +3,7 @@ import { createProject, createEmptyLibrary } from './library-records';
 import { createChapter } from '../chapter-scenes';
 import { createNewCard, NEW_CARD_KINDS } from '../boards/new-cards';
 import { newCollectionDraft, newStoryItemDraft } from '../story/profile-templates';
-import { createTimeline, createTimelineCard } from '../timeline-records';
+import { createTimeline, createTimelineCard } from '../timelines/timeline-records';
 import { LibraryTextCache, type LibraryText, type TextChunk } from './library-text';
 import { installTestIds } from '../test-support';
 

@@ -15,7 +15,7 @@ import {
   type StoredRecord,
 } from './stored-values.js';
 import { normalizeProfileSections, normalizeProfileTemplate } from '../story/story-records.js';
-import { normalizeTimeline } from '../timeline-records.js';
+import { normalizeTimeline } from '../timelines/timeline-records.js';
 import type { Board, Card, Entity, Project, StoryCollection, Timeline, TrashEntry } from '../types.js';
 import {
   normalizeAppearanceTheme,

@@ -8,8 +8,8 @@ import {
   createTimeline,
   createTimelineCard,
   clampTimelineSlot,
-} from '../../model/timeline-records';
-import { widthForSlotChange } from '../../model/timeline-operations';
+} from '../../model/timelines/timeline-records';
+import { widthForSlotChange } from '../../model/timelines/timeline-operations';
 import type { ColorValue, Timeline, TimelineCard, TimelineCardKind } from '../../model/types';
 import { ITEM_PALETTE, isPaletteColor, resolveItemColor } from '../../kit/colors/item-colors';
 import { PastelPickerModal } from '../../kit/colors/pastel-picker';

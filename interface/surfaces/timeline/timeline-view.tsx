@@ -20,7 +20,7 @@ import {
   setTimelineColor,
   setTimelineGeometry,
   type LaneGeometry,
-} from '../../model/timeline-operations';
+} from '../../model/timelines/timeline-operations';
 import type { Project, SurfaceTypography, Timeline, TimelineCard } from '../../model/types';
 import { favoriteColorsMenu } from '../../kit/colors/favorite-colors';
 import { itemColorClass, isPaletteColor, resolveItemColor } from '../../kit/colors/item-colors';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { deepFreeze, installTestIds } from './test-support.js';
+import { deepFreeze, installTestIds } from '../test-support.js';
 import {
   clampTimelineSlot,
   createTimeline,
@@ -8,7 +8,7 @@ import {
   timelinePosition,
   timelineWidthForSlots,
 } from './timeline-records.js';
-import type { Timeline } from './types.js';
+import type { Timeline } from '../types.js';
 
 let restore: () => void;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // What the timeline screen does to a vault: moving and saving cards, saving lanes, changing a
 // lane's slot count, duplicating and recolouring cards, and moving or resizing lanes. Each is a
 // pure function from the current vault to the next; nothing changes when the record is gone.
-import { newId } from './library/ids-and-times.js';
+import { newId } from '../library/ids-and-times.js';
 import {
   clampTimelineSlot,
   timelinePosition,
@@ -14,7 +14,7 @@ import {
   TIMELINE_MIN_SLOT_WIDTH,
   TIMELINE_MIN_SLOTS,
 } from './timeline-records.js';
-import type { ColorValue, Project, Timeline, TimelineCard } from './types.js';
+import type { ColorValue, Project, Timeline, TimelineCard } from '../types.js';
 
 /** The header column at a lane's left and the track's inner margins before and after the slots. */
 export const TIMELINE_LABEL_WIDTH = 230;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createProject } from './library/library-records.js';
-import { deepFreeze, installTestIds } from './test-support.js';
+import { createProject } from '../library/library-records.js';
+import { deepFreeze, installTestIds } from '../test-support.js';
 import {
   changeTimelineSlotCount,
   draggedLanePosition,
@@ -15,7 +15,7 @@ import {
   setTimelineGeometry,
   widthForSlotChange,
 } from './timeline-operations.js';
-import type { Project, Timeline, TimelineCard } from './types.js';
+import type { Project, Timeline, TimelineCard } from '../types.js';
 
 let restore: () => void;
 beforeEach(() => {

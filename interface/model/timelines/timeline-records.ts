@@ -1,8 +1,8 @@
 // Timeline lanes: a label column, `slotCount` equal slots and an end space. The model owns
 // the default lane geometry and the repair of stored lanes.
-import { newId } from './library/ids-and-times.js';
-import { isRecord } from './library/stored-values.js';
-import type { Point, Timeline, TimelineCard } from './types.js';
+import { newId } from '../library/ids-and-times.js';
+import { isRecord } from '../library/stored-values.js';
+import type { Point, Timeline, TimelineCard } from '../types.js';
 
 export const TIMELINE_SLOT_WIDTH = 190;
 export const TIMELINE_DEFAULT_HEIGHT = 260;
