@@ -5,7 +5,11 @@
 // spans they made. The baseline is the same keystrokes in a bare editable element of the
 // same text, without the application.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { appendScene, createChapter, normalizeChapterScenes } from '../interface/model/chapter-scenes.js';
+import {
+  appendScene,
+  createChapter,
+  normalizeChapterScenes,
+} from '../interface/model/manuscript/chapter-scenes.js';
 import { createProject, LIBRARY_VERSION } from '../interface/model/library/library-records.js';
 import { defaultEditorFormat } from '../interface/model/library/vault-preferences.js';
 import type { Chapter, Library, Project } from '../interface/model/types.js';

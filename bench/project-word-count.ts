@@ -1,9 +1,9 @@
 // Word counts of a whole manuscript: from cold, and again after one chapter changed, when
 // only that chapter is counted anew.
 import { performance } from 'node:perf_hooks';
-import { SCENE_BREAK_HTML } from '../interface/model/chapter-scenes.js';
+import { SCENE_BREAK_HTML } from '../interface/model/manuscript/chapter-scenes.js';
 import type { Chapter } from '../interface/model/types.js';
-import { projectWordCount } from '../interface/model/word-counts.js';
+import { projectWordCount } from '../interface/model/manuscript/word-counts.js';
 import type { BenchSuite } from './suites.js';
 
 const CHAPTERS = 60;

@@ -4,7 +4,7 @@
 // diff falls back to one hunk), and opening the Changes tab on a chapter with 500 tracked
 // changes.
 import type { Browser, Page } from 'playwright-core';
-import { createChapter } from '../interface/model/chapter-scenes.js';
+import { createChapter } from '../interface/model/manuscript/chapter-scenes.js';
 import { createProject, LIBRARY_VERSION } from '../interface/model/library/library-records.js';
 import { startTrackChanges } from '../interface/model/tracked-changes.js';
 import type { Chapter, Library, Project } from '../interface/model/types.js';

@@ -4,7 +4,11 @@
 // display frames), the longest task and React commits per frame. The baseline is the same
 // gesture over a bare page of 500 absolutely placed buttons, without the application.
 import type { Browser, Page } from 'playwright-core';
-import { appendScene, createChapter, normalizeChapterScenes } from '../interface/model/chapter-scenes.js';
+import {
+  appendScene,
+  createChapter,
+  normalizeChapterScenes,
+} from '../interface/model/manuscript/chapter-scenes.js';
 import { createProject, LIBRARY_VERSION } from '../interface/model/library/library-records.js';
 import type {
   Chapter,

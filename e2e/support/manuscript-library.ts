@@ -1,6 +1,6 @@
 // Libraries for the manuscript editor's browser journeys: chapters with given texts, and a
 // chapter of scenes with known ids.
-import { createChapter, normalizeChapterScenes } from '../../interface/model/chapter-scenes.js';
+import { createChapter, normalizeChapterScenes } from '../../interface/model/manuscript/chapter-scenes.js';
 import { createProject, LIBRARY_VERSION } from '../../interface/model/library/library-records.js';
 import type { Chapter, Library, Project } from '../../interface/model/types.js';
 

@@ -1,6 +1,6 @@
 // A small library for browser journeys of the workspace: nested boards, two story collections
 // with items, chapters with scenes, and one highlight of each kind.
-import { appendScene, createChapter } from '../../interface/model/chapter-scenes.js';
+import { appendScene, createChapter } from '../../interface/model/manuscript/chapter-scenes.js';
 import { createProject, LIBRARY_VERSION } from '../../interface/model/library/library-records.js';
 import type { Board, Entity, Library, Project } from '../../interface/model/types.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appendScene, createChapter } from '../model/chapter-scenes';
+import { appendScene, createChapter } from '../model/manuscript/chapter-scenes';
 import { createProject } from '../model/library/library-records';
 import type { Card, Project } from '../model/types';
 import { sameInputsBesideText, sameVaultBesideText } from './inputs-beside-text';

@@ -3,7 +3,7 @@
 // and vaults. None of this state is saved.
 import { useCallback, useState } from 'react';
 import type { ImportFailure, ImportedManuscript } from '../model/bridge-contract';
-import { appendScene, chapterScenes, createChapter as makeChapter } from '../model/chapter-scenes';
+import { appendScene, chapterScenes, createChapter as makeChapter } from '../model/manuscript/chapter-scenes';
 import { archiveShownBoard, archiveShownBoardCards } from '../model/boards/board-archiving';
 import { newId, nowIso } from '../model/library/ids-and-times';
 import type { Board, Entity, Library, Point, Project, StoryCollection } from '../model/types';

@@ -10,9 +10,9 @@ import type {
   ManuscriptExportOptions,
   ManuscriptTextBlockType,
 } from '../model/bridge-contract';
-import { chapterHtml } from '../model/chapter-scenes';
+import { chapterHtml } from '../model/manuscript/chapter-scenes';
 import type { ManuscriptMetadata, Project } from '../model/types';
-import { countWords } from '../model/word-counts';
+import { countWords } from '../model/manuscript/word-counts';
 
 /** The export dialog's choices. */
 export interface ManuscriptExportSettings extends ManuscriptExportOptions {

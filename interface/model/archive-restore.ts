@@ -3,7 +3,7 @@
 // id is already taken comes back under a fresh id.
 import { isShortcutTo, withoutBoard } from './archive.js';
 import { isBoardAncestor } from './boards/board-tree.js';
-import { chapterDocumentKey, refileDocument } from './document-keys.js';
+import { chapterDocumentKey, refileDocument } from './manuscript/document-keys.js';
 import { newId, nowIso } from './library/ids-and-times.js';
 import {
   linkItemsForRelations,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SCENE_BREAK_HTML } from './chapter-scenes.js';
+import { SCENE_BREAK_HTML } from './manuscript/chapter-scenes.js';
 import {
   createSnapshot,
   deleteSnapshot,

@@ -1,7 +1,7 @@
 // Normalisers of a chapter's revision data: named versions, review notes and tracked
 // changes. They repair or drop damaged members on every load; fields they do not name are
 // kept as stored.
-import { normalizeChapterScenes } from './chapter-scenes.js';
+import { normalizeChapterScenes } from './manuscript/chapter-scenes.js';
 import { CHAPTER_STATUSES, isOneOf } from './enumerations.js';
 import {
   isNonEmptyText,

@@ -5,7 +5,7 @@ import {
   normalizeChapterScenes,
   removeScene,
   updateScene,
-} from './chapter-scenes.js';
+} from './manuscript/chapter-scenes.js';
 import { TEST_NOW, deepFreeze, installTestIds } from './test-support.js';
 import {
   acceptAllTrackedChanges,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { chapterDocument } from '../../model/manuscript-documents';
-import { createChapter } from '../../model/chapter-scenes';
+import { chapterDocument } from '../../model/manuscript/manuscript-documents';
+import { createChapter } from '../../model/manuscript/chapter-scenes';
 import { createProject } from '../../model/library/library-records';
 import { normalizeEditorFormat, normalizeManuscriptStyles } from '../../model/library/vault-preferences';
 import type { ManuscriptEditorFormat, ManuscriptStyles, Project } from '../../model/types';

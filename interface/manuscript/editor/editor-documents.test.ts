@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appendScene, createChapter } from '../../model/chapter-scenes';
-import { chapterDocument } from '../../model/manuscript-documents';
+import { appendScene, createChapter } from '../../model/manuscript/chapter-scenes';
+import { chapterDocument } from '../../model/manuscript/manuscript-documents';
 import { createProject } from '../../model/library/library-records';
 import type { Chapter, Project } from '../../model/types';
 import { chapterWithDocument, shownDocumentsOf, writeDocumentIntoVault } from './editor-documents';

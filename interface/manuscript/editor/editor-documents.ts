@@ -1,8 +1,12 @@
 // Which documents the editor shows and how a surface's text is written back into the vault.
 // Descriptors are kept per chapter record, so a keystroke in one chapter leaves the
 // descriptors of every other chapter (and the sections drawn from them) untouched.
-import { EMPTY_DOCUMENT_HTML } from '../../model/chapter-scenes';
-import { chapterDocument, manuscriptDocuments, writeDocumentContent } from '../../model/manuscript-documents';
+import { EMPTY_DOCUMENT_HTML } from '../../model/manuscript/chapter-scenes';
+import {
+  chapterDocument,
+  manuscriptDocuments,
+  writeDocumentContent,
+} from '../../model/manuscript/manuscript-documents';
 import { reanchorAnnotations } from '../../model/review-anchoring';
 import type { Chapter, ManuscriptDocument, Project } from '../../model/types';
 import type { ManuscriptScope } from '../../kit/workspace-ids/workspace-ids';

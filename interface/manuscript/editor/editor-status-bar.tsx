@@ -13,7 +13,7 @@ import type {
 } from '../../model/types';
 import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';
 import type { ManuscriptScope } from '../../kit/workspace-ids/workspace-ids';
-import { chapterScenes } from '../../model/chapter-scenes';
+import { chapterScenes } from '../../model/manuscript/chapter-scenes';
 import { goalPercent, readingMinutes, statusCounts, type StatusCounts } from './status-counts';
 import { useSettledValue } from './use-settled-value';
 

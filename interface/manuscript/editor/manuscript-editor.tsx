@@ -13,7 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { FileText, Maximize2, Rows3, SpellCheck } from 'lucide-react';
-import { chapterHtml } from '../../model/chapter-scenes';
+import { chapterHtml } from '../../model/manuscript/chapter-scenes';
 import {
   defaultManuscriptStyles,
   normalizeEditorFormat,
@@ -22,7 +22,7 @@ import {
   normalizeSpellcheckEnabled,
 } from '../../model/library/vault-preferences';
 import type { ReviewDraft } from '../../model/review-notes';
-import { countWords } from '../../model/word-counts';
+import { countWords } from '../../model/manuscript/word-counts';
 import type {
   Annotation,
   AnnotationKind,

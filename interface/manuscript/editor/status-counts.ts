@@ -1,5 +1,5 @@
 // The numbers of the editor's status bar, from the stored chapter and vault.
-import { chapterStats, countWords, projectWordCount } from '../../model/word-counts';
+import { chapterStats, countWords, projectWordCount } from '../../model/manuscript/word-counts';
 import { listTrackedChanges } from '../../model/tracked-changes';
 import type { Chapter, ManuscriptDocument, Project } from '../../model/types';
 

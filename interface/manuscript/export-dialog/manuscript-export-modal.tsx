@@ -16,7 +16,7 @@ import {
 import type { MessageKey } from '../../../locales/message-key';
 import type { ManuscriptExportFormat, ManuscriptLayoutPreset } from '../../model/bridge-contract';
 import type { ManuscriptMetadata, Project } from '../../model/types';
-import { projectWordCount } from '../../model/word-counts';
+import { projectWordCount } from '../../model/manuscript/word-counts';
 import { getBridge } from '../../kit/bridge/bridge';
 import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ImportedManuscript } from '../../model/bridge-contract';
-import { appendScene, createChapter } from '../../model/chapter-scenes';
+import { appendScene, createChapter } from '../../model/manuscript/chapter-scenes';
 import { createProject } from '../../model/library/library-records';
 import { deepFreeze, installTestIds, TEST_NOW } from '../../model/test-support';
 import type { Chapter, Project } from '../../model/types';

@@ -1,4 +1,4 @@
-import { normalizeChapterScenes } from '../../model/chapter-scenes';
+import { normalizeChapterScenes } from '../../model/manuscript/chapter-scenes';
 import type { Chapter } from '../../model/types';
 
 /** The chapter after its first scene was added: its own baseline has no document any more. */

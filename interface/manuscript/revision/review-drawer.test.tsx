@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { sceneChapterFixture } from './review-drawer.fixture';
-import { createChapter } from '../../model/chapter-scenes';
+import { createChapter } from '../../model/manuscript/chapter-scenes';
 import type { ReviewDraft } from '../../model/review-notes';
 import { startTrackChanges } from '../../model/tracked-changes';
 import type { Annotation, Chapter } from '../../model/types';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createChapter } from '../../model/chapter-scenes';
+import { createChapter } from '../../model/manuscript/chapter-scenes';
 import type { Chapter, Snapshot } from '../../model/types';
 import { ConfirmDialog } from '../../kit/dialogs/confirm-dialog';
 import { ManuscriptVersionsModal } from './versions-modal';

@@ -2,7 +2,7 @@
 // chapter as it stands, restored (after saving a safety copy) and deleted for good.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { History } from 'lucide-react';
-import { chapterHtml } from '../../model/chapter-scenes';
+import { chapterHtml } from '../../model/manuscript/chapter-scenes';
 import {
   deleteSnapshot,
   findSnapshot,
@@ -13,7 +13,7 @@ import {
 import { htmlToPlainText } from '../../model/compact-text';
 import { diffWithHunks } from '../../model/token-diff';
 import type { Chapter, Snapshot } from '../../model/types';
-import { countWords } from '../../model/word-counts';
+import { countWords } from '../../model/manuscript/word-counts';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { closeOnBackdropPress, DialogCloseButton } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';

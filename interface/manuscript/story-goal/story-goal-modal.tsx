@@ -4,7 +4,7 @@
 import { useState, type CSSProperties } from 'react';
 import { Target } from 'lucide-react';
 import type { Project } from '../../model/types';
-import { projectWordCount } from '../../model/word-counts';
+import { projectWordCount } from '../../model/manuscript/word-counts';
 import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { MIN_STORY_GOAL, storyGoalFromText, storyGoalProgress } from './story-goal';

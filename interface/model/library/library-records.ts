@@ -1,6 +1,6 @@
 // The two outer records: the library of book vaults and one vault, with the constructor of a
 // new vault and its rename.
-import { normalizeChapterScenes, EMPTY_DOCUMENT_HTML } from '../chapter-scenes.js';
+import { normalizeChapterScenes, EMPTY_DOCUMENT_HTML } from '../manuscript/chapter-scenes.js';
 import { newId, nowIso } from './ids-and-times.js';
 import {
   defaultEditorFormat,

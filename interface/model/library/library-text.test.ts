@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createProject, createEmptyLibrary } from './library-records';
-import { createChapter } from '../chapter-scenes';
+import { createChapter } from '../manuscript/chapter-scenes';
 import { createNewCard, NEW_CARD_KINDS } from '../boards/new-cards';
 import { newCollectionDraft, newStoryItemDraft } from '../story/profile-templates';
 import { createTimeline, createTimelineCard } from '../timelines/timeline-records';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appendScene, createChapter } from '../chapter-scenes.js';
+import { appendScene, createChapter } from '../manuscript/chapter-scenes.js';
 import { createProject } from './library-records.js';
 import { deepFreeze, installTestIds } from '../test-support.js';
 import type { Entity, Project } from '../types.js';

@@ -1,6 +1,6 @@
 // Rearranging a vault's own lists: chapters, story collections, story items (within and across
 // collections) and the scenes of one chapter. Each answers the same vault when nothing moves.
-import { moveScene } from '../chapter-scenes.js';
+import { moveScene } from '../manuscript/chapter-scenes.js';
 import { moveRelative } from '../boards/list-order.js';
 import type { Entity, Project, RelativePosition, StoryCollection } from '../types.js';
 

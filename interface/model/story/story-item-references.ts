@@ -1,6 +1,6 @@
 // What a story item's page lists: its connections on the map grouped by category, and the
 // planning cards, chapters and timeline cards that mention it by name.
-import { chapterHtml } from '../chapter-scenes.js';
+import { chapterHtml } from '../manuscript/chapter-scenes.js';
 import type {
   Board,
   Card,

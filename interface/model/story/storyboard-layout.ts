@@ -1,8 +1,8 @@
 // Where the storyboard's shortcuts stand: the four places and their shortcuts, the default
 // grid, saved positions (read as missing when they are not finite), the canvas size, and
 // placing a moved shortcut with optional magnetic alignment.
-import { chapterHtml } from '../chapter-scenes.js';
-import { countWords } from '../word-counts.js';
+import { chapterHtml } from '../manuscript/chapter-scenes.js';
+import { countWords } from '../manuscript/word-counts.js';
 import type { Chapter, Point, Project, Rect, Size } from '../types.js';
 
 export const SHORTCUT_WIDTH = 190;

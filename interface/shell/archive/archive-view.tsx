@@ -24,7 +24,7 @@ import {
   restoreArchiveEntry,
 } from '../../model/archive-restore';
 import type { Board, Project, TrashEntry } from '../../model/types';
-import { countWords } from '../../model/word-counts';
+import { countWords } from '../../model/manuscript/word-counts';
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';

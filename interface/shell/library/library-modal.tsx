@@ -9,7 +9,7 @@ import { ArrowRight, Check, FolderInput, PencilLine, Plus, Trash2 } from 'lucide
 import { createProject, renameProject } from '../../model/library/library-records';
 import { prepareImportedLibrary } from '../../model/library/normalize-library';
 import type { Library, Project } from '../../model/types';
-import { projectWordCount } from '../../model/word-counts';
+import { projectWordCount } from '../../model/manuscript/word-counts';
 import { getBridge } from '../../kit/bridge/bridge';
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';

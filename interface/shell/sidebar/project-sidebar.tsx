@@ -27,7 +27,7 @@ import {
   Users,
 } from 'lucide-react';
 import type { MessageKey } from '../../../locales/message-key';
-import { chapterScenes } from '../../model/chapter-scenes';
+import { chapterScenes } from '../../model/manuscript/chapter-scenes';
 import type { Board, Chapter, Entity, Project, StoryCollection } from '../../model/types';
 import {
   moveStoryItemBeside,

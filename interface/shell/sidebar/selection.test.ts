@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { appendScene } from '../../model/chapter-scenes';
+import { appendScene } from '../../model/manuscript/chapter-scenes';
 import { createProject } from '../../model/library/library-records';
 import { deepFreeze } from '../../model/test-support';
 import type { Project } from '../../model/types';

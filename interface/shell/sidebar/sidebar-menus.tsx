@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Eraser, FolderOpen, Palette, Pencil, Plus, Trash2 } from 'lucide-react';
-import { chapterScenes, updateScene } from '../../model/chapter-scenes';
+import { chapterScenes, updateScene } from '../../model/manuscript/chapter-scenes';
 import type { Project } from '../../model/types';
 import type { NavSelection } from './board-tree-view';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';

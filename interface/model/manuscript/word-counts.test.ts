@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SCENE_BREAK_HTML } from './chapter-scenes.js';
-import { deepFreeze } from './test-support.js';
-import type { Chapter } from './types.js';
+import { deepFreeze } from '../test-support.js';
+import type { Chapter } from '../types.js';
 import { chapterStats, countWords, projectWordCount } from './word-counts.js';
 
 function chapter(content: string, fields: Partial<Chapter> = {}): Chapter {

@@ -13,8 +13,8 @@ import {
   validScenes,
 } from './chapter-scenes.js';
 import { chapterDocument, manuscriptDocuments, writeDocumentContent } from './manuscript-documents.js';
-import { deepFreeze, installTestIds } from './test-support.js';
-import type { Annotation, Chapter, Scene, TrackedDocument } from './types.js';
+import { deepFreeze, installTestIds } from '../test-support.js';
+import type { Annotation, Chapter, Scene, TrackedDocument } from '../types.js';
 
 let restore: () => void;
 beforeEach(() => {

@@ -2,8 +2,8 @@
 // document at a time, a scene or a chapter without scenes, through these.
 import { EMPTY_DOCUMENT_HTML, chapterScenes, normalizeChapterScenes, updateScene } from './chapter-scenes.js';
 import { chapterDocumentKey, sceneDocumentKey } from './document-keys.js';
-import { textOr } from './library/stored-values.js';
-import type { Chapter, ManuscriptDocument, Scene } from './types.js';
+import { textOr } from '../library/stored-values.js';
+import type { Chapter, ManuscriptDocument, Scene } from '../types.js';
 
 function sceneDescriptor(
   chapter: Chapter,

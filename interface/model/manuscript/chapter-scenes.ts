@@ -2,9 +2,9 @@
 // texts, joined by the scene break, are always the chapter's `content`. Every operation
 // answers a chapter in the current form (`sceneModelVersion` 1) and keeps that invariant.
 import { chapterDocumentKey, dropDocumentFiling, refileDocument, sceneDocumentKey } from './document-keys.js';
-import { newId } from './library/ids-and-times.js';
-import { isRecord, sameMembers, textOr } from './library/stored-values.js';
-import type { Chapter, RelativePosition, Scene } from './types.js';
+import { newId } from '../library/ids-and-times.js';
+import { isRecord, sameMembers, textOr } from '../library/stored-values.js';
+import type { Chapter, RelativePosition, Scene } from '../types.js';
 
 /** The HTML of an empty document. */
 export const EMPTY_DOCUMENT_HTML = '<p></p>';

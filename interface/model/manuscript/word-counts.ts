@@ -2,7 +2,7 @@
 // boundaries, line breaks and white space (the no-break space included) end a word; inline
 // markup such as `un<i>believ</i>able` does not split one.
 import { chapterHtml } from './chapter-scenes.js';
-import type { Chapter, ChapterStats, Project } from './types.js';
+import type { Chapter, ChapterStats, Project } from '../types.js';
 
 // Elements whose start or end separates the text before from the text after.
 const BREAKING_ELEMENTS = new Set([

@@ -1,8 +1,8 @@
 // Document keys, and the filing of review notes and tracked-change baselines under them. When
 // a document changes its key (a chapter turns into scenes, or its last scene folds back into
 // the chapter) its notes and baseline move with it, so none of them is orphaned.
-import { withoutFields } from './library/stored-values.js';
-import type { Annotation, Chapter, DocumentKind, TrackedDocument } from './types.js';
+import { withoutFields } from '../library/stored-values.js';
+import type { Annotation, Chapter, DocumentKind, TrackedDocument } from '../types.js';
 
 /** The key of a chapter that is one document. */
 export function chapterDocumentKey(chapterId: string): string {
