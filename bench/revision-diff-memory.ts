@@ -1,7 +1,7 @@
 // Measures one diff in a process of its own and prints how far it raised the process's
 // peak resident memory, in bytes, and its time in milliseconds, with nothing remembered
 // from an earlier comparison. Run by the revision diff benchmark.
-import { diffWithHunks } from '../interface/model/token-diff.js';
+import { diffWithHunks } from '../interface/model/revisions/token-diff.js';
 import { chapterVersions } from './revision-diff-texts.js';
 
 const [words, replaced] = process.argv.slice(2).map(Number);

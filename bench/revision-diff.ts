@@ -7,7 +7,7 @@
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { DIFF_EDIT_LIMIT, diffWithHunks, tokenizeForDiff } from '../interface/model/token-diff.js';
+import { DIFF_EDIT_LIMIT, diffWithHunks, tokenizeForDiff } from '../interface/model/revisions/token-diff.js';
 import { chapterVersions } from './revision-diff-texts.js';
 import type { BenchSuite } from './suites.js';
 import { medianMs } from './suites.js';

@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { createChapter } from '../interface/model/manuscript/chapter-scenes.js';
 import { createProject, LIBRARY_VERSION } from '../interface/model/library/library-records.js';
-import { startTrackChanges } from '../interface/model/tracked-changes.js';
+import { startTrackChanges } from '../interface/model/revisions/tracked-changes.js';
 import type { Chapter, Library, Project } from '../interface/model/types.js';
 import { launchBrowser, servePlainPage } from '../e2e/support/browser.js';
 import { sidebarRow } from '../e2e/support/seeded-workspace.js';

@@ -7,7 +7,7 @@ import {
   manuscriptDocuments,
   writeDocumentContent,
 } from '../../model/manuscript/manuscript-documents';
-import { reanchorAnnotations } from '../../model/review-anchoring';
+import { reanchorAnnotations } from '../../model/revisions/review-anchoring';
 import type { Chapter, ManuscriptDocument, Project } from '../../model/types';
 import type { ManuscriptScope } from '../../kit/workspace-ids/workspace-ids';
 

@@ -21,7 +21,7 @@ import {
   normalizeManuscriptViewMode,
   normalizeSpellcheckEnabled,
 } from '../../model/library/vault-preferences';
-import type { ReviewDraft } from '../../model/review-notes';
+import type { ReviewDraft } from '../../model/revisions/review-notes';
 import { countWords } from '../../model/manuscript/word-counts';
 import type {
   Annotation,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { findAnnotationRange } from '../../model/review-anchoring';
+import { findAnnotationRange } from '../../model/revisions/review-anchoring';
 import type { Annotation, Chapter, ManuscriptDocument, Project } from '../../model/types';
 import type { EditorFrame } from './editor-controller';
 import {

@@ -7,8 +7,8 @@ import {
   findIndexedAnnotationRange,
   indexAnnotationText,
   type AnnotationTextIndex,
-} from '../../model/review-anchoring';
-import type { ReviewDraft } from '../../model/review-notes';
+} from '../../model/revisions/review-anchoring';
+import type { ReviewDraft } from '../../model/revisions/review-notes';
 import type { Annotation, AnnotationKind, ManuscriptDocument } from '../../model/types';
 import { trimWhiteSpace } from '../../model/white-space';
 import type { EditorFrame } from './editor-controller';

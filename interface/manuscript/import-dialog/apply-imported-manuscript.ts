@@ -2,7 +2,7 @@
 // the open chapter asks first and keeps a safety snapshot of it in the same change, so one
 // undo brings the old chapter back and removes the snapshot together.
 import type { ImportedManuscript } from '../../model/bridge-contract';
-import { createSnapshot } from '../../model/chapter-versions';
+import { createSnapshot } from '../../model/revisions/chapter-versions';
 import { newId, nowIso } from '../../model/library/ids-and-times';
 import type { Chapter, Project } from '../../model/types';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';

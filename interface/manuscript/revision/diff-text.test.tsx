@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { diffWithHunks } from '../../model/token-diff';
+import { diffWithHunks } from '../../model/revisions/token-diff';
 import { DIFF_BLOCK_CHARACTERS, renderDiffText, type DiffSide } from './diff-text';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 // One side of a word-level comparison. Version texts come from stored files, so every run is
 // put on the page as a text node: markup in a run shows as the characters it is made of.
 import type { ReactElement, ReactNode } from 'react';
-import type { DiffRun } from '../../model/token-diff';
+import type { DiffRun } from '../../model/revisions/token-diff';
 
 export type DiffSide = 'before' | 'after';
 

@@ -20,7 +20,7 @@ import {
   reopenReviewNote,
   resolveReviewNote,
   type ReviewDraft,
-} from '../../model/review-notes';
+} from '../../model/revisions/review-notes';
 import {
   acceptAllTrackedChanges,
   chapterTrackedDocuments,
@@ -29,8 +29,8 @@ import {
   resolveTrackedChange,
   startTrackChanges,
   type TrackedChange,
-} from '../../model/tracked-changes';
-import type { HunkAction } from '../../model/token-diff';
+} from '../../model/revisions/tracked-changes';
+import type { HunkAction } from '../../model/revisions/token-diff';
 import type { Annotation, AnnotationKind, Chapter } from '../../model/types';
 import { trimWhiteSpace } from '../../model/white-space';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';

@@ -9,9 +9,9 @@ import {
   restoreSnapshotWithSafety,
   saveSnapshot,
   snapshotHtml,
-} from '../../model/chapter-versions';
-import { htmlToPlainText } from '../../model/compact-text';
-import { diffWithHunks } from '../../model/token-diff';
+} from '../../model/revisions/chapter-versions';
+import { htmlToPlainText } from '../../model/revisions/compact-text';
+import { diffWithHunks } from '../../model/revisions/token-diff';
 import type { Chapter, Snapshot } from '../../model/types';
 import { countWords } from '../../model/manuscript/word-counts';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';

@@ -3,7 +3,7 @@
 // relationship map brought into step. Fields no check names are kept as stored.
 import { newId } from './ids-and-times.js';
 import { migrateFileAttachment, SHORTCUT_CARD_HEIGHT, SHORTCUT_CARD_WIDTH } from '../boards/board-records.js';
-import { normalizeChapterRevisionData, normalizeChapterStatus } from '../revision-records.js';
+import { normalizeChapterRevisionData, normalizeChapterStatus } from '../revisions/revision-records.js';
 import { reconcileRelationshipMap } from '../story/relationship-map.js';
 import {
   isNonEmptyText,

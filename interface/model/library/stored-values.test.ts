@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { migrateFileAttachment } from '../boards/board-records.js';
 import { validScenes } from '../manuscript/chapter-scenes.js';
-import { normalizeAnnotations, normalizeSnapshots, normalizeTrackChanges } from '../revision-records.js';
+import {
+  normalizeAnnotations,
+  normalizeSnapshots,
+  normalizeTrackChanges,
+} from '../revisions/revision-records.js';
 import { readNumber, withoutFields } from './stored-values.js';
 import { deepFreeze } from '../test-support.js';
 import type { Card, Chapter } from '../types.js';

@@ -5,8 +5,8 @@ import {
   normalizeChapterScenes,
   removeScene,
   updateScene,
-} from './manuscript/chapter-scenes.js';
-import { TEST_NOW, deepFreeze, installTestIds } from './test-support.js';
+} from '../manuscript/chapter-scenes.js';
+import { TEST_NOW, deepFreeze, installTestIds } from '../test-support.js';
 import {
   acceptAllTrackedChanges,
   chapterTrackedDocuments,
@@ -17,7 +17,7 @@ import {
   setBaselineDocument,
   startTrackChanges,
 } from './tracked-changes.js';
-import type { Chapter, TrackChanges } from './types.js';
+import type { Chapter, TrackChanges } from '../types.js';
 
 let restoreIds: () => void;
 beforeEach(() => {

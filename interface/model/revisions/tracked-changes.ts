@@ -5,17 +5,17 @@
 //
 // Documents are found by their key, which names the scene by id: a baseline's stored scene
 // position goes stale as soon as scenes move, so it is never used to find a document.
-import { chapterScenes } from './manuscript/chapter-scenes.js';
+import { chapterScenes } from '../manuscript/chapter-scenes.js';
 import { saveSnapshot } from './chapter-versions.js';
 import { resolveHunk, summarizeHunks } from './change-hunks.js';
-import { newId, nowIso } from './library/ids-and-times.js';
+import { newId, nowIso } from '../library/ids-and-times.js';
 import {
   chapterDocument,
   manuscriptDocuments,
   writeDocumentContent,
-} from './manuscript/manuscript-documents.js';
+} from '../manuscript/manuscript-documents.js';
 import type { ChangeHunk, HunkAction } from './token-diff.js';
-import type { Chapter, TrackChanges, TrackedDocument } from './types.js';
+import type { Chapter, TrackChanges, TrackedDocument } from '../types.js';
 
 /** One entry of a chapter's derived list of tracked changes. */
 export interface TrackedChange {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { findAnnotationRange, reanchorAnnotations } from './review-anchoring.js';
-import { deepFreeze } from './test-support.js';
-import type { Annotation, Chapter } from './types.js';
+import { deepFreeze } from '../test-support.js';
+import type { Annotation, Chapter } from '../types.js';
 
 const KEY = 'chapter:c';
 

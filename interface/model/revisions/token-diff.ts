@@ -3,7 +3,7 @@
 // single other characters), the token lists are compared with a greedy shortest-edit search
 // that gives up after 2400 edits for a linear prefix-and-suffix answer, and the differences
 // are numbered as change hunks that can be accepted or rejected one at a time.
-import { isWhiteSpaceCode } from './white-space.js';
+import { isWhiteSpaceCode } from '../white-space.js';
 
 /** The most inserted plus deleted tokens the shortest-edit search tries before falling back. */
 export const DIFF_EDIT_LIMIT = 2400;

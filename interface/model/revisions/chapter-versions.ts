@@ -2,10 +2,10 @@
 // notes and review notes, taken on request or before its text is replaced wholesale, and
 // restored over it. Versions are addressed by the record itself: ids read from a damaged file
 // fall back to defaults by position and may repeat.
-import { chapterHtml, normalizeChapterScenes, validScenes } from './manuscript/chapter-scenes.js';
-import { newId, nowIso } from './library/ids-and-times.js';
-import { trimWhiteSpace } from './white-space.js';
-import type { Annotation, Chapter, Snapshot, SnapshotScene } from './types.js';
+import { chapterHtml, normalizeChapterScenes, validScenes } from '../manuscript/chapter-scenes.js';
+import { newId, nowIso } from '../library/ids-and-times.js';
+import { trimWhiteSpace } from '../white-space.js';
+import type { Annotation, Chapter, Snapshot, SnapshotScene } from '../types.js';
 
 function copyScene(scene: SnapshotScene): SnapshotScene {
   return {

@@ -1,8 +1,8 @@
 // Normalisers of a chapter's revision data: named versions, review notes and tracked
 // changes. They repair or drop damaged members on every load; fields they do not name are
 // kept as stored.
-import { normalizeChapterScenes } from './manuscript/chapter-scenes.js';
-import { CHAPTER_STATUSES, isOneOf } from './enumerations.js';
+import { normalizeChapterScenes } from '../manuscript/chapter-scenes.js';
+import { CHAPTER_STATUSES, isOneOf } from '../enumerations.js';
 import {
   isNonEmptyText,
   isRecord,
@@ -11,7 +11,7 @@ import {
   recordMembers,
   textOr,
   withoutFields,
-} from './library/stored-values.js';
+} from '../library/stored-values.js';
 import type {
   Annotation,
   Chapter,
@@ -21,7 +21,7 @@ import type {
   SnapshotScene,
   TrackChanges,
   TrackedDocument,
-} from './types.js';
+} from '../types.js';
 
 /** One of the four statuses as stored, else `Drafting`. */
 export function normalizeChapterStatus(stored: unknown): ChapterStatus {

@@ -1,9 +1,9 @@
 // Review notes: comments and private annotations attached to a passage of one of a chapter's
 // documents. Notes are addressed by the record itself: ids read from a damaged file fall back
 // to defaults by position and may repeat, and an edit or delete must never hit two notes.
-import { newId, nowIso } from './library/ids-and-times.js';
-import { trimWhiteSpace } from './white-space.js';
-import type { Annotation, AnnotationKind, Chapter } from './types.js';
+import { newId, nowIso } from '../library/ids-and-times.js';
+import { trimWhiteSpace } from '../white-space.js';
+import type { Annotation, AnnotationKind, Chapter } from '../types.js';
 
 /** A review note in the making, built by the editor from the selection. */
 export interface ReviewDraft {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { htmlToCompactText, htmlToPlainText, htmlToShownText } from './compact-text.js';
-import { collapseWhiteSpace, isWhiteSpaceCode, trimWhiteSpace } from './white-space.js';
+import { collapseWhiteSpace, isWhiteSpaceCode, trimWhiteSpace } from '../white-space.js';
 
 describe('the white-space set', () => {
   it.each([

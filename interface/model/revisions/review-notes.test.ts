@@ -9,8 +9,8 @@ import {
   resolveReviewNote,
   type ReviewDraft,
 } from './review-notes.js';
-import { TEST_NOW, deepFreeze, installTestIds } from './test-support.js';
-import type { Annotation, Chapter } from './types.js';
+import { TEST_NOW, deepFreeze, installTestIds } from '../test-support.js';
+import type { Annotation, Chapter } from '../types.js';
 
 let restoreIds: () => void;
 beforeEach(() => {

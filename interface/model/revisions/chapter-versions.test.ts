@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SCENE_BREAK_HTML } from './manuscript/chapter-scenes.js';
+import { SCENE_BREAK_HTML } from '../manuscript/chapter-scenes.js';
 import {
   createSnapshot,
   deleteSnapshot,
@@ -8,11 +8,11 @@ import {
   saveSnapshot,
   snapshotHtml,
 } from './chapter-versions.js';
-import { createHistoryState, historyReducer } from './history.js';
-import { createProject } from './library/library-records.js';
+import { createHistoryState, historyReducer } from '../history.js';
+import { createProject } from '../library/library-records.js';
 import { normalizeSnapshots } from './revision-records.js';
-import { TEST_NOW, deepFreeze, installTestIds } from './test-support.js';
-import type { Annotation, Chapter, Library, Snapshot } from './types.js';
+import { TEST_NOW, deepFreeze, installTestIds } from '../test-support.js';
+import type { Annotation, Chapter, Library, Snapshot } from '../types.js';
 
 let restoreIds: () => void;
 beforeEach(() => {

@@ -2,7 +2,7 @@
 // review notes are anchored and change hunks summarised, and the plain form with line breaks
 // that the versions dialog compares. Both are built by plain scans, never by patterns that
 // could look ahead over the rest of a long chapter once per character.
-import { WHITE_SPACE_CLASS, collapseWhiteSpace, trimWhiteSpace } from './white-space.js';
+import { WHITE_SPACE_CLASS, collapseWhiteSpace, trimWhiteSpace } from '../white-space.js';
 
 const LINE_BREAK_TAG = new RegExp(
   `<[${WHITE_SPACE_CLASS}]*br(?:[${WHITE_SPACE_CLASS}]*\\/)?[${WHITE_SPACE_CLASS}]*>`,

@@ -9,8 +9,8 @@
 // without white space finds the same passage in all of these forms, so a note stays findable
 // after edits elsewhere in its document.
 import { htmlToShownText } from './compact-text.js';
-import { isWhiteSpaceCode, trimWhiteSpace } from './white-space.js';
-import type { Annotation, Chapter } from './types.js';
+import { isWhiteSpaceCode, trimWhiteSpace } from '../white-space.js';
+import type { Annotation, Chapter } from '../types.js';
 
 /** Characters of context kept on each side of a quote. */
 export const ANCHOR_CONTEXT_LENGTH = 48;

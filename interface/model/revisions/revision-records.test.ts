@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createProject } from './library/library-records.js';
+import { createProject } from '../library/library-records.js';
 import {
   normalizeAnnotations,
   normalizeChapterRevisionData,
@@ -8,8 +8,8 @@ import {
   normalizeSnapshots,
   normalizeTrackChanges,
 } from './revision-records.js';
-import { deepFreeze } from './test-support.js';
-import type { Chapter, Project } from './types.js';
+import { deepFreeze } from '../test-support.js';
+import type { Chapter, Project } from '../types.js';
 
 const T = '2024-03-04T05:06:07.080Z';
 
