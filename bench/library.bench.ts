@@ -1,7 +1,7 @@
 // Loading and editing a whole novel's library: the normaliser against a bare parse of the
 // same text, and one undo-history step after a one-character edit against a JSON round trip.
 import { performance } from 'node:perf_hooks';
-import { createHistoryState, diffLibraries, historyReducer } from '../interface/model/history.js';
+import { createHistoryState, diffLibraries, historyReducer } from '../interface/model/history/history.js';
 import { createProject } from '../interface/model/library/library-records.js';
 import { normalizeLibrary } from '../interface/model/library/normalize-library.js';
 import type { Card, Chapter, Entity, Library, Project } from '../interface/model/types.js';

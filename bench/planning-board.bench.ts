@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { launchBrowser, servePlainPage } from '../e2e/support/browser.js';
 import { openPlainWorkspace } from '../e2e/support/seeded-workspace.js';
-import { createHistoryState, historyReducer } from '../interface/model/history.js';
+import { createHistoryState, historyReducer } from '../interface/model/history/history.js';
 import { createProject, LIBRARY_VERSION } from '../interface/model/library/library-records.js';
 import type { Card, Library } from '../interface/model/types.js';
 import { moveGroup } from '../interface/surfaces/planning-board/board-geometry.js';

@@ -9,7 +9,7 @@ import { AlertTriangle, LoaderCircle } from 'lucide-react';
 import type { TextContextMenuEvent, UpdateStatus } from '../model/bridge-contract';
 import { shownBoard } from '../model/boards/board-records';
 import { chapterScenes } from '../model/manuscript/chapter-scenes';
-import { createHistoryState, historyReducer } from '../model/history';
+import { createHistoryState, historyReducer } from '../model/history/history';
 import { nowIso } from '../model/library/ids-and-times';
 import { createEmptyLibrary, createProject, LIBRARY_VERSION } from '../model/library/library-records';
 import { prepareImportedLibrary } from '../model/library/normalize-library';

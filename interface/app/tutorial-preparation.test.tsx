@@ -21,8 +21,8 @@ vi.mock('../tutorial/tutorial-overlay', () => ({
 }));
 
 // Every change of the library and every undo step passes the history reducer.
-vi.mock('../model/history', async (original) => {
-  const history = await original<typeof import('../model/history')>();
+vi.mock('../model/history/history', async (original) => {
+  const history = await original<typeof import('../model/history/history')>();
   return {
     ...history,
     historyReducer: (

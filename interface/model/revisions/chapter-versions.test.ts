@@ -8,7 +8,7 @@ import {
   saveSnapshot,
   snapshotHtml,
 } from './chapter-versions.js';
-import { createHistoryState, historyReducer } from '../history.js';
+import { createHistoryState, historyReducer } from '../history/history.js';
 import { createProject } from '../library/library-records.js';
 import { normalizeSnapshots } from './revision-records.js';
 import { TEST_NOW, deepFreeze, installTestIds } from '../test-support.js';

@@ -10,8 +10,8 @@ import {
   type HistoryAction,
   type HistoryState,
 } from './history.js';
-import { deepFreeze } from './test-support.js';
-import type { Board, Card, Chapter, Library, Project } from './types.js';
+import { deepFreeze } from '../test-support.js';
+import type { Board, Card, Chapter, Library, Project } from '../types.js';
 
 // Small hand-made values: the history only compares shapes, so vaults carry just the fields
 // the cases touch.

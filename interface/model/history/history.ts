@@ -1,8 +1,8 @@
 // The workspace undo history: a pure state machine over whole library values. Values are
 // shared, never copied: unchanged records are the same objects in every value, so comparing
 // two neighbouring values costs about the path from the library to what changed.
-import { createEmptyLibrary } from './library/library-records.js';
-import type { Library } from './types.js';
+import { createEmptyLibrary } from '../library/library-records.js';
+import type { Library } from '../types.js';
 
 /** Steps kept in each direction. */
 export const HISTORY_LIMIT = 80;
