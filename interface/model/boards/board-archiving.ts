@@ -1,7 +1,7 @@
 // Putting planning boards away from the workspace: setting the open board aside (it stays
 // listed in the archive view as an archived board) and deleting a selection of cards, whose
 // board shortcuts take their boards to the archive with them.
-import { archiveBoard, archiveCards } from '../archive.js';
+import { archiveBoard, archiveCards } from '../archive/archive.js';
 import { withShownBoardOpen } from './board-records.js';
 import type { Project } from '../types.js';
 

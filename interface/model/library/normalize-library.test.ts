@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { emptyArchive, restoreArchiveEntry } from '../archive-restore.js';
+import { emptyArchive, restoreArchiveEntry } from '../archive/archive-restore.js';
 import { shownParentBoardId } from '../boards/board-tree.js';
 import { createProject } from './library-records.js';
 import { normalizeLibrary, prepareImportedLibrary, readLibrary } from './normalize-library.js';

@@ -22,7 +22,7 @@ import {
   purgeArchiveEntry,
   purgeBoard,
   restoreArchiveEntry,
-} from '../../model/archive-restore';
+} from '../../model/archive/archive-restore';
 import type { Board, Project, TrashEntry } from '../../model/types';
 import { countWords } from '../../model/manuscript/word-counts';
 import { hasCjkText } from '../../kit/language/cjk-text';

@@ -1,6 +1,6 @@
 // The sidebar's selected row and the Delete key: which row a press lands on, what archiving
 // that row means, and when the key must be left alone (typing in a field, a dialog open).
-import { archiveBoard, archiveChapter, archiveStoryItems } from '../../model/archive';
+import { archiveBoard, archiveChapter, archiveStoryItems } from '../../model/archive/archive';
 import { chapterScenes, removeScene } from '../../model/manuscript/chapter-scenes';
 import type { Project } from '../../model/types';
 import type { NavSelection } from './board-tree-view';

@@ -14,7 +14,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { Hand, Link2, Network, SquareDashedMousePointer } from 'lucide-react';
-import { archiveRelationNodes } from '../../model/archive';
+import { archiveRelationNodes } from '../../model/archive/archive';
 import { renameRelation, updateRelationDetails } from '../../model/story/relation-labels';
 import { relationNodeSize } from '../../model/story/relationship-map';
 import {

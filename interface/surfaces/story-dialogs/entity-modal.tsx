@@ -3,7 +3,7 @@
 // item" and a confirmed "Delete item" change the vault, each as one undoable change.
 import { useEffect, useRef, useState } from 'react';
 import { ChevronDown, ChevronRight, Plus, Trash2, X } from 'lucide-react';
-import { archiveStoryItems } from '../../model/archive';
+import { archiveStoryItems } from '../../model/archive/archive';
 import { newId } from '../../model/library/ids-and-times';
 import {
   mergeProfileTemplate,

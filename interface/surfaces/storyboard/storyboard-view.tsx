@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { BookOpen, LayoutGrid, Magnet, Plus } from 'lucide-react';
-import { archiveStoryItems } from '../../model/archive';
+import { archiveStoryItems } from '../../model/archive/archive';
 import { addStoryItemToMap } from '../../model/story/relationship-map-edits';
 import {
   chapterWordCount,

@@ -6,7 +6,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DragEvent, MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent } from 'react';
 import { Flag, GripVertical, MoreHorizontal, Plus, X } from 'lucide-react';
-import { archiveTimeline, archiveTimelineCard } from '../../model/archive';
+import { archiveTimeline, archiveTimelineCard } from '../../model/archive/archive';
 import {
   changeTimelineSlotCount,
   draggedLanePosition,

@@ -2,12 +2,12 @@
 // map node, timeline or timeline card leaves its place, and an archive entry keeps a copy of
 // it with what is needed to put its links back. Every operation answers the same vault when
 // the record is not found. Restoring and purging are in archive-restore.
-import { newId, nowIso } from './library/ids-and-times.js';
+import { newId, nowIso } from '../library/ids-and-times.js';
 import {
   pickRelationSubgraph,
   removeRelationSubgraph,
   unlinkItemsForRemovedRelations,
-} from './story/story-records.js';
+} from '../story/story-records.js';
 import type {
   Board,
   BoardTrashEntry,
@@ -22,7 +22,7 @@ import type {
   TimelineCardTrashEntry,
   TimelineTrashEntry,
   TrashEntry,
-} from './types.js';
+} from '../types.js';
 
 function withEntries(project: Project, entries: readonly TrashEntry[]): TrashEntry[] {
   return [...project.trash, ...entries];

@@ -15,9 +15,9 @@ import {
   purgeBoard,
   restoreArchiveEntry,
 } from './archive-restore.js';
-import { createProject } from './library/library-records.js';
-import { deepFreeze, installTestIds, TEST_NOW } from './test-support.js';
-import type { Board, Card, Entity, Project, Relation, RelationNode, TrashEntry } from './types.js';
+import { createProject } from '../library/library-records.js';
+import { deepFreeze, installTestIds, TEST_NOW } from '../test-support.js';
+import type { Board, Card, Entity, Project, Relation, RelationNode, TrashEntry } from '../types.js';
 
 let restoreIds: () => void;
 beforeEach(() => {

@@ -2,21 +2,21 @@
 // away: an entry of a kind this build does not know stays in the archive, and a record whose
 // id is already taken comes back under a fresh id.
 import { isShortcutTo, withoutBoard } from './archive.js';
-import { isBoardAncestor } from './boards/board-tree.js';
-import { chapterDocumentKey, refileDocument } from './manuscript/document-keys.js';
-import { newId, nowIso } from './library/ids-and-times.js';
+import { isBoardAncestor } from '../boards/board-tree.js';
+import { chapterDocumentKey, refileDocument } from '../manuscript/document-keys.js';
+import { newId, nowIso } from '../library/ids-and-times.js';
 import {
   linkItemsForRelations,
   pickRelationSubgraph,
   removeRelationSubgraph,
   unlinkItemsForRemovedRelations,
-} from './story/story-records.js';
+} from '../story/story-records.js';
 import {
   clampTimelineSlot,
   TIMELINE_DEFAULT_HEIGHT,
   TIMELINE_DEFAULT_SLOT_COUNT,
   timelineWidthForSlots,
-} from './timelines/timeline-records.js';
+} from '../timelines/timeline-records.js';
 import type {
   Board,
   BoardTrashEntry,
@@ -35,7 +35,7 @@ import type {
   TimelineCardTrashEntry,
   TimelineTrashEntry,
   TrashEntry,
-} from './types.js';
+} from '../types.js';
 
 /**
  * The map with restored nodes and connections merged in: the vault's story-item nodes, then
