@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
-import type { CompiledManuscript } from '../interface/model/bridge-contract.js';
+import type { CompiledManuscript } from '../interface/model/bridge/bridge-contract.js';
 import { isListBlock } from '../converters/manuscript-export/blocks.js';
 import { epubRuns } from '../converters/manuscript-export/epub.js';
 import { xml } from '../converters/manuscript-export/export-helpers.js';

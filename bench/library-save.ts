@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { build } from 'esbuild';
-import { CHANNELS } from '../interface/model/bridge-contract.js';
+import { CHANNELS } from '../interface/model/bridge/bridge-contract.js';
 import { BridgeServer } from '../host/bridge/bridge-server.js';
 import { buildBridgeScript } from '../host/bridge/page-script.js';
 import { nodeFileSystem } from '../host/storage/file-system.js';

@@ -2,7 +2,7 @@
 // that flip, and Escape that closes only the menu. The host's text context menu drives it.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { TextContextMenuEvent } from '../interface/model/bridge-contract.js';
+import type { TextContextMenuEvent } from '../interface/model/bridge/bridge-contract.js';
 import { usePlainPageSuite } from './support/plain-page-suite.js';
 import { boxOf } from './support/seeded-workspace.js';
 import { workspaceLibrary } from './support/workspace-library.js';

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BRIDGE_MEMBERS, CHANNELS } from '../interface/model/bridge-contract.js';
+import { BRIDGE_MEMBERS, CHANNELS } from '../interface/model/bridge/bridge-contract.js';
 import { launchBrowser } from './support/browser.js';
 import { startRealHost, type RealHost } from './support/real-host.js';
 

@@ -2,7 +2,10 @@
 // import and image requests answer what each test says (or wait until it says so).
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { ImportedManuscript, ManuscriptExportRequest } from '../interface/model/bridge-contract.js';
+import type {
+  ImportedManuscript,
+  ManuscriptExportRequest,
+} from '../interface/model/bridge/bridge-contract.js';
 import type { Library, Project } from '../interface/model/types.js';
 import type { ScriptedRequest } from './support/fake-bridge.js';
 import type { FakeBridgeScript } from './support/fake-bridge.js';

@@ -3,7 +3,7 @@
 // highlighted while they are open.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { TextContextMenuEvent } from '../interface/model/bridge-contract.js';
+import type { TextContextMenuEvent } from '../interface/model/bridge/bridge-contract.js';
 import type { Annotation, Chapter, Library } from '../interface/model/types.js';
 import { TUTORIAL_SEEN_SCRIPT } from './support/browser.js';
 import { installFakeBridge } from './support/fake-bridge.js';

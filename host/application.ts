@@ -6,7 +6,7 @@
 // `startApplication`; tests call it with the fake platform.
 import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
-import { CHANNELS, type ImportedManuscript } from '../interface/model/bridge-contract.js';
+import { CHANNELS, type ImportedManuscript } from '../interface/model/bridge/bridge-contract.js';
 import { importManuscriptDocument, isImportFailure } from '../converters/manuscript-import/index.js';
 import { BridgeServer } from './bridge/bridge-server.js';
 import { buildBridgeScript } from './bridge/page-script.js';
@@ -18,7 +18,7 @@ import { manuscriptExportHandlers } from './documents/manuscript-export.js';
 import { findPdfFonts } from './system/fallback-fonts.js';
 import { pageSource, type PageSource } from './serving/page-source.js';
 import type { AppWindow, DesktopPlatform, WindowOptions } from './platform/types.js';
-import { SYSTEM_FRAME_PARAMETER } from '../interface/model/bridge-contract.js';
+import { SYSTEM_FRAME_PARAMETER } from '../interface/model/bridge/bridge-contract.js';
 import { PERSONAL_DICTIONARY_FILE_NAME, SpellChecker } from './window/spelling.js';
 import { contentSecurityPolicy, startStaticServer } from './serving/static-server.js';
 import { forwardContextMenus, textEditingHandlers } from './window/text-editing.js';

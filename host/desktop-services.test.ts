@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BRIDGE_MEMBERS } from '../interface/model/bridge-contract.js';
+import { BRIDGE_MEMBERS } from '../interface/model/bridge/bridge-contract.js';
 import { createDesktopServices } from './desktop-services.js';
 import { createFakePlatform } from './platform/fake.js';
 import { removeTemporaryFolders, temporaryFolder } from './testing/temporary-folder.js';

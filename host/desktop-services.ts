@@ -1,6 +1,6 @@
 // The host's storage, language, closing, font, update and project-file services, built once
 // over a desktop platform, with every bridge channel they answer.
-import type { ImportedManuscript, UpdateStatus } from '../interface/model/bridge-contract.js';
+import type { ImportedManuscript, UpdateStatus } from '../interface/model/bridge/bridge-contract.js';
 import { assetHandlers } from './documents/assets.js';
 import type { ChannelHandlers } from './bridge/channel-handlers.js';
 import { nodeFileSystem, type FileSystem } from './storage/file-system.js';

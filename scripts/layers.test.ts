@@ -24,7 +24,7 @@ describe('layer rules', () => {
     ['interface/model/a.ts', './b', false, false],
     ['converters/e.ts', '../interface/model/records', true, false],
     ['converters/e.ts', '../interface/model/records', false, true],
-    ['host/storage.ts', '../interface/model/bridge-contract', false, false],
+    ['host/storage.ts', '../interface/model/bridge/bridge-contract', false, false],
     ['host/storage.ts', './platform/chromium', false, true],
     ['host/main.ts', './platform/chromium', false, false],
     ['host/storage.ts', './platform/types', false, false],

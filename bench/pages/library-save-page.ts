@@ -2,7 +2,7 @@
 // a given size, saves it once in full, then saves after single keystrokes, timing the main thread.
 import { LibraryTextWriter } from '../../interface/kit/bridge/library-text-writer';
 import type { LibraryText } from '../../interface/model/library/library-text';
-import type { LibrarySaveResult } from '../../interface/model/bridge-contract';
+import type { LibrarySaveResult } from '../../interface/model/bridge/bridge-contract';
 import type { Library } from '../../interface/model/types';
 
 interface Chapter {

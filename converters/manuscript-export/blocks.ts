@@ -3,7 +3,7 @@ import type {
   ManuscriptBlock,
   ManuscriptListBlock,
   ManuscriptTextBlock,
-} from '../../interface/model/bridge-contract.js';
+} from '../../interface/model/bridge/bridge-contract.js';
 
 export const isListBlock = (block: ManuscriptBlock): block is ManuscriptListBlock =>
   block.type === 'ordered-list' || block.type === 'unordered-list';

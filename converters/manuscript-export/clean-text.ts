@@ -8,7 +8,7 @@ import type {
   ManuscriptBlock,
   ManuscriptExportOptions,
   ManuscriptTextBlockType,
-} from '../../interface/model/bridge-contract.js';
+} from '../../interface/model/bridge/bridge-contract.js';
 import type { ManuscriptMetadata } from '../../interface/model/types.js';
 import { isListBlock } from './blocks.js';
 import { METADATA_TEXTS } from './validate-request.js';

@@ -1,6 +1,6 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import type { CompiledManuscript } from '../../interface/model/bridge-contract.js';
+import type { CompiledManuscript } from '../../interface/model/bridge/bridge-contract.js';
 import { EPUB_NEEDS_CHAPTERS_MESSAGE, epubRuns, makeEpub } from './epub';
 import {
   deepFreeze,

@@ -7,7 +7,7 @@ import type {
   CompiledManuscript,
   FormattingRun,
   ManuscriptBlock,
-} from '../../interface/model/bridge-contract.js';
+} from '../../interface/model/bridge/bridge-contract.js';
 import { isListBlock } from './blocks.js';
 import { cleanManuscript } from './clean-text.js';
 import { coverImage } from './cover-image.js';

@@ -1,5 +1,8 @@
 // One entry to the three makers, by format.
-import type { CompiledManuscript, ManuscriptExportFormat } from '../../interface/model/bridge-contract.js';
+import type {
+  CompiledManuscript,
+  ManuscriptExportFormat,
+} from '../../interface/model/bridge/bridge-contract.js';
 import { makeDocx } from './docx.js';
 import { makeEpub } from './epub.js';
 import type { MakerClock } from './front-matter.js';

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { CompiledManuscript } from '../../interface/model/bridge-contract.js';
+import type { CompiledManuscript } from '../../interface/model/bridge/bridge-contract.js';
 import { hasTool, skipWithoutTool } from '../../scripts/outside-tools.js';
 import { makeDocx } from './docx';
 import { makeEpub } from './epub';

@@ -8,7 +8,7 @@ import type {
   FormattingRun,
   ManuscriptBlock,
   ManuscriptExportOptions,
-} from '../../interface/model/bridge-contract.js';
+} from '../../interface/model/bridge/bridge-contract.js';
 import type { ManuscriptMetadata } from '../../interface/model/types.js';
 
 export const FIXED_NOW = new Date('2026-03-14T09:26:53.589Z');

@@ -5,7 +5,7 @@ import type {
   CompiledManuscript,
   ManuscriptExportFormat,
   ManuscriptExportRequest,
-} from '../../interface/model/bridge-contract.js';
+} from '../../interface/model/bridge/bridge-contract.js';
 
 export const INVALID_EXPORT_REQUEST_MESSAGE = 'Invalid manuscript export request.';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ImportedManuscript } from '../../interface/model/bridge-contract.js';
+import type { ImportedManuscript } from '../../interface/model/bridge/bridge-contract.js';
 import { DOCX_NO_BODY_MESSAGE } from './docx.js';
 import {
   FILE_TOO_LARGE_MESSAGE,

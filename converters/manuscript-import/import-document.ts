@@ -2,7 +2,7 @@
 // editor's HTML and a plain-text rendering. Every failure is answered, never thrown.
 import { open } from 'node:fs/promises';
 import { basename } from 'node:path';
-import type { ImportFailure, ImportedManuscript } from '../../interface/model/bridge-contract.js';
+import type { ImportFailure, ImportedManuscript } from '../../interface/model/bridge/bridge-contract.js';
 import { docxToHtml } from './docx.js';
 import { htmlToText } from './html-text.js';
 import { markdownToHtml } from './markdown.js';

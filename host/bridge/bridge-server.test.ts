@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type { QuirewickBridge } from '../../interface/model/bridge-contract.js';
+import type { QuirewickBridge } from '../../interface/model/bridge/bridge-contract.js';
 import { FakeWindow } from '../platform/fake.js';
 import type { AppWindow } from '../platform/types.js';
 import { BridgeServer } from './bridge-server.js';

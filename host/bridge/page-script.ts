@@ -2,7 +2,7 @@
 // on every document it creates; the script does nothing except in the top-level document of the
 // application's own origin, so a frame (the tutorial's practice copy) or a foreign page never gets a
 // bridge or sees a connection. The secret lives only inside the script's closure.
-import { BRIDGE_GLOBAL_NAMES, BRIDGE_MEMBERS } from '../../interface/model/bridge-contract.js';
+import { BRIDGE_GLOBAL_NAMES, BRIDGE_MEMBERS } from '../../interface/model/bridge/bridge-contract.js';
 import { BRIDGE_CLOSE, BRIDGE_PATH } from './protocol.js';
 
 export interface PageScriptOptions {

@@ -7,7 +7,7 @@ import {
   MAX_ASSET_BYTES,
   MAX_LIBRARY_TEXT_CHARS,
   type ChosenAsset,
-} from '../../interface/model/bridge-contract.js';
+} from '../../interface/model/bridge/bridge-contract.js';
 import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import type { FileSystem } from '../storage/file-system.js';
 import type { Translate } from '../system/localization.js';

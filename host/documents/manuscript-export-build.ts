@@ -5,7 +5,10 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { CompiledManuscript, ManuscriptExportFormat } from '../../interface/model/bridge-contract.js';
+import type {
+  CompiledManuscript,
+  ManuscriptExportFormat,
+} from '../../interface/model/bridge/bridge-contract.js';
 import { makeManuscriptFile } from '../../converters/manuscript-export/make-manuscript.js';
 import type { PdfFallbackFont } from '../../converters/manuscript-export/pdf.js';
 

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ManuscriptExportRequest } from '../../interface/model/bridge-contract.js';
+import type { ManuscriptExportRequest } from '../../interface/model/bridge/bridge-contract.js';
 import { INVALID_EXPORT_REQUEST_MESSAGE } from '../../converters/manuscript-export/validate-request.js';
 import {
   deepFreeze,

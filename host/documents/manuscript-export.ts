@@ -11,7 +11,7 @@ import {
   type CompiledManuscript,
   type ManuscriptExportFormat,
   type ManuscriptExportResult,
-} from '../../interface/model/bridge-contract.js';
+} from '../../interface/model/bridge/bridge-contract.js';
 import { safeName } from '../../converters/manuscript-export/export-helpers.js';
 import type { PdfFallbackFont } from '../../converters/manuscript-export/pdf.js';
 import { validateExportRequest } from '../../converters/manuscript-export/validate-request.js';

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ImportedManuscript } from '../../interface/model/bridge-contract.js';
+import type { ImportedManuscript } from '../../interface/model/bridge/bridge-contract.js';
 import { assetHandlers, MAX_ASSET_BYTES, mediaTypeOf } from './assets.js';
 import { MAX_FILE_NAME_BYTES, projectFileName } from './file-names.js';
 import { displayNameOf, localUserNameHandlers } from '../system/local-user-name.js';

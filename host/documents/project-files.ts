@@ -1,7 +1,7 @@
 // Project files (one book vault as JSON) going out and coming in, and the file dialog of
 // manuscript import.
-import type { ImportedManuscript, ImportFailure } from '../../interface/model/bridge-contract.js';
-import { CHANNELS } from '../../interface/model/bridge-contract.js';
+import type { ImportedManuscript, ImportFailure } from '../../interface/model/bridge/bridge-contract.js';
+import { CHANNELS } from '../../interface/model/bridge/bridge-contract.js';
 import type { ChannelHandlers, HandlerContext } from '../bridge/channel-handlers.js';
 import { projectFileName } from './file-names.js';
 import type { FileSystem } from '../storage/file-system.js';

@@ -9,7 +9,7 @@ import {
   CHANNELS,
   LIBRARY_TEXT_CHUNK_MISSING,
   type LibrarySaveResult,
-} from '../../interface/model/bridge-contract.js';
+} from '../../interface/model/bridge/bridge-contract.js';
 import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import { isMissingFile, type FileSystem } from './file-system.js';
 import {

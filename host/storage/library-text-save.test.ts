@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CHANNELS, LIBRARY_TEXT_CHUNK_MISSING } from '../../interface/model/bridge-contract.js';
+import { CHANNELS, LIBRARY_TEXT_CHUNK_MISSING } from '../../interface/model/bridge/bridge-contract.js';
 import { nodeFileSystem } from './file-system.js';
 import { JsonFileWriter } from './json-files.js';
 import { LibraryStorage, libraryStorageHandlers } from './library-storage.js';

@@ -5,7 +5,7 @@ import type { HandlerContext } from '../bridge/channel-handlers.js';
 import { JsonFileWriter } from './json-files.js';
 import { LibraryStorage } from './library-storage.js';
 import { createFakePlatform } from '../platform/fake.js';
-import type { SaveLocationResult, StorageInfo } from '../../interface/model/bridge-contract.js';
+import type { SaveLocationResult, StorageInfo } from '../../interface/model/bridge/bridge-contract.js';
 import { saveLocationHandlers } from './save-location.js';
 import { FaultyFileSystem } from '../testing/faulty-file-system.js';
 import { removeTemporaryFolders, temporaryFolder } from '../testing/temporary-folder.js';

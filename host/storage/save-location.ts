@@ -5,7 +5,7 @@ import {
   CHANNELS,
   type SaveLocationResult,
   type StorageInfo,
-} from '../../interface/model/bridge-contract.js';
+} from '../../interface/model/bridge/bridge-contract.js';
 import type { ChannelHandlers, HandlerContext } from '../bridge/channel-handlers.js';
 import type { FileSystem } from './file-system.js';
 import { jsonText } from './json-files.js';

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { makePdf } from '../../converters/manuscript-export/pdf.js';
-import type { FormattingRun } from '../../interface/model/bridge-contract.js';
+import type { FormattingRun } from '../../interface/model/bridge/bridge-contract.js';
 import { sampleChapter, sampleManuscript } from '../../converters/manuscript-export/test-fixtures.js';
 import { skipWithoutTool } from '../../scripts/outside-tools.js';
 import { createFakePlatform } from '../platform/fake.js';

@@ -13,7 +13,7 @@ import {
   type PdfFontFace,
   type PdfStyle,
 } from '../../converters/manuscript-export/pdf.js';
-import type { CompiledManuscript } from '../../interface/model/bridge-contract.js';
+import type { CompiledManuscript } from '../../interface/model/bridge/bridge-contract.js';
 import type { FileSystem } from '../storage/file-system.js';
 import type { DesktopPlatform, RunLimits } from '../platform/types.js';
 

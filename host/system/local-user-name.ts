@@ -1,5 +1,5 @@
 // The name the sidebar shows for the writer: the account name, made presentable.
-import { CHANNELS } from '../../interface/model/bridge-contract.js';
+import { CHANNELS } from '../../interface/model/bridge/bridge-contract.js';
 import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import type { SystemInfo } from '../platform/types.js';
 

@@ -14,7 +14,7 @@ import {
   type MessageValues,
 } from '../../locales/catalog.js';
 import type { MessageKey } from '../../locales/message-key.js';
-import { CHANNELS, type UiLanguageInfo } from '../../interface/model/bridge-contract.js';
+import { CHANNELS, type UiLanguageInfo } from '../../interface/model/bridge/bridge-contract.js';
 import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import type { FileSystem } from '../storage/file-system.js';
 import type { JsonFileWriter } from '../storage/json-files.js';

@@ -2,7 +2,7 @@
 // on Windows by what the font reader program beside the host reports, and on Linux by what
 // fontconfig lists.
 import { join } from 'node:path';
-import { CHANNELS } from '../../interface/model/bridge-contract.js';
+import { CHANNELS } from '../../interface/model/bridge/bridge-contract.js';
 import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import type { AppPaths, DesktopPlatform, RunLimits } from '../platform/types.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UpdateStatus } from '../../interface/model/bridge-contract.js';
+import type { UpdateStatus } from '../../interface/model/bridge/bridge-contract.js';
 import { createFakePlatform } from '../platform/fake.js';
 import { UnconfiguredUpdateService } from '../platform/unconfigured-update-service.js';
 import type { UpdateService } from '../platform/types.js';

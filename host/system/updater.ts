@@ -1,5 +1,5 @@
 // The update status the interface's update notice shows, driven by the platform's update service.
-import { CHANNELS, type UpdateStatus } from '../../interface/model/bridge-contract.js';
+import { CHANNELS, type UpdateStatus } from '../../interface/model/bridge/bridge-contract.js';
 import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import type { AppIdentity, Timers, UpdateService, UpdateServiceEvent } from '../platform/types.js';
 

@@ -1,6 +1,6 @@
 // The save-before-close handshake: a window asked to close is held until its page reports that
 // the library is saved; on failure or silence the user decides.
-import { CHANNELS } from '../../interface/model/bridge-contract.js';
+import { CHANNELS } from '../../interface/model/bridge/bridge-contract.js';
 import type { ChannelHandlers, HandlerContext } from '../bridge/channel-handlers.js';
 import type { Translate } from '../system/localization.js';
 import type { AppWindow, DesktopPlatform, TimerHandle } from '../platform/types.js';

@@ -13,7 +13,10 @@ import {
   type DictionarySource,
 } from './spelling.js';
 import { contextMenuEvent, textEditingHandlers } from './text-editing.js';
-import { MAX_SPELLING_CHECK_WORDS, MAX_SPELLING_WORD_LENGTH } from '../../interface/model/bridge-contract.js';
+import {
+  MAX_SPELLING_CHECK_WORDS,
+  MAX_SPELLING_WORD_LENGTH,
+} from '../../interface/model/bridge/bridge-contract.js';
 
 const tiny = (tag: string, words: string[]): DictionarySource => ({
   tag,

@@ -9,7 +9,7 @@ import {
   type SpellcheckRequest,
   type SpellcheckState,
   UNCHECKED_SPELLING_SCRIPT,
-} from '../../interface/model/bridge-contract.js';
+} from '../../interface/model/bridge/bridge-contract.js';
 import type { OperatingSystem } from '../platform/types.js';
 
 /** A dictionary the program ships, by its language tag. */

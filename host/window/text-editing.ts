@@ -5,7 +5,7 @@ import {
   CHANNELS,
   MAX_SPELLING_CHECK_WORDS,
   type TextContextMenuEvent,
-} from '../../interface/model/bridge-contract.js';
+} from '../../interface/model/bridge/bridge-contract.js';
 import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import type { AppWindow, ContextMenuRequest, PageEditCommand } from '../platform/types.js';
 import { MAX_SUGGESTIONS, type SpellChecker } from './spelling.js';

@@ -2,7 +2,7 @@
 // closing, the text context menu's editing commands and spelling.
 //
 // The window commands of the interface's own title bar. Each acts on the window whose page sent it.
-import { CHANNELS } from '../../interface/model/bridge-contract.js';
+import { CHANNELS } from '../../interface/model/bridge/bridge-contract.js';
 import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 
 export function windowServiceHandlers(): ChannelHandlers {

@@ -6,7 +6,7 @@
 // library at start-up, and shows the loading screen, the first-book screen or the workspace.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AlertTriangle, LoaderCircle } from 'lucide-react';
-import type { TextContextMenuEvent, UpdateStatus } from '../model/bridge-contract';
+import type { TextContextMenuEvent, UpdateStatus } from '../model/bridge/bridge-contract';
 import { shownBoard } from '../model/boards/board-records';
 import { chapterScenes } from '../model/manuscript/chapter-scenes';
 import { createHistoryState, historyReducer } from '../model/history/history';

@@ -2,7 +2,7 @@
 // operations the workspace's screens call to move between boards, chapters, scenes, story items
 // and vaults. None of this state is saved.
 import { useCallback, useState } from 'react';
-import type { ImportFailure, ImportedManuscript } from '../model/bridge-contract';
+import type { ImportFailure, ImportedManuscript } from '../model/bridge/bridge-contract';
 import { appendScene, chapterScenes, createChapter as makeChapter } from '../model/manuscript/chapter-scenes';
 import { archiveShownBoard, archiveShownBoardCards } from '../model/boards/board-archiving';
 import { newId, nowIso } from '../model/library/ids-and-times';

@@ -1,6 +1,6 @@
 // The library the root starts with, in each of the three ways the page runs: with the host,
 // as a plain page over local storage, and as the tutorial's practice copy.
-import type { StorageInfo } from '../model/bridge-contract';
+import type { StorageInfo } from '../model/bridge/bridge-contract';
 import { chapterScenes } from '../model/manuscript/chapter-scenes';
 import { createEmptyLibrary } from '../model/library/library-records';
 import { readLibrary } from '../model/library/normalize-library';

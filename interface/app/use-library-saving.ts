@@ -2,7 +2,7 @@
 // the autosave timer, save now with its answer to the host's close request, and the change of
 // save location. Until a location is chosen with a host, automatic saving stays paused.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { SaveLocationResult, StorageInfo } from '../model/bridge-contract';
+import type { SaveLocationResult, StorageInfo } from '../model/bridge/bridge-contract';
 import { LibrarySaver, type SaveState } from '../model/library/library-saver';
 import type { Library } from '../model/types';
 import {

@@ -3,7 +3,7 @@
 // are not part of the application yet show an honest placeholder naming the view and its record.
 import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { BookOpen } from 'lucide-react';
-import type { UpdateStatus } from '../model/bridge-contract';
+import type { UpdateStatus } from '../model/bridge/bridge-contract';
 import type { SaveState } from '../model/library/library-saver';
 import type { Board, Chapter, Project, Scene } from '../model/types';
 import { PendingImportDialog } from '../manuscript/import-dialog/pending-import-dialog';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import type { ManuscriptBlock } from '../model/bridge-contract';
+import type { ManuscriptBlock } from '../model/bridge/bridge-contract';
 import { createProject } from '../model/library/library-records';
 import { deepFreeze } from '../model/test-support';
 import type { Chapter, ManuscriptMetadata, Project } from '../model/types';

@@ -9,7 +9,7 @@ import type {
   ManuscriptExportFormat,
   ManuscriptExportOptions,
   ManuscriptTextBlockType,
-} from '../model/bridge-contract';
+} from '../model/bridge/bridge-contract';
 import { chapterHtml } from '../model/manuscript/chapter-scenes';
 import type { ManuscriptMetadata, Project } from '../model/types';
 import { countWords } from '../model/manuscript/word-counts';

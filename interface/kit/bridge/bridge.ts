@@ -4,7 +4,7 @@
 // Access to the host. The page runs in three ways: in the application window with the host's
 // bridge, as a plain page without it, and as the guided tutorial's practice copy inside a
 // frame, which must never reach the host even when the host's objects are visible to it.
-import { SYSTEM_FRAME_PARAMETER, type QuirewickBridge } from '../../model/bridge-contract';
+import { SYSTEM_FRAME_PARAMETER, type QuirewickBridge } from '../../model/bridge/bridge-contract';
 
 /** The bridge as callers see it: every member may be missing. */
 export type Bridge = Partial<QuirewickBridge>;

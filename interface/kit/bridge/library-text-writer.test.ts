@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LIBRARY_TEXT_CHUNK_MISSING } from '../../model/bridge-contract';
+import { LIBRARY_TEXT_CHUNK_MISSING } from '../../model/bridge/bridge-contract';
 import type { LibraryText } from '../../model/library/library-text';
 import type { Library } from '../../model/types';
 import { LibraryTextWriter } from './library-text-writer';

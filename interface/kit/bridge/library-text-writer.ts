@@ -2,7 +2,7 @@
 // unchanged record is reused from the last save, and chunks the host already holds go by number,
 // so a save after one keystroke serialises and sends only the edited chapter and the records
 // above it.
-import { LIBRARY_TEXT_CHUNK_MISSING, type LibrarySaveResult } from '../../model/bridge-contract';
+import { LIBRARY_TEXT_CHUNK_MISSING, type LibrarySaveResult } from '../../model/bridge/bridge-contract';
 import { LibraryTextCache, type LibraryText } from '../../model/library/library-text';
 import type { Library } from '../../model/types';
 

@@ -7,7 +7,7 @@ import {
   type SaveLocationResult,
   type StorageInfo,
   type UpdateStatus,
-} from '../../model/bridge-contract';
+} from '../../model/bridge/bridge-contract';
 import { createProject } from '../../model/library/library-records';
 import type { LibraryText } from '../../model/library/library-text';
 import type { Library, Project } from '../../model/types';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { EditFlags, TextContextMenuEvent } from '../../model/bridge-contract';
+import type { EditFlags, TextContextMenuEvent } from '../../model/bridge/bridge-contract';
 import type { ContextMenuItem } from './context-menu-item';
 import { onDictionaryWord, sendTextCommand, textContextMenuItems } from './text-context-menu';
 

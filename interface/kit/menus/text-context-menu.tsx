@@ -2,7 +2,7 @@
 // a Spelling submenu for a misspelled word and an Edit submenu with the commands the host says
 // are possible. Picking a row sends the editing command back to the host.
 import { BookPlus, ClipboardPaste, Copy, Redo2, Scissors, SpellCheck, Undo2 } from 'lucide-react';
-import type { TextContextCommand, TextContextMenuEvent } from '../../model/bridge-contract';
+import type { TextContextCommand, TextContextMenuEvent } from '../../model/bridge/bridge-contract';
 import { getBridge } from '../bridge/bridge';
 import type { ContextMenuItem } from './context-menu-item';
 import { translate } from '../language/ui-language';

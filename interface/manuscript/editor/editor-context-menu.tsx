@@ -21,7 +21,7 @@ import {
   Underline,
 } from 'lucide-react';
 import type { MessageKey } from '../../../locales/message-key';
-import type { TextContextMenuEvent } from '../../model/bridge-contract';
+import type { TextContextMenuEvent } from '../../model/bridge/bridge-contract';
 import { DOCUMENT_STYLE_KEYS, MANUSCRIPT_LINE_HEIGHTS } from '../../model/enumerations';
 import type { AnnotationKind, DocumentStyleKey, ManuscriptEditorFormat } from '../../model/types';
 import { getBridge } from '../../kit/bridge/bridge';

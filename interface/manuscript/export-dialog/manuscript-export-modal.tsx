@@ -14,7 +14,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { MessageKey } from '../../../locales/message-key';
-import type { ManuscriptExportFormat, ManuscriptLayoutPreset } from '../../model/bridge-contract';
+import type { ManuscriptExportFormat, ManuscriptLayoutPreset } from '../../model/bridge/bridge-contract';
 import type { ManuscriptMetadata, Project } from '../../model/types';
 import { projectWordCount } from '../../model/manuscript/word-counts';
 import { getBridge } from '../../kit/bridge/bridge';

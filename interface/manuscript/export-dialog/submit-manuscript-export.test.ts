@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import type { ManuscriptExportRequest } from '../../model/bridge-contract';
+import type { ManuscriptExportRequest } from '../../model/bridge/bridge-contract';
 import { createProject } from '../../model/library/library-records';
 import { deepFreeze } from '../../model/test-support';
 import type { Project } from '../../model/types';

@@ -5,7 +5,7 @@ import type {
   ManuscriptExportFormat,
   ManuscriptExportRequest,
   ManuscriptExportResult,
-} from '../../model/bridge-contract';
+} from '../../model/bridge/bridge-contract';
 import type { ManuscriptMetadata, Project } from '../../model/types';
 import { compileManuscript, type ManuscriptExportSettings } from '../manuscript-compile';
 

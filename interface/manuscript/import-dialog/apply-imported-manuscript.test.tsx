@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ImportedManuscript } from '../../model/bridge-contract';
+import type { ImportedManuscript } from '../../model/bridge/bridge-contract';
 import { appendScene, createChapter } from '../../model/manuscript/chapter-scenes';
 import { createProject } from '../../model/library/library-records';
 import { deepFreeze, installTestIds, TEST_NOW } from '../../model/test-support';

@@ -1,7 +1,7 @@
 // Writing an import into the vault. The converted HTML is sanitised first, always; replacing
 // the open chapter asks first and keeps a safety snapshot of it in the same change, so one
 // undo brings the old chapter back and removes the snapshot together.
-import type { ImportedManuscript } from '../../model/bridge-contract';
+import type { ImportedManuscript } from '../../model/bridge/bridge-contract';
 import { createSnapshot } from '../../model/revisions/chapter-versions';
 import { newId, nowIso } from '../../model/library/ids-and-times';
 import type { Chapter, Project } from '../../model/types';

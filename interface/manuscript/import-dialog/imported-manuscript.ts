@@ -1,7 +1,7 @@
 // What the import dialog shows of a converted document, and the two vault changes an import
 // makes: a new chapter at the end, or the current chapter's text replaced (with a safety
 // snapshot of it kept inside the same change). The HTML given here is already sanitised.
-import type { ImportedManuscript, ImportedManuscriptFormat } from '../../model/bridge-contract';
+import type { ImportedManuscript, ImportedManuscriptFormat } from '../../model/bridge/bridge-contract';
 import { normalizeChapterScenes, EMPTY_DOCUMENT_HTML } from '../../model/manuscript/chapter-scenes';
 import type { Chapter, Project, Snapshot } from '../../model/types';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ImportedManuscript } from '../../model/bridge-contract';
+import type { ImportedManuscript } from '../../model/bridge/bridge-contract';
 import { ManuscriptImportModal } from './manuscript-import-modal';
 
 afterEach(cleanup);

@@ -3,7 +3,7 @@
 // been applied; a declined confirmation leaves it as it was.
 import { useEffect, useRef, useState } from 'react';
 import { AlertTriangle, Check, FilePlus2, FileText, Import, Replace } from 'lucide-react';
-import type { ImportFailure, ImportedManuscript } from '../../model/bridge-contract';
+import type { ImportFailure, ImportedManuscript } from '../../model/bridge/bridge-contract';
 import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import {

@@ -1,7 +1,7 @@
 // The root's pending import as a dialog: the document (or the failure) the host answered,
 // applied to the vault as it is when the user confirms.
 import { useRef } from 'react';
-import type { ImportFailure, ImportedManuscript } from '../../model/bridge-contract';
+import type { ImportFailure, ImportedManuscript } from '../../model/bridge/bridge-contract';
 import type { Chapter, Project } from '../../model/types';
 import { applyImportedManuscript, type ImportTarget } from './apply-imported-manuscript';
 import { ManuscriptImportModal } from './manuscript-import-modal';

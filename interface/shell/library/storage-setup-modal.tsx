@@ -2,7 +2,7 @@
 // automatic saving stays paused; the dialog cannot be dismissed except by "Decide later".
 import { useId, useState } from 'react';
 import { Folder, HardDrive, ShieldCheck } from 'lucide-react';
-import type { SaveLocationResult } from '../../model/bridge-contract';
+import type { SaveLocationResult } from '../../model/bridge/bridge-contract';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import '../../kit/theme/shell.css';
 

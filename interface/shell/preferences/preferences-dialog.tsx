@@ -21,7 +21,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { MessageKey } from '../../../locales/message-key';
-import type { StorageInfo } from '../../model/bridge-contract';
+import type { StorageInfo } from '../../model/bridge/bridge-contract';
 import type { AppearanceTheme, Project, ShortcutAction, UiAppearance } from '../../model/types';
 import { defaultShortcuts, defaultUiAppearance } from '../../model/library/vault-preferences';
 import { AutosaveIntervalSetting } from './autosave-interval-setting';

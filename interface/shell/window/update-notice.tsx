@@ -1,6 +1,6 @@
 // A small status box while an update is available, downloading or ready to install.
 import { CheckCircle2, Download, Sparkles } from 'lucide-react';
-import type { UpdateStatus } from '../../model/bridge-contract';
+import type { UpdateStatus } from '../../model/bridge/bridge-contract';
 import { getBridge } from '../../kit/bridge/bridge';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import '../../kit/theme/shell.css';

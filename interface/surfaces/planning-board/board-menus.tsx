@@ -24,7 +24,7 @@ import {
   Underline,
 } from 'lucide-react';
 import type { NewCardKind } from '../../model/boards/new-cards';
-import type { TextContextMenuEvent } from '../../model/bridge-contract';
+import type { TextContextMenuEvent } from '../../model/bridge/bridge-contract';
 import type { Board, Card, SurfaceBackground } from '../../model/types';
 import { favoriteColorsMenu } from '../../kit/colors/favorite-colors';
 import { translate } from '../../kit/language/ui-language';

@@ -5,7 +5,7 @@ import {
   dataUrlLength,
   MAX_ASSET_BYTES,
   MAX_LIBRARY_TEXT_CHARS,
-} from '../../model/bridge-contract';
+} from '../../model/bridge/bridge-contract';
 import { dataUrlBlob, isDataUrl, safeLinkTarget, safePictureSource } from './card-sources';
 
 describe('card addresses', () => {

@@ -3,7 +3,11 @@
 // panning, rubber-band selection with automatic scrolling, group moves and resizing with
 // snapping, duplicating, pictures, locking, colours and moving cards to the archive.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { attachmentRefusal, dataUrlLength, type TextContextMenuEvent } from '../../model/bridge-contract';
+import {
+  attachmentRefusal,
+  dataUrlLength,
+  type TextContextMenuEvent,
+} from '../../model/bridge/bridge-contract';
 import { newId } from '../../model/library/ids-and-times';
 import { findFreeCardSpot } from '../../model/boards/layout-geometry';
 import { cardHeight, cardRect, type NewCardKind } from '../../model/boards/new-cards';

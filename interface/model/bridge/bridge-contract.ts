@@ -1,13 +1,13 @@
 // The bridge between the host and the interface: every member the page is given, the channel it
 // travels on, and what passes each way. Both sides import this module (the interface with type-only
 // imports, the host also for the member table). All values cross as copies of plain JSON.
-import type { Library, Project } from './types.js';
-import type { LibraryText } from './library/library-text.js';
-import type { ImportedManuscript } from './bridge/import-types.js';
-import type { ManuscriptExportRequest, ManuscriptExportResult } from './bridge/export-types.js';
+import type { Library, Project } from '../types.js';
+import type { LibraryText } from '../library/library-text.js';
+import type { ImportedManuscript } from './import-types.js';
+import type { ManuscriptExportRequest, ManuscriptExportResult } from './export-types.js';
 
-export type * from './bridge/export-types.js';
-export type * from './bridge/import-types.js';
+export type * from './export-types.js';
+export type * from './import-types.js';
 
 // ---------------------------------------------------------------------------------------------
 // Payloads
