@@ -37,7 +37,7 @@ type Layer =
   | 'other';
 
 const SOURCE_FOLDERS = ['host', 'converters', 'interface', 'locales'];
-const CONTRACT = 'interface/model/bridge-contract';
+const CONTRACT = 'interface/model/bridge/bridge-contract';
 
 /** The layer a repository-relative path (forward slashes) belongs to. */
 export function layerOf(path: string): Layer {

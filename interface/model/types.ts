@@ -1,7 +1,28 @@
+// This folder owns the library's records and the pure operations on them, one subfolder per
+// domain: library (records, normalisers, saving text, stored values, ids), boards, story,
+// timelines, manuscript, revisions, history, archive, and bridge (the contract with the host).
+// What every domain shares lies here: these record types, the enumerations, white space.
+//
 // The records of a library: plain JSON-compatible values. Every operation of the model takes
 // one of these and returns a new one; fields a record carries beyond those named here are
 // kept as stored. An optional field that an operation clears is absent, never undefined in
 // the saved JSON.
+//
+// Glossary: the record types beside the words the screens use for them.
+//   Library          the library: every book vault and which one is open
+//   Project          a book vault (a "vault" on the screens): one book and its settings
+//   Board, Card      a planning board and a card on it (a "board" card is a nested board's shortcut)
+//   StoryCollection  a story collection, a named group of story items
+//   Entity           a story item (a character, place, object...) with its profile page
+//   RelationNode     a map item: a story item placed on the relationship map
+//   Relation         a connection between two map items
+//   Timeline         a timeline lane of slots; TimelineCard is an act, beat, scene or note in a slot
+//   Chapter, Scene   a manuscript chapter and one of its scenes
+//   ManuscriptDocument  the document being edited: a chapter or one scene, by its document key
+//   Snapshot         a version: a named copy of a chapter
+//   Annotation       a review note (a comment or an annotation) on a quoted passage
+//   TrackChanges     a chapter's tracked changes, with a baseline copy of each tracked document
+//   TrashEntry       an archive entry: a deleted record and what restoring it needs
 
 // ---------------------------------------------------------------------------------------------
 // Shared enumerations

@@ -1,3 +1,5 @@
+// This folder owns the vault's archive: moving records into it and restoring them.
+//
 // Moving records to a vault's archive. A deleted card, board, chapter, story item, collection,
 // map node, timeline or timeline card leaves its place, and an archive entry keeps a copy of
 // it with what is needed to put its links back. Every operation answers the same vault when

@@ -1,3 +1,6 @@
+// This folder owns planning boards and their cards: the records, the board tree, archiving a
+// board, board details, new cards and the layout geometry that places them.
+//
 // Planning-board cards in their current form: file cards carry their file as a
 // `fileAttachment`, and shortcut cards open a nested board.
 import type { Board, Card, Project } from '../types.js';

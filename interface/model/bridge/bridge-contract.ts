@@ -1,3 +1,6 @@
+// This folder owns the contract between the host and the interface: the bridge's members and
+// channels, and the export and import documents that cross it.
+//
 // The bridge between the host and the interface: every member the page is given, the channel it
 // travels on, and what passes each way. Both sides import this module (the interface with type-only
 // imports, the host also for the member table). All values cross as copies of plain JSON.

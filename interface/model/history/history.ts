@@ -1,3 +1,5 @@
+// This folder owns the undo history.
+//
 // The workspace undo history: a pure state machine over whole library values. Values are
 // shared, never copied: unchanged records are the same objects in every value, so comparing
 // two neighbouring values costs about the path from the library to what changed.

@@ -1,3 +1,7 @@
+// This folder owns the library itself: its records and a new vault's defaults, the normalisers
+// every loaded library passes, the stored values they repair, ids and times, the vault's
+// preferences and order, the saving text and the save queue.
+//
 // The two outer records: the library of book vaults and one vault, with the constructor of a
 // new vault and its rename.
 import { normalizeChapterScenes, EMPTY_DOCUMENT_HTML } from '../manuscript/chapter-scenes.js';

@@ -1,3 +1,6 @@
+// This folder owns the manuscript's text: chapters and their scenes, the documents being
+// edited and their keys, and word counts.
+//
 // The scene model of a chapter. A chapter is one document, or a sequence of scenes whose
 // texts, joined by the scene break, are always the chapter's `content`. Every operation
 // answers a chapter in the current form (`sceneModelVersion` 1) and keeps that invariant.

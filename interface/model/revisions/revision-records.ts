@@ -1,3 +1,6 @@
+// This folder owns a chapter's revision work: versions, the word diff, tracked changes and
+// their hunks, review notes and their anchoring, and the compact text forms they compare.
+//
 // Normalisers of a chapter's revision data: named versions, review notes and tracked
 // changes. They repair or drop damaged members on every load; fields they do not name are
 // kept as stored.

@@ -1,3 +1,7 @@
+// This folder owns story items: their records and profiles, profile templates, the
+// relationship map with its edits and labels, the storyboard's layout and the references to
+// story items from elsewhere in the vault.
+//
 // Story item profiles and the links between story items. Links live in two stores, each
 // item's `relatedIds` and the relationship map's connections; these helpers read and write
 // the links that the connections imply.

@@ -1,3 +1,5 @@
+// This folder owns timelines: the lanes' records and the operations on lanes and their cards.
+//
 // Timeline lanes: a label column, `slotCount` equal slots and an end space. The model owns
 // the default lane geometry and the repair of stored lanes.
 import { newId } from '../library/ids-and-times.js';
