@@ -43,6 +43,7 @@ import { spellingMarksSuite } from './spelling-marks.bench.js';
 import { canvasSuite } from './canvas.bench.js';
 import { storySurfacesSuite } from './story-surfaces.bench.js';
 import { planningBoardSuite } from './planning-board.bench.js';
+import { chapterGuardSuite } from './chapter-guard.bench.js';
 
 export const suites: BenchSuite[] = [
   jsonBaseline,
@@ -54,6 +55,7 @@ export const suites: BenchSuite[] = [
   ...importSuites,
   manuscriptExportSuite,
   manuscriptEditorSuite,
+  chapterGuardSuite,
   spellingMarksSuite,
   revisionScreensSuite,
   canvasSuite,

@@ -29,8 +29,10 @@ describe('the manuscript editor', () => {
     library: Library,
     chapterId: string,
     view: View,
+    watch?: (page: Page) => void,
   ): Promise<{ page: Page; errors: string[] }> {
     const opened = await suite.openWorkspace(library, { width: 1280, height: 800 });
+    watch?.(opened.page);
     await sidebarRow(opened.page, 'chapter', chapterId).click();
     await opened.page.locator('.manuscript-shell').waitFor();
     const current =
@@ -258,6 +260,51 @@ describe('the manuscript editor', () => {
       await page.mouse.move(1, 1);
       await page.waitForTimeout(100);
       expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+      expect(errors).toEqual([]);
+      await page.close();
+    });
+
+    it('opens a chapter whose markup hides script and addresses from a quick look, and runs and loads nothing', async () => {
+      const elsewhere = 'http://127.0.0.1:9';
+      const seeded = [
+        '<p id="a">Safe words</p>',
+        '<img/src="x"/onerror=alert(1)>',
+        '<details/open/ontoggle=alert(2)>d</details>',
+        '<details open=""ontoggle=alert(3)>e</details>',
+        '<p id="hover" title="a"onmouseover=alert(4)>Hover me</p>',
+        `<img/src=${elsewhere}/one.png>`,
+        `<img srcset="${elsewhere}/two.png 1x">`,
+        `<p style="background:url(${elsewhere}/three.png)">Styled</p>`,
+        `<p style="background-image:u\\72l(${elsewhere}/four.png)">Escaped</p>`,
+        `<p style="--x:url(${elsewhere}/five.png)"><span style="background:var(--x)">Var</span></p>`,
+      ].join('');
+      const dialogs: string[] = [];
+      const foreign: string[] = [];
+      const { page, errors } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', seeded)]),
+        'ch-a',
+        view,
+        (watched) => {
+          watched.on('dialog', (dialog) => {
+            dialogs.push(dialog.message());
+            void dialog.dismiss();
+          });
+          watched.on('request', (request) => {
+            if (!request.url().startsWith(suite.url) && !/^(data|blob):/.test(request.url()))
+              foreign.push(request.url());
+          });
+        },
+      );
+      const target = surface(page, view);
+      await expect.poll(() => target.innerText()).toContain('Hover me');
+      await target.locator('#hover').hover();
+      await target.locator('#a').click();
+      const shown = await target.innerHTML();
+      expect(shown).not.toMatch(/\bon[a-z]+=|srcset|url\(|\\72|127\.0\.0\.1/);
+      // Loading the page's own resources after the chapter opened shows the requests have come in.
+      await page.evaluate(() => fetch(location.href).then((answer) => answer.text()));
+      expect(dialogs).toEqual([]);
+      expect(foreign).toEqual([]);
       expect(errors).toEqual([]);
       await page.close();
     });

@@ -13,7 +13,7 @@ import type {
   ManuscriptViewMode,
   Project,
 } from '../../model/types';
-import { withoutActiveContent } from '../../kit/html-guards/active-content';
+import { activeContentFreeNodes } from '../../kit/html-guards/active-content';
 import { isManuscriptFormatAction, MANUSCRIPT_COMMAND_EVENT } from '../../kit/keyboard/shortcuts';
 import { caretFormatCommands, formatStateForCommand, PARAGRAPH_COMMANDS } from './caret-format';
 import { chapterWithDocument, storedForm } from './editor-documents';
@@ -336,7 +336,7 @@ export class ManuscriptEditorController {
   }
 
   private load(surface: HTMLElement, html: string): void {
-    this.serializerOf(surface).load(withoutActiveContent(html));
+    this.serializerOf(surface).load(activeContentFreeNodes(html, surface.ownerDocument));
     // An empty paragraph has no line for the caret; a line break gives it one, so the first
     // keystroke lands inside the paragraph instead of beside it.
     for (let child = surface.firstElementChild; child; child = child.nextElementSibling) {

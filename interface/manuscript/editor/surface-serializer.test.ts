@@ -6,7 +6,9 @@ function setup(html: string): { surface: HTMLElement; serializer: SurfaceSeriali
   document.body.innerHTML = '<div id="s"></div>';
   const surface = document.getElementById('s') as HTMLElement;
   const serializer = new SurfaceSerializer(surface);
-  serializer.load(html);
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  serializer.load(template.content);
   return { surface, serializer };
 }
 

@@ -73,9 +73,9 @@ export class SurfaceSerializer {
     return html;
   }
 
-  /** Sets the surface's HTML; the old pieces go with their nodes. */
-  load(html: string): void {
-    this.surface.innerHTML = html;
+  /** Puts the nodes in place of the surface's content; the old pieces go with their nodes. */
+  load(content: DocumentFragment): void {
+    this.surface.replaceChildren(content);
     this.observer.takeRecords();
     this.dirty.clear();
   }
