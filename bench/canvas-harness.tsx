@@ -4,11 +4,11 @@
 // benchmark and loaded into Chromium.
 import { memo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { createRoot } from 'react-dom/client';
-import { growSurfaceSize } from '../interface/surfaces/camera-geometry';
-import { dragWithAutoPan, panCanvas } from '../interface/surfaces/canvas-drag';
-import { useCanvasCamera, useWheelZoom } from '../interface/surfaces/use-canvas-camera';
-import { ZoomControls } from '../interface/surfaces/zoom-controls';
-import '../interface/surfaces/canvas.css';
+import { growSurfaceSize } from '../interface/surfaces/canvas/camera-geometry';
+import { dragWithAutoPan, panCanvas } from '../interface/surfaces/canvas/canvas-drag';
+import { useCanvasCamera, useWheelZoom } from '../interface/surfaces/canvas/use-canvas-camera';
+import { ZoomControls } from '../interface/surfaces/canvas/zoom-controls';
+import '../interface/surfaces/canvas/canvas.css';
 
 interface Item {
   id: string;

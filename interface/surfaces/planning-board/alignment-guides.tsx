@@ -1,7 +1,7 @@
 // The snap guide lines of a running drag. They change many times a second, so they live in a
 // small store of their own: a change redraws the two lines, never the board around them.
 import { useSyncExternalStore } from 'react';
-import type { SnapGuides } from '../snapping';
+import type { SnapGuides } from '../canvas/snapping';
 
 export interface GuideStore {
   get(): SnapGuides;

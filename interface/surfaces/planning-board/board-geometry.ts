@@ -8,8 +8,8 @@ import {
 } from '../../model/boards/layout-geometry';
 import { cardRect } from '../../model/boards/new-cards';
 import type { Board, Card } from '../../model/types';
-import { growSurfaceSize, type Rect, type Size } from '../camera-geometry';
-import { snapCardPosition, snapCardSize, SNAP_THRESHOLD, type SnapGuides } from '../snapping';
+import { growSurfaceSize, type Rect, type Size } from '../canvas/camera-geometry';
+import { snapCardPosition, snapCardSize, SNAP_THRESHOLD, type SnapGuides } from '../canvas/snapping';
 
 /** The smallest size a card can be resized to. */
 export const MIN_CARD_WIDTH = 190;

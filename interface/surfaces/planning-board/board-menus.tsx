@@ -30,7 +30,7 @@ import { favoriteColorsMenu } from '../../kit/colors/favorite-colors';
 import { translate } from '../../kit/language/ui-language';
 import type { ContextMenuItem } from '../../kit/menus/context-menu-item';
 import { textContextMenuItems } from '../../kit/menus/text-context-menu';
-import { surfaceBackgroundMenu } from '../surface-background-menu';
+import { surfaceBackgroundMenu } from '../canvas/surface-background-menu';
 import { formatCardField, type CardFormatCommand } from './card-text-formatting';
 
 /** The sizes offered under "Text size", in points. */

@@ -9,7 +9,7 @@ import type { Board, Card } from '../../model/types';
 import { itemColorClass, itemColorStyle, resolveItemColor } from '../../kit/colors/item-colors';
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
-import { dragWithAutoPan } from '../canvas-drag';
+import { dragWithAutoPan } from '../canvas/canvas-drag';
 import { useCardActions, type CardActions } from './card-actions';
 import { ChecklistCardBody } from './checklist-card-body';
 import { CardTextField } from './card-text-field';

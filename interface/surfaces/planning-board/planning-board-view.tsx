@@ -27,11 +27,11 @@ import { useFavoriteColors } from '../../kit/colors/favorite-colors';
 import { IconButton } from '../../kit/controls/icon-button';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { ObjectContextMenu } from '../../kit/menus/object-context-menu';
-import { BoardLocator } from '../board-locator';
-import { clientToCanvas, navigateCanvas } from '../canvas-camera';
-import { surfaceAccentStyle, surfaceBackgroundClass } from '../surface-style';
-import { useCanvasCamera, useWheelZoom } from '../use-canvas-camera';
-import { ZoomControls } from '../zoom-controls';
+import { BoardLocator } from '../canvas/board-locator';
+import { clientToCanvas, navigateCanvas } from '../canvas/canvas-camera';
+import { surfaceAccentStyle, surfaceBackgroundClass } from '../canvas/surface-style';
+import { useCanvasCamera, useWheelZoom } from '../canvas/use-canvas-camera';
+import { ZoomControls } from '../canvas/zoom-controls';
 import { AlignmentGuides, type GuideStore } from './alignment-guides';
 import { BoardDetailsModal } from './board-details-modal';
 import { boardSurfaceSize, type Band } from './board-geometry';
@@ -39,7 +39,7 @@ import { canvasMenuItems, cardMenuItems } from './board-menus';
 import { CardActionsContext, type CardActions, type CardChange } from './card-actions';
 import { CanvasCard } from './canvas-card';
 import type { BoardContextMenu, CreateCard, PlanningTool } from './planning-board-workspace';
-import '../canvas.css';
+import '../canvas/canvas.css';
 import './planning-board.css';
 
 const ADD_MENU: ReadonlyArray<{

@@ -14,9 +14,9 @@ import { cardHeight, cardRect, type NewCardKind } from '../../model/boards/new-c
 import type { Board, Card, Point, Project } from '../../model/types';
 import { getBridge } from '../../kit/bridge/bridge';
 import type { SelectionOwner } from '../../shell/sidebar/project-sidebar';
-import { edgePanSpeed, panCanvas } from '../canvas-drag';
-import { clientToCanvas, frameClock, getCameraState, setCamera } from '../canvas-camera';
-import type { SnapGuides } from '../snapping';
+import { edgePanSpeed, panCanvas } from '../canvas/canvas-drag';
+import { clientToCanvas, frameClock, getCameraState, setCamera } from '../canvas/canvas-camera';
+import type { SnapGuides } from '../canvas/snapping';
 import {
   bandBetween,
   cardsInBand,

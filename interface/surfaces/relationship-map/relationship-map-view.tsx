@@ -28,19 +28,25 @@ import {
 import type { Entity, Point, Project, RelationNode, Size } from '../../model/types';
 import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';
 import { ObjectContextMenu, type ContextMenuItem } from '../../kit/menus/object-context-menu';
-import { BoardLocator } from '../board-locator';
-import { clientToCanvas, frameClock, getCameraState, navigateCanvas, setCamera } from '../canvas-camera';
-import { panCanvas } from '../canvas-drag';
-import { surfaceBackgroundMenu } from '../surface-background-menu';
+import { BoardLocator } from '../canvas/board-locator';
+import {
+  clientToCanvas,
+  frameClock,
+  getCameraState,
+  navigateCanvas,
+  setCamera,
+} from '../canvas/canvas-camera';
+import { panCanvas } from '../canvas/canvas-drag';
+import { surfaceBackgroundMenu } from '../canvas/surface-background-menu';
 import {
   surfaceAccentStyle,
   surfaceBackgroundClass,
   surfaceBackgroundFor,
   surfaceTypographyStyle,
-} from '../surface-style';
-import { SurfaceTypographyToolbar } from '../surface-typography-toolbar';
-import { useCanvasCamera, useWheelZoom } from '../use-canvas-camera';
-import { ZoomControls } from '../zoom-controls';
+} from '../canvas/surface-style';
+import { SurfaceTypographyToolbar } from '../canvas/surface-typography-toolbar';
+import { useCanvasCamera, useWheelZoom } from '../canvas/use-canvas-camera';
+import { ZoomControls } from '../canvas/zoom-controls';
 import { ConnectionDetailsModal } from './connection-details-modal';
 import { RelationNodeButton } from './relation-node-button';
 import { RelationshipLabel } from './relationship-label';

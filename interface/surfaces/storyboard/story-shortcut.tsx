@@ -11,8 +11,8 @@ import type { ColorValue } from '../../model/types';
 import { itemColorClass, itemColorStyle } from '../../kit/colors/item-colors';
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
-import { getCameraState } from '../canvas-camera';
-import { dragWithAutoPan } from '../canvas-drag';
+import { getCameraState } from '../canvas/canvas-camera';
+import { dragWithAutoPan } from '../canvas/canvas-drag';
 
 export interface StoryShortcutProps {
   /** The shortcut key; every callback receives it. */

@@ -33,23 +33,23 @@ import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { favoriteColorsMenu, useFavoriteColors } from '../../kit/colors/favorite-colors';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import { ObjectContextMenu, type ContextMenuItem } from '../../kit/menus/object-context-menu';
-import { BoardLocator } from '../board-locator';
-import { navigateCanvas } from '../canvas-camera';
-import { panCanvas } from '../canvas-drag';
+import { BoardLocator } from '../canvas/board-locator';
+import { navigateCanvas } from '../canvas/canvas-camera';
+import { panCanvas } from '../canvas/canvas-drag';
 import { BoardDetailsModal } from '../planning-board';
-import { snapCardPosition } from '../snapping';
-import { surfaceBackgroundMenu } from '../surface-background-menu';
+import { snapCardPosition } from '../canvas/snapping';
+import { surfaceBackgroundMenu } from '../canvas/surface-background-menu';
 import {
   surfaceAccentStyle,
   surfaceBackgroundClass,
   surfaceBackgroundFor,
   surfaceTypographyStyle,
-} from '../surface-style';
-import { SurfaceTypographyToolbar } from '../surface-typography-toolbar';
+} from '../canvas/surface-style';
+import { SurfaceTypographyToolbar } from '../canvas/surface-typography-toolbar';
 import { StoryItemProfilePage } from './story-item-profile-page';
 import { twoDigits } from '../story-dialogs/story-text';
-import { useCanvasCamera, useWheelZoom } from '../use-canvas-camera';
-import { ZoomControls } from '../zoom-controls';
+import { useCanvasCamera, useWheelZoom } from '../canvas/use-canvas-camera';
+import { ZoomControls } from '../canvas/zoom-controls';
 import { StoryboardHeading } from './storyboard-heading';
 import { StoryShortcut } from './story-shortcut';
 import './storyboard.css';

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createProject } from '../../model/library/library-records';
 import type { Project, Timeline } from '../../model/types';
-import { setFrameClock } from '../canvas-camera';
-import { installScriptedClock } from '../test-support';
+import { setFrameClock } from '../canvas/canvas-camera';
+import { installScriptedClock } from '../canvas/test-support';
 import { TimelineView } from './timeline-view';
 
 afterEach(() => {

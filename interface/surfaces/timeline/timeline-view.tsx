@@ -30,29 +30,29 @@ import { translate, translatePlural, translateText, useUiLanguage } from '../../
 import type { ContextMenuItem } from '../../kit/menus/context-menu-item';
 import { ObjectContextMenu } from '../../kit/menus/object-context-menu';
 import type { SelectionOwner } from '../../shell/sidebar/project-sidebar';
-import { BoardLocator } from '../board-locator';
+import { BoardLocator } from '../canvas/board-locator';
 import {
   growSurfaceSize,
   TIMELINE_CANVAS_HEIGHT,
   TIMELINE_CANVAS_WIDTH,
   type LocatorTarget,
   type Size,
-} from '../camera-geometry';
-import { navigateCanvas } from '../canvas-camera';
-import { dragWithAutoPan, panCanvas } from '../canvas-drag';
-import { surfaceBackgroundMenu } from '../surface-background-menu';
+} from '../canvas/camera-geometry';
+import { navigateCanvas } from '../canvas/canvas-camera';
+import { dragWithAutoPan, panCanvas } from '../canvas/canvas-drag';
+import { surfaceBackgroundMenu } from '../canvas/surface-background-menu';
 import {
   storedSurfaceBackground,
   surfaceAccentStyle,
   surfaceBackgroundClass,
   surfaceBackgroundFor,
   surfaceTypographyStyle,
-} from '../surface-style';
-import { SurfaceTypographyToolbar } from '../surface-typography-toolbar';
-import { useCanvasCamera, useWheelZoom } from '../use-canvas-camera';
-import { ZoomControls } from '../zoom-controls';
+} from '../canvas/surface-style';
+import { SurfaceTypographyToolbar } from '../canvas/surface-typography-toolbar';
+import { useCanvasCamera, useWheelZoom } from '../canvas/use-canvas-camera';
+import { ZoomControls } from '../canvas/zoom-controls';
 import { TimelineCardModal, TimelineEditorModal } from './timeline-dialogs';
-import '../canvas.css';
+import '../canvas/canvas.css';
 import './timeline.css';
 
 /** The drag-data type of a timeline card; its value is JSON {timelineId, cardId}. */

@@ -1,7 +1,7 @@
 // The text settings of one story canvas: a size for every item text, and four marks.
 import { Bold, Italic, Strikethrough, Underline, type LucideIcon } from 'lucide-react';
-import type { SurfaceTypography } from '../model/types';
-import { translate, useUiLanguage } from '../kit/language/ui-language';
+import type { SurfaceTypography } from '../../model/types';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { withSurfaceTypographyDefaults } from './surface-style';
 import './canvas.css';
 

@@ -1,9 +1,9 @@
 // The two entries at the end of every empty-canvas menu: the background's tint and pattern.
 import { Check } from 'lucide-react';
-import type { BackgroundPattern, SurfaceBackground } from '../model/types';
-import type { ContextMenuItem } from '../kit/menus/context-menu-item';
-import { ITEM_PALETTE } from '../kit/colors/item-colors';
-import { translate } from '../kit/language/ui-language';
+import type { BackgroundPattern, SurfaceBackground } from '../../model/types';
+import type { ContextMenuItem } from '../../kit/menus/context-menu-item';
+import { ITEM_PALETTE } from '../../kit/colors/item-colors';
+import { translate } from '../../kit/language/ui-language';
 import { mergeSurfaceBackground, type SurfaceBackgroundChange } from './surface-style';
 
 const PATTERN_ENTRIES: ReadonlyArray<{

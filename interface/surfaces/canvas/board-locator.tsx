@@ -1,7 +1,7 @@
 // The canvas locator: three jumps, in a fixed order the guided tour points at by position.
 import { ArrowUpLeft, ArrowUpRight, LocateFixed } from 'lucide-react';
-import { IconButton } from '../kit/controls/icon-button';
-import { translate, useUiLanguage } from '../kit/language/ui-language';
+import { IconButton } from '../../kit/controls/icon-button';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import type { LocatorTarget } from './camera-geometry';
 import './canvas.css';
 

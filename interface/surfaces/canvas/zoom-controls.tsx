@@ -1,8 +1,8 @@
 // The zoom controls every canvas puts at its viewport's lower right: out, the label, in.
 import { Minus, Plus } from 'lucide-react';
 import type { RefObject } from 'react';
-import { IconButton } from '../kit/controls/icon-button';
-import { translate, useUiLanguage } from '../kit/language/ui-language';
+import { IconButton } from '../../kit/controls/icon-button';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { zoomLabel } from './camera-geometry';
 import { zoomBySteps } from './canvas-camera';
 import './canvas.css';

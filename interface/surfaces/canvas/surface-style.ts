@@ -1,15 +1,15 @@
 // What a canvas looks like behind and on its items: the background pattern and tint, and the vault's text settings of a story canvas turned into style
 // variables. Plain values in, classes and variables out.
 import type { CSSProperties } from 'react';
-import { defaultSurfaceBackgrounds, defaultSurfaceTypography } from '../model/library/vault-preferences';
+import { defaultSurfaceBackgrounds, defaultSurfaceTypography } from '../../model/library/vault-preferences';
 import type {
   BackgroundPattern,
   Project,
   SurfaceBackground,
   SurfaceKey,
   SurfaceTypography,
-} from '../model/types';
-import { resolveItemColor } from '../kit/colors/item-colors';
+} from '../../model/types';
+import { resolveItemColor } from '../../kit/colors/item-colors';
 
 /** A change the background menu applies: `color: undefined` removes the tint. */
 export type SurfaceBackgroundChange = { pattern?: BackgroundPattern; color?: string | undefined };

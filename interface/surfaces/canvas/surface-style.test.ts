@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SurfaceBackground, SurfaceTypography } from '../model/types';
+import type { SurfaceBackground, SurfaceTypography } from '../../model/types';
 import { surfaceBackgroundMenu } from './surface-background-menu';
 import {
   mergeSurfaceBackground,
