@@ -31,7 +31,7 @@ import { ObjectContextMenu } from '../../kit/menus/object-context-menu';
 import { textContextMenuItems } from '../../kit/menus/text-context-menu';
 import { HIGHLIGHT_CHOICES, swatchColor, TEXT_COLOR_CHOICES } from '../color-choices';
 import { documentStyleLabel } from '../document-styles/document-styles';
-import { FONT_SIZE_CHOICES } from './format-choices';
+import { FONT_SIZE_CHOICES } from './formatting/format-choices';
 
 /** What the editor's menu rows do; each one is the same handler the toolbar uses. */
 export interface EditorMenuActions {

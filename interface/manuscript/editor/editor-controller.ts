@@ -15,7 +15,7 @@ import type {
 } from '../../model/types';
 import { activeContentFreeNodes } from '../../kit/html-guards/active-content';
 import { isManuscriptFormatAction, MANUSCRIPT_COMMAND_EVENT } from '../../kit/keyboard/shortcuts';
-import { caretFormatCommands, formatStateForCommand, PARAGRAPH_COMMANDS } from './caret-format';
+import { caretFormatCommands, formatStateForCommand, PARAGRAPH_COMMANDS } from './formatting/caret-format';
 import { chapterWithDocument, storedForm } from './editor-documents';
 import { AUTO_TEXT_COLOR_MARKER, normalizeEditorMarkup } from './editor-markup';
 import { comfortScrollTop, pageCountFor } from './page-geometry';

@@ -46,15 +46,15 @@ import { ManuscriptEditorController } from './editor-controller';
 import { pageDocumentOf, shownDocumentsOf } from './editor-documents';
 import { buildReviewDraft, locateReviewNote, useReviewHighlights, type LocateSwitch } from './review-links';
 import { EditorStatusBar } from './editor-status-bar';
-import { FormatControls } from './format-controls';
-import { MANUSCRIPT_FALLBACK_FONTS } from './format-choices';
+import { FormatControls } from './formatting/format-controls';
+import { MANUSCRIPT_FALLBACK_FONTS } from './formatting/format-choices';
 import {
   ColorTools,
   StyleSelects,
   type ColorToolsProps,
   type StyleSelectsProps,
   type ToolbarPopover,
-} from './style-controls';
+} from './formatting/style-controls';
 import { ManuscriptStylesModal } from '../document-styles/manuscript-styles-modal';
 import { SpellingMarks, withMarkedWord } from './spelling-marks';
 import { useSettledValue } from './use-settled-value';

@@ -2,14 +2,14 @@
 // commands bring the typing style at a collapsed caret to the toolbar's format. Only fields
 // that differ from what the caret already shows are applied, so typed text joins the text
 // node it is typed into instead of opening a span per character.
-import { normalizeManuscriptStyles } from '../../model/library/vault-preferences';
+import { normalizeManuscriptStyles } from '../../../model/library/vault-preferences';
 import type {
   DocumentStyleKey,
   ManuscriptBlockFormat,
   ManuscriptEditorFormat,
   ManuscriptStyles,
-} from '../../model/types';
-import { AUTO_TEXT_COLOR_MARKER } from './editor-markup';
+} from '../../../model/types';
+import { AUTO_TEXT_COLOR_MARKER } from '../editor-markup';
 
 const STYLE_KEY_OF_BLOCK: Readonly<Record<ManuscriptBlockFormat, DocumentStyleKey>> = {
   p: 'body',

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultEditorFormat, defaultManuscriptStyles } from '../../model/library/vault-preferences';
-import type { ManuscriptEditorFormat } from '../../model/types';
+import { defaultEditorFormat, defaultManuscriptStyles } from '../../../model/library/vault-preferences';
+import type { ManuscriptEditorFormat } from '../../../model/types';
 import { blockOfValue, caretFormatCommands, formatStateForCommand, hexColor } from './caret-format';
 
 const format = (overrides: Partial<ManuscriptEditorFormat> = {}): ManuscriptEditorFormat => ({

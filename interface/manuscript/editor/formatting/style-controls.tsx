@@ -3,17 +3,17 @@
 // where the writer left it; the two lists are native selects, which the host draws itself.
 import { memo, type CSSProperties } from 'react';
 import { Check, ChevronDown, Highlighter } from 'lucide-react';
-import type { MessageKey } from '../../../locales/message-key';
-import { DOCUMENT_STYLE_KEYS } from '../../model/enumerations';
-import type { DocumentStyleKey, ManuscriptEditorFormat, ManuscriptStyles } from '../../model/types';
-import { translate, useUiLanguage } from '../../kit/language/ui-language';
-import { HIGHLIGHT_CHOICES, swatchColor, TEXT_COLOR_CHOICES, type ColorChoice } from '../color-choices';
+import type { MessageKey } from '../../../../locales/message-key';
+import { DOCUMENT_STYLE_KEYS } from '../../../model/enumerations';
+import type { DocumentStyleKey, ManuscriptEditorFormat, ManuscriptStyles } from '../../../model/types';
+import { translate, useUiLanguage } from '../../../kit/language/ui-language';
+import { HIGHLIGHT_CHOICES, swatchColor, TEXT_COLOR_CHOICES, type ColorChoice } from '../../color-choices';
 import {
   blockForStyleKey,
   cssFontFamilyString,
   documentStyleLabel,
   styleKeyForBlock,
-} from '../document-styles/document-styles';
+} from '../../document-styles/document-styles';
 import { fontFamilyOptions, fontSizeOptions } from './format-choices';
 
 /** The toolbar's popovers; at most one is open. */

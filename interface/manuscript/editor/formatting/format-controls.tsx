@@ -19,10 +19,10 @@ import {
   Underline,
   Undo2,
 } from 'lucide-react';
-import type { MessageKey } from '../../../locales/message-key';
-import { MANUSCRIPT_LINE_HEIGHTS } from '../../model/enumerations';
-import type { ManuscriptEditorFormat } from '../../model/types';
-import { translate, useUiLanguage } from '../../kit/language/ui-language';
+import type { MessageKey } from '../../../../locales/message-key';
+import { MANUSCRIPT_LINE_HEIGHTS } from '../../../model/enumerations';
+import type { ManuscriptEditorFormat } from '../../../model/types';
+import { translate, useUiLanguage } from '../../../kit/language/ui-language';
 
 export interface FormatControlsProps {
   format: ManuscriptEditorFormat;
