@@ -56,7 +56,7 @@ import {
   type ToolbarPopover,
 } from './formatting/style-controls';
 import { ManuscriptStylesModal } from '../document-styles/manuscript-styles-modal';
-import { SpellingMarks, withMarkedWord } from './spelling-marks';
+import { SpellingMarks, withMarkedWord } from './spelling/spelling-marks';
 import { useSettledValue } from './use-settled-value';
 import { ManuscriptReviewDrawer } from '../revision/review-drawer';
 import { ManuscriptVersionsModal } from '../revision/versions-modal';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_SPELLING_WORD_LENGTH } from '../../model/bridge/bridge-contract';
+import { MAX_SPELLING_WORD_LENGTH } from '../../../model/bridge/bridge-contract';
 import { MAX_CACHED_WORDS, SpellingVerdicts, spellingWords, wordAtCaret } from './spelling-words';
 
 const words = (text: string) => spellingWords(text).map((word) => word.word);

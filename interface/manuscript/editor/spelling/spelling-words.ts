@@ -1,7 +1,7 @@
 // The words of manuscript text that the host's spell checker is asked about, and what the editor
 // remembers of its answers. Words are cut as the host cuts the word under a right-click (letters,
 // marks, digits and apostrophes), so a marked word is the word the context menu offers to fix.
-import { MAX_SPELLING_WORD_LENGTH, UNCHECKED_SPELLING_SCRIPT } from '../../model/bridge/bridge-contract';
+import { MAX_SPELLING_WORD_LENGTH, UNCHECKED_SPELLING_SCRIPT } from '../../../model/bridge/bridge-contract';
 
 /** One checkable word of a text, by its UTF-16 offsets. */
 export interface SpellingWord {

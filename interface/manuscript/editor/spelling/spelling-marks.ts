@@ -3,9 +3,9 @@
 // judges the words and the editor draws its answer. Only the paragraphs near the viewport are
 // marked, each paragraph is read again only after typing pauses, and only words never judged
 // before go to the host; the word being typed is never marked.
-import type { QuirewickBridge, TextContextMenuEvent } from '../../model/bridge/bridge-contract';
-import { MAX_SPELLING_CHECK_WORDS } from '../../model/bridge/bridge-contract';
-import { getBridge } from '../../kit/bridge/bridge';
+import type { QuirewickBridge, TextContextMenuEvent } from '../../../model/bridge/bridge-contract';
+import { MAX_SPELLING_CHECK_WORDS } from '../../../model/bridge/bridge-contract';
+import { getBridge } from '../../../kit/bridge/bridge';
 import { SpellingVerdicts, spellingWords, wordAtCaret, type SpellingWord } from './spelling-words';
 
 /** The name of the highlight the style sheet draws misspellings with. */
