@@ -44,7 +44,12 @@ import { spellcheckLanguage } from '../writing-language';
 import { EditorContextMenu, useEditorContextMenu } from './editor-context-menu';
 import { ManuscriptEditorController } from './editor-controller';
 import { pageDocumentOf, shownDocumentsOf } from './editor-documents';
-import { buildReviewDraft, locateReviewNote, useReviewHighlights, type LocateSwitch } from './review-links';
+import {
+  buildReviewDraft,
+  locateReviewNote,
+  useReviewHighlights,
+  type LocateSwitch,
+} from './review-links/review-links';
 import { EditorStatusBar } from './editor-status-bar';
 import { FormatControls } from './formatting/format-controls';
 import { MANUSCRIPT_FALLBACK_FONTS } from './formatting/format-choices';

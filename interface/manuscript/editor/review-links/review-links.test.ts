@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { findAnnotationRange } from '../../model/revisions/review-anchoring';
-import type { Annotation, Chapter, ManuscriptDocument, Project } from '../../model/types';
-import type { EditorFrame } from './editor-controller';
+import { findAnnotationRange } from '../../../model/revisions/review-anchoring';
+import type { Annotation, Chapter, ManuscriptDocument, Project } from '../../../model/types';
+import type { EditorFrame } from '../editor-controller';
 import {
   clearReviewHighlights,
   locateReviewNote,

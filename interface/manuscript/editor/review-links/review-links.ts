@@ -7,12 +7,12 @@ import {
   findIndexedAnnotationRange,
   indexAnnotationText,
   type AnnotationTextIndex,
-} from '../../model/revisions/review-anchoring';
-import type { ReviewDraft } from '../../model/revisions/review-notes';
-import type { Annotation, AnnotationKind, ManuscriptDocument } from '../../model/types';
-import { trimWhiteSpace } from '../../model/white-space';
-import type { EditorFrame } from './editor-controller';
-import { selectionToPageRange } from './text-offsets';
+} from '../../../model/revisions/review-anchoring';
+import type { ReviewDraft } from '../../../model/revisions/review-notes';
+import type { Annotation, AnnotationKind, ManuscriptDocument } from '../../../model/types';
+import { trimWhiteSpace } from '../../../model/white-space';
+import type { EditorFrame } from '../editor-controller';
+import { selectionToPageRange } from '../text-offsets';
 
 /** The text of the elements: their text nodes joined with nothing between them. */
 function textOf(scope: readonly Node[]): string {
