@@ -50,7 +50,7 @@ import {
   useReviewHighlights,
   type LocateSwitch,
 } from './review-links/review-links';
-import { EditorStatusBar } from './editor-status-bar';
+import { EditorStatusBar } from './status-bar/editor-status-bar';
 import { FormatControls } from './formatting/format-controls';
 import { MANUSCRIPT_FALLBACK_FONTS } from './formatting/format-choices';
 import {

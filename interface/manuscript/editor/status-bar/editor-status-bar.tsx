@@ -2,20 +2,20 @@
 // and the counts. It stays in focus mode.
 import { memo, useMemo } from 'react';
 import { History, MessageSquareText } from 'lucide-react';
-import type { MessageKey } from '../../../locales/message-key';
-import { CHAPTER_STATUSES } from '../../model/enumerations';
+import type { MessageKey } from '../../../../locales/message-key';
+import { CHAPTER_STATUSES } from '../../../model/enumerations';
 import type {
   Chapter,
   ChapterStatus,
   ManuscriptDocument,
   ManuscriptViewMode,
   Project,
-} from '../../model/types';
-import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';
-import type { ManuscriptScope } from '../../kit/workspace-ids/workspace-ids';
-import { chapterScenes } from '../../model/manuscript/chapter-scenes';
+} from '../../../model/types';
+import { translate, translatePlural, useUiLanguage } from '../../../kit/language/ui-language';
+import type { ManuscriptScope } from '../../../kit/workspace-ids/workspace-ids';
+import { chapterScenes } from '../../../model/manuscript/chapter-scenes';
 import { goalPercent, readingMinutes, statusCounts, type StatusCounts } from './status-counts';
-import { useSettledValue } from './use-settled-value';
+import { useSettledValue } from '../use-settled-value';
 
 const digits = new Intl.NumberFormat();
 

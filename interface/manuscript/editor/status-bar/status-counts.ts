@@ -1,7 +1,7 @@
 // The numbers of the editor's status bar, from the stored chapter and vault.
-import { chapterStats, countWords, projectWordCount } from '../../model/manuscript/word-counts';
-import { listTrackedChanges } from '../../model/revisions/tracked-changes';
-import type { Chapter, ManuscriptDocument, Project } from '../../model/types';
+import { chapterStats, countWords, projectWordCount } from '../../../model/manuscript/word-counts';
+import { listTrackedChanges } from '../../../model/revisions/tracked-changes';
+import type { Chapter, ManuscriptDocument, Project } from '../../../model/types';
 
 export interface StatusCounts {
   chapterWords: number;
