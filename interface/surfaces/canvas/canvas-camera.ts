@@ -1,3 +1,7 @@
+// This folder owns what every canvas shares: the camera and its geometry, dragging and
+// auto-pan, snapping, the zoom controls, the locator, the surface styles, the backgrounds menu
+// and the surface text toolbar.
+//
 // The camera of every canvas: one state per viewport element, written to the page as a
 // transform of the camera layer and style variables, never as scrolling and never through
 // React. A spring animates the zoom; the hosting screen learns the zoom only once, when the

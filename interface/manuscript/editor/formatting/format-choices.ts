@@ -1,3 +1,6 @@
+// This folder owns the editor's formatting: the format choices, the format and style controls
+// and the caret's format.
+//
 // The sizes and families the toolbar offers. The family list is only where the editor starts:
 // the host's installed families replace it once they arrive.
 

@@ -1,6 +1,6 @@
-// The links between the editor's text and its review notes: a selection becomes a note in the
-// making, a note's passage is selected again (switching to its scene when the page view shows
-// another one), and the passages of open notes are highlighted.
+// This folder owns the links between the editor's text and its review notes: a selection
+// becomes a note in the making, a note's passage is selected again (switching to its scene
+// when the page view shows another one), and the passages of open notes are highlighted.
 import { useEffect } from 'react';
 import {
   ANCHOR_CONTEXT_LENGTH,

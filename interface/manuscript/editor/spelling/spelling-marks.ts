@@ -1,3 +1,5 @@
+// This folder owns the editor's spelling marks and the words they judge.
+//
 // Misspelled words in the manuscript surfaces, drawn as the named text highlight
 // `quirewick-spelling`. The web view's own checker cannot be configured from outside, so the host
 // judges the words and the editor draws its answer. Only the paragraphs near the viewport are

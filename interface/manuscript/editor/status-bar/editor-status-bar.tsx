@@ -1,3 +1,5 @@
+// This folder owns the editor's status bar and its counts.
+//
 // The bar below the surfaces: the chapter's progress, status, versions and review buttons,
 // and the counts. It stays in focus mode.
 import { memo, useMemo } from 'react';
