@@ -29,6 +29,14 @@ export interface ImportTarget {
 }
 
 /**
+ * The chapter text an import writes: the converted HTML through the editor's sanitiser (the
+ * plain text when nothing of it survives). The dialog counts its words from this same text.
+ */
+export function importedChapterHtml(imported: Pick<ImportedManuscript, 'html' | 'plainText'>): string {
+  return sanitizeRichText(imported.html, imported.plainText);
+}
+
+/**
  * Applies the import, or does nothing and leaves the dialog open: when `replace` finds no
  * current chapter (it must never close as if it had imported) and when the user declines
  * the confirmation.
@@ -39,7 +47,7 @@ export function applyImportedManuscript(
   title: string,
   destination: ImportDestination,
 ): void {
-  const html = sanitizeRichText(imported.html, imported.plainText);
+  const html = importedChapterHtml(imported);
   const chapterTitle = importedChapterTitle(title, imported, translate('Imported manuscript'));
   if (destination === 'new') {
     const chapter = newImportedChapter(newId(), chapterTitle, html);

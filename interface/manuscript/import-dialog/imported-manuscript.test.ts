@@ -6,7 +6,6 @@ import type { Annotation, Chapter, Snapshot } from '../../model/types';
 import {
   appendImportedChapter,
   importedChapterTitle,
-  importedWordCount,
   importFormatLabel,
   importPreview,
   newImportedChapter,
@@ -91,15 +90,6 @@ describe('what the import dialog shows', () => {
     ['text', 'TEXT'],
   ])('the format %s reads %s', (format, label) => {
     expect(importFormatLabel(format)).toBe(label);
-  });
-
-  it.each([
-    ['', 0],
-    [' \n\t ', 0],
-    ['One', 1],
-    ['  The  lamp\nburned\u00a0on.  ', 4],
-  ])('%j has %d words', (text, words) => {
-    expect(importedWordCount(text)).toBe(words);
   });
 
   it.each([

@@ -15,12 +15,6 @@ export function importFormatLabel(format: ImportedManuscriptFormat | string): st
   return format === 'markdown' ? 'Markdown' : format.toUpperCase();
 }
 
-/** The words of the plain text: its pieces between runs of white space. */
-export function importedWordCount(plainText: string): number {
-  const trimmed = plainText.trim();
-  return trimmed === '' ? 0 : trimmed.split(/\s+/).length;
-}
-
 /** The start of the text with its white space collapsed, and "…" when more follows. */
 export function importPreview(plainText: string): string {
   const collapsed = plainText.replace(/\s+/g, ' ').trim();

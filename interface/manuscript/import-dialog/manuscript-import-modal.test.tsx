@@ -10,7 +10,7 @@ const DRAFT: ImportedManuscript = {
   name: 'draft',
   fileName: 'draft.rtf',
   format: 'rtf',
-  html: '<p>The lamp burned.</p>',
+  html: '<p>The lamp burned.</p><p>All night.</p>',
   plainText: 'The lamp   burned.\n\nAll night.',
   warnings: ['Page layout, headers, footers, and embedded objects are not carried into the writing editor.'],
 };
@@ -39,6 +39,19 @@ describe('the import dialog', () => {
     );
     expect(dialog.querySelector('.manuscript-import-warning')?.textContent).toBe(DRAFT.warnings[0]);
     expect(document.activeElement).toBe(screen.getByLabelText('Chapter title'));
+  });
+
+  it.each([
+    [
+      'list bullets and numbers are no words',
+      '<h2>Harbour</h2><ul><li>Rope and tar</li><li>Salt</li></ul><ol><li>First light</li></ol>',
+      'Harbour\n• Rope and tar\n• Salt\n1. First light',
+      '7 words',
+    ],
+    ['markup that does not survive: the plain text', '<script>x()</script>', 'The lamp burned.', '3 words'],
+  ])('counts the words the editor will count: %s', (_name, html, plainText, count) => {
+    open({ ...DRAFT, html, plainText });
+    expect(document.querySelector('.manuscript-import-file div span')?.textContent).toBe(`RTF · ${count}`);
   });
 
   it('hands the typed title and the chosen place to apply, and stays open', () => {

@@ -1,17 +1,14 @@
 // The import dialog: the converted document, its chapter title and where it goes; or, for a
 // conversion that failed, the host's message in an alert. It stays open until the import has
 // been applied; a declined confirmation leaves it as it was.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AlertTriangle, Check, FilePlus2, FileText, Import, Replace } from 'lucide-react';
 import type { ImportFailure, ImportedManuscript } from '../../model/bridge/bridge-contract';
 import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
-import {
-  importedWordCount,
-  importFormatLabel,
-  importPreview,
-  type ImportDestination,
-} from './imported-manuscript';
+import { countWords } from '../../model/word-counts';
+import { importedChapterHtml } from './apply-imported-manuscript';
+import { importFormatLabel, importPreview, type ImportDestination } from './imported-manuscript';
 import './manuscript-import.css';
 
 export interface ManuscriptImportModalProps {
@@ -73,6 +70,9 @@ function ImportDocumentDialog({
 
   const blank = title.trim() === '';
   const preview = importPreview(imported.plainText);
+  // Counted over the text the chapter will hold, as the editor counts it: the plain text also
+  // holds list bullets and numbers, which are no words.
+  const words = useMemo(() => countWords(importedChapterHtml(imported)), [imported]);
   const choices: {
     value: ImportDestination;
     label: string;
@@ -116,8 +116,7 @@ function ImportDocumentDialog({
           <div>
             <strong>{imported.fileName}</strong>
             <span>
-              {importFormatLabel(imported.format)} ·{' '}
-              {numberFormat.format(importedWordCount(imported.plainText))} {translate('words')}
+              {importFormatLabel(imported.format)} · {numberFormat.format(words)} {translate('words')}
             </span>
           </div>
         </div>
