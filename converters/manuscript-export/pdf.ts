@@ -166,7 +166,9 @@ function pieces(text: string, timesFace: TimesFace, faces: FallbackFaces): { fac
     const face =
       code === 0x0a || isPdfPrintable(code) ? timesFace : (faces.faceFor(char, timesFace) ?? timesFace);
     const last = out[out.length - 1];
-    if (last && last.face === face) last.text += char;
+    // A space stays with the word before it, in that word's face: the writer breaks lines
+    // only inside a piece, so a piece that began with a space would begin a line with it.
+    if (last && (last.face === face || char === ' ')) last.text += char;
     else out.push({ face, text: char });
   }
   return out;
@@ -217,6 +219,23 @@ function faceOf(run: FormattingRun): TimesFace {
 }
 
 /**
+ * The runs with text, each one's leading spaces moved to the end of the run before it. Each
+ * run is written as a piece of its own, and the writer would start a line with a piece's
+ * leading space when the line breaks there.
+ */
+function withLeadingSpacesMovedBack(runs: readonly FormattingRun[]): FormattingRun[] {
+  const out: FormattingRun[] = [];
+  for (const run of runs) {
+    const last = out[out.length - 1];
+    const spaces = last ? (/^ +/.exec(run.text)?.[0] ?? '') : '';
+    if (last && spaces !== '') out[out.length - 1] = { ...last, text: last.text + spaces };
+    const text = run.text.slice(spaces.length);
+    if (text !== '') out.push(spaces === '' ? run : { ...run, text });
+  }
+  return out;
+}
+
+/**
  * Writes one block's runs as one flowing paragraph at `size` (11 pt when none is given), each
  * run in the Times face of its marks; a block with no text moves down one line instead. Left
  * aligned and without indent, whatever the text before it carried on with.
@@ -227,7 +246,7 @@ export function writePdfRuns(
   size = BODY_SIZE,
   faces: FallbackFaces = NO_FALLBACK,
 ): void {
-  const written = runs.filter((run) => run.text !== '');
+  const written = withLeadingSpacesMovedBack(runs);
   if (written.length === 0) {
     doc.moveDown(1);
     return;

@@ -278,6 +278,53 @@ describe.skipIf(skipWithoutTool('fc-match') || skipWithoutTool('pdftotext') || s
       120_000,
     );
 
+    // Each line break falls on a space; the space belongs to the line it ends, whichever face
+    // sets the words around it and wherever a run of marks begins. pdftotext drops a space that
+    // starts a line, so the lines' left edges show it.
+    const spaced = (texts: string[]) => texts.map((text, i) => (i === 0 ? text : ` ${text}`));
+    it.each<[string, string, FormattingRun[]]>([
+      ['Greek text', 'el', [{ text: 'Ο αέρας ήταν πυκνή και κρύα ομίχλη πάνω από τη θάλασσα. '.repeat(12) }]],
+      [
+        'Greek words between Latin ones',
+        'el',
+        spaced(Array.from({ length: 40 }, (_, i) => (i % 2 ? 'πυκνή και' : 'mist and rain'))).map((text) => ({
+          text,
+        })),
+      ],
+      [
+        'Latin runs that begin with a space',
+        'en',
+        spaced(Array.from({ length: 240 }, (_, i) => `w${'o'.repeat(i % 7)}rd${i}`)).map((text, i) => ({
+          text,
+          bold: i % 2 === 1,
+        })),
+      ],
+    ])(
+      '%s wraps with no line starting with a space',
+      async (_name, language, runs) => {
+        const manuscript = manuscriptOf(runs, language);
+        const deps = { programs: realPrograms, files: { readFile: (path: string) => readFile(path) } };
+        const file = join(folder, `wrapped-${language}-${runs.length}.pdf`);
+        writeFileSync(file, await makePdf(manuscript, {}, await findPdfFonts(manuscript, deps)));
+        const layout = tool('pdftotext', ['-bbox-layout', file, '-']);
+        const lines = [...layout.matchAll(/<line xMin="([\d.]+)"[^>]*>([^]*?)<\/line>/g)].map(
+          ([, left, words]) => ({
+            left: Number(left),
+            text: [...(words ?? '').matchAll(/>([^<]+)<\/word>/g)].map((word) => word[1]).join(' '),
+          }),
+        );
+        const body = lines.slice(lines.findIndex((line) => line.text.startsWith('Synopsis')) + 1);
+        expect(body.length).toBeGreaterThan(2);
+        const margin = Math.min(...body.map((line) => line.left));
+        expect(body.filter((line) => line.left - margin > 0.5).map((line) => line.text)).toEqual([]);
+        const words = (text: string) => text.split(/\s+/).filter((word) => word !== '');
+        expect(words(body.map((line) => line.text).join(' '))).toEqual(
+          words(runs.map((run) => run.text).join('')),
+        );
+      },
+      120_000,
+    );
+
     it('refuses, by name, only the characters no installed font holds', async () => {
       const manuscript = sampleManuscript({}, [
         sampleChapter(1, { blocks: [{ type: 'paragraph', runs: [{ text: 'Ωmega \ue000' }] }] }),
