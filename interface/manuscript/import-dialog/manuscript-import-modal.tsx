@@ -6,7 +6,7 @@ import { AlertTriangle, Check, FilePlus2, FileText, Import, Replace } from 'luci
 import type { ImportFailure, ImportedManuscript } from '../../model/bridge/bridge-contract';
 import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
-import { countWords } from '../../model/word-counts';
+import { countWords } from '../../model/manuscript/word-counts';
 import { importedChapterHtml } from './apply-imported-manuscript';
 import { importFormatLabel, importPreview, type ImportDestination } from './imported-manuscript';
 import './manuscript-import.css';
