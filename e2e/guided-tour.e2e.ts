@@ -10,7 +10,7 @@ import {
   TUTORIAL_STEPS,
   type TutorialStep,
 } from '../interface/tutorial/tutorial-steps.js';
-import { pageErrors } from './support/browser.js';
+import { KEY_PRESS_RECORDER_SCRIPT, pageErrors, takeRecordedKeyPresses } from './support/browser.js';
 import { usePlainPageSuite } from './support/plain-page-suite.js';
 import { LIBRARY_KEY } from './support/seeded-workspace.js';
 import { workspaceLibrary } from './support/workspace-library.js';
@@ -54,6 +54,7 @@ async function openPractice(
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
+  await page.addInitScript({ content: KEY_PRESS_RECORDER_SCRIPT });
   // A page of the app's own origin that frames the practice copy, as the main window does.
   const harness = `${suite.url}practice-harness.html`;
   await page.route(harness, (route) =>
@@ -293,12 +294,31 @@ describe('the guided tour in the practice copy', () => {
     await frame.locator('.library-modal').waitFor({ state: 'detached' });
     expect(await frame.locator('.tutorial-panel').count()).toBe(1);
 
-    // Keys typed in the panel never reach the practice copy's shortcuts (F is focus mode).
+    // Keys typed in the panel never reach the practice copy's shortcuts (F is focus mode), and
+    // those held back there open none of the browser's own dialogs either.
     await chooseStep('views');
     await waitForSpotlight(frame, TUTORIAL_STEPS[7]!, 'en');
     await frame.locator('.tutorial-panel').focus();
-    await frame.page().keyboard.press('f');
+    await takeRecordedKeyPresses(frame);
+    for (const key of ['f', 'Control+s', 'Control+p']) await frame.page().keyboard.press(key);
     expect(await frame.locator('.app.is-focus').count()).toBe(0);
+    expect(await takeRecordedKeyPresses(frame)).toEqual([
+      { key: 'f', prevented: false },
+      { key: 'Control+s', prevented: true },
+      { key: 'Control+p', prevented: true },
+    ]);
+    // Outside the panel the application's own Ctrl+S still saves, and no key opens the
+    // browser's save-page, print or open-file dialog.
+    await frame.locator('.planning-canvas').click({ position: { x: 20, y: 300 } });
+    for (const key of ['Control+s', 'Control+p', 'Control+o', 'Control+Shift+S'])
+      await frame.page().keyboard.press(key);
+    expect(await takeRecordedKeyPresses(frame)).toEqual([
+      { key: 'Control+s', prevented: true },
+      { key: 'Control+p', prevented: true },
+      { key: 'Control+o', prevented: true },
+      { key: 'Control+S', prevented: true },
+    ]);
+    await frame.locator('.save-state.save-saved').waitFor();
 
     // Next pressed from the keyboard moves on; it never ends the tour.
     await frame.locator('.tutorial-primary').focus();
@@ -328,6 +348,33 @@ describe('the guided tour in the practice copy', () => {
       .toEqual([
         { origin: new URL(suite.url).origin, data: { type: 'quirewick:tutorial-finished' }, fromFrame: true },
       ]);
+    expect(practice.errors).toEqual([]);
+    await practice.page.close();
+  });
+  it('hands the keyboard back to the application after a lesson’s own action: Escape then leaves focus mode, not the tour', async () => {
+    const practice = await openPractice(suite, 'en');
+    const { frame } = practice;
+    const step = TUTORIAL_STEPS.find((member) => member.id === 'focus')!;
+    await frame.locator('.tutorial-topic select').selectOption(String(TUTORIAL_STEPS.indexOf(step)));
+    await waitForSpotlight(frame, step, 'en');
+    await frame.waitForFunction(() => document.activeElement?.classList.contains('tutorial-panel'));
+
+    // "Try it now, then press Escape to return."
+    await frame.locator('.focus-button').click();
+    await frame.locator('.app.is-focus').waitFor();
+    expect(await frame.evaluate(() => document.activeElement?.closest('.tutorial-panel') != null)).toBe(
+      false,
+    );
+    await frame.page().keyboard.press('Escape');
+    await frame.locator('.app.is-focus').waitFor({ state: 'detached' });
+    expect(await frame.locator('.tutorial-panel h2').innerText()).toBe(step.title);
+    expect(await practice.messages()).toEqual([]);
+
+    // A press inside the panel keeps the keyboard there, so Escape still leaves the tour.
+    await frame.locator('.tutorial-panel h2').click();
+    await frame.locator('.tutorial-primary').focus();
+    await frame.page().keyboard.press('Escape');
+    await expect.poll(() => practice.messages()).toHaveLength(1);
     expect(practice.errors).toEqual([]);
     await practice.page.close();
   });

@@ -4,7 +4,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import type { Library } from '../interface/model/types.js';
-import { DEFAULT_VIEWPORT, pageErrors, TUTORIAL_SEEN_SCRIPT } from './support/browser.js';
+import {
+  DEFAULT_VIEWPORT,
+  KEY_PRESS_RECORDER_SCRIPT,
+  pageErrors,
+  takeRecordedKeyPresses,
+  TUTORIAL_SEEN_SCRIPT,
+} from './support/browser.js';
 import { usePlainPageSuite } from './support/plain-page-suite.js';
 import { LIBRARY_KEY } from './support/seeded-workspace.js';
 import { workspaceLibrary } from './support/workspace-library.js';
@@ -22,10 +28,11 @@ describe('the guided tutorial', () => {
    * A plain page on `library` as on the very first run (tutorial unseen unless `seen`). The main
    * window saves every five minutes, so within a test only the tutorial could change its storage.
    */
-  async function openFirstRun(library: Library, { seen = false } = {}) {
+  async function openFirstRun(library: Library, { seen = false, recordKeys = false } = {}) {
     const page = await suite.browser.newPage({ viewport: DEFAULT_VIEWPORT });
     const errors = pageErrors(page);
     if (seen) await page.addInitScript({ content: TUTORIAL_SEEN_SCRIPT });
+    if (recordKeys) await page.addInitScript({ content: KEY_PRESS_RECORDER_SCRIPT });
     await page.addInitScript(
       ([libraryKey, text, autosaveKey]) => {
         if (window.parent !== window || sessionStorage.getItem('seeded') !== null) return;
@@ -170,12 +177,25 @@ describe('the guided tutorial', () => {
     await page.close();
   });
 
-  it('keys pressed on the welcome reach none of the window’s shortcuts; "Skip for now" leaves the workspace usable', async () => {
-    const { page } = await openFirstRun(workspaceLibrary());
+  it('keys pressed on the welcome reach none of the window’s shortcuts nor the browser’s dialogs; "Skip for now" leaves the workspace usable', async () => {
+    const { page } = await openFirstRun(workspaceLibrary(), { recordKeys: true });
     await welcome(page).waitFor();
-    for (const key of ['f', 'Control+,', 'Control+x', 'Control+z', 'Control+s'])
+    for (const key of ['f', 'Control+,', 'Control+x', 'Control+z', 'Control+s', 'Control+p', 'Control+o'])
       await page.keyboard.press(key);
-    await page.getByRole('button', { name: 'Skip for now' }).click();
+    expect(await takeRecordedKeyPresses(page)).toEqual([
+      { key: 'f', prevented: false },
+      { key: 'Control+,', prevented: true },
+      { key: 'Control+x', prevented: true },
+      { key: 'Control+z', prevented: true },
+      { key: 'Control+s', prevented: true },
+      { key: 'Control+p', prevented: true },
+      { key: 'Control+o', prevented: true },
+    ]);
+    // The welcome's own buttons still answer the keyboard: Tab moves to "Skip for now", Enter presses it.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Skip for now');
+    await page.keyboard.press('Enter');
+    await welcome(page).waitFor({ state: 'detached' });
     expect(await welcome(page).count()).toBe(0);
     expect(await stored(page, SEEN_KEY)).toBe('seen');
     expect(await page.locator('.app.is-focus, .settings-modal, .search-palette, .modal').count()).toBe(0);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { KEY_PRESS_RECORDER_SCRIPT, takeRecordedKeyPresses } from './support/browser.js';
 import { usePlainPageSuite } from './support/plain-page-suite.js';
 import { createBook, LIBRARY_KEY, saveChip } from './support/seeded-workspace.js';
+import { workspaceLibrary } from './support/workspace-library.js';
 
 describe('the application shell', () => {
   const suite = usePlainPageSuite();
@@ -18,6 +20,32 @@ describe('the application shell', () => {
     expect(stored.projects.map((vault: { title: string }) => vault.title)).toEqual(['Night Harbor']);
     await page.reload();
     await page.locator('.project-card', { hasText: 'Night Harbor' }).waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('in the desktop window, opens none of the browser’s save-page, print or open-file dialogs, while Ctrl+S still saves', async () => {
+    const { page, errors } = await suite.openHostWorkspace({ library: workspaceLibrary(), configured: true });
+    // The guard stops no handler, so a recorder added now still sees every press.
+    await page.evaluate(KEY_PRESS_RECORDER_SCRIPT);
+    await page.locator('.planning-canvas').click({ position: { x: 20, y: 300 } });
+    await page.keyboard.press('n');
+    await expect.poll(() => saveChip(page).textContent()).toContain('unsaved');
+    for (const key of ['Control+p', 'Control+o', 'Control+Shift+S', 'Control+s'])
+      await page.keyboard.press(key);
+    await expect.poll(() => saveChip(page).textContent()).toBe('saved');
+    // In a card's text too: typing is left alone, the dialog keys are not.
+    await page.locator('.canvas-card [contenteditable="true"]').first().click();
+    for (const key of ['x', 'Control+p']) await page.keyboard.press(key);
+    expect(await takeRecordedKeyPresses(page)).toEqual([
+      { key: 'n', prevented: true },
+      { key: 'Control+p', prevented: true },
+      { key: 'Control+o', prevented: true },
+      { key: 'Control+S', prevented: true },
+      { key: 'Control+s', prevented: true },
+      { key: 'x', prevented: false },
+      { key: 'Control+p', prevented: true },
+    ]);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { resolve } from 'node:path';
 import type { Server } from 'node:http';
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from '../../host/platform/find-program.js';
@@ -80,4 +80,26 @@ export async function openPage(
   if (options.bridge) await installFakeBridge(page, options.bridge);
   await page.goto(url);
   return { page, errors };
+}
+
+/**
+ * Keeps every key press a page (and each of its frames) receives, ahead of the page's own
+ * handlers, so a test can read afterwards whether the press's default action was prevented.
+ */
+export const KEY_PRESS_RECORDER_SCRIPT =
+  "window.recordedKeyPresses = []; window.addEventListener('keydown', (event) => window.recordedKeyPresses.push(event), true);";
+
+/** The presses recorded since the last call, as `Control+s` and the like, and whether each was prevented. */
+export function takeRecordedKeyPresses(target: Page | Frame): Promise<{ key: string; prevented: boolean }[]> {
+  return target.evaluate(() => {
+    const recorder = window as unknown as { recordedKeyPresses: KeyboardEvent[] };
+    const presses = recorder.recordedKeyPresses
+      .filter((event) => !['Control', 'Shift', 'Meta', 'Alt'].includes(event.key))
+      .map((event) => ({
+        key: `${event.ctrlKey ? 'Control+' : ''}${event.shiftKey && event.key.length > 1 ? 'Shift+' : ''}${event.key}`,
+        prevented: event.defaultPrevented,
+      }));
+    recorder.recordedKeyPresses = [];
+    return presses;
+  });
 }

@@ -16,6 +16,7 @@ import {
   type PanelPosition,
   type Rect,
 } from './spotlight-geometry';
+import { tourControlKey } from './held-keys';
 import { postTutorialFinished } from './tutorial-messages';
 import { localizeTutorialSelector, TUTORIAL_STEPS, type TutorialStep } from './tutorial-steps';
 import './tutorial-overlay.css';
@@ -229,6 +230,11 @@ export function TutorialOverlay({ onPrepare }: TutorialOverlayProps) {
   // layout effect registers before the screens' effects of the same render. Whether Escape
   // leaves is judged by where the key was pressed, so the synthetic Escape sent at the window
   // when a step begins never ends the tour.
+  //
+  // A press outside the panel hands the keyboard back to the application: a control that keeps
+  // the focus where it was (the editor's toolbar buttons do, to keep the text selection) would
+  // otherwise leave it in the panel, and the Escape that a lesson asks for would end the tour
+  // instead of reaching the application.
   useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const panel = panelRef.current;
@@ -237,10 +243,23 @@ export function TutorialOverlay({ onPrepare }: TutorialOverlayProps) {
       if (event.key === 'Escape') {
         event.preventDefault();
         leave();
+      } else if (!tourControlKey(event)) {
+        event.preventDefault();
       }
     };
+    const onPress = (event: PointerEvent) => {
+      const panel = panelRef.current;
+      const focused = document.activeElement;
+      if (!panel || !(focused instanceof HTMLElement) || !panel.contains(focused)) return;
+      if (event.target instanceof Node && panel.contains(event.target)) return;
+      focused.blur();
+    };
     window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
+    window.addEventListener('pointerdown', onPress, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('pointerdown', onPress, true);
+    };
   }, [leave]);
 
   useEffect(() => {

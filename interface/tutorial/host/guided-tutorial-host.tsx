@@ -8,6 +8,7 @@ import { createPortal } from 'react-dom';
 import type { AppearanceTheme } from '../../model/types';
 import { getUiLanguage, translate, useUiLanguage } from '../../kit/language/ui-language';
 import { TUTORIAL_EVENT } from '../../shell/window/window-events';
+import { tourControlKey } from '../held-keys';
 import { acceptsTutorialFinished } from '../tutorial-messages';
 import { InertMarks } from './inert-marks';
 import { hasSeenTutorial, markTutorialSeen, practiceAddress } from './tutorial-host-rules';
@@ -87,8 +88,8 @@ export function GuidedTutorialHost({ available, theme = 'paper' }: GuidedTutoria
       if (acceptsTutorialFinished(event, frameRef.current?.contentWindow, window.location.origin)) finish();
     };
     // Ahead of every other key handler of the window: Escape ends the tour, and no other key
-    // reaches the window's shortcuts (an undo there would change the user's work unseen).
-    // Default actions stay, so the welcome's buttons still answer Enter and Space.
+    // reaches the window's shortcuts (an undo there would change the user's work unseen) or
+    // does the browser's own thing; the welcome's buttons still answer Enter and Space.
     const onKey = (event: KeyboardEvent) => {
       event.stopImmediatePropagation();
       if (event.key === 'Escape') {
@@ -103,7 +104,9 @@ export function GuidedTutorialHost({ available, theme = 'paper' }: GuidedTutoria
         const next = event.shiftKey ? (at <= 0 ? order.length - 1 : at - 1) : (at + 1) % order.length;
         event.preventDefault();
         order[next]?.focus();
+        return;
       }
+      if (!tourControlKey(event)) event.preventDefault();
     };
     window.addEventListener('message', onMessage);
     window.addEventListener('keydown', onKey, true);
