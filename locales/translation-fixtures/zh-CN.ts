@@ -246,9 +246,10 @@ export const simplifiedChinese: TranslationFixture = {
     'Word',
     'Ctrl',
     'Shift',
-    // Letter keys of the shortcuts the tutorial names (Ctrl+S, Ctrl+X, Ctrl+Z).
+    // Letter keys of the shortcuts the tutorial names (Ctrl+S, Ctrl+X, Ctrl+Y, Ctrl+Z).
     'S',
     'X',
+    'Y',
     'Z',
     'Esc',
     'Del',
