@@ -81,4 +81,46 @@ describe('the archive view', () => {
     expect(await page.locator('.empty-board').count()).toBe(1);
     await page.close();
   });
+
+  it.each(['en', 'de', 'ja'])(
+    'keeps its heading and the sidebar’s captions whole at the smallest window in %s',
+    async (uiLanguage) => {
+      const library = workspaceLibrary();
+      library.projects[0]!.boards.at(-1)!.archived = true;
+      const { page, errors } = await suite.openHostWorkspace(
+        { library, uiLanguage },
+        { width: 1040, height: 680 },
+      );
+      await page.locator('.archive-nav').click();
+      await page.locator('.archive-view h1').waitFor();
+      // Whole: nothing cut off at its end, and the caption above the title on one line.
+      const cut = (selector: string) =>
+        page.$$eval(selector, (elements) =>
+          elements
+            .filter((element) => element.scrollWidth > element.clientWidth)
+            .map((element) => element.textContent),
+        );
+      const lines = (selector: string) =>
+        page.locator(selector).evaluate((element) => {
+          const height = element.getBoundingClientRect().height;
+          return Math.round(height / parseFloat(getComputedStyle(element).lineHeight));
+        });
+      expect(await cut('.archive-view h1, .archive-view .eyebrow, .nav-label > .fitted-caption')).toEqual([]);
+      expect(await lines('.archive-view .storyboard-heading .eyebrow')).toBe(1);
+      expect(await lines('.archive-view .storyboard-heading p')).toBeLessThanOrEqual(2);
+
+      // At the sidebar's narrowest the captions wrap rather than lose their ends.
+      const handle = (await page.locator('.sidebar-resize-handle').boundingBox())!;
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + 200);
+      await page.mouse.down();
+      await page.mouse.move(handle.x - 120, handle.y + 200, { steps: 5 });
+      await page.mouse.up();
+      await expect
+        .poll(() => page.locator('.project-sidebar').evaluate((bar) => bar.getBoundingClientRect().width))
+        .toBeLessThan(215);
+      await expect.poll(() => cut('.nav-label > .fitted-caption')).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
 });

@@ -140,9 +140,13 @@ export function ArchiveView({ project, setProject }: ArchiveViewProps) {
     <section className="archive-view">
       <header className="archive-header">
         <div className="storyboard-heading">
-          <span className="eyebrow">{translate('VAULT STORAGE')}</span>
-          <h1>{translate('Archive')}</h1>
-          <p>{translate('Restore deleted work or remove it permanently when you are certain.')}</p>
+          <div className="storyboard-heading-text">
+            <div>
+              <span className="eyebrow">{translate('VAULT STORAGE')}</span>
+              <h1>{translate('Archive')}</h1>
+              <p>{translate('Restore deleted work or remove it permanently when you are certain.')}</p>
+            </div>
+          </div>
         </div>
         <div className="archive-header-actions">
           <span className="archive-summary">

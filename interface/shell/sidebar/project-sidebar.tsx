@@ -61,6 +61,7 @@ import {
   userInitials,
 } from './project-sidebar-rules';
 import { IconButton } from '../../kit/controls/icon-button';
+import { FittedCaption } from '../../kit/controls/fitted-caption';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import type { ManuscriptScope, ViewId } from '../../kit/workspace-ids/workspace-ids';
 import './project-sidebar.css';
@@ -310,7 +311,7 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
                 onDrop={planningDrop.onDrop}
                 onDragLeave={(event) => event.currentTarget.classList.remove('nav-drop-inside')}
               >
-                <span>{translate('Planning')}</span>
+                <FittedCaption text={translate('Planning')} />
                 <span className="top-level-tag" aria-hidden="true">
                   Move to top level
                 </span>
@@ -366,7 +367,7 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
                   'This is where the elements of your story live. Drag items into the Relationship Map.',
                 )}
               >
-                <span>{collectionsLabel}</span>
+                <FittedCaption text={collectionsLabel} />
                 <IconButton
                   className="nav-label-action"
                   label={translate('Rename {0}', { 0: project.storyCollectionsLabel })}
@@ -424,7 +425,7 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
                 className="nav-label chapter-label"
                 {...hover('Write and organize the chapters of your manuscript.')}
               >
-                <span>{translate('Manuscript')}</span>
+                <FittedCaption text={translate('Manuscript')} />
                 <IconButton
                   className="nav-label-action"
                   label={translate('Create chapter')}
