@@ -1,0 +1,138 @@
+// How the stored text reaches the editing surfaces: the triggers of a reload (a render that
+// shows other documents, another view, an explicit reload, or a stored text that differs from
+// what the editor loaded or wrote), the loading itself, the page count of the page view and
+// the scrolling that keeps the caret in the comfortable band.
+import { activeContentFreeNodes } from '../../kit/html-guards/active-content';
+import type { ManuscriptViewMode } from '../../model/types';
+import type { EditorFrame, EditorSelection } from './editor-selection';
+import { comfortScrollTop, pageCountFor } from './page-geometry';
+
+/** What the controller asks of the screen. */
+export interface EditorHooks {
+  /** A reload ran: close the menus, popovers and the styles dialog. */
+  onReloaded: () => void;
+  /** Reload the surfaces from the store (a write was refused). */
+  requestReload: () => void;
+  onPageCount: (count: number) => void;
+}
+
+const EMPTY_BLOCKS = new Set(['P', 'DIV', 'H1', 'H2', 'H3', 'BLOCKQUOTE']);
+
+interface LoadState {
+  viewMode: ManuscriptViewMode;
+  pageKey: string;
+  shownKeys: string;
+  reloadCounter: number;
+}
+
+export class SurfaceLoading {
+  private lastLoad: LoadState | undefined;
+  /** Per surface element: the stored HTML it was last loaded with or wrote. */
+  private readonly surfaceHtml = new WeakMap<HTMLElement, string>();
+  /** Per shown document key: the HTML last loaded or written (`loadedDocumentHtml`). */
+  private readonly loaded = new Map<string, string>();
+
+  constructor(
+    private readonly selection: EditorSelection,
+    private readonly hooks: EditorHooks,
+  ) {}
+
+  /** Whether the document and its surface already hold this stored HTML. */
+  holds(key: string, surface: HTMLElement, stored: string): boolean {
+    return this.loaded.get(key) === stored && this.surfaceHtml.get(surface) === stored;
+  }
+
+  /** The editor wrote this stored HTML for the document from the surface: no outside change. */
+  recordWritten(key: string, surface: HTMLElement, stored: string): void {
+    this.loaded.set(key, stored);
+    this.surfaceHtml.set(surface, stored);
+  }
+
+  /** Takes the documents of a render; reloads the surfaces when a trigger or an outside change says so. */
+  sync(frame: EditorFrame): void {
+    this.selection.frame = frame;
+    const state: LoadState = {
+      viewMode: frame.viewMode,
+      pageKey: frame.pageDocument.key,
+      shownKeys: frame.shownDocuments.map((document) => document.key).join('\n'),
+      reloadCounter: frame.reloadCounter,
+    };
+    const last = this.lastLoad;
+    const triggered =
+      !last ||
+      last.viewMode !== state.viewMode ||
+      last.reloadCounter !== state.reloadCounter ||
+      (state.viewMode === 'pages' ? last.pageKey !== state.pageKey : last.shownKeys !== state.shownKeys);
+    const documents = frame.viewMode === 'pages' ? [frame.pageDocument] : frame.shownDocuments;
+    const outside = documents.some((document) => this.loaded.get(document.key) !== document.content);
+    if (triggered || outside) this.reload(state);
+  }
+
+  private load(surface: HTMLElement, html: string): void {
+    this.selection.serializerOf(surface).load(activeContentFreeNodes(html, surface.ownerDocument));
+    // An empty paragraph has no line for the caret; a line break gives it one, so the first
+    // keystroke lands inside the paragraph instead of beside it.
+    for (let child = surface.firstElementChild; child; child = child.nextElementSibling) {
+      if (EMPTY_BLOCKS.has(child.tagName) && child.firstChild === null)
+        child.append(document.createElement('br'));
+    }
+    this.selection.serializerOf(surface).takeChangedBlocks();
+    this.surfaceHtml.set(surface, html);
+  }
+
+  private reload(state: LoadState): void {
+    const frame = this.selection.current;
+    this.lastLoad = state;
+    this.selection.savedSelection = null;
+    this.hooks.onReloaded();
+    this.loaded.clear();
+    if (frame.viewMode === 'continuous') {
+      for (const document of frame.shownDocuments) {
+        const surface = this.selection.surfaceOfKey(document.key);
+        // Compared with what the surface was loaded with, never with its markup: a chapter
+        // that the browser would serialise differently must not lose its caret on each change.
+        if (surface && this.surfaceHtml.get(surface) !== document.content)
+          this.load(surface, document.content);
+        this.loaded.set(document.key, document.content);
+      }
+      return;
+    }
+    this.selection.scrollContainer?.scrollTo({ left: 0, top: 0 });
+    const pageEditor = this.selection.pageEditor;
+    if (pageEditor) this.load(pageEditor, frame.pageDocument.content);
+    this.loaded.set(frame.pageDocument.key, frame.pageDocument.content);
+    this.measurePageCount();
+  }
+
+  measurePageCount(): void {
+    const editor = this.selection.pageEditor;
+    if (!editor || !editor.isConnected) return;
+    const style = getComputedStyle(editor);
+    // Balanced columns re-lay every page on each keystroke; the page view relies on `auto`.
+    if (style.columnFill !== 'auto') editor.style.columnFill = 'auto';
+    const count = pageCountFor(
+      editor.getBoundingClientRect().height,
+      parseFloat(style.getPropertyValue('column-height')),
+      parseFloat(style.rowGap),
+    );
+    if (count !== undefined) this.hooks.onPageCount(count);
+  }
+
+  /** At the next display frame, scrolls so that the caret stays in the comfortable band. */
+  keepCaretInView(): void {
+    requestAnimationFrame(() => {
+      const container = this.selection.scrollContainer;
+      const selection = document.getSelection();
+      if (!container || !selection || selection.rangeCount === 0 || !selection.anchorNode) return;
+      const anchor = selection.anchorNode;
+      if (!this.selection.shownSurfaces().some((surface) => surface.contains(anchor))) return;
+      const caret = selection.getRangeAt(0).cloneRange();
+      caret.collapse(false);
+      const rect = caret.getBoundingClientRect();
+      if (rect.width === 0 && rect.height === 0) return;
+      const view = container.getBoundingClientRect();
+      const top = comfortScrollTop(container.scrollTop, view.top, view.bottom, rect.top, rect.bottom);
+      if (top !== container.scrollTop) container.scrollTop = top;
+    });
+  }
+}

@@ -1,0 +1,128 @@
+// Typing and the write-back: before text is typed the caret takes the toolbar format; after
+// each input the edited surface is normalised and its HTML written into its document, one
+// vault update per input event. Input methods own the text while they compose, so nothing
+// touches it until the composition ends.
+import type { ManuscriptDocument } from '../../model/types';
+import { chapterWithDocument, storedForm } from './editor-documents';
+import type { EditorHooks, SurfaceLoading } from './editor-loading';
+import { normalizeEditorMarkup } from './editor-markup';
+import type { EditorSelection } from './editor-selection';
+import type { TypingStyle } from './typing-style';
+
+const CARET_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End']);
+
+export class TypingPath {
+  private composingNow = false;
+
+  constructor(
+    private readonly selection: EditorSelection,
+    private readonly style: TypingStyle,
+    private readonly loading: SurfaceLoading,
+    private readonly hooks: Pick<EditorHooks, 'requestReload'>,
+  ) {}
+
+  /** Whether an input method is composing text in a surface. */
+  get composing(): boolean {
+    return this.composingNow;
+  }
+
+  onBeforeInput(event: InputEvent): void {
+    if (this.style.running || this.composingNow || event.isComposing) return;
+    if (event.inputType !== 'insertText' || !this.selection.surfaceOf(event.target)) return;
+    if (document.getSelection()?.isCollapsed) this.style.applyPendingCaretFormat();
+  }
+
+  onInput(event: InputEvent): void {
+    // Editing commands fire input inside their call; the command path writes those itself.
+    if (this.style.running) return;
+    // Nothing may touch the text while an input method composes: it owns the nodes until the end.
+    if (this.composingNow || event.isComposing) return;
+    const surface = this.selection.surfaceOf(event.target);
+    if (surface) this.afterTyping(surface, event.inputType ?? '');
+  }
+
+  /** Normalises (unless the input deleted), writes back, remembers the selection, keeps the caret in view. */
+  afterTyping(surface: HTMLElement, inputType: string): void {
+    const blocks = this.selection.serializerOf(surface).takeChangedBlocks();
+    if (!inputType.startsWith('delete'))
+      normalizeEditorMarkup(surface, this.style.lastChosenFontSize, blocks);
+    const shown = this.selection.documentOfSurface(surface);
+    if (shown) this.writeBackDocument(surface, shown);
+    this.selection.rememberEditorSelection();
+    this.loading.keepCaretInView();
+  }
+
+  onCompositionStart(event: CompositionEvent): void {
+    if (!this.selection.surfaceOf(event.target)) return;
+    if (document.getSelection()?.isCollapsed) this.style.applyPendingCaretFormat();
+    this.composingNow = true;
+  }
+
+  onCompositionEnd(event: CompositionEvent): void {
+    this.composingNow = false;
+    const surface = this.selection.surfaceOf(event.target);
+    if (surface) this.afterTyping(surface, 'insertCompositionText');
+  }
+
+  onKeyUp(event: KeyboardEvent): void {
+    if (!this.selection.surfaceOf(event.target)) return;
+    this.selection.rememberEditorSelection();
+    if (CARET_KEYS.has(event.key) || event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
+      this.style.forgetPendingCaret();
+    }
+    if (this.selection.frame?.viewMode === 'pages' && CARET_KEYS.has(event.key))
+      this.loading.keepCaretInView();
+  }
+
+  onFocusOut(event: FocusEvent): void {
+    this.style.forgetPendingCaret();
+    if (this.selection.surfaceOf(event.target)) this.selection.rememberEditorSelection();
+  }
+
+  onClick(event: MouseEvent): void {
+    if (!this.selection.surfaceOf(event.target)) return;
+    const link = event.target instanceof Element ? event.target.closest('a') : null;
+    // Links are text being edited here; a plain click places the caret and never navigates.
+    if (link && !event.ctrlKey && !event.metaKey) event.preventDefault();
+  }
+
+  /** Continuous view: the document pressed or focused becomes the active chapter and scene. */
+  activateDocumentOf(target: EventTarget | null): void {
+    const frame = this.selection.frame;
+    if (!frame || frame.viewMode !== 'continuous') return;
+    const surface = this.selection.surfaceOf(target);
+    const shown = surface && this.selection.documentOfSurface(surface);
+    if (!shown) return;
+    if (shown.chapterId !== frame.activeChapterId) frame.onActiveChapter(shown.chapterId);
+    const sceneId = shown.sceneId ?? '';
+    if (sceneId !== frame.activeSceneId) frame.onActiveScene(sceneId);
+  }
+
+  /**
+   * Writes the surface's HTML into its document. A write the chapter refuses (the document no
+   * longer matches it) is not recorded as loaded; the surfaces reload from the store instead.
+   */
+  writeBackDocument(surface: HTMLElement, document: ManuscriptDocument): void {
+    const frame = this.selection.current;
+    const html = this.selection.serializerOf(surface).html();
+    const stored = storedForm(html);
+    if (this.loading.holds(document.key, surface, stored)) return;
+    const chapter = frame.project.chapters.find((candidate) => candidate.id === document.chapterId);
+    const written = chapter ? chapterWithDocument(chapter, document, html) : undefined;
+    if (!chapter || !written) {
+      this.hooks.requestReload();
+      return;
+    }
+    this.loading.recordWritten(document.key, surface, stored);
+    frame.setProject((vault) => ({
+      ...vault,
+      chapters: vault.chapters.map((member) =>
+        member === chapter
+          ? written
+          : member.id === document.chapterId
+            ? (chapterWithDocument(member, document, html) ?? member)
+            : member,
+      ),
+    }));
+  }
+}
