@@ -283,16 +283,17 @@ function RegularCard({ card, selected }: { card: Card; selected: boolean }) {
         actions.contextMenu(card.id, event.clientX, event.clientY);
       }}
       onDragOver={(event) => {
-        if (Array.from(event.dataTransfer.items).some((item) => item.type.startsWith('image/'))) {
-          event.preventDefault();
-        }
+        // Only a picture may be dropped: the text fields would otherwise take dragged text,
+        // formatted markup and all, as the browser's own drop does.
+        event.preventDefault();
+        const image = Array.from(event.dataTransfer.items).some((item) => item.type.startsWith('image/'));
+        if (!image) event.dataTransfer.dropEffect = 'none';
       }}
       onDrop={(event) => {
-        const file = Array.from(event.dataTransfer.files).find((entry) => entry.type.startsWith('image/'));
-        if (!file) return;
         event.preventDefault();
         event.stopPropagation();
-        actions.dropImage(card.id, file);
+        const file = Array.from(event.dataTransfer.files).find((entry) => entry.type.startsWith('image/'));
+        if (file) actions.dropImage(card.id, file);
       }}
     >
       {EDGES.map((edge) => (
