@@ -1,7 +1,7 @@
 // The planning board with 2,000 cards in real Chromium: panning, dragging one card into the
 // auto-pan band, a group drag of 300 cards and three wheel zoom steps, measured as frame times,
 // long tasks and React renders per frame; and one card move with its history step, measured in
-// Node against a bare copy of the board's card list.
+// Node against a bare copy of the board's card list; and a paste of 20,000 lines into a card.
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { launchBrowser, servePlainPage } from '../e2e/support/browser.js';
@@ -217,6 +217,50 @@ async function browserFigures(): Promise<string[]> {
   return lines;
 }
 
+// Page code as text: the bench runner's compiler would add helpers the page does not have.
+const PASTE_AND_PAINT = `(text) => new Promise((done) => {
+  const field = document.querySelector('[data-card-field="body"]');
+  field.focus();
+  const data = new DataTransfer();
+  data.setData('text/plain', text);
+  const start = performance.now();
+  field.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  const inserted = performance.now() - start;
+  requestAnimationFrame(() => requestAnimationFrame(() => done({ inserted, painted: performance.now() - start })));
+})`;
+
+/** Plain text of 20,000 lines pasted into a card body: the insertion, and the time to the frame after it. */
+async function pasteFigure(): Promise<string> {
+  const site = await servePlainPage();
+  const browser = await launchBrowser();
+  try {
+    const vault = createProject('Paste');
+    const library: Library = {
+      version: LIBRARY_VERSION,
+      activeProjectId: vault.id,
+      projects: [{ ...vault, boards: [{ ...vault.boards[0]!, cards: [card(0, 40, 40, 288, 192)] }] }],
+    };
+    const { page } = await openPlainWorkspace(browser, site.url, library, { width: 1280, height: 800 });
+    await page.locator('[data-card-field="body"]').waitFor();
+    const text = Array.from({ length: 20_000 }, (_, index) => `Line ${index + 1} of the pasted notes`).join(
+      '\n',
+    );
+    const run = await page.evaluateHandle(PASTE_AND_PAINT);
+    const { inserted, painted } = (await run.evaluate(
+      (paste, pasted) => (paste as unknown as (text: string) => unknown)(pasted),
+      text,
+    )) as { inserted: number; painted: number };
+    await page.close();
+    return (
+      `paste of 20,000 plain lines into a card body: inserted and stored in ${inserted.toFixed(0)} ms, ` +
+      `second frame after ${painted.toFixed(0)} ms (goal: under 1,000 ms)`
+    );
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
 /** One card moved with its history step, against copying the board's card list. */
 function modelFigures(): string[] {
   const library = boardLibrary();
@@ -260,6 +304,6 @@ function modelFigures(): string[] {
 export const planningBoardSuite: BenchSuite = {
   name: `planning board with ${CARDS} cards in Chromium`,
   async run() {
-    return [...modelFigures(), ...(await browserFigures())];
+    return [...modelFigures(), ...(await browserFigures()), await pasteFigure()];
   },
 };

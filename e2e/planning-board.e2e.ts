@@ -313,6 +313,82 @@ describe('the planning board', () => {
     await page.close();
   });
 
+  it('takes no formatted text dropped on a card, and pastes 20,000 lines as text that one undo takes back', async () => {
+    const { page, errors } = await suite.openWorkspace(
+      boardLibrary([note('n1', 100, 100, { title: 'Notes', body: 'Kept words', bodyPlaceholder: false })]),
+    );
+    const foreign: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(suite.url) && !/^(data|blob):/.test(request.url()))
+        foreign.push(request.url());
+    });
+    // A word processor's fragment beside the board, selected and dragged onto the card's body.
+    await page.evaluate((picture) => {
+      const source = document.createElement('div');
+      source.id = 'outside';
+      source.style.cssText =
+        'position:fixed;left:700px;top:560px;background:#fff;z-index:9999;font:16px serif';
+      source.innerHTML =
+        `<p class="MsoNormal" style="color:red;margin:0"><img src="${picture}" width="8" height="8">` +
+        'Dropped <b style="mso-bidi-font-weight:normal">words</b></p>';
+      document.body.append(source);
+      const range = document.createRange();
+      range.selectNodeContents(source);
+      document.getSelection()?.removeAllRanges();
+      document.getSelection()?.addRange(range);
+    }, PNG);
+    const from = await boxOf(page, '#outside b');
+    const body = card(page, 'n1').locator('[data-card-field="body"]');
+    const to = await body.boundingBox();
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(to!.x + 20, to!.y + 8, { steps: 8 });
+    await page.mouse.up();
+    await page.evaluate(() => document.getElementById('outside')?.remove());
+    expect(await body.innerHTML()).toBe('Kept words');
+    expect(homeCards(await savedPlainLibrary(page))[0]).toMatchObject({ body: 'Kept words' });
+
+    const lines = Array.from({ length: 20_000 }, (_, index) => `Line ${index + 1} <b>not bold</b>`);
+    await body.click();
+    await page.keyboard.press('End');
+    await body.evaluate(
+      (field, text) => {
+        const data = new DataTransfer();
+        data.setData('text/plain', text);
+        data.setData('text/html', '<img src="http://127.0.0.1:9/p.png"><p class="MsoNormal">x</p>');
+        field.dispatchEvent(
+          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+      },
+      `\n${lines.join('\r\n')}`,
+    );
+    let stored = homeCards(await savedPlainLibrary(page))[0]!;
+    expect(stored.body).toBe(`Kept words\n${lines.join('\n')}`);
+    expect(stored.bodyHtml?.match(/<br>/g)).toHaveLength(20_000);
+    expect(stored.bodyHtml).not.toMatch(/<img|<p|<b>|MsoNormal/);
+    await body.click();
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => body.innerHTML()).toBe('Kept words');
+    stored = homeCards(await savedPlainLibrary(page))[0]!;
+    expect(stored.body).toBe('Kept words');
+
+    // A picture still drops: of a text file and a picture, the picture.
+    await body.evaluate(async (field, picture) => {
+      const bytes = await (await fetch(picture)).arrayBuffer();
+      const data = new DataTransfer();
+      data.items.add(new File(['plain'], 'notes.txt', { type: 'text/plain' }));
+      data.items.add(new File([bytes], 'map.png', { type: 'image/png' }));
+      field.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+    }, PNG);
+    await card(page, 'n1').locator('img.card-image').waitFor();
+    stored = homeCards(await savedPlainLibrary(page))[0]!;
+    expect(stored).toMatchObject({ body: 'Kept words', fileName: 'map.png' });
+    expect(stored.dataUrl).toMatch(/^data:image\/png;base64,/);
+    expect(foreign).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('adds and ticks checklist items, and grows a card to its text unless it is locked', async () => {
     const { page, errors } = await suite.openWorkspace(boardLibrary([note('far', 2000, 2000)]));
     await page.locator('.add-wrap > button').click();

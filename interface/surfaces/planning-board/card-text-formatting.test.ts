@@ -89,20 +89,42 @@ describe('formatCardField', () => {
 });
 
 describe('insertPlainTextWithCaretFormat', () => {
-  it('inserts pasted markup as text: one span with line breaks and no other element', () => {
+  const text = '<img src=x onerror="window.__ran=1">\n<script>window.__ran=2</script>\n';
+
+  /** An editing command that inserts the markup it is given at the selection, as the browser does. */
+  function insertingCommand(element: HTMLElement) {
+    return vi.fn<(command: string, ui?: boolean, value?: string) => boolean>((command, _ui, value) => {
+      if (command !== 'insertHTML') return false;
+      const range = document.getSelection()!.getRangeAt(0);
+      const template = document.createElement('template');
+      template.innerHTML = value ?? '';
+      range.insertNode(template.content);
+      element.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertHTML' }));
+      return true;
+    });
+  }
+
+  it.each([
+    ['through the editing command', true],
+    ['without it', false],
+  ])('inserts pasted markup as text %s: one span of text and line breaks, one input', (_name, command) => {
     const element = field('Before');
-    const exec = vi.fn<(command: string, ui?: boolean, value?: string) => boolean>(() => true);
+    const exec = command ? insertingCommand(element) : vi.fn(() => false);
     document.execCommand = exec;
-    const text = '<img src=x onerror="window.__ran=1">\n<script>window.__ran=2</script>';
+    const inputs: string[] = [];
+    element.addEventListener('input', (event) => inputs.push((event as InputEvent).inputType));
     insertPlainTextWithCaretFormat(element, text);
-    expect(exec).toHaveBeenCalledTimes(1);
-    const [command, , html] = exec.mock.calls[0]!;
-    expect(command).toBe('insertHTML');
-    const holder = document.createElement('template');
-    holder.innerHTML = html ?? '';
-    const elements = [...holder.content.querySelectorAll('*')].map((node) => node.tagName);
-    expect(elements).toEqual(['SPAN', 'BR']);
-    expect(holder.content.textContent).toBe(text.replace('\n', ''));
+    // The command only ever sees a stand-in: the lines themselves go in as nodes.
+    expect(exec.mock.calls.map(([name, , value]) => [name, value?.includes('script')])).toEqual([
+      ['insertHTML', false],
+    ]);
+    expect([...element.querySelectorAll('*')].map((node) => node.tagName)).toEqual(['SPAN', 'BR', 'BR']);
+    expect(element.querySelector('span')!.attributes.length).toBe(1);
+    expect(element.textContent).toBe(`Before${text.replace(/\n/g, '')}`);
+    expect(inputs).toEqual(['insertFromPaste']);
+    // The caret follows the pasted text.
+    const caret = document.getSelection()!.getRangeAt(0);
+    expect([caret.collapsed, caret.startContainer, caret.startOffset]).toEqual([true, element, 2]);
   });
 });
 

@@ -219,18 +219,23 @@ function nodeAtCaret(element: HTMLElement, range: Range): Node {
   return element.contains(node) ? node : element;
 }
 
+/** Makes the selection a caret at one end of the range that `place` sets. */
+function caretAt(doc: Document, place: (range: Range) => void, toStart: boolean): void {
+  const range = doc.createRange();
+  place(range);
+  range.collapse(toStart);
+  const selection = doc.getSelection();
+  selection?.removeAllRanges();
+  selection?.addRange(range);
+}
+
 /** Inserts plain text at the caret in a span carrying the format the caret has. */
 export function insertPlainTextWithCaretFormat(element: HTMLElement, text: string): void {
   const doc = element.ownerDocument;
   element.focus({ preventScroll: true });
   let selection = selectionWithin(element);
   if (!selection) {
-    const range = doc.createRange();
-    range.selectNodeContents(element);
-    range.collapse(false);
-    const live = doc.getSelection();
-    live?.removeAllRanges();
-    live?.addRange(range);
+    caretAt(doc, (range) => range.selectNodeContents(element), false);
     selection = selectionWithin(element);
   }
   if (!selection) return;
@@ -248,12 +253,55 @@ export function insertPlainTextWithCaretFormat(element: HTMLElement, text: strin
     ...(queryState(element, 'strikeThrough') ? ['line-through'] : []),
   ];
   span.style.textDecoration = decorations.length > 0 ? decorations.join(' ') : 'none';
-  // Built with DOM calls, never by joining markup: the text stays text.
-  text.split('\n').forEach((line, index) => {
-    if (index > 0) span.appendChild(doc.createElement('br'));
-    span.appendChild(doc.createTextNode(line));
-  });
-  runCommand(element, 'insertHTML', span.outerHTML);
+  insertLines(element, span, text.split('\n'));
+}
+
+const PASTING = 'data-card-pasting';
+
+/** Keeps the editing command's own input event from the field: the text is not all in yet. */
+function holdInput(event: Event): void {
+  event.stopImmediatePropagation();
+}
+
+/**
+ * Puts the lines into the span, a line break between each two, and the span at the selection.
+ * The editing command inserts the span alone, with a stand-in character, so that the field's
+ * own text history holds the paste and undo and redo take it back and bring it again; the lines
+ * then go into that very span as nodes. Inserting them all through the command would take time
+ * growing with the square of their number (20,000 lines never came back).
+ */
+function insertLines(element: HTMLElement, span: HTMLSpanElement, lines: readonly string[]): void {
+  const doc = element.ownerDocument;
+  span.setAttribute(PASTING, '');
+  span.textContent = '\u2063';
+  element.addEventListener('input', holdInput, true);
+  try {
+    runCommand(element, 'insertHTML', span.outerHTML);
+  } finally {
+    element.removeEventListener('input', holdInput, true);
+  }
+  // The command keeps a span that carries an attribute of its own, so it can be found again.
+  let placed = element.querySelector<HTMLElement>(`span[${PASTING}]`);
+  if (placed) placed.removeAttribute(PASTING);
+  else {
+    // Without the command the text still goes in, outside the field's text history.
+    const range = selectionWithin(element)?.getRangeAt(0);
+    if (!range) return;
+    range.deleteContents();
+    span.removeAttribute(PASTING);
+    span.replaceChildren();
+    range.insertNode(span);
+    placed = span;
+  }
+  const first = placed.firstChild instanceof Text ? placed.firstChild : doc.createTextNode('');
+  first.data = lines[0] ?? '';
+  const rest = doc.createDocumentFragment();
+  for (let index = 1; index < lines.length; index += 1) {
+    rest.append(doc.createElement('br'), doc.createTextNode(lines[index] ?? ''));
+  }
+  placed.replaceChildren(first, rest);
+  caretAt(doc, (range) => range.setStartAfter(placed), true);
+  element.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }));
 }
 
 /** How a field changes pasted text. */
