@@ -1,5 +1,6 @@
 // Page start: settle the interface language first, so the very first screen is already in
 // the user's language, then draw the root into the page's one empty element.
+import './kit/theme/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IN_TUTORIAL_PRACTICE, IN_SYSTEM_FRAME } from './kit/bridge/bridge';

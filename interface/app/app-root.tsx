@@ -44,7 +44,7 @@ import { CollectionModal } from '../surfaces/story-dialogs/collection-modal';
 import { EntityModal } from '../surfaces/story-dialogs/entity-modal';
 import { GuidedTutorialHost } from '../tutorial/host';
 import { postTutorialFinished } from '../tutorial/tutorial-messages';
-import '../kit/theme/shell.css';
+import './app-root.css';
 
 /** Stands in as the active vault while the library has none; never stored, never shown. */
 export const FALLBACK_PROJECT: Project = createProject('');

@@ -29,6 +29,7 @@ import type { ModalId, ViewId } from '../kit/workspace-ids/workspace-ids';
 import { TimelineView } from '../surfaces/timeline/timeline-view';
 import { RelationshipMapView } from '../surfaces/relationship-map';
 import { StoryboardView } from '../surfaces/storyboard';
+import './workspace.css';
 
 export interface WorkspaceProps {
   project: Project;

@@ -5,7 +5,7 @@ import { Trash2 } from 'lucide-react';
 import type { MessageKey } from '../../../locales/message-key';
 import { closeOnBackdropPress } from './dialog-frame';
 import { translate, translateText, useUiLanguage } from '../language/ui-language';
-import '../theme/shell.css';
+import './confirm-dialog.css';
 
 /** One pending confirmation. */
 export interface ConfirmRequest {

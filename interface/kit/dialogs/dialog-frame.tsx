@@ -5,7 +5,7 @@
 import { useEffect, useId, type FormEvent, type MouseEvent, type ReactNode } from 'react';
 import { X } from 'lucide-react';
 import { translate, useUiLanguage } from '../language/ui-language';
-import '../theme/shell.css';
+import './dialog-frame.css';
 
 export interface DialogFrameProps {
   /** Short caption above the title, already translated. */

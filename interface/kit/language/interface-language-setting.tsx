@@ -8,6 +8,7 @@ import {
   UI_LANGUAGE_NAMES,
   useUiLanguage,
 } from './ui-language';
+import './interface-language-setting.css';
 
 export function InterfaceLanguageSetting() {
   useUiLanguage();

@@ -1,6 +1,6 @@
 // The panel that stands in for a view with nothing to show yet.
 import { Plus } from 'lucide-react';
-import '../../kit/theme/shell.css';
+import './empty-workspace.css';
 
 export interface EmptyWorkspaceProps {
   eyebrow: string;

@@ -15,7 +15,7 @@ import { hasCjkText } from '../../kit/language/cjk-text';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
-import '../../kit/theme/shell.css';
+import './library-modal.css';
 
 export interface LibraryModalProps {
   library: Library;

@@ -2,7 +2,7 @@
 // newer version wrote it. While such a notice stands, automatic saving does not write over it.
 import { ShieldAlert } from 'lucide-react';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
-import '../../kit/theme/shell.css';
+import './library-safety-notice.css';
 
 /**
  * Why the stored library must not be written over: the host could not read its file; the

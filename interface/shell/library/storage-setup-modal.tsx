@@ -4,7 +4,7 @@ import { useId, useState } from 'react';
 import { Folder, HardDrive, ShieldCheck } from 'lucide-react';
 import type { SaveLocationResult } from '../../model/bridge/bridge-contract';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
-import '../../kit/theme/shell.css';
+import './storage-setup-modal.css';
 
 export type StorageChoice = 'choose' | 'default';
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Compass, Feather, FolderOpen, Plus } from 'lucide-react';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { TUTORIAL_EVENT } from '../window/window-events';
-import '../../kit/theme/shell.css';
+import './zero-library-screen.css';
 
 export interface ZeroLibraryScreenProps {
   /** Given the trimmed, non-empty title. */

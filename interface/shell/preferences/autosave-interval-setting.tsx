@@ -3,6 +3,7 @@ import { useId } from 'react';
 import type { MessageKey } from '../../../locales/message-key';
 import { AUTOSAVE_INTERVALS, isAutosaveInterval, type AutosaveSeconds } from './autosave-interval';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
+import './autosave-interval-setting.css';
 
 const LABELS: Record<AutosaveSeconds, MessageKey> = {
   30: '30 seconds',

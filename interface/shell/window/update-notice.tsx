@@ -3,7 +3,7 @@ import { CheckCircle2, Download, Sparkles } from 'lucide-react';
 import type { UpdateStatus } from '../../model/bridge/bridge-contract';
 import { getBridge } from '../../kit/bridge/bridge';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
-import '../../kit/theme/shell.css';
+import './update-notice.css';
 
 export interface UpdateNoticeProps {
   /** The latest status the host reported, or none. */

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { Copy, Feather, Minus, Square, X } from 'lucide-react';
 import { getBridge } from '../../kit/bridge/bridge';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
-import '../../kit/theme/shell.css';
+import './window-titlebar.css';
 
 export function WindowTitlebar() {
   useUiLanguage();
