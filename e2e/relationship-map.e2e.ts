@@ -288,6 +288,49 @@ describe('the relationship map', () => {
     await page.close();
   });
 
+  it.each([
+    {
+      order: 'a story item row dragged onto the map, then its node pressed',
+      lastPress: 'map',
+      trash: [['relation-node', 'Mara Quell']],
+      entities: ['ent-mara', 'ent-tobin', 'ent-lighthouse'],
+      nodes: ['Tobin Ash'],
+    },
+    {
+      order: 'a node pressed, then a sidebar row',
+      lastPress: 'sidebar',
+      trash: [['entity', 'Tobin Ash']],
+      entities: ['ent-mara', 'ent-lighthouse'],
+      nodes: ['Mara Quell'],
+    },
+  ])('Delete acts on the last pressed part: $order', async ({ lastPress, trash, entities, nodes }) => {
+    const { page, errors } = await suite.openWorkspace(
+      mapLibrary((project) => {
+        twoNodes(project);
+        project.relationNodes = project.relationNodes.filter((member) => member.id === 'n-tobin');
+      }),
+    );
+    await openMap(page);
+    const canvas = await boxOf(page, '.relationship-canvas');
+    // The drag presses the row, which selects it in the sidebar. A sidebar row opens its page.
+    await sidebarRow(page, 'entity', 'ent-mara').dragTo(page.locator('.relationship-canvas'), {
+      targetPosition: { x: canvas.width / 2 - 160, y: canvas.height / 2 - 80 },
+    });
+    const dropped = page.locator('.relation-node:has-text("Mara Quell")');
+    await dropped.waitFor();
+    expect(await sidebarRow(page, 'entity', 'ent-mara').getAttribute('class')).toContain('selected-nav');
+    await dropped.click();
+    expect(await page.locator('.relationship-status').textContent()).toBe('1 item selected');
+    if (lastPress === 'sidebar') await sidebarRow(page, 'entity', 'ent-tobin').click();
+    await page.keyboard.press('Delete');
+    const stored = (await savedPlainLibrary(page)).projects[0]!;
+    expect(stored.relationNodes.map((member) => member.label)).toEqual(nodes);
+    expect(stored.trash.map((entry) => [entry.kind, entry.name])).toEqual(trash);
+    expect(stored.entities.map((item) => item.id)).toEqual(entities);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('in German the map shows the translated default label while the stored one stays English', async () => {
     const { page, errors } = await suite.openWorkspace(
       mapLibrary((project) => {

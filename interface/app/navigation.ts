@@ -8,7 +8,7 @@ import { archiveShownBoard, archiveShownBoardCards } from '../model/boards/board
 import { newId, nowIso } from '../model/library/ids-and-times';
 import type { Board, Entity, Library, Point, Project, StoryCollection } from '../model/types';
 import { getBridge } from '../kit/bridge/bridge';
-import type { SelectionOwner } from '../shell/sidebar/project-sidebar';
+import type { SelectionOwner } from '../kit/keyboard/delete-key';
 import { zoomedBy } from '../kit/keyboard/shortcuts';
 import type { GlobalShortcuts } from '../kit/keyboard/shortcuts-handler';
 import type { ManuscriptScope, ModalId, ViewId } from '../kit/workspace-ids/workspace-ids';

@@ -19,6 +19,7 @@ import { EmptyWorkspace } from '../shell/library/empty-workspace';
 import { FavoriteColorsContext, type FavoriteColors } from '../kit/colors/favorite-colors';
 import { interfaceTypographyStyle } from '../shell/preferences/interface-typography';
 import { refuseNavDropsOnEditables } from '../shell/sidebar/nav-drag';
+import { viewSelectionOwner } from '../kit/keyboard/delete-key';
 import { ProjectSidebar, type ProjectSidebarProps } from '../shell/sidebar/project-sidebar';
 import { useSidebarRowActions } from '../shell/sidebar/sidebar-menus';
 import { Topbar, VIEW_SWITCH } from '../shell/window/top-bar';
@@ -138,7 +139,12 @@ export function Workspace(props: WorkspaceProps) {
             />
           )}
           {props.notice}
-          <div className="workspace-view" data-view={view}>
+          {/* A press in the open view hands the Delete key to it, away from a sidebar row. */}
+          <div
+            className="workspace-view"
+            data-view={view}
+            onPointerDownCapture={() => nav.setSelectionOwner(viewSelectionOwner(view))}
+          >
             <ViewContent {...props} />
           </div>
         </main>
@@ -220,6 +226,7 @@ function ViewContent({
         project={project}
         setProject={setProject}
         onOpenEntity={(item) => nav.showEntity(item.id)}
+        selectionOwner={nav.selectionOwner}
       />
     );
   }

@@ -4,6 +4,7 @@
 // display form, and the one decision the window's key handler makes for every press.
 import type { MessageKey } from '../../../locales/message-key';
 import type { ShortcutAction, ShortcutMap } from '../../model/types';
+import { isDialogOpen, isEditableTarget } from './editable-target';
 
 /** The parts of a key press that a shortcut reads. */
 export interface KeyPress {
@@ -148,13 +149,10 @@ export function zoomedBy(zoom: number, step: number): number {
 /** Reads where a key event happened in the page. */
 export function keyTargetOf(target: EventTarget | null, doc: Document): KeyTarget {
   const element = target instanceof Element ? target : undefined;
-  const html = element instanceof HTMLElement ? element : undefined;
-  const editable =
-    html !== undefined && (html.isContentEditable || html.tagName === 'INPUT' || html.tagName === 'TEXTAREA');
   return {
-    editable,
-    inSelect: html?.tagName === 'SELECT',
+    editable: isEditableTarget(element, { anyInput: true, listBox: false }),
+    inSelect: element instanceof HTMLSelectElement,
     inManuscriptEditor: element?.closest('.manuscript-editor') != null,
-    dialogOpen: doc.querySelector('.modal-backdrop, [aria-modal="true"]') !== null,
+    dialogOpen: isDialogOpen(doc),
   };
 }

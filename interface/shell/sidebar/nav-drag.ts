@@ -2,6 +2,7 @@
 // where a drop lands on a row, and the marks shown while dragging. The relationship map reads
 // the story item format; editable surfaces refuse the reorder formats altogether.
 import type { DragEvent as ReactDragEvent } from 'react';
+import { isEditableTarget } from '../../kit/keyboard/editable-target';
 
 /** The kinds of sidebar rows that can be selected and dragged. */
 export type NavItemKind = 'board' | 'collection' | 'entity' | 'chapter' | 'manuscript-scene';
@@ -213,16 +214,6 @@ export function navDropHandlers(options: {
   };
 }
 
-function isEditableDropTarget(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
-  const html = target instanceof HTMLElement ? target : target.parentElement;
-  if (!html) return false;
-  return (
-    html.isContentEditable ||
-    html.closest('input, textarea, [contenteditable=""], [contenteditable="true"]') !== null
-  );
-}
-
 /**
  * Keeps sidebar rows out of text: a drag that carries reorder data is refused over every
  * editable surface, so dropping a row never inserts its JSON into a field or the manuscript.
@@ -230,14 +221,14 @@ function isEditableDropTarget(target: EventTarget | null): boolean {
  */
 export function refuseNavDropsOnEditables(doc: Document): () => void {
   const onDragOver = (event: DragEvent) => {
-    if (!event.dataTransfer || !dragCarriesNavRow(event.dataTransfer) || !isEditableDropTarget(event.target))
+    if (!event.dataTransfer || !dragCarriesNavRow(event.dataTransfer) || !isEditableTarget(event.target))
       return;
     // Taking over the event is what lets "none" stand instead of the field's own acceptance.
     event.preventDefault();
     event.dataTransfer.dropEffect = 'none';
   };
   const onDrop = (event: DragEvent) => {
-    if (!event.dataTransfer || !dragCarriesNavRow(event.dataTransfer) || !isEditableDropTarget(event.target))
+    if (!event.dataTransfer || !dragCarriesNavRow(event.dataTransfer) || !isEditableTarget(event.target))
       return;
     event.preventDefault();
     event.stopPropagation();

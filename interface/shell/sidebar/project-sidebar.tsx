@@ -64,12 +64,10 @@ import { IconButton } from '../../kit/controls/icon-button';
 import { FittedCaption } from '../../kit/controls/fitted-caption';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import type { ManuscriptScope, ViewId } from '../../kit/workspace-ids/workspace-ids';
+import type { SelectionOwner } from '../../kit/keyboard/delete-key';
 import './project-sidebar.css';
 
 export type { NavSelection };
-
-/** Which part of the workspace the Delete key acts on. */
-export type SelectionOwner = 'navigation' | 'planning-card' | undefined;
 
 /**
  * What the row actions (menus, renaming, highlights, the Delete key) add to the sidebar. The

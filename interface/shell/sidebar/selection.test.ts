@@ -4,7 +4,7 @@ import { appendScene } from '../../model/manuscript/chapter-scenes';
 import { createProject } from '../../model/library/library-records';
 import { deepFreeze } from '../../model/test-support';
 import type { Project } from '../../model/types';
-import { archiveNavItem, deleteKeyMayArchive, navItemFromTarget } from './selection';
+import { archiveNavItem, navItemFromTarget } from './selection';
 
 function vaultWithScenes(): Project {
   const base = createProject('Book');
@@ -81,38 +81,5 @@ describe('archiveNavItem', () => {
       { kind: 'manuscript-scene', id: 'gone', chapterId: chapter.id },
     ] as const)
       expect(archiveNavItem(vault, missing)).toBe(vault);
-  });
-});
-
-describe('deleteKeyMayArchive', () => {
-  const press = (key: string, target: EventTarget) => {
-    const event = new KeyboardEvent('keydown', { key, bubbles: true });
-    Object.defineProperty(event, 'target', { value: target });
-    return event;
-  };
-
-  it.each([
-    ['<button id="t">row</button>', 'Delete', true],
-    ['<button id="t">row</button>', 'Backspace', true],
-    ['<button id="t">row</button>', 'Enter', false],
-    ['<input id="t" type="text">', 'Delete', false],
-    ['<input id="t" type="search">', 'Backspace', false],
-    ['<input id="t" type="checkbox">', 'Delete', true],
-    ['<textarea id="t"></textarea>', 'Delete', false],
-    ['<select id="t"><option>a</option></select>', 'Delete', false],
-    ['<div id="t" contenteditable="true">text</div>', 'Backspace', false],
-    ['<button id="t">row</button><div class="modal-backdrop"></div>', 'Delete', false],
-    ['<button id="t">row</button><div class="confirm-backdrop"></div>', 'Backspace', false],
-    ['<button id="t">row</button><div role="dialog" aria-modal="true"></div>', 'Delete', false],
-  ])('%s with %s → %s', (html, key, allowed) => {
-    document.body.innerHTML = html;
-    const target = document.getElementById('t')!;
-    expect(deleteKeyMayArchive(press(key, target), document)).toBe(allowed);
-  });
-
-  it('refuses while a field has the focus even when the key is sent to the window', () => {
-    document.body.innerHTML = '<input id="field" type="text">';
-    (document.getElementById('field') as HTMLInputElement).focus();
-    expect(deleteKeyMayArchive(press('Delete', window), document)).toBe(false);
   });
 });

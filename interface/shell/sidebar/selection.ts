@@ -1,5 +1,4 @@
-// The sidebar's selected row and the Delete key: which row a press lands on, what archiving
-// that row means, and when the key must be left alone (typing in a field, a dialog open).
+// The sidebar's selected row: which row a press lands on, and what archiving that row means.
 import { archiveBoard, archiveChapter, archiveStoryItems } from '../../model/archive/archive';
 import { chapterScenes, removeScene } from '../../model/manuscript/chapter-scenes';
 import type { Project } from '../../model/types';
@@ -66,41 +65,4 @@ export function archiveNavItem(project: Project, selection: NavSelection): Proje
       };
     }
   }
-}
-
-const NON_TEXT_INPUTS = new Set([
-  'button',
-  'checkbox',
-  'radio',
-  'range',
-  'submit',
-  'reset',
-  'color',
-  'file',
-  'image',
-]);
-
-/** Whether an element takes typed keys: content-editable, a text field or a drop-down list. */
-export function isEditableElement(element: Element | null | undefined): boolean {
-  if (!element || !(element instanceof HTMLElement)) return false;
-  if (element.isContentEditable || element.closest('[contenteditable]:not([contenteditable="false"])'))
-    return true;
-  if (element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) return true;
-  return element instanceof HTMLInputElement && !NON_TEXT_INPUTS.has(element.type);
-}
-
-/** Whether any dialog is open over the workspace, the root's own or any other modal one. */
-export function isDialogOpen(doc: Document): boolean {
-  return doc.querySelector('.modal-backdrop, .confirm-backdrop, [aria-modal="true"]') !== null;
-}
-
-/**
- * Whether a Delete or Backspace press may archive the selected row: never while the key goes to
- * a field (the press's target or the focused element) and never while a dialog is open.
- */
-export function deleteKeyMayArchive(event: KeyboardEvent, doc: Document): boolean {
-  if (event.key !== 'Delete' && event.key !== 'Backspace') return false;
-  const target = event.target instanceof Element ? event.target : null;
-  if (isEditableElement(target) || isEditableElement(doc.activeElement)) return false;
-  return !isDialogOpen(doc);
 }

@@ -21,9 +21,10 @@ import { ITEM_PALETTE } from '../../kit/colors/item-colors';
 import { NamePromptModal } from '../../kit/dialogs/name-prompt-modal';
 import { ObjectContextMenu } from '../../kit/menus/object-context-menu';
 import { PastelPickerModal } from '../../kit/colors/pastel-picker';
-import type { SelectionOwner, SidebarRowActions } from './project-sidebar';
+import type { SidebarRowActions } from './project-sidebar';
 import { renameNavItem, type NavRenameKind, type NavRenameRequest } from './renaming';
-import { archiveNavItem, deleteKeyMayArchive, navItemFromTarget } from './selection';
+import { archiveNavItem, navItemFromTarget } from './selection';
+import { useDeleteKey, type SelectionOwner } from '../../kit/keyboard/delete-key';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 
 type HighlightKind = 'board' | 'entity' | 'chapter';
@@ -313,22 +314,19 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
     [setProject],
   );
 
-  // Delete and Backspace archive the selected row while the sidebar owns the selection. The
-  // press is taken before the page's other key handlers, but never from a field or a dialog.
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
+  // Delete and Backspace archive the selected row while the sidebar owns the selection, before
+  // the page's other key handlers see the press.
+  useDeleteKey({
+    active: inputs.selectionOwner === 'navigation' && selected !== undefined,
+    first: true,
+    onDelete: () => {
       const { inputs: current, selected: row } = latest.current;
-      if (current.selectionOwner !== 'navigation' || !row) return;
-      if (!deleteKeyMayArchive(event, document)) return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
+      if (!row) return;
       current.setProject((vault) => archiveNavItem(vault, row));
       setSelected(undefined);
       current.onSelectionOwner(undefined);
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, []);
+    },
+  });
 
   const submitNavRename = (text: string) => {
     if (rename) setProject((vault) => renameNavItem(vault, rename.kind, rename.id, text));

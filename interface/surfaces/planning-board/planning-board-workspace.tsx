@@ -13,7 +13,7 @@ import { findFreeCardSpot } from '../../model/boards/layout-geometry';
 import { cardHeight, cardRect, type NewCardKind } from '../../model/boards/new-cards';
 import type { Board, Card, Point, Project } from '../../model/types';
 import { getBridge } from '../../kit/bridge/bridge';
-import type { SelectionOwner } from '../../shell/sidebar/project-sidebar';
+import { useDeleteKey, type SelectionOwner } from '../../kit/keyboard/delete-key';
 import { edgePanSpeed, panCanvas } from '../canvas/canvas-drag';
 import { clientToCanvas, frameClock, getCameraState, setCamera } from '../canvas/canvas-camera';
 import type { SnapGuides } from '../canvas/snapping';
@@ -107,11 +107,6 @@ interface Gesture {
 
 const RUBBER_BAND_EDGE = 58;
 const RUBBER_BAND_SPEED = 22;
-
-function isEditable(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
-}
 
 function readImage(file: File): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -490,21 +485,12 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
     };
   }, [guideStore]);
 
-  // Delete and Backspace move the selection to the archive, never from a field or under a dialog.
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Delete' && event.key !== 'Backspace') return;
-      const { props: current, selectedIds: selection } = latest.current;
-      if (current.selectionOwner !== 'planning-card' || selection.length === 0) return;
-      if (isEditable(event.target)) return;
-      if (document.querySelector('.modal-backdrop, .confirm-backdrop')) return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      removeCards(selection);
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [removeCards]);
+  // Delete and Backspace move the selection to the archive, before the root's shortcuts see them.
+  useDeleteKey({
+    active: props.selectionOwner === 'planning-card' && selectedIds.length > 0,
+    first: true,
+    onDelete: () => removeCards(latest.current.selectedIds),
+  });
 
   // The host's font list, once.
   useEffect(() => {

@@ -27,6 +27,7 @@ import {
 } from '../../model/story/relationship-map-edits';
 import type { Entity, Point, Project, RelationNode, Size } from '../../model/types';
 import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';
+import { useDeleteKey, type SelectionOwner } from '../../kit/keyboard/delete-key';
 import { ObjectContextMenu, type ContextMenuItem } from '../../kit/menus/object-context-menu';
 import { BoardLocator } from '../canvas/board-locator';
 import {
@@ -57,6 +58,8 @@ export interface RelationshipMapViewProps {
   setProject: (update: (current: Project) => Project) => void;
   /** Shows the item's page. */
   onOpenEntity: (item: Entity) => void;
+  /** The root's selection owner: the Delete key archives nodes only while it is the map. */
+  selectionOwner: SelectionOwner;
 }
 
 /** The drag-data type of a story item dragged from the sidebar. */
@@ -84,19 +87,17 @@ const RelationLine = memo(function RelationLine(props: { x1: number; y1: number;
   return <line x1={props.x1} y1={props.y1} x2={props.x2} y2={props.y2} />;
 });
 
-/** Whether a key event comes from a place that edits text, where Delete belongs to the text. */
-function fromEditableText(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  if (target.isContentEditable) return true;
-  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
-}
-
 /** Marquee auto-scroll speed for a pointer `inside` px into the edge band (capped outside it). */
 function bandSpeed(inside: number): number {
   return Math.min(MARQUEE_SPEED, Math.max(0, (inside / MARQUEE_BAND) * MARQUEE_SPEED));
 }
 
-export function RelationshipMapView({ project, setProject, onOpenEntity }: RelationshipMapViewProps) {
+export function RelationshipMapView({
+  project,
+  setProject,
+  onOpenEntity,
+  selectionOwner,
+}: RelationshipMapViewProps) {
   useUiLanguage();
   const [tool, setTool] = useState<Tool>('pan');
   const [zoom, setZoom] = useState(1);
@@ -320,22 +321,13 @@ export function RelationshipMapView({ project, setProject, onOpenEntity }: Relat
     [onLabelEdit],
   );
 
-  // Delete and Backspace archive the selection, except inside text, while a label is being
-  // renamed or while any dialog is open.
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Delete' && event.key !== 'Backspace') return;
-      const { selection: current, editing: renaming, details: open } = latest.current;
-      if (current.length === 0 || renaming !== undefined || open !== undefined) return;
-      if (fromEditableText(event.target)) return;
-      if (document.querySelector('.modal-backdrop, .confirm-backdrop, [role="dialog"], [role="alertdialog"]'))
-        return;
-      event.preventDefault();
-      archive(current);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [archive]);
+  // Delete and Backspace archive the selection while the map owns it; a focused list box does
+  // not keep the key, and a label being renamed does.
+  useDeleteKey({
+    active: selectionOwner === 'relationships' && selection.length > 0 && editing === undefined,
+    listBox: false,
+    onDelete: () => archive(latest.current.selection),
+  });
 
   // The marquee's frame loop, if one is still scheduled when the view goes away.
   const marqueeFrame = useRef(0);

@@ -32,7 +32,14 @@ function renderView(timelines: Timeline[]) {
   const setProject = vi.fn((update: (current: Project) => Project) => {
     project = update(project);
   });
-  const view = render(<TimelineView project={project} setProject={setProject} />);
+  const view = render(
+    <TimelineView
+      project={project}
+      setProject={setProject}
+      selectionOwner="timeline"
+      onSelectionOwner={() => {}}
+    />,
+  );
   return { ...view, setProject, current: () => project };
 }
 

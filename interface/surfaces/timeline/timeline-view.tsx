@@ -25,11 +25,10 @@ import type { Project, SurfaceTypography, Timeline, TimelineCard } from '../../m
 import { favoriteColorsMenu } from '../../kit/colors/favorite-colors';
 import { itemColorClass, isPaletteColor, resolveItemColor } from '../../kit/colors/item-colors';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
-import { deleteKeyMayArchive } from '../../shell/sidebar/selection';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import type { ContextMenuItem } from '../../kit/menus/context-menu-item';
 import { ObjectContextMenu } from '../../kit/menus/object-context-menu';
-import type { SelectionOwner } from '../../shell/sidebar/project-sidebar';
+import { useDeleteKey, type SelectionOwner } from '../../kit/keyboard/delete-key';
 import { BoardLocator } from '../canvas/board-locator';
 import {
   growSurfaceSize,
@@ -80,8 +79,8 @@ export interface TimelineViewProps {
   project: Project;
   setProject: (update: (current: Project) => Project) => void;
   /** The root's selection owner: a selected card takes it, and a sidebar selection clears the card. */
-  selectionOwner?: SelectionOwner;
-  onSelectionOwner?: (owner: SelectionOwner) => void;
+  selectionOwner: SelectionOwner;
+  onSelectionOwner: (owner: SelectionOwner) => void;
 }
 
 type Dialog =
@@ -143,7 +142,7 @@ export function TimelineView({ project, setProject, selectionOwner, onSelectionO
   const select = useCallback(
     (next: Selected | undefined) => {
       setSelected(next);
-      if (next) onSelectionOwner?.('planning-card');
+      if (next) onSelectionOwner('timeline');
     },
     [onSelectionOwner],
   );
@@ -168,17 +167,14 @@ export function TimelineView({ project, setProject, selectionOwner, onSelectionO
     [setProject],
   );
 
-  // Delete and Backspace archive the selected card, never from a field or under a dialog.
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
+  // Delete and Backspace archive the selected card while the timeline owns the selection.
+  useDeleteKey({
+    active: selectionOwner === 'timeline' && selected !== undefined,
+    onDelete: () => {
       const current = latest.current.selected;
-      if (!current || !deleteKeyMayArchive(event, document)) return;
-      event.preventDefault();
-      archiveCard(current.timelineId, current.cardId);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [archiveCard]);
+      if (current) archiveCard(current.timelineId, current.cardId);
+    },
+  });
 
   const actions = useMemo<LaneActions>(() => {
     const beginGeometryGesture = (
