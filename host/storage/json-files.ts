@@ -51,6 +51,11 @@ export async function readFirstJson(
 export interface AtomicWriteOptions {
   /** Create the target's folder (and its parents) when missing. Off for folders the user chose. */
   readonly createFolder: boolean;
+  /**
+   * Runs while the temporary file is written; the target is replaced only when it passes, and
+   * its failure is the write's failure.
+   */
+  readonly check?: () => Promise<void>;
 }
 
 /** A temporary name beside `path`, unique to this write. */
@@ -72,7 +77,10 @@ export async function writeFileAtomic(
   if (options.createFolder) await files.makeFolder(folder);
   const temporary = temporaryNameFor(path);
   try {
-    await files.writeNewFileDurably(temporary, data);
+    const writing = files.writeNewFileDurably(temporary, data);
+    const [written, checked] = await Promise.allSettled([writing, options.check?.()]);
+    if (written.status === 'rejected') throw written.reason;
+    if (checked.status === 'rejected') throw checked.reason;
     await files.rename(temporary, path);
   } catch (error) {
     await files.remove(temporary).catch(() => undefined);

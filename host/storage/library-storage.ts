@@ -8,6 +8,7 @@ import { dirname, resolve } from 'node:path';
 import {
   CHANNELS,
   LIBRARY_TEXT_CHUNK_MISSING,
+  MAX_LIBRARY_TEXT_CHARS,
   type LibrarySaveResult,
 } from '../../interface/model/bridge/bridge-contract.js';
 import type { ChannelHandlers } from '../bridge/channel-handlers.js';
@@ -23,6 +24,7 @@ import {
 import type { AppPaths, Timers } from '../platform/types.js';
 import { digestOf, hashBytes, matchesDigest, type ContentDigest, type HashedBytes } from './content-hash.js';
 import { hasProjectData, LibraryFileGuard, LibraryReplaceRefused } from './storage-safety.js';
+import { checkLibraryText, NOT_A_LIBRARY_MESSAGE, type CheckedRun } from './library-text-check.js';
 import {
   legacyLibraryPaths,
   legacyProjectPaths,
@@ -119,11 +121,22 @@ export class LibraryStorage {
    */
   queueLibraryWrite(path: string, library: unknown): Promise<void> {
     const text = jsonText(library);
-    return this.queueLibraryText(path, [hashBytes(Buffer.from(text, 'utf8'))], text.length);
+    assertWithinLibraryLimit(text.length);
+    // JSON.stringify's own text of a value needs no syntax check.
+    return this.queueLibraryText(path, [hashBytes(Buffer.from(text, 'utf8'))], text.length, false);
   }
 
-  /** Writes library text, given as runs of bytes in order, as `queueLibraryWrite` does. */
-  private queueLibraryText(path: string, runs: readonly HashedBytes[], chars: number): Promise<void> {
+  /**
+   * Writes library text, given as runs of bytes in order, as `queueLibraryWrite` does. Text the
+   * page assembled is checked while it is written, and replaces the file only when it is a JSON
+   * object.
+   */
+  private queueLibraryText(
+    path: string,
+    runs: readonly LibraryRun[],
+    chars: number,
+    check: boolean,
+  ): Promise<void> {
     return this.queue.run(async () => {
       try {
         await this.guard.check(path);
@@ -135,8 +148,12 @@ export class LibraryStorage {
       // Only the per-user data folder is made when missing; a chosen folder that has gone
       // (an unmounted drive) must not be recreated on the system disk.
       const createFolder = resolve(dirname(path)) === resolve(this.deps.paths.userData);
-      const data = runs.length === 1 ? (runs[0] as HashedBytes).bytes : runs.map((run) => run.bytes);
-      await writeFileAtomic(this.deps.files, path, data, { createFolder });
+      const joined = coalesce(runs);
+      const data = joined.length === 1 ? (joined[0] as HashedBytes).bytes : joined.map((run) => run.bytes);
+      await writeFileAtomic(this.deps.files, path, data, {
+        createFolder,
+        ...(check ? { check: () => checkLibraryText(runs) } : {}),
+      });
       this.lastWrittenDigest = digest;
       this.lastWrittenChars = chars;
       const stamp = await this.deps.files.stamp(path).catch(() => null);
@@ -162,7 +179,7 @@ export class LibraryStorage {
   async saveLibraryText(parts: unknown): Promise<LibrarySaveResult> {
     const { runs, chars } = this.resolveText(parts);
     const path = await this.libraryPath();
-    await this.queueLibraryText(path, runs, chars);
+    await this.queueLibraryText(path, runs, chars, true);
     await this.markMigrationFinishedQuietly();
     return { savedAt: new Date(this.deps.timers.now()).toISOString(), filePath: path };
   }
@@ -172,13 +189,21 @@ export class LibraryStorage {
     this.heldChunks = new Map();
   }
 
-  private resolveText(parts: unknown): { runs: HashedBytes[]; chars: number } {
-    if (!Array.isArray(parts) || parts.length === 0) throw new Error('The library to save is not a library.');
+  /**
+   * The runs of bytes the parts stand for. The length is counted before any bytes are made, so
+   * that parts naming one chunk over and over are refused before they cost memory or a write.
+   */
+  private resolveText(parts: unknown): { runs: LibraryRun[]; chars: number } {
+    if (!Array.isArray(parts) || parts.length === 0) throw new Error(NOT_A_LIBRARY_MESSAGE);
     const held = new Map<number, HeldChunk>();
-    const runs: HashedBytes[] = [];
+    const runs: LibraryRun[] = [];
     let chars = 0;
-    const take = (text: string): HashedBytes => {
-      chars += text.length;
+    const count = (length: number) => {
+      chars += length;
+      assertWithinLibraryLimit(chars);
+    };
+    const take = (text: string): LibraryRun => {
+      count(text.length);
       return hashBytes(Buffer.from(text, 'utf8'));
     };
     for (const part of parts as unknown[]) {
@@ -186,8 +211,8 @@ export class LibraryStorage {
       else if (typeof part === 'number') {
         const chunk = this.heldChunks.get(part) ?? held.get(part);
         if (!chunk) throw new Error(LIBRARY_TEXT_CHUNK_MISSING);
+        count(chunk.chars);
         held.set(part, chunk);
-        chars += chunk.chars;
         runs.push(chunk);
       } else if (
         typeof part === 'object' &&
@@ -196,16 +221,15 @@ export class LibraryStorage {
         typeof (part as { text?: unknown }).text === 'string'
       ) {
         const { id, text } = part as { id: number; text: string };
-        const chunk = { ...take(text), chars: text.length };
+        const chunk: HeldChunk = { ...take(text), chars: text.length };
         held.set(id, chunk);
         runs.push(chunk);
       } else {
-        throw new Error('The library to save is not a library.');
+        throw new Error(NOT_A_LIBRARY_MESSAGE);
       }
     }
-    if (!looksLikeObject(runs)) throw new Error('The library to save is not a library.');
     this.heldChunks = held;
-    return { runs: coalesce(runs), chars };
+    return { runs, chars };
   }
 
   /** Whether `library` is, as text, exactly the library the host last wrote. */
@@ -267,20 +291,19 @@ export class LibraryStorage {
   }
 }
 
+/** A run of library text: its bytes, their hash, and what the syntax check made of it. */
+type LibraryRun = HashedBytes & CheckedRun;
+
 /** A chunk of library text the page sent, with its length in characters. */
-interface HeldChunk extends HashedBytes {
+interface HeldChunk extends LibraryRun {
   readonly chars: number;
 }
 
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
+/** The failure of a save whose text would be longer than a library may grow. */
+export const LIBRARY_TOO_LARGE_MESSAGE = `The library is too large to save: its text may be at most ${MAX_LIBRARY_TEXT_CHARS} characters long.`;
 
-/** Whether joined runs start with `{` and end with `}`, as every library text does. */
-function looksLikeObject(runs: readonly HashedBytes[]): boolean {
-  const filled = runs.filter((run) => run.bytes.byteLength > 0);
-  const first = filled[0]?.bytes;
-  const last = filled[filled.length - 1]?.bytes;
-  return first?.[0] === OPEN_BRACE && last?.[last.byteLength - 1] === CLOSE_BRACE;
+function assertWithinLibraryLimit(chars: number): void {
+  if (chars > MAX_LIBRARY_TEXT_CHARS) throw new Error(LIBRARY_TOO_LARGE_MESSAGE);
 }
 
 /**
@@ -317,7 +340,7 @@ function coalesce(runs: readonly HashedBytes[]): HashedBytes[] {
 /** Fails unless `value` can be a library: a JSON object. Anything else would destroy the file. */
 export function assertLibraryValue(value: unknown): asserts value is object {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error('The library to save is not a library.');
+    throw new Error(NOT_A_LIBRARY_MESSAGE);
   }
 }
 

@@ -1,10 +1,10 @@
-import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CHANNELS, LIBRARY_TEXT_CHUNK_MISSING } from '../../interface/model/bridge/bridge-contract.js';
 import { nodeFileSystem } from './file-system.js';
 import { JsonFileWriter } from './json-files.js';
-import { LibraryStorage, libraryStorageHandlers } from './library-storage.js';
+import { LIBRARY_TOO_LARGE_MESSAGE, LibraryStorage, libraryStorageHandlers } from './library-storage.js';
 import { createFakePlatform } from '../platform/fake.js';
 import { FaultyFileSystem } from '../testing/faulty-file-system.js';
 import { removeTemporaryFolders, temporaryFolder } from '../testing/temporary-folder.js';
@@ -82,18 +82,65 @@ describe('saving library text sent as parts', () => {
     expect(readFileSync(path, 'utf8')).toBe(textOf('two'));
   });
 
+  // A chunk of a million characters, named by number in later parts: 401 references are one
+  // character per reference over the limit, 2,000 are what once kept the write queue busy for minutes.
+  const bigChunk = { id: 7, text: `"${'x'.repeat(999_998)}"` };
+  const namedOver = (times: number) => [
+    '{"a": [',
+    bigChunk,
+    ...Array.from({ length: times }, () => [',', 7]).flat(),
+    ']}',
+  ];
+
   it.each([
-    ['an empty list', []],
-    ['text that is not an object', ['[1, 2]']],
-    ['an object cut short', ['{\n  "version": 2']],
-    ['a chunk without text', ['{', { id: 1 }, '}']],
-    ['a chunk with a broken number', ['{', { id: 1.5, text: '' }, '}']],
-    ['a part of another kind', ['{', true, '}']],
-  ])('refuses %s without writing', async (_name, parts) => {
-    const { storage, files, save } = setUp();
+    ['an empty list', [], false],
+    ['text that is not an object', ['[1, 2]'], true],
+    ['an object cut short', ['{\n  "version": 2'], true],
+    ['an array closed by a brace', ['{', '"version": 2, "projects": [', '}'], true],
+    ['a trailing comma', ['{"version": 2, "projects": [{"id": "a"},]}'], true],
+    ['a trailing comma in an object', ['{"version": 2,', { id: 3, text: '"projects": [],' }, '}'], true],
+    ['text after the object', ['{"version": 2}', '{}'], true],
+    ['a control character in a string', ['{"title": "a\u0001b"}'], true],
+    ['a chunk without text', ['{', { id: 1 }, '}'], false],
+    ['a chunk with a broken number', ['{', { id: 1.5, text: '' }, '}'], false],
+    ['a part of another kind', ['{', true, '}'], false],
+  ])('refuses %s, leaving the file and no temporary file', async (_name, parts, written) => {
+    const { storage, files, save, path } = setUp();
     await storage.loadLibrary();
+    await save(firstParts('one'));
+    const before = readFileSync(path);
     await expect(save(parts)).rejects.toThrow(/not a library/);
-    expect(files.log('writeNewFileDurably')).toEqual([]);
+    expect(readFileSync(path)).toEqual(before);
+    expect(readdirSync(dirname(path)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    // Text that is wrong only as JSON is found while it is written; a malformed part before that.
+    expect(files.log('writeNewFileDurably')).toHaveLength(written ? 2 : 1);
+  });
+
+  it.each([
+    ['named 401 times', 401],
+    ['named 2,000 times', 2000],
+  ])(
+    'refuses, before writing anything, a chunk %s that would grow the text past the limit',
+    async (_name, times) => {
+      const { storage, files, save, path } = setUp();
+      await storage.loadLibrary();
+      await save(firstParts('one'));
+      const before = readFileSync(path);
+      await expect(save(namedOver(times))).rejects.toThrow(LIBRARY_TOO_LARGE_MESSAGE);
+      expect(readFileSync(path)).toEqual(before);
+      expect(files.log('writeNewFileDurably')).toHaveLength(1);
+    },
+  );
+
+  it('takes a chunk named again under the limit, and still refuses broken text around a held chunk', async () => {
+    const { storage, save, path } = setUp();
+    await storage.loadLibrary();
+    await save(namedOver(3));
+    expect(JSON.parse(readFileSync(path, 'utf8')).a).toHaveLength(4);
+    // The chunk is held now; a later save that breaks the text around it is still refused.
+    await expect(save(['{"a": [', 7, ',', 7, ',]}'])).rejects.toThrow(/not a library/);
+    await save(['{"b": [', 7, ']}']);
+    expect(JSON.parse(readFileSync(path, 'utf8')).b).toHaveLength(1);
   });
 
   it('keeps the guard: an unreadable library file is never replaced by text', async () => {
