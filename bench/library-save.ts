@@ -13,9 +13,9 @@ import { CHANNELS } from '../interface/model/bridge/bridge-contract.js';
 import { BridgeServer } from '../host/bridge/bridge-server.js';
 import { buildBridgeScript } from '../host/bridge/page-script.js';
 import { nodeFileSystem } from '../host/storage/file-system.js';
-import { JsonFileWriter, writeFileAtomic } from '../host/storage/json-files.js';
-import { LibraryStorage, libraryStorageHandlers } from '../host/storage/library-storage.js';
-import { createFakePlatform } from '../host/platform/fake.js';
+import { writeFileAtomic } from '../host/storage/json-files.js';
+import { libraryStorageHandlers } from '../host/storage/library-storage.js';
+import { diskLibraryStorage } from '../host/testing/disk-library-storage.js';
 import { launchBrowser } from '../e2e/support/browser.js';
 import type { BenchSuite } from './suites.js';
 
@@ -59,14 +59,7 @@ export const librarySaveSuite: BenchSuite = {
   name: 'library save after one keystroke, page to disk (22 MB and 150 MB)',
   async run() {
     const folder = await mkdtemp(join(tmpdir(), 'quirewick-bench-'));
-    const platform = createFakePlatform({ root: folder });
-    const storage = new LibraryStorage({
-      paths: platform.app.paths,
-      files: nodeFileSystem,
-      settingsWriter: new JsonFileWriter(nodeFileSystem),
-      timers: platform.timers,
-      log: () => {},
-    });
+    const { storage } = diskLibraryStorage(folder);
     const hostTimes: number[] = [];
     const handlers = libraryStorageHandlers(storage);
     const save = handlers[CHANNELS.librarySave];

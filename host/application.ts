@@ -13,7 +13,7 @@ import { buildBridgeScript } from './bridge/page-script.js';
 import type { ChannelHandlers } from './bridge/channel-handlers.js';
 import { createDesktopServices, type DesktopServices } from './desktop-services.js';
 import { nodeFileSystem } from './storage/file-system.js';
-import { listenOnStablePort } from './serving/loopback-port.js';
+import { listenOnStablePort, PORT_FILE_NAME } from './serving/loopback-port.js';
 import { manuscriptExportHandlers } from './documents/manuscript-export.js';
 import { findPdfFonts } from './system/fallback-fonts.js';
 import { pageSource, type PageSource } from './serving/page-source.js';
@@ -144,6 +144,9 @@ export async function startApplication(options: ApplicationOptions): Promise<Run
     sendToPage,
     importManuscriptDocument: importOrFail,
   });
+  // Nothing is written yet but the port file, whose write has finished: holding the lock, every
+  // temporary file beside the host's files is a leftover of a write that was cut short.
+  await services.removeStaleTemporaryFiles([PERSONAL_DICTIONARY_FILE_NAME, PORT_FILE_NAME]);
   const spelling = new SpellChecker({
     os: platform.system.os,
     preferredLanguages: () => platform.system.preferredLanguages(),

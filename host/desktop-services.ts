@@ -1,5 +1,6 @@
 // The host's storage, language, closing, font, update and project-file services, built once
 // over a desktop platform, with every bridge channel they answer.
+import { dirname } from 'node:path';
 import type { ImportedManuscript, UpdateStatus } from '../interface/model/bridge/bridge-contract.js';
 import { assetHandlers } from './documents/assets.js';
 import type { ChannelHandlers } from './bridge/channel-handlers.js';
@@ -7,7 +8,9 @@ import { nodeFileSystem, type FileSystem } from './storage/file-system.js';
 import { consoleErrorLog, JsonFileWriter, type ErrorLog } from './storage/json-files.js';
 import { EXIT_DRAIN_LIMIT_MS, LibraryStorage, libraryStorageHandlers } from './storage/library-storage.js';
 import { localUserNameHandlers } from './system/local-user-name.js';
-import { Localization, localizationHandlers } from './system/localization.js';
+import { LANGUAGE_PREFERENCE_FILE_NAME, Localization, localizationHandlers } from './system/localization.js';
+import { removeStaleTemporaryFiles } from './storage/stale-temporary-files.js';
+import { LIBRARY_FILE_NAME, STORAGE_SETTINGS_FILE_NAME } from './storage/storage-paths.js';
 import type { AppWindow, DesktopPlatform } from './platform/types.js';
 import { projectFileHandlers } from './documents/project-files.js';
 import { SaveBeforeClose } from './window/save-before-close.js';
@@ -37,6 +40,11 @@ export interface DesktopServices {
   createUpdater(send: (status: UpdateStatus) => void): StandaloneUpdater;
   /** Waits, within a bound, for library and settings writes still running; call before exiting. */
   drainWrites(limitMs?: number): Promise<boolean>;
+  /**
+   * Removes what interrupted writes left beside the library, its backups and the host's files
+   * (with `otherFiles` of the per-user data folder). Call once at start, holding the lock.
+   */
+  removeStaleTemporaryFiles(otherFiles?: readonly string[]): Promise<string[]>;
 }
 
 export function createDesktopServices(deps: DesktopServicesDeps): DesktopServices {
@@ -85,6 +93,14 @@ export function createDesktopServices(deps: DesktopServicesDeps): DesktopService
         timers: platform.timers,
       });
       return updater;
+    },
+    async removeStaleTemporaryFiles(otherFiles = []) {
+      const libraryFolder = dirname(await storage.libraryPath());
+      return removeStaleTemporaryFiles(
+        files,
+        [paths.userData, libraryFolder],
+        [LIBRARY_FILE_NAME, STORAGE_SETTINGS_FILE_NAME, LANGUAGE_PREFERENCE_FILE_NAME, ...otherFiles],
+      );
     },
     async drainWrites(limitMs = EXIT_DRAIN_LIMIT_MS) {
       const settings = new Promise<boolean>((done) => {

@@ -18,6 +18,7 @@ import { validateExportRequest } from '../../converters/manuscript-export/valida
 import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import type { FileSystem } from '../storage/file-system.js';
 import { writeFileAtomic } from '../storage/json-files.js';
+import { isLibraryBackupName } from '../storage/storage-safety.js';
 import { LANGUAGE_PREFERENCE_FILE_NAME, type Translate } from '../system/localization.js';
 import { buildInWorker, prepareBuildWorker, type ManuscriptBuilder } from './manuscript-export-build.js';
 import type { AppWindow, DesktopPlatform } from '../platform/types.js';
@@ -43,8 +44,6 @@ export interface ManuscriptExportDeps {
   readonly findPdfFonts?: (manuscript: CompiledManuscript) => Promise<PdfFallbackFont[]>;
 }
 
-const BACKUP_NAME = /^quirewick-library\.backup-.*\.json$/i;
-
 /** The files an export must never replace: the library, the host's settings and marker files. */
 async function protectedPaths(deps: ManuscriptExportDeps): Promise<string[]> {
   const paths = deps.platform.app.paths;
@@ -67,7 +66,7 @@ async function refuseProtectedTarget(target: string, deps: ManuscriptExportDeps)
   const libraryFolders = new Set(guarded.slice(0, 2).map((path) => dirname(path)));
   if (
     guarded.includes(target) ||
-    BACKUP_NAME.test(name) ||
+    isLibraryBackupName(name) ||
     (name.toLowerCase() === LIBRARY_FILE_NAME && libraryFolders.has(dirname(target)))
   ) {
     throw new Error(PROTECTED_TARGET_MESSAGE);

@@ -1,7 +1,9 @@
 // The interface is served from the same loopback port on every start of an installation, so that
 // the page's origin, and with it the page's local storage, survives restarts.
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { nodeFileSystem } from '../storage/file-system.js';
+import { writeFileAtomic } from '../storage/json-files.js';
 
 /** The file in the per-user data folder that remembers the port. */
 export const PORT_FILE_NAME = 'quirewick-port.json';
@@ -18,11 +20,8 @@ export async function readRememberedPort(userData: string): Promise<number | nul
 }
 
 export async function rememberPort(userData: string, port: number): Promise<void> {
-  await mkdir(userData, { recursive: true });
-  const target = join(userData, PORT_FILE_NAME);
-  const temporary = `${target}.${process.pid}.tmp`;
-  await writeFile(temporary, `${JSON.stringify({ port })}\n`, 'utf8');
-  await rename(temporary, target);
+  const text = `${JSON.stringify({ port })}\n`;
+  await writeFileAtomic(nodeFileSystem, join(userData, PORT_FILE_NAME), text, { createFolder: true });
 }
 
 function isAddressInUse(error: unknown): boolean {

@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { build } from 'esbuild';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundleChildProgram } from '../testing/child-process.js';
 import { removeTemporaryFolders, temporaryFolder } from '../testing/temporary-folder.js';
 
 const KILLS = 240;
@@ -23,15 +23,7 @@ describe('the atomic write under fire', () => {
 
   beforeAll(async () => {
     folder = temporaryFolder();
-    child = join(folder, 'child.mjs');
-    await build({
-      entryPoints: [resolve(import.meta.dirname, '../testing/atomic-write-child.ts')],
-      outfile: child,
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      logLevel: 'silent',
-    });
+    child = await bundleChildProgram('atomic-write-child', folder);
   });
   afterAll(removeTemporaryFolders);
 
@@ -70,8 +62,8 @@ describe('the atomic write under fire', () => {
         JSON.parse(text);
         seen.add(index);
       }
-      // Killed writes may leave their uniquely named hidden temporary files, never another target.
-      expect(readdirSync(laneFolder).filter((name) => !name.startsWith('.'))).toEqual([
+      // A killed write may leave the one temporary file, never another.
+      expect(readdirSync(laneFolder).filter((name) => name !== 'quirewick-library.json.tmp')).toEqual([
         'quirewick-library.json',
       ]);
     };

@@ -36,6 +36,8 @@ export interface FileSystem {
   copyFile(from: string, to: string): Promise<void>;
   /** Removes a file; a missing file is not an error. */
   remove(path: string): Promise<void>;
+  /** The names of the entries of a folder; none when the folder does not exist. */
+  listFolder(path: string): Promise<string[]>;
 }
 
 /** Writes the runs in order with as few calls as the system allows, whatever each call takes. */
@@ -126,5 +128,13 @@ export const nodeFileSystem: FileSystem = {
   },
   async remove(path) {
     await fs.rm(path, { force: true });
+  },
+  async listFolder(path) {
+    try {
+      return await fs.readdir(path);
+    } catch (error) {
+      if (isMissingFile(error)) return [];
+      throw error;
+    }
   },
 };

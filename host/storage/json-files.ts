@@ -1,7 +1,6 @@
 // Reading the host's own JSON files and writing files so that readers see the old or the new
 // content, never a mixture.
-import { randomBytes } from 'node:crypto';
-import { basename, dirname, join } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { isMissingFile, type FileData, type FileSystem } from './file-system.js';
 import { KeyedWriteQueues } from './write-queue.js';
 
@@ -58,16 +57,30 @@ export interface AtomicWriteOptions {
   readonly check?: () => Promise<void>;
 }
 
-/** A temporary name beside `path`, unique to this write. */
+/** The one temporary name of every atomic write of `path`: the path followed by `.tmp`. */
 export function temporaryNameFor(path: string): string {
-  return join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);
+  return `${path}.tmp`;
 }
 
+// One temporary name per target means two writes of one target must never overlap, whoever
+// asks for them (the library queue, a settings write, an export): each target has its turn.
+const targetTurns = new KeyedWriteQueues();
+
 /**
- * Writes `data` to `path` atomically and durably: a uniquely named temporary file beside the
- * target is written and flushed, renamed over the target, and the folder is flushed.
+ * Writes `data` to `path` atomically and durably: the temporary file beside the target (a stale
+ * one from an interrupted write is replaced) is written and flushed, renamed over the target,
+ * and the folder is flushed.
  */
-export async function writeFileAtomic(
+export function writeFileAtomic(
+  files: FileSystem,
+  path: string,
+  data: FileData,
+  options: AtomicWriteOptions,
+): Promise<void> {
+  return targetTurns.run(resolve(path), () => writeAtomicNow(files, path, data, options));
+}
+
+async function writeAtomicNow(
   files: FileSystem,
   path: string,
   data: FileData,
@@ -77,6 +90,7 @@ export async function writeFileAtomic(
   if (options.createFolder) await files.makeFolder(folder);
   const temporary = temporaryNameFor(path);
   try {
+    await files.remove(temporary);
     const writing = files.writeNewFileDurably(temporary, data);
     const [written, checked] = await Promise.allSettled([writing, options.check?.()]);
     if (written.status === 'rejected') throw written.reason;

@@ -178,7 +178,7 @@ describe('the write', () => {
     expect(readFileSync(path, 'utf8')).toBe(JSON.stringify(library('a'), null, 2));
     const steps = files.log('writeNewFileDurably', 'rename', 'syncFolder');
     expect(steps.map((call) => call.operation)).toEqual(['writeNewFileDurably', 'rename', 'syncFolder']);
-    expect(steps[0]?.path).toMatch(/\.quirewick-library\.json\.[0-9a-f]{12}\.tmp$/);
+    expect(steps[0]?.path).toBe(`${path}.tmp`);
     expect(steps[2]?.path).toBe(userData);
     expect(readdirSync(userData).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
@@ -188,6 +188,7 @@ describe('the write', () => {
     put(join(userData, 'quirewick-library.json.tmp'), 'half a libr');
     await storage.saveLibrary(library('a'));
     expect(JSON.parse(readFileSync(join(userData, 'quirewick-library.json'), 'utf8'))).toEqual(library('a'));
+    expect(readdirSync(userData).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 
   it('removes its temporary file when the rename fails, and keeps the old library', async () => {

@@ -56,6 +56,11 @@ export function backupFileName(time: Date): string {
   return `quirewick-library.backup-${time.toISOString().replace(/[:.]/g, '-')}.json`;
 }
 
+/** Whether a file name is that of a library backup. */
+export function isLibraryBackupName(name: string): boolean {
+  return /^quirewick-library\.backup-.*\.json$/i.test(name);
+}
+
 /**
  * Copies the library file byte for byte beside itself under the backup name for `time`
  * (replacing a backup of the same name) and answers the backup's path.

@@ -42,7 +42,13 @@ export class KeyedWriteQueues {
       queue = new WriteQueue();
       this.queues.set(key, queue);
     }
-    return queue.run(operation);
+    const result = queue.run(operation);
+    // A queue that has run dry is dropped, so that one-off targets (exports) leave nothing behind.
+    const ran = queue;
+    void ran.idle().then(() => {
+      if (!ran.busy && this.queues.get(key) === ran) this.queues.delete(key);
+    });
+    return result;
   }
 
   /** Finishes once every queue is idle. */

@@ -76,6 +76,10 @@ export class FaultyFileSystem implements FileSystem {
     this.enter('remove', path);
     return this.inner.remove(path);
   }
+  async listFolder(path: string) {
+    this.enter('listFolder', path);
+    return this.inner.listFolder(path);
+  }
 }
 
 /** An error carrying a Node.js error code, as the file system raises them. */

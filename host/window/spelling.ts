@@ -1,8 +1,7 @@
 // The host's spell checker. The web view's own checker cannot be configured from outside, so words
 // are checked here by hunspell itself (built for WebAssembly) with the dictionaries installed with
 // the program; the user's own words are kept in a personal word list in the user-data folder.
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { readFile } from 'node:fs/promises';
 import { loadModule, type HunspellFactory } from 'hunspell-asm';
 import {
   MAX_SPELLING_WORD_LENGTH,
@@ -11,6 +10,8 @@ import {
   UNCHECKED_SPELLING_SCRIPT,
 } from '../../interface/model/bridge/bridge-contract.js';
 import type { OperatingSystem } from '../platform/types.js';
+import { nodeFileSystem } from '../storage/file-system.js';
+import { writeFileAtomic } from '../storage/json-files.js';
 
 /** A dictionary the program ships, by its language tag. */
 export interface DictionarySource {
@@ -217,10 +218,7 @@ export class SpellChecker {
     this.personalWrites = this.personalWrites
       .catch(() => {})
       .then(async () => {
-        await mkdir(dirname(path), { recursive: true });
-        const temporary = `${path}.${process.pid}.tmp`;
-        await writeFile(temporary, text, 'utf8');
-        await rename(temporary, path);
+        await writeFileAtomic(nodeFileSystem, path, text, { createFolder: true });
       });
     await this.personalWrites;
     return true;
