@@ -1,3 +1,6 @@
+// This folder owns the guided tour inside the practice copy: its steps and their texts, the
+// sample book, the overlay and its spotlight; host/ holds its side in the main window.
+//
 // The tour is data: each step says what to spotlight, where to show it, what to do first and
 // what to say. The screens keep the class names, `data-tour` attributes and hover texts named
 // here in every interface language. Titles, bodies and hints are English catalogue keys.

@@ -1,3 +1,6 @@
+// This folder owns the guards that HTML from a file passes before it reaches a live element:
+// active content, card markup and picture sources.
+//
 // The guard that stored HTML passes before it reaches a live element. Stored chapters were
 // written by this program, but a library file can come from anywhere: anything that could run
 // or load (scripts, frames, plugins, forms, document-level elements, event handlers, unsafe

@@ -1,3 +1,5 @@
+// This folder owns the manuscript's document styles and their dialog.
+//
 // The five document styles as the manuscript uses them: which block each one shapes, its
 // label, the page style variables that carry it into both editor views, and the vault change
 // that stores a new set. The stored HTML never holds these values, so changing a style

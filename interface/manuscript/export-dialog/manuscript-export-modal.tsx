@@ -1,3 +1,5 @@
+// This folder owns the manuscript export dialog and the request it sends to the host.
+//
 // The export dialog: format, publication details, layout preset, optional pages and cover,
 // then the export itself, whose outcome stays in the footer. Only the details outlive the
 // dialog (stored on the vault when an export starts); while an export runs nothing closes it.

@@ -1,3 +1,6 @@
+// This folder owns the manuscript import dialog: the converted document, and applying it to
+// the manuscript.
+//
 // The import dialog: the converted document, its chapter title and where it goes; or, for a
 // conversion that failed, the host's message in an alert. It stays open until the import has
 // been applied; a declined confirmation leaves it as it was.

@@ -1,3 +1,6 @@
+// This folder owns the revision screens: the versions dialog, the review drawer of tracked
+// changes and notes, and the word diff they show.
+//
 // The chapter versions dialog: named copies of the chapter, compared word by word with the
 // chapter as it stands, restored (after saving a safety copy) and deleted for good.
 import { useEffect, useMemo, useRef, useState } from 'react';

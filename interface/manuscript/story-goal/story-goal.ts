@@ -1,3 +1,5 @@
+// This folder owns the story word goal and its dialog.
+//
 // The arithmetic of the story word goal: reading the typed goal, and how far the manuscript
 // has come.
 

@@ -1,3 +1,5 @@
+// This folder owns the story item and collection dialogs.
+//
 // The story item dialog: a private working copy of one item (or a new one) with its collection,
 // name, summary, notes, icon, structured profile, colour and direct connections. Only "Save
 // item" and a confirmed "Delete item" change the vault, each as one undoable change.

@@ -1,3 +1,5 @@
+// This folder owns the timeline view and its dialogs.
+//
 // The timeline view: the vault's timelines as lanes on one large surface, each lane a header and
 // a row of numbered slots holding act, beat, scene and note cards. Lanes move and resize by
 // dragging (shown as a preview and stored once per gesture); cards move between slots by drag
