@@ -8,7 +8,7 @@ import { usePlainPageSuite } from './support/plain-page-suite.js';
 import { manuscriptLibrary, sceneChapter, textChapter } from './support/manuscript-library.js';
 import { readFileSync } from 'node:fs';
 import { installFakeBridge } from './support/fake-bridge.js';
-import { TUTORIAL_SEEN_SCRIPT } from './support/browser.js';
+import { TUTORIAL_SEEN_SCRIPT, type Viewport } from './support/browser.js';
 import { savedPlainLibrary, sidebarRow } from './support/seeded-workspace.js';
 
 type View = 'pages' | 'continuous';
@@ -30,8 +30,9 @@ describe('the manuscript editor', () => {
     chapterId: string,
     view: View,
     watch?: (page: Page) => void,
+    size: Viewport = { width: 1280, height: 800 },
   ): Promise<{ page: Page; errors: string[] }> {
-    const opened = await suite.openWorkspace(library, { width: 1280, height: 800 });
+    const opened = await suite.openWorkspace(library, size);
     watch?.(opened.page);
     await sidebarRow(opened.page, 'chapter', chapterId).click();
     await opened.page.locator('.manuscript-shell').waitFor();
@@ -72,14 +73,126 @@ describe('the manuscript editor', () => {
     });
   }
 
+  /** Double-clicks a word of the surface's text, as a writer selects it. */
+  async function doubleClickWord(page: Page, target: Locator, word: string): Promise<void> {
+    const point = await target.evaluate((element, wanted) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = (node as Text).data.indexOf(wanted);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + wanted.length);
+        const box = range.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      }
+      return null;
+    }, word);
+    if (!point) throw new Error(`no word ${word}`);
+    await page.mouse.dblclick(point.x, point.y);
+  }
+
+  /** The computed weight of every character of the word where the surface's text holds it. */
+  function weightsOf(target: Locator, word: string): Promise<number[]> {
+    return target.evaluate((element, wanted) => {
+      const nodes: Text[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+      const at = nodes
+        .map((node) => node.data)
+        .join('')
+        .indexOf(wanted);
+      const weights: number[] = [];
+      let offset = 0;
+      for (const node of nodes) {
+        const weight = parseInt(getComputedStyle(node.parentElement as Element).fontWeight, 10);
+        for (let index = 0; index < node.data.length; index += 1, offset += 1) {
+          if (at >= 0 && offset >= at && offset < at + wanted.length) weights.push(weight);
+        }
+      }
+      return weights;
+    }, word);
+  }
+
+  interface TypingRow {
+    name: string;
+    content: string;
+    write: (page: Page, target: Locator) => Promise<void>;
+    text: string;
+    caretAtEnd: boolean;
+    /** Words whose every character is bold, and words with no bold character. */
+    bold?: string[];
+    plain?: string[];
+  }
+
+  const boldButton = (page: Page) => page.locator('.editor-toolbar button[aria-label="Bold"]');
+  const typeAtEnd = (typed: string) => async (page: Page) => {
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(typed);
+  };
+  // Bold pressed at the caret, then a selection typed over: the whole new text takes the
+  // toolbar's format, never only the characters after the first.
+  const overBoldWord = async (page: Page, target: Locator) => {
+    await typeAtEnd('Alpha beta gamma.')(page);
+    await boldButton(page).click();
+    await page.keyboard.type(' delta');
+    await doubleClickWord(page, target, 'beta');
+    await page.keyboard.type('BETA');
+  };
+  const TYPING: TypingRow[] = [
+    {
+      name: 'an empty paragraph',
+      content: '<p></p>',
+      write: typeAtEnd('Rain fell.'),
+      text: 'Rain fell.',
+      caretAtEnd: true,
+    },
+    {
+      name: 'a bare text node',
+      content: 'Loose words',
+      write: typeAtEnd(' and more'),
+      text: 'Loose words and more',
+      caretAtEnd: true,
+    },
+    {
+      name: 'a whole text replaced after select-all',
+      content: '<p>Old one.</p><p>Old two.</p>',
+      write: async (page) => {
+        await page.keyboard.press('Control+a');
+        await page.keyboard.type('New text.');
+      },
+      text: 'New text.',
+      caretAtEnd: true,
+    },
+    {
+      name: 'a selected word typed over with Bold on',
+      content: '<p></p>',
+      write: overBoldWord,
+      text: 'Alpha BETA gamma.\u00a0delta',
+      caretAtEnd: false,
+      bold: ['BETA', 'delta'],
+      plain: ['Alpha', 'gamma.'],
+    },
+    {
+      name: 'a bold word typed over with Bold off',
+      content: '<p></p>',
+      write: async (page, target) => {
+        await overBoldWord(page, target);
+        await boldButton(page).click();
+        await doubleClickWord(page, target, 'delta');
+        await page.keyboard.type('DELTA');
+      },
+      text: 'Alpha BETA gamma.\u00a0DELTA',
+      caretAtEnd: true,
+      bold: ['BETA'],
+      plain: ['DELTA', 'gamma.'],
+    },
+  ];
+
   describe.each(VIEWS)('in the %s view', (view) => {
-    it.each([
-      ['an empty paragraph', '<p></p>', 'Rain fell.', 'Rain fell.'],
-      ['a bare text node', 'Loose words', ' and more', 'Loose words and more'],
-      ['a whole text replaced after select-all', '<p>Old one.</p><p>Old two.</p>', 'New text.', 'New text.'],
-    ])(
-      'types into %s: exact text, caret at the end, stored as shown',
-      async (_name, content, typed, expected) => {
+    it.each(TYPING)(
+      'types into $name: exact text and format, caret, stored as shown',
+      async ({ content, write, text, caretAtEnd: atEnd, bold = [], plain = [] }) => {
         const { page, errors } = await open(
           manuscriptLibrary([textChapter('ch-a', 'Arrival', content)]),
           'ch-a',
@@ -87,15 +200,81 @@ describe('the manuscript editor', () => {
         );
         const target = surface(page, view);
         await target.click();
-        if (content.startsWith('<p>Old')) await page.keyboard.press('Control+a');
-        else await page.keyboard.press('Control+End');
-        await page.keyboard.type(typed);
-        expect(await target.innerText()).toBe(expected);
-        expect(await caretAtEnd(page, target)).toBe(true);
+        await write(page, target);
+        expect((await target.textContent())?.replace(/\u00a0/g, ' ')).toBe(text.replace(/\u00a0/g, ' '));
+        if (atEnd) expect(await caretAtEnd(page, target)).toBe(true);
+        for (const word of bold) {
+          const weights = await weightsOf(target, word);
+          expect(weights, word).toHaveLength(word.length);
+          expect(
+            weights.every((weight) => weight >= 600),
+            word,
+          ).toBe(true);
+        }
+        for (const word of plain) {
+          const weights = await weightsOf(target, word);
+          expect(weights, word).toHaveLength(word.length);
+          expect(
+            weights.every((weight) => weight < 600),
+            word,
+          ).toBe(true);
+        }
         const shown = await target.innerHTML();
         expect(shown).toMatch(/^<p>/);
         expect((await storedChapter(page, 'ch-a')).content).toBe(shown);
         expect(errors).toEqual([]);
+        await page.close();
+      },
+    );
+
+    // A triple-click selects a paragraph up to the very start of the next block.
+    const NEXT_BLOCKS = [
+      ['a paragraph', '<p>Next words.</p>'],
+      ['a heading', '<h2>Next heading</h2>'],
+      ['a block quote', '<blockquote>Quoted words</blockquote>'],
+      ['a list item', '<ul><li>Listed words</li></ul>'],
+    ] as const;
+    const REPLACEMENTS = [
+      ['typed', 'New', (page: Page) => page.keyboard.type('New')],
+      ['deleted', '', (page: Page) => page.keyboard.press('Backspace')],
+      [
+        'pasted',
+        'Pasted',
+        (page: Page) =>
+          page.evaluate(() => {
+            const data = new DataTransfer();
+            data.setData('text/plain', 'Pasted');
+            document.activeElement?.dispatchEvent(
+              new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+            );
+          }),
+      ],
+    ] as const;
+    it.each(
+      NEXT_BLOCKS.flatMap(([kind, next]) =>
+        REPLACEMENTS.map(([how, text, replace]) => [kind, how, next, text, replace] as const),
+      ),
+    )(
+      'replaces a triple-clicked paragraph before %s %s over it, and the next block stays whole',
+      async (_kind, _how, next, text, replace) => {
+        const { page } = await open(
+          manuscriptLibrary([textChapter('ch-a', 'Arrival', `<p>Old paragraph words.</p>${next}`)]),
+          'ch-a',
+          view,
+          undefined,
+          { width: 1480, height: 960 },
+        );
+        const target = surface(page, view);
+        await target.locator('p').first().click({ clickCount: 3 });
+        await replace(page);
+        await expect
+          .poll(async () => (await storedChapter(page, 'ch-a')).content)
+          .toMatch(new RegExp(`${next}$`));
+        const stored = (await storedChapter(page, 'ch-a')).content;
+        expect(stored).toBe(await target.innerHTML());
+        expect(await target.evaluate((element) => element.firstElementChild?.tagName)).toBe('P');
+        expect(await target.evaluate((element) => element.firstElementChild?.textContent)).toBe(text);
+        expect(await target.evaluate((element) => element.children.length)).toBe(2);
         await page.close();
       },
     );

@@ -3,7 +3,7 @@
 // within the editor moves its text; with Ctrl held it copies.
 import { sanitizeRichText } from '../rich-text-sanitizer';
 import type { FormatCommands } from './editor-commands';
-import { isConnectedRange, type EditorSelection } from './editor-selection';
+import { isConnectedRange, keepSelectionOffNextBlock, type EditorSelection } from './editor-selection';
 import type { TypingPath } from './editor-typing';
 import type { TypingStyle } from './typing-style';
 
@@ -29,7 +29,11 @@ export class PasteAndDrop {
     const html = sanitizeRichText(data?.getData('text/html') ?? '', data?.getData('text/plain') ?? '');
     // Nothing survived: nothing is inserted, and the selection (and its text) stays.
     if (html === '') return;
-    if (this.commands.prepareEditorCommand()) this.insertSanitized(html);
+    const surface = this.commands.prepareEditorCommand();
+    const selection = document.getSelection();
+    if (!surface || !selection) return;
+    keepSelectionOffNextBlock(selection, surface);
+    this.insertSanitized(html);
   }
 
   onDragStart(event: DragEvent): void {

@@ -32,6 +32,38 @@ export function isConnectedRange(range: Range): boolean {
   return range.startContainer.isConnected && range.endContainer.isConnected;
 }
 
+const TEXT_BLOCKS = 'p,div,h1,h2,h3,h4,h5,h6,blockquote,li,td,th,pre';
+
+/**
+ * A selection that runs on to the very start of the next block (a triple-click leaves one so)
+ * ends at the end of the text before that block instead: typing, pasting or deleting over it
+ * then replaces the selected block's text, and the next block keeps its kind and its text
+ * instead of being pulled onto the new line.
+ */
+export function keepSelectionOffNextBlock(selection: Selection, surface: HTMLElement): void {
+  if (selection.rangeCount === 0 || selection.isCollapsed) return;
+  const range = selection.getRangeAt(0);
+  const end = range.endContainer;
+  const block = (end instanceof Element ? end : end.parentElement)?.closest(TEXT_BLOCKS);
+  if (!block || block === surface || !surface.contains(block) || block.contains(range.startContainer)) return;
+  const lead = document.createRange();
+  lead.setStart(block, 0);
+  lead.setEnd(end, range.endOffset);
+  if (lead.toString() !== '') return;
+  const walker = document.createTreeWalker(surface, NodeFilter.SHOW_TEXT);
+  walker.currentNode = block;
+  const before = walker.previousNode() as Text | null;
+  const backward = selection.anchorNode === end && selection.anchorOffset === range.endOffset;
+  let node: Node = range.startContainer;
+  let offset = range.startOffset;
+  if (before && range.comparePoint(before, before.length) >= 0) {
+    node = before;
+    offset = before.length;
+  }
+  if (backward) selection.setBaseAndExtent(node, offset, range.startContainer, range.startOffset);
+  else selection.setBaseAndExtent(range.startContainer, range.startOffset, node, offset);
+}
+
 export class EditorSelection {
   frame: EditorFrame | undefined;
   pageEditor: HTMLElement | null = null;

@@ -6,10 +6,26 @@ import type { ManuscriptDocument } from '../../model/types';
 import { chapterWithDocument, storedForm } from './editor-documents';
 import type { EditorHooks, SurfaceLoading } from './editor-loading';
 import { normalizeEditorMarkup } from './editor-markup';
-import type { EditorSelection } from './editor-selection';
+import { keepSelectionOffNextBlock, type EditorSelection } from './editor-selection';
 import type { TypingStyle } from './typing-style';
 
 const CARET_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End']);
+
+/** Inputs that replace a selection: the editor runs them itself (see `replaceSelection`). */
+const REPLACING_INPUTS = new Set([
+  'insertText',
+  'insertParagraph',
+  'insertLineBreak',
+  'deleteContentBackward',
+  'deleteContentForward',
+  'deleteWordBackward',
+  'deleteWordForward',
+  'deleteSoftLineBackward',
+  'deleteSoftLineForward',
+  'deleteHardLineBackward',
+  'deleteHardLineForward',
+  'deleteByCut',
+]);
 
 export class TypingPath {
   private composingNow = false;
@@ -28,8 +44,60 @@ export class TypingPath {
 
   onBeforeInput(event: InputEvent): void {
     if (this.style.running || this.composingNow || event.isComposing) return;
-    if (event.inputType !== 'insertText' || !this.selection.surfaceOf(event.target)) return;
-    if (document.getSelection()?.isCollapsed) this.style.applyPendingCaretFormat();
+    const surface = this.selection.surfaceOf(event.target);
+    const selection = document.getSelection();
+    if (!surface || !selection || selection.rangeCount === 0) return;
+    if (selection.isCollapsed) {
+      if (event.inputType === 'insertText') this.style.applyPendingCaretFormat();
+      return;
+    }
+    if (!REPLACING_INPUTS.has(event.inputType)) return;
+    if (event.inputType === 'insertText' && !event.data) return;
+    event.preventDefault();
+    this.replaceSelection(surface, selection, event.inputType, event.data ?? '');
+  }
+
+  /**
+   * Replaces a selection as one step: the selected text goes, the caret takes the toolbar
+   * format, then the typed text (or the new paragraph) comes in. The web view's own
+   * replacement would give the first character the style of the text it replaced.
+   */
+  private replaceSelection(
+    surface: HTMLElement,
+    selection: Selection,
+    inputType: string,
+    text: string,
+  ): void {
+    keepSelectionOffNextBlock(selection, surface);
+    if (!selection.isCollapsed) {
+      // Set anew, a word selected by a double-click loses its word granularity, with which the
+      // deletion would also take a space beside the word ("smart" deletion) that the typed
+      // text would not put back.
+      const { anchorNode, anchorOffset, focusNode, focusOffset } = selection;
+      if (anchorNode && focusNode)
+        selection.setBaseAndExtent(anchorNode, anchorOffset, focusNode, focusOffset);
+      this.style.exec('delete');
+    }
+    if (inputType.startsWith('delete')) {
+      this.afterTyping(surface, inputType);
+      return;
+    }
+    // The deletion leaves the removed text's style behind as the web view's typing style, which
+    // the caret's computed style cannot show; a caret set anew drops it, so the toolbar format
+    // alone decides what the new text carries.
+    if (selection.rangeCount > 0) {
+      const caret = selection.getRangeAt(0).cloneRange();
+      selection.removeAllRanges();
+      selection.addRange(caret);
+    }
+    this.style.forgetPendingCaret();
+    if (inputType === 'insertText') {
+      this.style.applyPendingCaretFormat();
+      this.style.exec('insertText', text);
+    } else {
+      this.style.exec(inputType);
+    }
+    this.afterTyping(surface, inputType);
   }
 
   onInput(event: InputEvent): void {
