@@ -105,6 +105,35 @@ describe('starting and listing', () => {
     expect(sceneText(accepted, 'b')).toBe('<p>Fish and <b>salt</b> and rope</p>');
   });
 
+  it.each([0, 1])(
+    'rejecting change %i of a word made bold takes both halves back, leaving well-formed text',
+    (index) => {
+      const chapter = write(tracked(), 'b', '<p>Fish and <b>salt</b> and rope</p>');
+      const rejected = resolveTrackedChange(chapter, 'scene:b', index, 'reject');
+      expect(sceneText(rejected, 'b')).toBe('<p>Fish and salt and rope</p>');
+      expect(summary(rejected)).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a paragraph made a heading', '<p>Fish and salt and rope</p>', '<h2>Fish and salt and rope</h2>'],
+    [
+      'a word taken out of a bold stretch',
+      '<p><b>Fish and salt and rope</b></p>',
+      '<p><b>Fish and</b> salt <b>and rope</b></p>',
+    ],
+    [
+      'a coloured span over two words',
+      '<p>Fish and salt and rope</p>',
+      '<p>Fish <span style="color: red;">and salt</span> and rope</p>',
+    ],
+  ])('rejecting the first change of %s leaves no stray tag', (_name, baseline, edited) => {
+    const start = write(tracked(write(twoScenes(), 'b', baseline)), 'b', edited);
+    const rejected = resolveTrackedChange(start, 'scene:b', 0, 'reject');
+    expect(sceneText(rejected, 'b')).toBe(baseline);
+    expect(summary(rejected)).toEqual([]);
+  });
+
   it('follows every edit of one scene while the other keeps its changes', () => {
     // Each step is a new chapter record, as typing makes one per keystroke.
     const start = write(tracked(), 'b', '<p>Fish and salt and tar</p>');
