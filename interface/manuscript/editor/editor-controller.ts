@@ -6,6 +6,7 @@
 import type { DocumentStyleKey, ManuscriptDocument, ManuscriptEditorFormat } from '../../model/types';
 import { MANUSCRIPT_COMMAND_EVENT } from '../../kit/keyboard/shortcuts';
 import { FormatCommands } from './editor-commands';
+import { pressOutsideText } from './margin-press';
 import { SurfaceLoading, type EditorHooks } from './editor-loading';
 import { PasteAndDrop } from './editor-paste';
 import { EditorSelection, type EditorFrame } from './editor-selection';
@@ -52,7 +53,10 @@ export class ManuscriptEditorController {
     listen('compositionend', (event) => typing.onCompositionEnd(event));
     listen('keyup', (event) => typing.onKeyUp(event));
     listen('mouseup', () => this.selection.rememberEditorSelection());
-    listen('mousedown', () => this.style.forgetPendingCaret());
+    listen('mousedown', (event) => {
+      this.style.forgetPendingCaret();
+      pressOutsideText(this.selection, event);
+    });
     listen('focusout', (event) => typing.onFocusOut(event));
     listen('focusin', (event) => typing.activateDocumentOf(event.target));
     listen('pointerdown', (event) => typing.activateDocumentOf(event.target));

@@ -50,6 +50,7 @@ import { ManuscriptEditorController } from './editor-controller';
 import { pageDocumentOf, shownDocumentsOf } from './editor-documents';
 import {
   buildReviewDraft,
+  canBeginReviewNote,
   locateReviewNote,
   useReviewHighlights,
   type LocateSwitch,
@@ -297,6 +298,16 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
     setDraft(undefined);
   }, []);
   const clearDraft = useCallback(() => setDraft(undefined), []);
+  // While the drawer offers to begin a note, its buttons follow whether the selection can be quoted.
+  const [canBegin, setCanBegin] = useState(false);
+  const offersNote = reviewOpen && draft === undefined;
+  useEffect(() => {
+    if (!offersNote) return;
+    const follow = () => setCanBegin(canBeginReviewNote(controller));
+    follow();
+    document.addEventListener('selectionchange', follow);
+    return () => document.removeEventListener('selectionchange', follow);
+  }, [offersNote, controller]);
   const beginReviewNote = useCallback(
     (kind: AnnotationKind) => {
       setDraft(buildReviewDraft(controller, kind));
@@ -434,6 +445,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
           key="continuous"
           className="paper-wrap continuous-manuscript-wrap"
           ref={controller.setScrollContainer}
+          onPointerDown={closePopover}
         >
           <div className="continuous-manuscript-document" style={styleVariables}>
             {shownDocuments.map((document) => (
@@ -507,6 +519,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
           spellcheckEnabled={spellCheck}
           writingLanguage={language}
           onBegin={beginReviewNote}
+          canBegin={canBegin}
           onClearDraft={clearDraft}
           onChange={replaceChapterAndReload}
           onLocate={locateNote}
@@ -580,16 +593,14 @@ const EditorToolbar = memo(
             active={viewMode === 'pages'}
             onClick={() => onView('pages')}
             icon={<FileText size={15} />}
-          >
-            {translate('Pages')}
-          </ViewButton>
+            label={translate('Pages')}
+          />
           <ViewButton
             active={viewMode === 'continuous'}
             onClick={() => onView('continuous')}
             icon={<Rows3 size={15} />}
-          >
-            {translate('Continuous')}
-          </ViewButton>
+            label={translate('Continuous')}
+          />
         </div>
         <button
           type="button"
@@ -604,6 +615,8 @@ const EditorToolbar = memo(
         <button
           type="button"
           className={spellCheck ? 'spellcheck-toggle active' : 'spellcheck-toggle'}
+          title={translate('Spellcheck')}
+          aria-label={translate('Spellcheck')}
           aria-pressed={spellCheck}
           onMouseDown={(event) => event.preventDefault()}
           onClick={onSpelling}
@@ -628,17 +641,18 @@ const EditorToolbar = memo(
     before.onSpelling === after.onSpelling,
 );
 
-function ViewButton(props: { active: boolean; onClick: () => void; icon: ReactNode; children: ReactNode }) {
+function ViewButton(props: { active: boolean; onClick: () => void; icon: ReactNode; label: string }) {
   return (
     <button
       type="button"
       className={props.active ? 'view-mode-button active' : 'view-mode-button'}
+      title={props.label}
       aria-pressed={props.active}
       onMouseDown={(event) => event.preventDefault()}
       onClick={props.onClick}
     >
       {props.icon}
-      <span>{props.children}</span>
+      <span>{props.label}</span>
     </button>
   );
 }

@@ -46,6 +46,8 @@ export interface ManuscriptReviewDrawerProps {
   writingLanguage: string;
   /** Asks the editor for a draft of that kind from its selection. */
   onBegin: (kind: AnnotationKind) => void;
+  /** Whether the editor's selection can be quoted; left out, the guide's buttons are enabled. */
+  canBegin?: boolean;
   onClearDraft: () => void;
   /** One undoable change that replaces the chapter and reloads the editor's surfaces. */
   onChange: (chapter: Chapter) => void;
@@ -261,6 +263,7 @@ function NotesTab(props: NotesTabProps) {
                 key={kind}
                 type="button"
                 className="soft-button"
+                disabled={props.canBegin === false}
                 // The selection the note quotes must stay in the editor.
                 onMouseDown={(event) => event.preventDefault()}
                 onClick={() => props.onBegin(kind)}

@@ -4,6 +4,8 @@ import { findAnnotationRange } from '../../../model/revisions/review-anchoring';
 import type { Annotation, Chapter, ManuscriptDocument, Project } from '../../../model/types';
 import type { EditorFrame } from '../editor-controller';
 import {
+  buildReviewDraft,
+  canBeginReviewNote,
   clearReviewHighlights,
   locateReviewNote,
   refreshReviewHighlights,
@@ -31,6 +33,24 @@ function select(root: HTMLElement, from: [number, number], to: [number, number])
   const selection = document.getSelection() as Selection;
   selection.setBaseAndExtent(nodes[from[0]] as Text, from[1], nodes[to[0]] as Text, to[1]);
   return selection;
+}
+
+/** The links' view of an editor that shows one surface editing one document. */
+function oneSurface(
+  root: HTMLElement,
+  frame: EditorFrame,
+  shown: ManuscriptDocument,
+  saved = false,
+): ReviewLinkSurfaces {
+  return {
+    shown: frame,
+    shownSurfaces: () => [root],
+    activeSurface: () => root,
+    documentOfSurface: () => shown,
+    settleEditorSelection: () => undefined,
+    rememberEditorSelection: () => undefined,
+    hasSavedRange: () => saved,
+  };
 }
 
 afterEach(() => {
@@ -124,6 +144,60 @@ describe('reviewDraftFromSelection', () => {
   });
 });
 
+describe('buildReviewDraft and canBeginReviewNote', () => {
+  const pageDocument = { key: 'chapter:ch-a', chapterId: 'ch-a', kind: 'chapter' } as ManuscriptDocument;
+
+  /** The page editor with the review drawer beside it, as the editor shows them. */
+  function editorWithDrawer(saved: boolean) {
+    document.body.innerHTML =
+      '<div class="manuscript-editor" contenteditable="true"><p>Rain fell on the roofs.</p></div>' +
+      '<aside class="manuscript-review-drawer"><strong>Select manuscript text to add a note</strong></aside>';
+    const root = document.querySelector('.manuscript-editor') as HTMLElement;
+    const text = textNodes(root)[0] as Text;
+    const heading = textNodes(document.querySelector('aside') as Node)[0] as Text;
+    const frame = {
+      viewMode: 'pages',
+      pageDocument,
+      shownDocuments: [pageDocument],
+    } as unknown as EditorFrame;
+    return { editor: oneSurface(root, frame, pageDocument, saved), text, heading };
+  }
+
+  it.each([
+    ["the drawer's heading", (text: Text, heading: Text) => [heading, 0, heading, 6] as const],
+    [
+      'a drag that starts under the drawer and ends in the text',
+      (text: Text, heading: Text) => [heading, 30, text, 2] as const,
+    ],
+    [
+      'a drag that starts in the text and ends in the drawer',
+      (text: Text, heading: Text) => [text, 5, heading, 4] as const,
+    ],
+  ])('gives no draft and offers none for a selection of %s', (_name, ends) => {
+    const { editor, text, heading } = editorWithDrawer(true);
+    const [anchor, anchorOffset, focus, focusOffset] = ends(text, heading);
+    document.getSelection()?.setBaseAndExtent(anchor, anchorOffset, focus, focusOffset);
+    expect(canBeginReviewNote(editor)).toBe(false);
+    expect(buildReviewDraft(editor, 'comment')).toBeUndefined();
+  });
+
+  it('quotes a selection of the manuscript text and offers a note for it', () => {
+    const { editor, text } = editorWithDrawer(false);
+    document.getSelection()?.setBaseAndExtent(text, 5, text, 9);
+    expect(canBeginReviewNote(editor)).toBe(true);
+    expect(buildReviewDraft(editor, 'annotation')).toMatchObject({ quote: 'fell', prefix: 'Rain ' });
+  });
+
+  it.each([true, false])(
+    'with nothing selected offers a note exactly when a remembered selection holds text (%s)',
+    (saved) => {
+      const { editor, text } = editorWithDrawer(saved);
+      document.getSelection()?.setBaseAndExtent(text, 3, text, 3);
+      expect(canBeginReviewNote(editor)).toBe(saved);
+    },
+  );
+});
+
 describe('locateReviewNote', () => {
   const scenes = [
     { id: 'sc-1', title: 'Dock', content: '<p>The boat was red.</p>' },
@@ -141,14 +215,7 @@ describe('locateReviewNote', () => {
       project: { chapters: [chapter] } as unknown as Project,
       activeChapterId: 'ch-s',
     } as unknown as EditorFrame;
-    return {
-      shown: frame,
-      shownSurfaces: () => [root],
-      activeSurface: () => root,
-      documentOfSurface: () => pageDocument,
-      settleEditorSelection: () => undefined,
-      rememberEditorSelection: () => undefined,
-    };
+    return oneSurface(root, frame, pageDocument);
   }
 
   const note = (documentKey: string, quote: string) =>
@@ -198,14 +265,7 @@ describe('review highlights', () => {
       project: { chapters: [{ id: 'ch-a', annotations: notes }, other] } as unknown as Project,
       activeChapterId: 'ch-a',
     } as unknown as EditorFrame;
-    return {
-      shown: frame,
-      shownSurfaces: () => [root],
-      activeSurface: () => root,
-      documentOfSurface: () => shown,
-      settleEditorSelection: () => undefined,
-      rememberEditorSelection: () => undefined,
-    };
+    return oneSurface(root, frame, shown);
   }
 
   it('does nothing and fails on nothing where the page has no named highlights', () => {

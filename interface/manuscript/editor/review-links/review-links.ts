@@ -28,7 +28,9 @@ function textOf(scope: readonly Node[]): string {
  * The note in the making for the selection over `scope` (the elements whose text the quote's
  * context is taken from). The quote is read from the text nodes, as the editor's search reads
  * them: a selection across two paragraphs quotes their texts joined, not the selection's text
- * with a line break the search would never find. None for a collapsed or blank selection.
+ * with a line break the search would never find. None for a collapsed or blank selection, and
+ * none for one with an end outside the scope (the review drawer's own text, say): such a
+ * quote is not in the document and could never be found again.
  */
 export function reviewDraftFromSelection(
   kind: AnnotationKind,
@@ -37,20 +39,13 @@ export function reviewDraftFromSelection(
   shown: Pick<ManuscriptDocument, 'chapterId' | 'key'>,
 ): ReviewDraft | undefined {
   if (selection.rangeCount === 0 || selection.isCollapsed) return undefined;
-  const full = textOf(scope);
   const range = selectionToPageRange(scope, selection);
-  let selected: string;
-  let start: number;
-  if (range) {
-    selected = full.slice(range.start, range.end);
-    start = range.start;
-  } else {
-    selected = selection.toString();
-    start = Math.max(0, full.indexOf(selected));
-  }
+  if (!range) return undefined;
+  const full = textOf(scope);
+  const selected = full.slice(range.start, range.end);
   const quote = trimWhiteSpace(selected);
   if (quote === '') return undefined;
-  const quoteStart = start + selected.indexOf(quote);
+  const quoteStart = range.start + selected.indexOf(quote);
   const quoteEnd = quoteStart + quote.length;
   return {
     kind,
@@ -70,6 +65,7 @@ export interface ReviewLinkSurfaces {
   documentOfSurface(surface: HTMLElement): ManuscriptDocument | undefined;
   settleEditorSelection(): void;
   rememberEditorSelection(): void;
+  hasSavedRange(): boolean;
 }
 
 /** The surfaces that show the note's document: none when it is not shown. */
@@ -85,8 +81,39 @@ export function surfacesForNote(
   return editor.shownSurfaces().filter((surface) => surface.dataset.documentKey === note.documentKey);
 }
 
+/** The live selection when it covers something, inside the text or not. */
+function coveringSelection(): Selection | undefined {
+  const selection = document.getSelection();
+  return selection && selection.rangeCount > 0 && !selection.isCollapsed ? selection : undefined;
+}
+
+/** Whether both ends of the selection lie in the text a note of its surface quotes. */
+function inShownText(editor: ReviewLinkSurfaces, selection: Selection): boolean {
+  const { anchorNode, focusNode } = selection;
+  if (!anchorNode || !focusNode) return false;
+  const surfaces = editor.shownSurfaces();
+  const holder = surfaces.find((surface) => surface.contains(anchorNode));
+  if (!holder) return false;
+  const scope = editor.shown?.viewMode === 'pages' ? surfaces : [holder];
+  return scope.some((surface) => surface.contains(focusNode));
+}
+
+/**
+ * Whether a note can be begun now: the live selection covers text of a shown surface, or,
+ * with nothing selected elsewhere, the remembered selection still does. Cheap enough for
+ * every selection change: it follows the two ends up the tree and reads no text.
+ */
+export function canBeginReviewNote(editor: ReviewLinkSurfaces): boolean {
+  const live = coveringSelection();
+  return live ? inShownText(editor, live) : editor.hasSavedRange();
+}
+
 /** The note in the making for the current selection, or none. */
 export function buildReviewDraft(editor: ReviewLinkSurfaces, kind: AnnotationKind): ReviewDraft | undefined {
+  // Text selected outside the manuscript (the drawer's heading, a drag begun under the drawer)
+  // is what the writer chose: it gives no note, rather than one quoting an older selection.
+  const live = coveringSelection();
+  if (live && !inShownText(editor, live)) return undefined;
   editor.settleEditorSelection();
   const surface = editor.activeSurface();
   const selection = document.getSelection();

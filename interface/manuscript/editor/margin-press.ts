@@ -1,0 +1,84 @@
+// A press on the paper outside the text: on a sheet's margin, between two sheets, beside the
+// page stack, or on a continuous-view sheet outside a document's surface. The sheets take no
+// pointer input, so without this the focus would leave every editable field and the keys
+// typed next would reach the single-key shortcuts of the workspace. As word processors do, the
+// caret goes to the text position nearest to the press instead.
+import type { EditorSelection } from './editor-selection';
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(Math.max(value, low), Math.max(low, high));
+}
+
+/** How far a point lies from a rectangle (0 inside it). */
+function distanceTo(rect: DOMRect, x: number, y: number): number {
+  const dx = Math.max(rect.left - x, 0, x - rect.right);
+  const dy = Math.max(rect.top - y, 0, y - rect.bottom);
+  return Math.hypot(dx, dy);
+}
+
+/** The shown surface nearest to a point of the window. */
+export function nearestSurface(
+  surfaces: readonly HTMLElement[],
+  x: number,
+  y: number,
+): HTMLElement | undefined {
+  let best: HTMLElement | undefined;
+  let bestDistance = Infinity;
+  for (const surface of surfaces) {
+    const distance = distanceTo(surface.getBoundingClientRect(), x, y);
+    if (distance < bestDistance) {
+      best = surface;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+/**
+ * The caret for a press at (x, y) outside the surface: the text position the web view finds at
+ * the nearest point of the surface's visible part, else the surface's start or end.
+ */
+function caretNear(surface: HTMLElement, container: HTMLElement, x: number, y: number): Range {
+  const own = surface.getBoundingClientRect();
+  const view = container.getBoundingClientRect();
+  const top = Math.max(own.top, view.top);
+  const bottom = Math.min(own.bottom, view.bottom);
+  const point = document.caretRangeFromPoint?.(
+    clamp(x, own.left + 1, own.right - 1),
+    clamp(y, top + 1, bottom - 1),
+  );
+  if (point && surface.contains(point.startContainer)) {
+    point.collapse(true);
+    return point;
+  }
+  const edge = document.createRange();
+  edge.selectNodeContents(surface);
+  edge.collapse(y < own.top);
+  return edge;
+}
+
+/** Takes a press on the paper outside the text; answers whether it put the caret into the text. */
+export function pressOutsideText(selection: EditorSelection, event: MouseEvent): boolean {
+  const container = selection.scrollContainer;
+  const target = event.target;
+  if (event.button !== 0 || !container || !(target instanceof Element) || !container.contains(target))
+    return false;
+  if (selection.surfaceOf(target)) return false;
+  // The container's own scroll bars scroll; they never move the caret.
+  if (
+    target === container &&
+    (event.offsetX >= container.clientWidth || event.offsetY >= container.clientHeight)
+  )
+    return false;
+  const surface = nearestSurface(selection.shownSurfaces(), event.clientX, event.clientY);
+  const live = document.getSelection();
+  if (!surface || !live) return false;
+  // Kept from the web view: its default would move the focus onto the paper.
+  event.preventDefault();
+  const caret = caretNear(surface, container, event.clientX, event.clientY);
+  surface.focus({ preventScroll: true });
+  live.removeAllRanges();
+  live.addRange(caret);
+  selection.rememberEditorSelection();
+  return true;
+}
