@@ -16,6 +16,7 @@ import {
   type MenuAnchor,
   type MenuViewport,
 } from './context-menu-placement';
+import { fontFamilyStack } from '../theme/font-families';
 import { translate, useUiLanguage } from '../language/ui-language';
 import './object-context-menu.css';
 
@@ -318,10 +319,6 @@ export function ContextMenuLevel({
   );
 }
 
-function quotedFamily(name: string): string {
-  return `"${name.replace(/["\\]/g, '\\$&')}"`;
-}
-
 function ContextMenuRow({
   item,
   index,
@@ -374,7 +371,7 @@ function ContextMenuRow({
       {lead ?? <span className="context-menu-icon" aria-hidden="true" />}
       <span
         className="context-menu-label"
-        style={item.fontFamily ? { fontFamily: quotedFamily(item.fontFamily) } : undefined}
+        style={item.fontFamily ? { fontFamily: fontFamilyStack(item.fontFamily) } : undefined}
       >
         {item.label}
       </span>

@@ -5,7 +5,6 @@ import type { DocumentStyleKey, ManuscriptStyles } from '../../model/types';
 import { createManuscriptStyle, defaultManuscriptStyles } from '../../model/library/vault-preferences';
 import {
   blockForStyleKey,
-  cssFontFamilyString,
   manuscriptStyleVariables,
   setDocumentStyles,
   styleKeyForBlock,
@@ -48,21 +47,6 @@ describe('manuscriptStyleVariables', () => {
       [key]: createManuscriptStyle(overrides),
     };
     expect(manuscriptStyleVariables(styles)[`--manuscript-${key}-${property}`]).toBe(value);
-  });
-});
-
-describe('cssFontFamilyString', () => {
-  it.each([
-    ['Georgia', '"Georgia"'],
-    ['Bodoni 72', '"Bodoni 72"'],
-    ['Times "New" Roman', '"Times \\"New\\" Roman"'],
-    ['Back\\slash', '"Back\\\\slash"'],
-    // A stored name cannot end the value and smuggle in declarations of its own.
-    ['x"; color: red; --y: "', '"x\\"; color: red; --y: \\""'],
-    ['Tab\tName', '"Tab\\9 Name"'],
-    ['明朝 Pro', '"明朝 Pro"'],
-  ])('%j is written as %s', (family, written) => {
-    expect(cssFontFamilyString(family)).toBe(written);
   });
 });
 

@@ -14,6 +14,7 @@ import type {
   Project,
 } from '../../model/types';
 import { normalizeManuscriptStyles } from '../../model/library/vault-preferences';
+import { cssFontFamilyString } from '../../kit/theme/font-families';
 
 export { DOCUMENT_STYLE_KEYS };
 
@@ -47,22 +48,6 @@ export function blockForStyleKey(key: DocumentStyleKey): ManuscriptBlockFormat {
 export function styleKeyForBlock(block: string): DocumentStyleKey | undefined {
   const tag = block.toLowerCase();
   return DOCUMENT_STYLE_KEYS.find((key) => STYLE_BLOCKS[key] === tag);
-}
-
-/**
- * A family name as a CSS string. Unquoted, a name with spaces or digits ("Bodoni 72") is no
- * valid family and the whole declaration would fall back; quoting also keeps a stored name
- * from closing the value and adding declarations of its own.
- */
-export function cssFontFamilyString(family: string): string {
-  let quoted = '"';
-  for (const character of family) {
-    const code = character.codePointAt(0) ?? 0;
-    if (character === '"' || character === '\\') quoted += `\\${character}`;
-    else if (code < 0x20 || code === 0x7f) quoted += `\\${code.toString(16)} `;
-    else quoted += character;
-  }
-  return `${quoted}"`;
 }
 
 /** The colour a style's text takes: the theme's ink for `auto`. */

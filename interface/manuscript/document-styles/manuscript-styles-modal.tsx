@@ -8,7 +8,8 @@ import type { DocumentStyleKey, ManuscriptStyle, ManuscriptStyles, TextAlignment
 import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import { swatchColor, TEXT_COLOR_CHOICES } from '../color-choices';
-import { cssFontFamilyString, DOCUMENT_STYLE_KEYS, documentStyleLabel, styleColor } from './document-styles';
+import { fontFamilyStack } from '../../kit/theme/font-families';
+import { DOCUMENT_STYLE_KEYS, documentStyleLabel, styleColor } from './document-styles';
 import './manuscript-styles.css';
 
 export interface ManuscriptStylesModalProps {
@@ -40,7 +41,7 @@ const ALIGNMENTS: readonly { value: TextAlignment; label: MessageKey }[] = [
 /** How a label in the navigation list is drawn: its style's face, at most 20 px high. */
 function navLabelStyle(style: ManuscriptStyle): CSSProperties {
   return {
-    fontFamily: `${cssFontFamilyString(style.fontFamily)}, "Times New Roman", serif`,
+    fontFamily: fontFamilyStack(style.fontFamily),
     fontWeight: style.fontWeight,
     fontStyle: style.italic ? 'italic' : 'normal',
     fontSize: `${Math.min(style.fontSize, 20)}px`,
@@ -118,7 +119,7 @@ export function ManuscriptStylesModal({
               <span className="field-label">{translate('Font')}</span>
               <select value={style.fontFamily} onChange={(event) => change('fontFamily', event.target.value)}>
                 {familyChoices.map((family) => (
-                  <option key={family} value={family} style={{ fontFamily: cssFontFamilyString(family) }}>
+                  <option key={family} value={family} style={{ fontFamily: fontFamilyStack(family) }}>
                     {family}
                   </option>
                 ))}

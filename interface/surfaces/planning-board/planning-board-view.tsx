@@ -41,6 +41,7 @@ import { CanvasCard } from './canvas-card';
 import type { BoardContextMenu, CreateCard, PlanningTool } from './planning-board-workspace';
 import '../canvas/canvas.css';
 import './planning-board.css';
+import { keepPopoverInside } from '../../kit/menus/popover-placement';
 
 const ADD_MENU: ReadonlyArray<{
   kind: NewCardKind | 'board';
@@ -67,21 +68,17 @@ const ADD_MENU: ReadonlyArray<{
 ];
 
 /** How far the Add menu keeps from the edges of the board it opens over. */
-const ADD_MENU_MARGIN = 8;
-
 /**
  * Opens the menu under the Add button's left edge, and shifts it left only as far as it must
  * to stay inside the board: aligned to the button's right edge, the wide menu would reach under
  * the sidebar when the button wraps to the start of the tool row in a narrow window.
  */
 function placeAddMenu(menu: HTMLElement): void {
-  menu.style.left = '0px';
   const shell = menu.closest('.board-shell')?.getBoundingClientRect();
-  const left = Math.max(shell?.left ?? 0, 0) + ADD_MENU_MARGIN;
-  const right = Math.min(shell?.right ?? window.innerWidth, window.innerWidth) - ADD_MENU_MARGIN;
-  const box = menu.getBoundingClientRect();
-  const shift = Math.max(0, Math.min(box.right - right, box.left - left));
-  if (shift > 0) menu.style.left = `${-shift}px`;
+  keepPopoverInside(menu, {
+    left: Math.max(shell?.left ?? 0, 0),
+    right: Math.min(shell?.right ?? window.innerWidth, window.innerWidth),
+  });
 }
 
 /** The Add button's menu; a press outside the button and the menu, or Escape, closes it. */

@@ -23,6 +23,7 @@ import type { MessageKey } from '../../../../locales/message-key';
 import { MANUSCRIPT_LINE_HEIGHTS } from '../../../model/enumerations';
 import type { ManuscriptEditorFormat } from '../../../model/types';
 import { translate, useUiLanguage } from '../../../kit/language/ui-language';
+import { placeInsideWindow } from '../../../kit/menus/popover-placement';
 
 export interface FormatControlsProps {
   format: ManuscriptEditorFormat;
@@ -107,7 +108,12 @@ export const FormatControls = memo(function FormatControls(props: FormatControls
           <ChevronDown size={13} aria-hidden="true" />
         </button>
         {props.formatOpen && (
-          <div className="format-popover" role="dialog" aria-label={translate('More formatting')}>
+          <div
+            className="format-popover"
+            ref={placeInsideWindow}
+            role="dialog"
+            aria-label={translate('More formatting')}
+          >
             <section>
               <h3>{translate('Alignment')}</h3>
               <div className="format-row">
@@ -133,6 +139,7 @@ export const FormatControls = memo(function FormatControls(props: FormatControls
                     className={
                       format.lineHeight === value ? 'line-spacing-button active' : 'line-spacing-button'
                     }
+                    title={value}
                     aria-pressed={format.lineHeight === value}
                     onMouseDown={(event) => event.preventDefault()}
                     onClick={() => props.onLineSpacing(value)}

@@ -10,11 +10,12 @@ import { translate, useUiLanguage } from '../../../kit/language/ui-language';
 import { HIGHLIGHT_CHOICES, swatchColor, TEXT_COLOR_CHOICES, type ColorChoice } from '../../color-choices';
 import {
   blockForStyleKey,
-  cssFontFamilyString,
   documentStyleLabel,
   styleKeyForBlock,
 } from '../../document-styles/document-styles';
 import { fontFamilyOptions, fontSizeOptions } from './format-choices';
+import { fontFamilyStack } from '../../../kit/theme/font-families';
+import { placeInsideWindow } from '../../../kit/menus/popover-placement';
 
 /** The toolbar's popovers; at most one is open. */
 export type ToolbarPopover = 'style' | 'format' | 'color' | 'highlight';
@@ -22,7 +23,7 @@ export type ToolbarPopover = 'style' | 'format' | 'color' | 'highlight';
 const keepSelection = (event: { preventDefault: () => void }) => event.preventDefault();
 
 function familyStyle(family: string): CSSProperties {
-  return { fontFamily: `${cssFontFamilyString(family)}, sans-serif` };
+  return { fontFamily: fontFamilyStack(family) };
 }
 
 export interface StyleSelectsProps {
@@ -60,7 +61,12 @@ export const StyleSelects = memo(function StyleSelects(props: StyleSelectsProps)
           <ChevronDown size={13} aria-hidden="true" />
         </button>
         {open && (
-          <div className="paragraph-style-popover" role="dialog" aria-label={translate('Paragraph style')}>
+          <div
+            className="paragraph-style-popover"
+            ref={placeInsideWindow}
+            role="dialog"
+            aria-label={translate('Paragraph style')}
+          >
             {DOCUMENT_STYLE_KEYS.map((key) => {
               const style = styles[key];
               const current = blockForStyleKey(key) === format.block;
@@ -162,7 +168,7 @@ function ColorMenu(props: ColorMenuProps) {
         <ChevronDown size={11} aria-hidden="true" />
       </button>
       {props.open && (
-        <div className="toolbar-color-popover" role="dialog" aria-label={title}>
+        <div className="toolbar-color-popover" ref={placeInsideWindow} role="dialog" aria-label={title}>
           <h3>{title}</h3>
           <div className="color-swatches">
             {props.choices.map((choice) => {
