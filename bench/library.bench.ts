@@ -46,7 +46,7 @@ function prose(words: number, seed: number): string {
 }
 
 /** 60 chapters of 2,500 words, 2,000 cards on 20 boards, 500 story items and 20 MB of images. */
-function largeLibrary(): Library {
+export function largeLibrary(): Library {
   const base: Project = createProject('A Whole Novel');
   const image = `data:image/png;base64,${'iVBORw0KGgo'.repeat(45_455)}`; // about 500 kB
   const boards = Array.from({ length: 20 }, (_, b) => ({

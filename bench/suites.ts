@@ -34,6 +34,7 @@ import { manuscriptTextSuites } from './manuscript-text.js';
 import { projectWordCountSuite } from './project-word-count.js';
 import { librarySuite } from './library.bench.js';
 import { librarySaveSuite } from './library-save.js';
+import { libraryStartSuite } from './library-start.bench.js';
 import { manuscriptExportSuite } from './export.bench.js';
 import { importSuites } from './import.bench.js';
 import { revisionDiffSuite } from './revision-diff.js';
@@ -52,6 +53,7 @@ export const suites: BenchSuite[] = [
   revisionDiffSuite,
   librarySuite,
   librarySaveSuite,
+  libraryStartSuite,
   ...importSuites,
   manuscriptExportSuite,
   manuscriptEditorSuite,

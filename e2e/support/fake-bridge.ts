@@ -49,7 +49,8 @@ const BRIDGE_SOURCE = String.raw`
     var next = new Map();
     var text = parts.map(function (part) {
       if (typeof part === 'string') return part;
-      var chunk = typeof part === 'number' ? chunks.get(part) : part.text;
+      // A number names a chunk held from the last save or sent earlier in these parts.
+      var chunk = typeof part === 'number' ? (chunks.has(part) ? chunks.get(part) : next.get(part)) : part.text;
       if (chunk === undefined) throw new Error('The host no longer holds part of the library text.');
       next.set(typeof part === 'number' ? part : part.id, chunk);
       return chunk;

@@ -6,6 +6,7 @@ import type { QuirewickBridge } from '../../interface/model/bridge/bridge-contra
 import { FakeWindow } from '../platform/fake.js';
 import type { AppWindow } from '../platform/types.js';
 import { BridgeServer } from './bridge-server.js';
+import { JsonTextAnswer } from './channel-handlers.js';
 import { buildBridgeScript } from './page-script.js';
 import { BRIDGE_CLOSE, BRIDGE_PATH } from './protocol.js';
 
@@ -207,6 +208,13 @@ describe('the bridge object in the page', () => {
     );
     expect(seen).toEqual([harness.window]);
     await expect(page.listSystemFonts()).rejects.toThrow('Unknown channel: fonts:list');
+  });
+
+  it('sends an answer that is already JSON text as it stands', async () => {
+    const text = '{\n  "version": 2,\n  "title": "Ωμέγα “quoted”",\n  "projects": []\n}';
+    harness.bridge.register({ 'library:load': () => new JsonTextAnswer(Buffer.from(text, 'utf8')) });
+    const page = loadPage(harness).quirewick as QuirewickBridge;
+    expect(await page.loadLibrary()).toEqual(JSON.parse(text));
   });
 
   it('sends one-way commands with their arguments and no answer', async () => {

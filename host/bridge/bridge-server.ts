@@ -9,7 +9,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import type { ChannelHandler, ChannelHandlers } from './channel-handlers.js';
+import { JsonTextAnswer, type ChannelHandler, type ChannelHandlers } from './channel-handlers.js';
 import type { AppWindow, Unsubscribe } from '../platform/types.js';
 import {
   BRIDGE_CLOSE,
@@ -180,7 +180,8 @@ export class BridgeServer {
     }
     try {
       const value = await handler({ window: this.liveWindow() }, ...args);
-      this.post(ws, { type: 'response', id, ok: true, value: value ?? null });
+      if (value instanceof JsonTextAnswer) this.postJsonText(ws, id, value.bytes);
+      else this.post(ws, { type: 'response', id, ok: true, value: value ?? null });
     } catch (error) {
       this.post(ws, { type: 'response', id, ok: false, error: failureText(error) });
     }
@@ -204,6 +205,13 @@ export class BridgeServer {
   private post(ws: WebSocket, message: HostMessage): void {
     if (ws.readyState !== WebSocket.OPEN) return;
     ws.send(JSON.stringify(message));
+  }
+
+  /** A successful response whose value is JSON text, sent as bytes around it (a text frame). */
+  private postJsonText(ws: WebSocket, id: number, value: Uint8Array): void {
+    if (ws.readyState !== WebSocket.OPEN) return;
+    const head = Buffer.from(`{"type":"response","id":${JSON.stringify(id)},"ok":true,"value":`);
+    ws.send(Buffer.concat([head, value, Buffer.from('}')]), { binary: false });
   }
 }
 

@@ -15,3 +15,11 @@ export type ChannelHandler = (context: HandlerContext, ...args: unknown[]) => un
 
 /** Channel name -> handler, as one area of the host registers them. */
 export type ChannelHandlers = Readonly<Record<string, ChannelHandler>>;
+
+/**
+ * An answer that is already JSON text in UTF-8, such as a stored file read as it lies: the
+ * bridge sends these bytes as the answer's value instead of parsing and writing them again.
+ */
+export class JsonTextAnswer {
+  constructor(readonly bytes: Uint8Array) {}
+}

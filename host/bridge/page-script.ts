@@ -97,11 +97,16 @@ const PAGE_PROGRAM = String.raw`function (config) {
     };
   }
 
+  // The arguments are written out once, here: a copy first would write a large library twice more.
   function request(channel, args) {
+    var text;
+    try { text = stringify({ type: 'request', id: nextId, channel: channel, args: args }); }
+    catch (error) { return Promise.reject(error); }
+    var id = nextId++;
     return new Promise(function (resolve, reject) {
-      var id = nextId++;
       pending.set(id, { resolve: resolve, reject: reject });
-      post({ type: 'request', id: id, channel: channel, args: args });
+      waiting.push(text);
+      flush();
     });
   }
   function send(channel, args) {
@@ -122,11 +127,7 @@ const PAGE_PROGRAM = String.raw`function (config) {
   config.members.forEach(function (entry) {
     var member;
     if (entry.kind === 'request') {
-      member = function () {
-        var args;
-        try { args = copy(arguments); } catch (error) { return Promise.reject(error); }
-        return request(entry.channel, args);
-      };
+      member = function () { return request(entry.channel, Array.prototype.slice.call(arguments)); };
     } else if (entry.kind === 'one-way') {
       member = function () { send(entry.channel, copy(arguments)); };
     } else if (entry.member === 'onWindowMaximized') {

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSy
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { JsonFileWriter } from './json-files.js';
+import { JsonTextAnswer } from '../bridge/channel-handlers.js';
 import { LibraryStorage, libraryStorageHandlers } from './library-storage.js';
 import { createFakePlatform } from '../platform/fake.js';
 import { validStorageSettings } from './storage-paths.js';
@@ -94,6 +95,36 @@ describe('loading the library', () => {
     await expect(storage.saveLibrary(library('b'))).rejects.toThrow(/not valid JSON/);
     expect(readFileSync(path, 'utf8')).toBe('{"projects": [ not json');
     expect(logged).toHaveLength(3);
+  });
+});
+
+describe('the library for the page', () => {
+  const load = (storage: LibraryStorage) =>
+    libraryStorageHandlers(storage)['library:load']?.({ window: null }) as Promise<unknown>;
+  const answered = (answer: unknown) =>
+    answer instanceof JsonTextAnswer
+      ? { text: Buffer.from(answer.bytes).toString('utf8') }
+      : { value: answer };
+
+  it.each<[string, Uint8Array, ReturnType<typeof answered>]>([
+    [
+      'the file as it lies',
+      Buffer.from('{\n  "version": 2,\n  "projects": []\n}'),
+      { text: '{\n  "version": 2,\n  "projects": []\n}' },
+    ],
+    ['without its byte-order mark', Buffer.from('\ufeff{"version": 2}'), { text: '{"version": 2}' }],
+    [
+      'a text that is no UTF-8 as its value',
+      Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
+      { value: { a: '\ufffd' } },
+    ],
+    ['a text that does not parse as nothing', Buffer.from('{"version": 2,'), { value: null }],
+  ])('answers %s', async (_name, bytes, expected) => {
+    const { storage, userData } = setUp();
+    mkdirSync(userData, { recursive: true });
+    writeFileSync(join(userData, '.legacy-library-migrated'), 'x');
+    writeFileSync(join(userData, 'quirewick-library.json'), bytes);
+    expect(answered(await load(storage))).toEqual(expected);
   });
 });
 
@@ -256,7 +287,8 @@ describe('the write', () => {
     const handlers = libraryStorageHandlers(storage);
     const saved = (await handlers['library:save']?.({ window: null }, library('a'))) as { filePath: string };
     expect(saved.filePath).toMatch(/quirewick-library\.json$/);
-    expect(await handlers['library:load']?.({ window: null })).toEqual(library('a'));
+    const loaded = (await handlers['library:load']?.({ window: null })) as JsonTextAnswer;
+    expect(JSON.parse(Buffer.from(loaded.bytes).toString('utf8'))).toEqual(library('a'));
   });
 
   it('waits for queued writes when draining, within its bound', async () => {

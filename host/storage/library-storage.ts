@@ -4,6 +4,7 @@
 //
 // The library file: where it lies, how it is loaded (with the search for earlier versions' files)
 // and how every write of it passes one queue and the file-safety guard.
+import { isUtf8 } from 'node:buffer';
 import { dirname, resolve } from 'node:path';
 import {
   CHANNELS,
@@ -11,7 +12,7 @@ import {
   MAX_LIBRARY_TEXT_CHARS,
   type LibrarySaveResult,
 } from '../../interface/model/bridge/bridge-contract.js';
-import type { ChannelHandlers } from '../bridge/channel-handlers.js';
+import { JsonTextAnswer, type ChannelHandlers } from '../bridge/channel-handlers.js';
 import { isMissingFile, type FileSystem } from './file-system.js';
 import {
   jsonText,
@@ -104,15 +105,28 @@ export class LibraryStorage {
    * without project data gives way to the first earlier-version file that holds some.
    */
   async loadLibrary(): Promise<unknown> {
+    return (await this.loadLibraryRead()).value;
+  }
+
+  /**
+   * `loadLibrary` for the page: the current file's own text when that is the answer, so that a
+   * large library crosses the bridge without being written out again.
+   */
+  async loadLibraryAnswer(): Promise<unknown> {
+    const { value, text } = await this.loadLibraryRead();
+    return text ? new JsonTextAnswer(text) : value;
+  }
+
+  private async loadLibraryRead(): Promise<StoredReading> {
     const path = await this.libraryPath();
     const current = await this.readCurrent(path);
-    if (hasProjectData(current) || (await this.migrationFinished())) return current;
+    if (hasProjectData(current.value) || (await this.migrationFinished())) return current;
     const legacy = await readFirstJson(
       this.deps.files,
       [...legacyLibraryPaths(this.deps.paths), ...legacyProjectPaths(this.deps.paths)],
       this.deps.log,
     );
-    return hasProjectData(legacy) ? legacy : current;
+    return hasProjectData(legacy) ? { value: legacy } : current;
   }
 
   /**
@@ -184,6 +198,26 @@ export class LibraryStorage {
     return { savedAt: new Date(this.deps.timers.now()).toISOString(), filePath: path };
   }
 
+  /**
+   * Keeps chunks of library text the page sends ahead of a save, beside those the last save
+   * used; the next save may name any of them and keeps only those it names.
+   */
+  holdTextChunks(chunks: unknown): true {
+    if (!Array.isArray(chunks)) throw new Error('The library text to hold is not a list of chunks.');
+    let chars = 0;
+    for (const chunk of this.heldChunks.values()) chars += chunk.chars;
+    for (const chunk of chunks as unknown[]) {
+      if (!isTextChunk(chunk)) throw new Error('The library text to hold is not a list of chunks.');
+      // What is held never grows past the largest library a save may write.
+      chars += chunk.text.length;
+      assertWithinLibraryLimit(chars);
+    }
+    for (const { id, text } of chunks as { id: number; text: string }[]) {
+      this.heldChunks.set(id, { ...hashBytes(Buffer.from(text, 'utf8')), chars: text.length });
+    }
+    return true;
+  }
+
   /** Forgets the chunks a page sent (the page has gone; a new one starts its own). */
   forgetTextChunks(): void {
     this.heldChunks = new Map();
@@ -214,13 +248,8 @@ export class LibraryStorage {
         count(chunk.chars);
         held.set(part, chunk);
         runs.push(chunk);
-      } else if (
-        typeof part === 'object' &&
-        part !== null &&
-        Number.isSafeInteger((part as { id?: unknown }).id) &&
-        typeof (part as { text?: unknown }).text === 'string'
-      ) {
-        const { id, text } = part as { id: number; text: string };
+      } else if (isTextChunk(part)) {
+        const { id, text } = part;
         const chunk: HeldChunk = { ...take(text), chars: text.length };
         held.set(id, chunk);
         runs.push(chunk);
@@ -266,7 +295,7 @@ export class LibraryStorage {
     });
   }
 
-  private async readCurrent(path: string): Promise<unknown> {
+  private async readCurrent(path: string): Promise<StoredReading> {
     let bytes: Uint8Array;
     try {
       bytes = await this.deps.files.readFile(path);
@@ -276,23 +305,35 @@ export class LibraryStorage {
         this.guard.forget(path);
         this.deps.log(`Could not read ${path}:`, error);
       }
-      return null;
+      return { value: null };
     }
+    // Decoded as TextDecoder does (a leading byte-order mark dropped, broken sequences
+    // replaced), by the faster decoder of the buffer.
+    const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const marked = buffer[0] === 0xef && buffer[1] === 0xbb && buffer[2] === 0xbf;
+    const body = marked ? buffer.subarray(3) : buffer;
     let value: unknown;
     try {
-      value = JSON.parse(new TextDecoder().decode(bytes));
+      value = JSON.parse(body.toString('utf8'));
     } catch (error) {
       this.guard.forget(path);
       this.deps.log(`Could not read ${path}:`, error);
-      return null;
+      return { value: null };
     }
     await this.guard.rememberCurrent(path, bytes);
-    return value;
+    // The text itself goes to the page only when it is what the page would read: valid UTF-8.
+    return isUtf8(body) ? { value, text: body } : { value };
   }
 }
 
 /** A run of library text: its bytes, their hash, and what the syntax check made of it. */
 type LibraryRun = HashedBytes & CheckedRun;
+
+/** A stored library file as read: its value, and its JSON text when that can go as it is. */
+interface StoredReading {
+  readonly value: unknown;
+  readonly text?: Uint8Array;
+}
 
 /** A chunk of library text the page sent, with its length in characters. */
 interface HeldChunk extends LibraryRun {
@@ -301,6 +342,16 @@ interface HeldChunk extends LibraryRun {
 
 /** The failure of a save whose text would be longer than a library may grow. */
 export const LIBRARY_TOO_LARGE_MESSAGE = `The library is too large to save: its text may be at most ${MAX_LIBRARY_TEXT_CHARS} characters long.`;
+
+/** A chunk of library text as the page sends it: its number and its text. */
+function isTextChunk(value: unknown): value is { id: number; text: string } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Number.isSafeInteger((value as { id?: unknown }).id) &&
+    typeof (value as { text?: unknown }).text === 'string'
+  );
+}
 
 function assertWithinLibraryLimit(chars: number): void {
   if (chars > MAX_LIBRARY_TEXT_CHARS) throw new Error(LIBRARY_TOO_LARGE_MESSAGE);
@@ -347,9 +398,10 @@ export function assertLibraryValue(value: unknown): asserts value is object {
 /** The `library:load` and `library:save` channels. */
 export function libraryStorageHandlers(storage: LibraryStorage): ChannelHandlers {
   return {
-    [CHANNELS.libraryLoad]: () => storage.loadLibrary(),
+    [CHANNELS.libraryLoad]: () => storage.loadLibraryAnswer(),
     // The page sends the library as ready text parts (an array, which no library is); a library
     // value is still taken as it always was.
+    [CHANNELS.libraryHoldText]: (_context, chunks) => storage.holdTextChunks(chunks),
     [CHANNELS.librarySave]: (_context, library) =>
       Array.isArray(library) ? storage.saveLibraryText(library) : storage.saveLibrary(library),
   };

@@ -82,6 +82,21 @@ describe('saving library text sent as parts', () => {
     expect(readFileSync(path, 'utf8')).toBe(textOf('two'));
   });
 
+  it('takes chunks handed ahead of the save by number, and keeps only those the save named', async () => {
+    const { storage, path, save } = setUp();
+    const hold = (chunks: unknown) =>
+      libraryStorageHandlers(storage)[CHANNELS.libraryHoldText]?.({ window: null }, chunks);
+    await storage.loadLibrary();
+    const [opening, rest] = firstParts('one') as [{ id: number; text: string }, string];
+    expect(await hold([opening, { id: 9, text: 'unused' }])).toBe(true);
+    await save([1, rest]);
+    expect(readFileSync(path, 'utf8')).toBe(textOf('one'));
+    await expect(save(['{', 9, '}'])).rejects.toThrow(LIBRARY_TEXT_CHUNK_MISSING);
+    for (const chunks of [null, [{ id: 'x', text: '' }], [{ id: 2 }]]) {
+      await expect(async () => hold(chunks)).rejects.toThrow(/not a list of chunks/);
+    }
+  });
+
   // A chunk of a million characters, named by number in later parts: 401 references are one
   // character per reference over the limit, 2,000 are what once kept the write queue busy for minutes.
   const bigChunk = { id: 7, text: `"${'x'.repeat(999_998)}"` };

@@ -93,7 +93,12 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
           }
           const save = bridge.saveLibrary;
           if (!save) throw new Error('The host cannot save the library.');
-          await textWriter.write(value, (text) => save.call(bridge, text));
+          const hold = bridge.holdLibraryText;
+          await textWriter.write(
+            value,
+            (text) => save.call(bridge, text),
+            hold && ((chunks) => hold.call(bridge, chunks)),
+          );
         },
         (state) => setSaveState(state),
       ),

@@ -18,9 +18,16 @@ function host() {
   const texts: string[] = [];
   const sent: LibraryText[] = [];
   let failNext: string | null = null;
+  const batches: number[] = [];
   return {
     texts,
     sent,
+    batches,
+    hold: async (chunks: readonly { id: number; text: string }[]) => {
+      batches.push(chunks.reduce((sum, chunk) => sum + chunk.text.length, 0));
+      for (const chunk of chunks) held.set(chunk.id, chunk.text);
+      return Promise.resolve(true);
+    },
     forget: () => (held = new Map()),
     failWith: (message: string) => (failNext = message),
     save: async (parts: LibraryText) => {
@@ -30,7 +37,7 @@ function host() {
       for (const part of parts) {
         if (typeof part === 'string') text += part;
         else if (typeof part === 'number') {
-          const chunk = held.get(part);
+          const chunk = held.get(part) ?? next.get(part);
           if (chunk === undefined) throw new Error(LIBRARY_TEXT_CHUNK_MISSING);
           next.set(part, chunk);
           text += chunk;
@@ -76,5 +83,35 @@ describe('the page’s library text writer', () => {
     await writer.write(libraryWith('Two'), fake.save);
     expect(fake.sent.map(numbers)).toEqual([0, 1, 0]);
     expect(fake.texts.at(-1)).toBe(JSON.stringify(libraryWith('Two'), null, 2));
+  });
+
+  it('hands a large new text to the host ahead of the save in pieces, and a shared record once', async () => {
+    const chapters = Array.from({ length: 12 }, (_, index) => ({
+      id: `c${index}`,
+      content: `${'w'.repeat(600_000)}${index}`,
+    }));
+    const shared = chapters[0];
+    const library = {
+      version: 2,
+      activeProjectId: 'p',
+      projects: [
+        { id: 'p', title: 'Long', chapters },
+        { id: 'q', title: 'Copy', chapters: [shared] },
+      ],
+    } as unknown as Library;
+    const writer = new LibraryTextWriter();
+    const fake = host();
+    await writer.write(library, fake.save, fake.hold);
+    expect(fake.texts).toEqual([JSON.stringify(library, null, 2)]);
+    // The save itself names every chunk by number; the pieces ahead of it stay near their size.
+    expect(fake.sent[0]?.some((part) => typeof part === 'object')).toBe(false);
+    expect(fake.batches.length).toBeGreaterThan(2);
+    expect(Math.max(...fake.batches)).toBeLessThan(2 * 1024 * 1024 + 600_100);
+    expect(fake.batches.reduce((sum, size) => sum + size, 0)).toBeLessThan(12 * 600_100);
+    // A small edit afterwards goes with the save, as before.
+    const pieces = fake.batches.length;
+    await writer.write({ ...library, activeProjectId: 'q' }, fake.save, fake.hold);
+    expect(fake.batches.length).toBe(pieces);
+    expect(fake.texts.at(-1)).toBe(JSON.stringify({ ...library, activeProjectId: 'q' }, null, 2));
   });
 });

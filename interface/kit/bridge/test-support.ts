@@ -45,7 +45,7 @@ export function createFakeBridge(options: FakeBridgeOptions = {}) {
     for (const part of parts) {
       if (typeof part === 'string') text += part;
       else {
-        const chunk = typeof part === 'number' ? chunks.get(part) : part.text;
+        const chunk = typeof part === 'number' ? (chunks.get(part) ?? next.get(part)) : part.text;
         if (chunk === undefined) throw new Error(LIBRARY_TEXT_CHUNK_MISSING);
         next.set(typeof part === 'number' ? part : part.id, chunk);
         text += chunk;

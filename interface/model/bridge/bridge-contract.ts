@@ -5,7 +5,7 @@
 // travels on, and what passes each way. Both sides import this module (the interface with type-only
 // imports, the host also for the member table). All values cross as copies of plain JSON.
 import type { Library, Project } from '../types.js';
-import type { LibraryText } from '../library/library-text.js';
+import type { LibraryText, TextChunk } from '../library/library-text.js';
 import type { ImportedManuscript } from './import-types.js';
 import type { ManuscriptExportRequest, ManuscriptExportResult } from './export-types.js';
 
@@ -159,6 +159,7 @@ export const CHANNELS = {
   uiSetLanguage: 'ui:set-language',
   libraryLoad: 'library:load',
   librarySave: 'library:save',
+  libraryHoldText: 'library:hold-text',
   storageInfo: 'storage:info',
   storageChoose: 'storage:choose',
   storageUseDefault: 'storage:use-default',
@@ -215,6 +216,11 @@ export interface QuirewickBridge {
    * previous save may go by number), or as a library value.
    */
   saveLibrary(library: LibraryText | Library): Promise<LibrarySaveResult>;
+  /**
+   * Hands the host chunks of library text ahead of a save, a few at a time, so that the save
+   * itself can name them by number; the host keeps them until the next save.
+   */
+  holdLibraryText(chunks: readonly TextChunk[]): Promise<true>;
   getStorageInfo(): Promise<StorageInfo>;
   chooseSaveLocation(library: Library): Promise<SaveLocationResult | null>;
   useDefaultSaveLocation(library: Library): Promise<SaveLocationResult | null>;
@@ -282,6 +288,7 @@ export const BRIDGE_MEMBERS: readonly BridgeMemberSpec[] = [
   { member: 'setUiLanguage', kind: 'request', channel: CHANNELS.uiSetLanguage },
   { member: 'loadLibrary', kind: 'request', channel: CHANNELS.libraryLoad },
   { member: 'saveLibrary', kind: 'request', channel: CHANNELS.librarySave },
+  { member: 'holdLibraryText', kind: 'request', channel: CHANNELS.libraryHoldText },
   { member: 'getStorageInfo', kind: 'request', channel: CHANNELS.storageInfo },
   { member: 'chooseSaveLocation', kind: 'request', channel: CHANNELS.storageChoose },
   { member: 'useDefaultSaveLocation', kind: 'request', channel: CHANNELS.storageUseDefault },

@@ -14,7 +14,8 @@ function assemble(parts: LibraryText, held: Map<number, string>): string {
   for (const part of parts) {
     if (typeof part === 'string') text += part;
     else if (typeof part === 'number') {
-      const chunk = held.get(part);
+      // A number names a chunk held from before or one sent earlier in these parts.
+      const chunk = held.get(part) ?? next.get(part);
       if (chunk === undefined) throw new Error(`chunk ${part} is not held`);
       next.set(part, chunk);
       text += chunk;

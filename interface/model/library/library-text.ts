@@ -56,7 +56,8 @@ export class LibraryTextCache {
   }
 
   /**
-   * The library's text as bridge parts: chunks in `held` go by number, the rest as text. Also
+   * The library's text as bridge parts: chunks in `held`, and a chunk's later occurrences, go by
+   * number, the rest as text. Also
    * answers the numbers of every chunk the text uses, which the host holds once it has the parts.
    */
   parts(library: object, held: ReadonlySet<number>): { parts: LibraryText; chunks: Set<number> } {
@@ -67,11 +68,44 @@ export class LibraryTextCache {
     for (const segment of segments) {
       if (typeof segment === 'string') parts.push(segment);
       else {
+        // A chunk met again (a record shared by two places) goes by number after its text.
+        parts.push(held.has(segment.id) || chunks.has(segment.id) ? segment.id : segment);
         chunks.add(segment.id);
-        parts.push(held.has(segment.id) ? segment.id : segment);
       }
     }
     return { parts, chunks };
+  }
+
+  /**
+   * Writes the text of every record of `value` that has none cached, innermost first, so that
+   * `parts` afterwards only joins cached text. Between records it asks `pause` whether to give
+   * the thread back, and waits for the answer when there is one. Records already cached are
+   * skipped whole, so after one edit this walks only the records above it.
+   */
+  async warm(value: object, pause: () => Promise<void> | undefined): Promise<void> {
+    const stack: { node: object; depth: number; opened: boolean }[] = [
+      { node: value, depth: 0, opened: false },
+    ];
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1] as (typeof stack)[number];
+      if (this.cache.get(top.node)?.depth === top.depth) {
+        stack.pop();
+        continue;
+      }
+      if (!top.opened) {
+        top.opened = true;
+        if (top.depth < WARM_DEPTH) {
+          for (const member of Object.values(top.node)) {
+            if (isPlainData(member)) stack.push({ node: member, depth: top.depth + 1, opened: false });
+          }
+        }
+        continue;
+      }
+      stack.pop();
+      this.composite(top.node, top.depth);
+      const wait = pause();
+      if (wait) await wait;
+    }
   }
 
   private segmentsOf(value: unknown): readonly Segment[] | undefined {
@@ -151,6 +185,20 @@ export class LibraryTextCache {
     }
     return builder.finish(() => this.nextId++);
   }
+}
+
+/** Records deeper than this are left to the save itself (no library nests so deep). */
+const WARM_DEPTH = 32;
+
+/** A list or a plain record, which `JSON.stringify` writes member by member. */
+function isPlainData(value: unknown): value is object {
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return true;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return (
+    (prototype === Object.prototype || prototype === null) &&
+    typeof (value as { toJSON?: unknown }).toJSON !== 'function'
+  );
 }
 
 /** Collects segments, joining neighbouring text and turning long text into chunks. */
