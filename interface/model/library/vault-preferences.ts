@@ -18,6 +18,7 @@ import type {
   ManuscriptStyle,
   ManuscriptStyles,
   ManuscriptViewMode,
+  Project,
   ShortcutAction,
   ShortcutMap,
   SurfaceBackground,
@@ -285,6 +286,21 @@ export function normalizeSurfaceBackgroundMap(stored: unknown): SurfaceBackgroun
     relationships: normalizeSurfaceBackground(source.relationships) ?? defaults.relationships,
     timeline: normalizeSurfaceBackground(source.timeline) ?? defaults.timeline,
   } as SurfaceBackgroundMap;
+}
+
+/**
+ * The vault with a story canvas's backdrop stored under its key. No backdrop (flat paper without
+ * a tint) is kept as {flat}, so the canvas's own default does not come back.
+ */
+export function withSurfaceBackground(
+  project: Project,
+  key: SurfaceKey,
+  background: SurfaceBackground | undefined,
+): Project {
+  return {
+    ...project,
+    surfaceBackgrounds: { ...project.surfaceBackgrounds, [key]: background ?? { pattern: 'flat' } },
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

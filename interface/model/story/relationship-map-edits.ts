@@ -159,6 +159,9 @@ export function moveRelationNodes(
   };
 }
 
+/** The drag-data type under which a sidebar row carries a story item to the map. */
+export const STORY_ITEM_DRAG_TYPE = 'application/x-loomer-node';
+
 /** Reads the text of a story item dragged from the sidebar; nothing for anything else. */
 export function parseStoryItemDrag(text: string | undefined | null): StoryItemNodeRef | undefined {
   if (!text) return undefined;

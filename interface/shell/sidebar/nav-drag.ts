@@ -3,6 +3,7 @@
 // the story item format; editable surfaces refuse the reorder formats altogether.
 import type { DragEvent as ReactDragEvent } from 'react';
 import { isEditableTarget } from '../../kit/keyboard/editable-target';
+import { STORY_ITEM_DRAG_TYPE } from '../../model/story/relationship-map-edits';
 
 /** The kinds of sidebar rows that can be selected and dragged. */
 export type NavItemKind = 'board' | 'collection' | 'entity' | 'chapter' | 'manuscript-scene';
@@ -13,7 +14,7 @@ export interface NavReorderData {
   id: string;
 }
 
-/** The JSON a story item row writes under `RELATION_NODE_TYPE` and `text/plain`. */
+/** The JSON a story item row writes under `STORY_ITEM_DRAG_TYPE` and `text/plain`. */
 export interface RelationNodeDragData {
   refType: 'entity';
   refId: string;
@@ -23,7 +24,6 @@ export interface RelationNodeDragData {
 
 export const NAV_REORDER_TYPE = 'application/x-loomer-reorder';
 export const NAV_REORDER_KIND_PREFIX = 'application/x-quirewick-reorder-';
-export const RELATION_NODE_TYPE = 'application/x-loomer-node';
 
 /** Where a drop lands relative to a row. */
 export type NavDropPosition = 'before' | 'inside' | 'after';
@@ -105,7 +105,7 @@ function beginDrag(
   data.effectAllowed = node ? 'copyMove' : 'move';
   if (node) {
     const json = JSON.stringify(node);
-    data.setData(RELATION_NODE_TYPE, json);
+    data.setData(STORY_ITEM_DRAG_TYPE, json);
     data.setData('text/plain', json);
   }
   const reorder: NavReorderData = { kind, id };

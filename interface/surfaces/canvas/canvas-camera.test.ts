@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   animateZoom,
   cameraStates,
@@ -7,20 +7,12 @@ import {
   getCameraState,
   navigateCanvas,
   setCamera,
-  setFrameClock,
   wheelZoom,
   zoomBySteps,
 } from './canvas-camera';
-import { installScriptedClock, makeViewport, type ScriptedClock } from './test-support';
+import { makeViewport, scriptedClockForEachTest } from './test-support';
 
-let clock: ScriptedClock;
-beforeEach(() => {
-  clock = installScriptedClock();
-});
-afterEach(() => {
-  setFrameClock();
-  document.body.innerHTML = '';
-});
+const scripted = scriptedClockForEachTest();
 
 const wheel = (deltaY: number, clientX = 400, clientY = 300) =>
   new WheelEvent('wheel', { deltaY, clientX, clientY, cancelable: true });
@@ -33,11 +25,11 @@ describe('the spring zoom', () => {
       const event = wheel(120);
       wheelZoom(event, viewport, 1, commit);
       expect(event.defaultPrevented).toBe(true);
-      clock.advance();
+      scripted().advance();
     }
     expect(getCameraState(viewport, 1).target).toBe(0.85);
     expect(viewport.parentElement?.querySelector('.zoom-controls span')?.textContent).toBe('85%');
-    clock.runAll();
+    scripted().runAll();
     expect(commit).toHaveBeenCalledTimes(1);
     expect(commit).toHaveBeenCalledWith(0.85);
     const state = getCameraState(viewport, 1);
@@ -52,16 +44,16 @@ describe('the spring zoom', () => {
     const event = wheel(0);
     wheelZoom(event, viewport, 1, vi.fn());
     expect(event.defaultPrevented).toBe(false);
-    expect(clock.pending()).toBe(0);
+    expect(scripted().pending()).toBe(0);
   });
 
   it('a viewport removed mid-animation commits nothing and drops its state', () => {
     const viewport = makeViewport({ width: 800, height: 600 }, { width: 5600, height: 3600 });
     const commit = vi.fn();
     zoomBySteps(viewport, 1, 2, commit);
-    clock.advance();
+    scripted().advance();
     viewport.parentElement?.remove();
-    clock.runAll();
+    scripted().runAll();
     expect(commit).not.toHaveBeenCalled();
     expect(cameraStates.has(viewport)).toBe(false);
   });
@@ -73,7 +65,7 @@ describe('the spring zoom', () => {
     const viewport = makeViewport({ width: 800, height: 600 }, { width: 5600, height: 3600 });
     const commit = vi.fn();
     zoomBySteps(viewport, zoom, steps, commit);
-    expect(clock.pending()).toBe(0);
+    expect(scripted().pending()).toBe(0);
     expect(commit).not.toHaveBeenCalled();
   });
 
@@ -86,7 +78,7 @@ describe('the spring zoom', () => {
     setCamera(viewport, 1, -1000, -500);
     const before = clientToCanvas(viewport, 500, 350, 1);
     animateZoom(viewport, 1, 2, vi.fn(), 500, 350);
-    clock.runAll();
+    scripted().runAll();
     expect(getCameraState(viewport, 1).zoom).toBe(2);
     const after = clientToCanvas(viewport, 500, 350, 2);
     expect(after.x).toBeCloseTo(before.x, 6);
@@ -97,13 +89,13 @@ describe('the spring zoom', () => {
     const viewport = makeViewport({ width: 800, height: 600 }, { width: 5600, height: 3600 });
     const commit = vi.fn();
     zoomBySteps(viewport, 1, 4, commit);
-    clock.advance();
+    scripted().advance();
     navigateCanvas(viewport, { width: 5600, height: 3600 }, 1, 'top-right');
     expect(commit).toHaveBeenCalledTimes(1);
     expect(commit).toHaveBeenCalledWith(1.2);
     const state = getCameraState(viewport, 1);
     expect(state).toMatchObject({ zoom: 1.2, frame: 0, x: 800 - 5600 * 1.2, y: 0 });
-    clock.runAll();
+    scripted().runAll();
     expect(commit).toHaveBeenCalledTimes(1);
   });
 });

@@ -77,6 +77,24 @@ const DAMPING = 2 * Math.sqrt(STIFFNESS);
 /** Camera states keyed weakly by their viewport, so a state goes with its element. */
 export const cameraStates = new WeakMap<HTMLElement, CameraState>();
 
+/** Who learns of every placement of a viewport's camera, keyed like the states. */
+const cameraWatchers = new WeakMap<HTMLElement, Set<(state: CameraState) => void>>();
+
+/**
+ * Calls `listener` after every write of the viewport's camera to the page (pans, auto-pans,
+ * animation frames, re-clamps). It runs inside that frame's work: it must not read layout.
+ * Returns the function that stops it.
+ */
+export function watchCamera(viewport: HTMLElement, listener: (state: CameraState) => void): () => void {
+  let watchers = cameraWatchers.get(viewport);
+  if (!watchers) {
+    watchers = new Set();
+    cameraWatchers.set(viewport, watchers);
+  }
+  watchers.add(listener);
+  return () => watchers.delete(listener);
+}
+
 /** The viewport's camera, made on first use at the given zoom (which seeds nothing else). */
 export function getCameraState(viewport: HTMLElement, zoom: number): CameraState {
   let state = cameraStates.get(viewport);
@@ -149,6 +167,8 @@ export function applyCamera(viewport: HTMLElement, state: CameraState): void {
   style.setProperty('--canvas-camera-y', `${state.y}px`);
   style.setProperty('--canvas-dot-size', `${24 * state.zoom}px`);
   style.setProperty('--canvas-rule-size', `${32 * state.zoom}px`);
+  const watchers = cameraWatchers.get(viewport);
+  if (watchers) for (const watcher of watchers) watcher(state);
 }
 
 /** An offset clamped for the viewport's surface at that zoom; unchanged without a surface. */

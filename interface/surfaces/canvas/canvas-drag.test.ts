@@ -1,20 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getCameraState, setCamera, setFrameClock } from './canvas-camera';
+import { describe, expect, it, vi } from 'vitest';
+import { getCameraState, setCamera } from './canvas-camera';
 import { dragWithAutoPan, edgePanOffset, edgePanSpeed, panCanvas } from './canvas-drag';
-import { installScriptedClock, makeViewport, type ScriptedClock } from './test-support';
+import { firePointer, makeViewport, scriptedClockForEachTest } from './test-support';
 
-let clock: ScriptedClock;
-beforeEach(() => {
-  clock = installScriptedClock();
-});
-afterEach(() => {
-  setFrameClock();
-  document.body.innerHTML = '';
-});
+const scripted = scriptedClockForEachTest();
 
-const pointer = (type: string, clientX: number, clientY: number, pointerId = 1) =>
-  window.dispatchEvent(new PointerEvent(type, { clientX, clientY, pointerId }));
+const pointer = firePointer;
 
 describe('edge speed', () => {
   it.each<[string, number, number]>([
@@ -27,11 +19,6 @@ describe('edge speed', () => {
     ['far beyond the right edge', 1400, 18],
   ])('%s', (_, position, speed) => {
     expect(edgePanSpeed(position, 0, 1000)).toBe(speed);
-  });
-
-  it('takes another band and top speed (the rubber band: 58 px, 22 a frame)', () => {
-    expect(edgePanSpeed(29, 0, 1000, 58, 22)).toBe(-11);
-    expect(edgePanSpeed(1010, 0, 1000, 58, 22)).toBe(22);
   });
 
   it.each<[number, number, number]>([
@@ -66,34 +53,34 @@ describe('dragging with auto-pan', () => {
   it('starts only after more than 3 px summed over both axes', () => {
     const { moves } = start();
     pointer('pointermove', 502, 301);
-    clock.advance();
+    scripted().advance();
     expect(moves).toEqual([]);
     pointer('pointermove', 502, 302);
-    clock.advance();
+    scripted().advance();
     expect(moves).toEqual([[2, 2]]);
   });
 
   it('reports canvas units: 100 px at zoom 0.5 is 200', () => {
     const { moves } = start(0.5);
     pointer('pointermove', 600, 300);
-    clock.advance();
+    scripted().advance();
     expect(moves.at(-1)).toEqual([200, 0]);
   });
 
   it('reports at most once per frame however many moves arrive', () => {
     const { moves } = start();
     for (let x = 510; x < 560; x += 5) pointer('pointermove', x, 300);
-    clock.advance();
+    scripted().advance();
     expect(moves).toEqual([[55, 0]]);
   });
 
   it('pans 9 px a frame with the pointer resting 32 px inside the right edge, and the item keeps pace', () => {
     const { viewport, moves } = start();
     pointer('pointermove', 968, 300);
-    clock.advance();
+    scripted().advance();
     const first = moves.at(-1)?.[0] ?? 0;
-    clock.advance();
-    clock.advance();
+    scripted().advance();
+    scripted().advance();
     expect(getCameraState(viewport, 1).x).toBe(-200 - 27);
     expect(moves.at(-1)?.[0]).toBe(first + 18);
   });
@@ -102,24 +89,24 @@ describe('dragging with auto-pan', () => {
     const viewport = makeViewport({ width: 1000, height: 600 }, { width: 5600, height: 3600 });
     dragWithAutoPan({ clientX: 500, clientY: 300, pointerId: 1 }, viewport, 1, () => undefined);
     pointer('pointermove', 2, 2);
-    clock.advance();
-    clock.advance();
+    scripted().advance();
+    scripted().advance();
     expect(getCameraState(viewport, 1)).toMatchObject({ x: 0, y: 0 });
   });
 
   it.each(['pointerup', 'pointercancel', 'blur'])('%s ends the gesture once and stops panning', (ending) => {
     const { viewport, moves, onEnd } = start();
     pointer('pointermove', 990, 300);
-    clock.advance();
+    scripted().advance();
     if (ending === 'blur') window.dispatchEvent(new Event('blur'));
     else pointer(ending, 990, 300);
     const x = getCameraState(viewport, 1).x;
     const reported = moves.length;
-    clock.advance();
-    clock.advance();
+    scripted().advance();
+    scripted().advance();
     pointer('pointermove', 700, 300);
     pointer('pointerup', 700, 300);
-    clock.advance();
+    scripted().advance();
     expect(onEnd).toHaveBeenCalledTimes(1);
     expect(onEnd).toHaveBeenCalledWith(true);
     expect(moves.length).toBe(reported);
@@ -136,13 +123,13 @@ describe('dragging with auto-pan', () => {
   it('re-clamps after release to the surface as it then stands', () => {
     const { viewport } = start();
     pointer('pointermove', 1000, 300);
-    for (let i = 0; i < 20; i += 1) clock.advance();
+    for (let i = 0; i < 20; i += 1) scripted().advance();
     const panned = getCameraState(viewport, 1).x;
     expect(panned).toBe(-200 - 18 * 20);
     // The caller grows the surface with the dragged item before the next frame.
     (viewport.querySelector('.timeline-surface') as HTMLElement).style.width = '6400px';
     pointer('pointerup', 1000, 300);
-    clock.advance();
+    scripted().advance();
     expect(getCameraState(viewport, 1).x).toBe(panned);
   });
 
@@ -150,7 +137,7 @@ describe('dragging with auto-pan', () => {
     const { moves, onEnd } = start();
     pointer('pointermove', 600, 300, 2);
     pointer('pointerup', 600, 300, 2);
-    clock.advance();
+    scripted().advance();
     expect(moves).toEqual([]);
     expect(onEnd).not.toHaveBeenCalled();
   });
@@ -163,7 +150,7 @@ describe('panning', () => {
     const onEnd = vi.fn();
     panCanvas({ clientX: 500, clientY: 300, pointerId: 1 }, viewport, 1, onEnd);
     pointer('pointermove', 502, 300);
-    clock.advance();
+    scripted().advance();
     expect(getCameraState(viewport, 1)).toMatchObject({ x: -298, y: -300 });
     pointer('pointermove', 1500, 1200);
     pointer('pointerup', 1500, 1200);

@@ -13,7 +13,7 @@ export const DRAG_THRESHOLD = 3;
 /**
  * The signed auto-pan speed for one axis in screen pixels per frame: negative within `band`
  * (64) px of `start`, positive within it of `end`, growing linearly to `maxSpeed` (18) at the
- * edge and staying there beyond it; 0 elsewhere. The board's rubber band passes 58 and 22.
+ * edge and staying there beyond it; 0 elsewhere. The rubber band of every canvas passes 58 and 22.
  */
 export function edgePanSpeed(
   position: number,

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { createProject } from '../../model/library/library-records';
 import type { SurfaceBackground, SurfaceTypography } from '../../model/types';
+import { withSurfaceBackground } from '../../model/library/vault-preferences';
 import { surfaceBackgroundMenu } from './surface-background-menu';
 import {
   mergeSurfaceBackground,
-  storedSurfaceBackground,
   surfaceAccentStyle,
   surfaceBackgroundClass,
   surfaceBackgroundFor,
@@ -65,7 +66,7 @@ describe('background merging', () => {
     expect(none?.children?.map((entry) => entry.icon !== undefined)).toEqual([true, false, false, false]);
   });
 
-  it('classes, accent and storage of a story canvas background', () => {
+  it('classes and accent of a canvas background, and the default of a story canvas', () => {
     expect(surfaceBackgroundClass(undefined)).toBe('surface-background surface-pattern-flat');
     expect(surfaceBackgroundClass({ pattern: 'graph', color: 'blue' })).toBe(
       'surface-background surface-pattern-graph surface-tinted',
@@ -73,12 +74,16 @@ describe('background merging', () => {
     expect(surfaceAccentStyle({ pattern: 'flat', color: 'rose' })).toEqual({ '--surface-accent': '#e8b8ae' });
     expect(surfaceAccentStyle(undefined)).toEqual({});
     // "Flat paper" on the map is stored as {flat}, so the map's graph default never comes back.
-    const stored = storedSurfaceBackground(mergeSurfaceBackground({ pattern: 'graph' }, { pattern: 'flat' }));
-    expect(stored).toEqual({ pattern: 'flat' });
-    expect(
-      surfaceBackgroundFor({ surfaceBackgrounds: { relationships: stored } as never }, 'relationships'),
-    ).toEqual({
-      pattern: 'flat',
+    const vault = withSurfaceBackground(
+      createProject('Map'),
+      'relationships',
+      mergeSurfaceBackground({ pattern: 'graph' }, { pattern: 'flat' }),
+    );
+    expect(vault.surfaceBackgrounds.relationships).toEqual({ pattern: 'flat' });
+    expect(surfaceBackgroundFor(vault, 'relationships')).toEqual({ pattern: 'flat' });
+    expect(withSurfaceBackground(vault, 'timeline', { pattern: 'ruled' }).surfaceBackgrounds).toMatchObject({
+      relationships: { pattern: 'flat' },
+      timeline: { pattern: 'ruled' },
     });
     expect(surfaceBackgroundFor({} as never, 'timeline')).toEqual({ pattern: 'dots' });
   });

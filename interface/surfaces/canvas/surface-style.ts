@@ -53,11 +53,6 @@ export function mergeSurfaceBackground(
   return merged.pattern === 'flat' && !merged.color ? undefined : merged;
 }
 
-/** What a story canvas stores for a background: no background is kept as {flat}, so its default does not come back. */
-export function storedSurfaceBackground(background: SurfaceBackground | undefined): SurfaceBackground {
-  return background ?? { pattern: 'flat' };
-}
-
 /** Stored text settings overlaid on the defaults (100 %, no marks); absent or partial records are fine. */
 export function withSurfaceTypographyDefaults(
   stored: Partial<SurfaceTypography> | undefined,

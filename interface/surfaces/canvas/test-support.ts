@@ -1,5 +1,6 @@
 // Helpers for the canvas tests: a display-frame clock driven by hand and a viewport element
 // with a size, a camera layer and a surface, as jsdom lays nothing out.
+import { afterEach, beforeEach } from 'vitest';
 import { setFrameClock, type FrameClock } from './canvas-camera';
 
 export interface ScriptedClock extends FrameClock {
@@ -43,6 +44,30 @@ export function installScriptedClock(): ScriptedClock {
   };
   setFrameClock(clock);
   return clock;
+}
+
+/**
+ * For a whole test file: a fresh scripted clock before each test, and after it the browser's
+ * clock back and an empty page. Answers the clock of the running test.
+ */
+export function scriptedClockForEachTest(): () => ScriptedClock {
+  let clock: ScriptedClock | undefined;
+  beforeEach(() => {
+    clock = installScriptedClock();
+  });
+  afterEach(() => {
+    setFrameClock();
+    document.body.innerHTML = '';
+  });
+  return () => {
+    if (!clock) throw new Error('The scripted clock is used outside a test.');
+    return clock;
+  };
+}
+
+/** Sends a pointer event of that type to the window, where canvas gestures listen. */
+export function firePointer(type: string, clientX: number, clientY: number, pointerId = 1): void {
+  window.dispatchEvent(new PointerEvent(type, { clientX, clientY, pointerId }));
 }
 
 /** A viewport of the given client size at (left, top) holding a camera layer and a surface. */

@@ -9,6 +9,7 @@ import {
 import { cardRect } from '../../model/boards/new-cards';
 import type { Board, Card } from '../../model/types';
 import { growSurfaceSize, type Rect, type Size } from '../canvas/camera-geometry';
+import { isClickBand, touchesBand, type MarqueeBand } from '../canvas/marquee-selection';
 import { snapCardPosition, snapCardSize, SNAP_THRESHOLD, type SnapGuides } from '../canvas/snapping';
 
 /** The smallest size a card can be resized to. */
@@ -120,43 +121,13 @@ export function resizeCardTo(
   );
 }
 
-/** A rubber band in canvas units. */
-export interface Band {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-/** The band spanned by two canvas points. */
-export function bandBetween(a: { x: number; y: number }, b: { x: number; y: number }): Band {
-  return {
-    left: Math.min(a.x, b.x),
-    top: Math.min(a.y, b.y),
-    width: Math.abs(a.x - b.x),
-    height: Math.abs(a.y - b.y),
-  };
-}
-
 /**
- * The ids of the shown cards a released band selects, in board order: every card touching it
- * (edges that meet count). A band under 4 units on both sides is a click and selects nothing.
+ * The ids of the shown cards a released band selects, in board order: every card touching it.
+ * A click-sized band selects nothing.
  */
-export function cardsInBand(cards: readonly Card[], band: Band): string[] {
-  if (band.width < 4 && band.height < 4) return [];
-  const right = band.left + band.width;
-  const bottom = band.top + band.height;
-  return cards
-    .filter((card) => {
-      const rect = cardRect(card);
-      return (
-        rect.x + rect.width >= band.left &&
-        rect.x <= right &&
-        rect.y + rect.height >= band.top &&
-        rect.y <= bottom
-      );
-    })
-    .map((card) => card.id);
+export function cardsInBand(cards: readonly Card[], band: MarqueeBand): string[] {
+  if (isClickBand(band)) return [];
+  return cards.filter((card) => touchesBand(cardRect(card), band)).map((card) => card.id);
 }
 
 /** The camera offset that puts the card's centre at the viewport's centre. */

@@ -34,7 +34,7 @@ import { useCanvasCamera, useWheelZoom } from '../canvas/use-canvas-camera';
 import { ZoomControls } from '../canvas/zoom-controls';
 import { AlignmentGuides, type GuideStore } from './alignment-guides';
 import { BoardDetailsModal } from './board-details-modal';
-import { boardSurfaceSize, type Band } from './board-geometry';
+import { boardSurfaceSize } from './board-geometry';
 import { canvasMenuItems, cardMenuItems } from './board-menus';
 import { CardActionsContext, type CardActions, type CardChange } from './card-actions';
 import { CanvasCard } from './canvas-card';
@@ -147,7 +147,6 @@ export interface PlanningBoardViewProps {
   selectedIds: ReadonlySet<string>;
   selectedCount: number;
   selectedCard: Card | undefined;
-  selectionRect: Band | undefined;
   contextMenu: BoardContextMenu | undefined;
   setContextMenu: (menu: BoardContextMenu | undefined) => void;
   colorCardId: string | undefined;
@@ -370,17 +369,6 @@ export function PlanningBoardView(props: PlanningBoardViewProps) {
               ))}
             </CardActionsContext.Provider>
             <AlignmentGuides store={props.guideStore} width={surface.width} height={surface.height} />
-            {props.selectionRect && (
-              <div
-                className="planning-marquee"
-                style={{
-                  left: props.selectionRect.left,
-                  top: props.selectionRect.top,
-                  width: props.selectionRect.width,
-                  height: props.selectionRect.height,
-                }}
-              />
-            )}
           </div>
         </div>
         <ZoomControls viewportRef={viewportRef} zoom={zoom} onCommit={setZoom} />

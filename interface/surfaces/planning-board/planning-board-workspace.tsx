@@ -14,18 +14,11 @@ import { cardHeight, cardRect, type NewCardKind } from '../../model/boards/new-c
 import type { Board, Card, Point, Project } from '../../model/types';
 import { getBridge } from '../../kit/bridge/bridge';
 import { useDeleteKey, type SelectionOwner } from '../../kit/keyboard/delete-key';
-import { edgePanSpeed, panCanvas } from '../canvas/canvas-drag';
-import { clientToCanvas, frameClock, getCameraState, setCamera } from '../canvas/canvas-camera';
+import { panCanvas } from '../canvas/canvas-drag';
+import { frameClock, getCameraState, setCamera } from '../canvas/canvas-camera';
+import { beginMarquee } from '../canvas/marquee-selection';
 import type { SnapGuides } from '../canvas/snapping';
-import {
-  bandBetween,
-  cardsInBand,
-  moveGroup,
-  resizeCardTo,
-  revealOffset,
-  visibleCards,
-  type Band,
-} from './board-geometry';
+import { cardsInBand, moveGroup, resizeCardTo, revealOffset, visibleCards } from './board-geometry';
 import type { CardActions, CardChange } from './card-actions';
 import { createGuideStore } from './alignment-guides';
 import { PlanningBoardView } from './planning-board-view';
@@ -105,9 +98,6 @@ interface Gesture {
   size?: { width: number; height: number };
 }
 
-const RUBBER_BAND_EDGE = 58;
-const RUBBER_BAND_SPEED = 22;
-
 function readImage(file: File): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -123,7 +113,6 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
   const [tool, setTool] = useState<PlanningTool>('pan');
   const [menuOpen, setMenuOpen] = useState(false);
   const [selectedIds, setSelectedIdsState] = useState<string[]>([]);
-  const [selectionRect, setSelectionRect] = useState<Band | undefined>();
   const [contextMenu, setContextMenu] = useState<BoardContextMenu | undefined>();
   const [colorCardId, setColorCardId] = useState<string | undefined>();
   const [cardFonts, setCardFonts] = useState<string[]>([...FALLBACK_FONT_FAMILIES]);
@@ -410,7 +399,7 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
   );
 
   // Rubber band and panning from a press on the empty canvas.
-  const bandFrame = useRef(0);
+  const endBand = useRef<(() => void) | undefined>(undefined);
   const beginCanvas = useCallback(
     (event: React.PointerEvent<HTMLElement>) => {
       setContextMenu(undefined);
@@ -419,60 +408,26 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
       if (target.closest('.canvas-card, .zoom-controls, .empty-board')) return;
       const viewport = viewportRef.current;
       if (!viewport) return;
-      event.preventDefault();
       const zoom = latest.current.props.zoom;
       if (tool === 'pan') {
+        event.preventDefault();
         panCanvas(event.nativeEvent, viewport, zoom, (moved) => {
           if (!moved) setSelectedIds([]);
         });
         return;
       }
-      const start = clientToCanvas(viewport, event.clientX, event.clientY, zoom);
-      const pointer = { x: event.clientX, y: event.clientY };
-      setSelectionRect({ left: start.x, top: start.y, width: 0, height: 0 });
-      const clock = frameClock();
-      const step = () => {
-        bandFrame.current = clock.request(step);
-        const box = viewport.getBoundingClientRect();
-        const speedX = edgePanSpeed(pointer.x, box.left, box.right, RUBBER_BAND_EDGE, RUBBER_BAND_SPEED);
-        const speedY = edgePanSpeed(pointer.y, box.top, box.bottom, RUBBER_BAND_EDGE, RUBBER_BAND_SPEED);
-        if (speedX !== 0 || speedY !== 0) {
-          const state = getCameraState(viewport, zoom);
-          setCamera(viewport, zoom, state.x - speedX, state.y - speedY);
-        }
-        const band = bandBetween(start, clientToCanvas(viewport, pointer.x, pointer.y, zoom));
-        setSelectionRect((current) =>
-          current &&
-          current.left === band.left &&
-          current.top === band.top &&
-          current.width === band.width &&
-          current.height === band.height
-            ? current
-            : band,
-        );
-      };
-      const move = (next: PointerEvent) => {
-        pointer.x = next.clientX;
-        pointer.y = next.clientY;
-      };
-      const release = (last: PointerEvent) => {
-        clock.cancel(bandFrame.current);
-        bandFrame.current = 0;
-        window.removeEventListener('pointermove', move);
-        window.removeEventListener('pointerup', release);
-        window.removeEventListener('pointercancel', release);
-        const band = bandBetween(start, clientToCanvas(viewport, last.clientX, last.clientY, zoom));
-        setSelectedIds(cardsInBand(latest.current.shown, band));
-        setSelectionRect(undefined);
-      };
-      window.addEventListener('pointermove', move);
-      window.addEventListener('pointerup', release);
-      window.addEventListener('pointercancel', release);
-      bandFrame.current = clock.request(step);
+      endBand.current?.();
+      endBand.current = beginMarquee(event.nativeEvent, viewport, zoom, {
+        className: 'planning-marquee',
+        onEnd: (band) => {
+          endBand.current = undefined;
+          setSelectedIds(cardsInBand(latest.current.shown, band));
+        },
+      });
     },
     [setSelectedIds, tool],
   );
-  useEffect(() => () => frameClock().cancel(bandFrame.current), []);
+  useEffect(() => () => endBand.current?.(), []);
 
   // Guides go away on every release anywhere in the window.
   useEffect(() => {
@@ -562,16 +517,12 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
       boards={boards}
       shownCards={shown}
       tool={tool}
-      setTool={(next) => {
-        setTool(next);
-        if (next === 'pan') setSelectionRect(undefined);
-      }}
+      setTool={setTool}
       menuOpen={menuOpen}
       setMenuOpen={setMenuOpen}
       selectedIds={selectedSet}
       selectedCount={selectedIds.length}
       selectedCard={selectedCard}
-      selectionRect={selectionRect}
       contextMenu={contextMenu}
       setContextMenu={setContextMenu}
       colorCardId={colorCardId}

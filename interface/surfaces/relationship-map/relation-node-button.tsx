@@ -13,6 +13,7 @@ import { hasCjkText } from '../../kit/language/cjk-text';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { getCameraState } from '../canvas/canvas-camera';
 import { dragWithAutoPan } from '../canvas/canvas-drag';
+import { capturePointer } from '../canvas/pointer-capture';
 
 export interface RelationNodeButtonProps {
   node: RelationNode;
@@ -29,8 +30,10 @@ export interface RelationNodeButtonProps {
   /** The committed zoom; read only when a drag starts. */
   zoomRef: { readonly current: number };
   onSelect: (nodeId: string) => void;
+  /** Where the dragged node's corner is wanted now (map units); the view shows it as a preview. */
   onMove: (nodeId: string, x: number, y: number) => void;
-  onMoveEnd: (nodeId: string) => void;
+  /** Where the drag left the node's corner, or nothing for a press that never moved. */
+  onMoveEnd: (nodeId: string, end: { x: number; y: number } | undefined) => void;
   onOpen: (nodeId: string) => void;
   onBeginLine: (nodeId: string, event: ReactPointerEvent) => void;
   onContextMenu: (nodeId: string, event: ReactMouseEvent) => void;
@@ -61,15 +64,22 @@ export const RelationNodeButton = memo(function RelationNodeButton(props: Relati
     if (!viewport) return;
     const zoom = getCameraState(viewport, props.zoomRef.current).zoom;
     const start = { x, y };
+    let end: { x: number; y: number } | undefined;
+    // Captured, the pointer's moves skip hit-testing the map; the click still lands here.
+    const release = capturePointer(event.currentTarget, event.pointerId);
     dragWithAutoPan(
       event.nativeEvent,
       viewport,
       zoom,
       (dx, dy) => {
         if (Math.abs(dx) + Math.abs(dy) > OPEN_TOLERANCE) dragged.current = true;
-        props.onMove(node.id, start.x + dx, start.y + dy);
+        end = { x: start.x + dx, y: start.y + dy };
+        props.onMove(node.id, end.x, end.y);
       },
-      () => props.onMoveEnd(node.id),
+      (moved) => {
+        release();
+        props.onMoveEnd(node.id, moved ? end : undefined);
+      },
       () => surfaceOrigin(viewport),
     );
   };

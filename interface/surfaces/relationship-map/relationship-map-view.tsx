@@ -13,7 +13,7 @@ import {
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { Hand, Link2, Network, SquareDashedMousePointer } from 'lucide-react';
+import { Network } from 'lucide-react';
 import { archiveRelationNodes } from '../../model/archive/archive';
 import { renameRelation, updateRelationDetails } from '../../model/story/relation-labels';
 import { relationNodeSize } from '../../model/story/relationship-map';
@@ -24,12 +24,13 @@ import {
   nodePoint,
   parseStoryItemDrag,
   relationSurfaceBounds,
+  STORY_ITEM_DRAG_TYPE,
 } from '../../model/story/relationship-map-edits';
-import type { Entity, Point, Project, RelationNode, Size } from '../../model/types';
-import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';
+import type { Entity, Point, Project, RelationNode, Size, SurfaceBounds } from '../../model/types';
+import { withSurfaceBackground } from '../../model/library/vault-preferences';
+import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { useDeleteKey, type SelectionOwner } from '../../kit/keyboard/delete-key';
 import { ObjectContextMenu, type ContextMenuItem } from '../../kit/menus/object-context-menu';
-import { BoardLocator } from '../canvas/board-locator';
 import {
   clientToCanvas,
   frameClock,
@@ -38,6 +39,8 @@ import {
   setCamera,
 } from '../canvas/canvas-camera';
 import { panCanvas } from '../canvas/canvas-drag';
+import { beginMarquee } from '../canvas/marquee-selection';
+import { capturePointer } from '../canvas/pointer-capture';
 import { surfaceBackgroundMenu } from '../canvas/surface-background-menu';
 import {
   surfaceAccentStyle,
@@ -45,12 +48,23 @@ import {
   surfaceBackgroundFor,
   surfaceTypographyStyle,
 } from '../canvas/surface-style';
-import { SurfaceTypographyToolbar } from '../canvas/surface-typography-toolbar';
 import { useCanvasCamera, useWheelZoom } from '../canvas/use-canvas-camera';
+import { useCanvasWindow } from '../canvas/use-canvas-window';
 import { ZoomControls } from '../canvas/zoom-controls';
 import { ConnectionDetailsModal } from './connection-details-modal';
+import {
+  boundsHoldingView,
+  connectionLines,
+  labelInWindow,
+  mapView,
+  nodesCentre,
+  nodesInBand,
+  sameBounds,
+} from './map-geometry';
+import { previewNodeDrag, type NodeDragPreview } from './node-drag-preview';
 import { RelationNodeButton } from './relation-node-button';
 import { RelationshipLabel } from './relationship-label';
+import { RelationshipMapHeader, type MapTool } from './relationship-map-header';
 import './relationship-map.css';
 
 export interface RelationshipMapViewProps {
@@ -62,20 +76,7 @@ export interface RelationshipMapViewProps {
   selectionOwner: SelectionOwner;
 }
 
-/** The drag-data type of a story item dragged from the sidebar. */
-const STORY_ITEM_DRAG_TYPE = 'application/x-loomer-node';
-const MARQUEE_BAND = 58;
-const MARQUEE_SPEED = 22;
 const RELATION_NODE_DRAG_CLASSES = '.relation-node, .relationship-label, .relationship-empty';
-
-type Tool = 'pan' | 'select';
-
-interface Marquee {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
 
 interface OpenMenu {
   x: number;
@@ -83,14 +84,15 @@ interface OpenMenu {
   items: ContextMenuItem[];
 }
 
-const RelationLine = memo(function RelationLine(props: { x1: number; y1: number; x2: number; y2: number }) {
-  return <line x1={props.x1} y1={props.y1} x2={props.x2} y2={props.y2} />;
+const RelationLine = memo(function RelationLine(props: {
+  relationId: string;
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+}) {
+  return <line data-relation-id={props.relationId} x1={props.x1} y1={props.y1} x2={props.x2} y2={props.y2} />;
 });
-
-/** Marquee auto-scroll speed for a pointer `inside` px into the edge band (capped outside it). */
-function bandSpeed(inside: number): number {
-  return Math.min(MARQUEE_SPEED, Math.max(0, (inside / MARQUEE_BAND) * MARQUEE_SPEED));
-}
 
 export function RelationshipMapView({
   project,
@@ -99,14 +101,13 @@ export function RelationshipMapView({
   selectionOwner,
 }: RelationshipMapViewProps) {
   useUiLanguage();
-  const [tool, setTool] = useState<Tool>('pan');
+  const [tool, setTool] = useState<MapTool>('pan');
   const [zoom, setZoom] = useState(1);
   const zoomRef = useRef(zoom);
   zoomRef.current = zoom;
   const [selection, setSelection] = useState<readonly string[]>([]);
   const [connecting, setConnecting] = useState<string | undefined>();
   const [pending, setPending] = useState<{ from: Point; to: Point } | undefined>();
-  const [marquee, setMarquee] = useState<Marquee | undefined>();
   const [menu, setMenu] = useState<OpenMenu | undefined>();
   const [editing, setEditing] = useState<string | undefined>();
   const [details, setDetails] = useState<string | undefined>();
@@ -122,7 +123,9 @@ export function RelationshipMapView({
     () => ({ width: measured.width, height: measured.height }),
     [measured.width, measured.height],
   );
-  const bounds = useMemo(() => relationSurfaceBounds(nodes, size), [nodes, size]);
+  const natural = useMemo(() => relationSurfaceBounds(nodes, size), [nodes, size]);
+  // The surface shown: the nodes' bounds, held so that it never shrinks under the camera.
+  const [bounds, setBounds] = useState<SurfaceBounds>(natural);
   const nodeById = useMemo(() => {
     const map = new Map<string, RelationNode>();
     for (const node of nodes) if (!map.has(node.id)) map.set(node.id, node);
@@ -138,19 +141,39 @@ export function RelationshipMapView({
   );
   const selected = useMemo(() => new Set(selection), [selection]);
 
+  const lines = useMemo(
+    () => connectionLines(project.relations, nodeById, size),
+    [project.relations, nodeById, size],
+  );
+
   // The latest values for callbacks that must stay the same across draws.
-  const latest = useRef({ project, size, bounds, selection, connecting, editing, details, tool });
-  latest.current = { project, size, bounds, selection, connecting, editing, details, tool };
+  const latest = useRef({ project, size, bounds, lines, selection, connecting, editing, details });
+  latest.current = { project, size, bounds, lines, selection, connecting, editing, details };
+
+  // When the nodes change, the surface takes their bounds but keeps whatever part of it is in
+  // view, so the camera never has to leave its range to hold the picture still.
+  const centred = useRef(false);
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current;
+    const shown = latest.current.bounds;
+    const view =
+      viewport && centred.current
+        ? mapView(shown, getCameraState(viewport, zoomRef.current), {
+            width: viewport.clientWidth,
+            height: viewport.clientHeight,
+          })
+        : undefined;
+    const next = boundsHoldingView(natural, shown, view);
+    if (!sameBounds(next, shown)) setBounds(next);
+  }, [natural]);
 
   // First centring, one frame after the first layout; then the picture holds still while the
   // origin moves.
-  const centred = useRef(false);
   const origin = useRef<{ left: number; top: number } | undefined>(undefined);
   useLayoutEffect(() => {
     const viewport = viewportRef.current;
     if (!viewport) return;
-    if (!centred.current) {
-      centred.current = true;
+    if (!origin.current) {
       origin.current = { left: bounds.left, top: bounds.top };
       const { project: vault, size: nodeSize, bounds: first } = latest.current;
       const point = nodesCentre(vault.relationNodes, nodeSize);
@@ -163,18 +186,22 @@ export function RelationshipMapView({
           viewport.clientWidth / 2 - (point.x - first.left) * z,
           viewport.clientHeight / 2 - (point.y - first.top) * z,
         );
+        centred.current = true;
       });
       return () => frameClock().cancel(handle);
     }
     const before = origin.current;
     origin.current = { left: bounds.left, top: bounds.top };
-    if (before && (before.left !== bounds.left || before.top !== bounds.top)) {
+    if (before.left !== bounds.left || before.top !== bounds.top) {
+      // The held surface covers the view, so this offset lies within the clamp range; clamping
+      // it anyway could only move the picture.
       const state = getCameraState(viewport, zoomRef.current);
       setCamera(
         viewport,
         state.zoom,
         state.x + (bounds.left - before.left) * state.zoom,
         state.y + (bounds.top - before.top) * state.zoom,
+        false,
       );
     }
     return undefined;
@@ -182,6 +209,7 @@ export function RelationshipMapView({
 
   useCanvasCamera(viewportRef, zoom);
   useWheelZoom(viewportRef, zoom, setZoom);
+  const inView = useCanvasWindow(viewportRef);
 
   const toMapPoint = useCallback((clientX: number, clientY: number): Point => {
     const viewport = viewportRef.current;
@@ -223,12 +251,36 @@ export function RelationshipMapView({
     },
     [connect],
   );
-  const onMove = useCallback(
-    (nodeId: string, x: number, y: number) =>
-      setProject((current) => moveRelationNodes(current, nodeId, { x, y }, dragGroup.current)),
+  // A node drag is a preview on the page until the release stores it, once.
+  const drag = useRef<{ nodeId: string; start: Point; preview: NodeDragPreview } | undefined>(undefined);
+  const onMove = useCallback((nodeId: string, x: number, y: number) => {
+    let current = drag.current;
+    if (!current || current.nodeId !== nodeId) {
+      current?.preview.clear();
+      const surface = viewportRef.current?.querySelector<HTMLElement>('.relationship-surface');
+      const node = latest.current.project.relationNodes.find((member) => member.id === nodeId);
+      if (!surface || !node) return;
+      const group = dragGroup.current.includes(nodeId) ? dragGroup.current : [nodeId];
+      current = {
+        nodeId,
+        start: nodePoint(node),
+        preview: previewNodeDrag(surface, new Set(group), latest.current.lines),
+      };
+      drag.current = current;
+    }
+    current.preview.show(x - current.start.x, y - current.start.y);
+  }, []);
+  const onMoveEnd = useCallback(
+    (nodeId: string, end: Point | undefined) => {
+      const current = drag.current;
+      drag.current = undefined;
+      current?.preview.clear();
+      if (!end || !current || current.nodeId !== nodeId) return;
+      const group = dragGroup.current;
+      setProject((vault) => moveRelationNodes(vault, nodeId, end, group));
+    },
     [setProject],
   );
-  const onMoveEnd = useCallback(() => undefined, []);
   const onOpen = useCallback((nodeId: string) => {
     const { project: vault } = latest.current;
     const node = vault.relationNodes.find((member) => member.id === nodeId);
@@ -246,6 +298,7 @@ export function RelationshipMapView({
       setConnecting(nodeId);
       setPending({ from, to: from });
       const pointerId = event.pointerId;
+      const release = capturePointer(event.currentTarget, pointerId);
       const move = (next: PointerEvent) => {
         if (next.pointerId !== pointerId) return;
         setPending({ from, to: toMapPoint(next.clientX, next.clientY) });
@@ -255,6 +308,7 @@ export function RelationshipMapView({
         window.removeEventListener('pointermove', move);
         window.removeEventListener('pointerup', up);
         window.removeEventListener('pointercancel', up);
+        release();
         setPending(undefined);
         if (last.type !== 'pointerup') return;
         const under = document.elementFromPoint(last.clientX, last.clientY);
@@ -329,77 +383,29 @@ export function RelationshipMapView({
     onDelete: () => archive(latest.current.selection),
   });
 
-  // The marquee's frame loop, if one is still scheduled when the view goes away.
-  const marqueeFrame = useRef(0);
-  useEffect(() => () => frameClock().cancel(marqueeFrame.current), []);
+  // A marquee still running when the view goes away.
+  const endMarquee = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => endMarquee.current?.(), []);
 
-  const beginMarquee = (event: ReactPointerEvent<HTMLDivElement>) => {
-    event.preventDefault();
+  const startMarquee = (event: ReactPointerEvent<HTMLDivElement>) => {
     const viewport = viewportRef.current;
     if (!viewport) return;
-    const start = toMapPoint(event.clientX, event.clientY);
-    const pointer = { x: event.clientX, y: event.clientY };
-    const pointerId = event.pointerId;
-    const rectangle = (end: Point): Marquee => ({
-      left: Math.min(start.x, end.x),
-      top: Math.min(start.y, end.y),
-      width: Math.abs(end.x - start.x),
-      height: Math.abs(end.y - start.y),
+    endMarquee.current?.();
+    endMarquee.current = beginMarquee(event.nativeEvent, viewport, zoomRef.current, {
+      className: 'relationship-marquee',
+      onEnd: (band) => {
+        endMarquee.current = undefined;
+        const { left, top } = latest.current.bounds;
+        const { project: vault, size: nodeSize } = latest.current;
+        setSelection(
+          nodesInBand(vault.relationNodes, nodeSize, {
+            ...band,
+            left: band.left + left,
+            top: band.top + top,
+          }),
+        );
+      },
     });
-    setMarquee(rectangle(start));
-    const clock = frameClock();
-    const tick = () => {
-      marqueeFrame.current = clock.request(tick);
-      const box = viewport.getBoundingClientRect();
-      const state = getCameraState(viewport, zoomRef.current);
-      let dx = 0;
-      let dy = 0;
-      if (pointer.x < box.left + MARQUEE_BAND) dx = bandSpeed(box.left + MARQUEE_BAND - pointer.x);
-      else if (pointer.x > box.right - MARQUEE_BAND) dx = -bandSpeed(pointer.x - (box.right - MARQUEE_BAND));
-      if (pointer.y < box.top + MARQUEE_BAND) dy = bandSpeed(box.top + MARQUEE_BAND - pointer.y);
-      else if (pointer.y > box.bottom - MARQUEE_BAND)
-        dy = -bandSpeed(pointer.y - (box.bottom - MARQUEE_BAND));
-      if (dx !== 0 || dy !== 0) setCamera(viewport, state.zoom, state.x + dx, state.y + dy);
-      setMarquee(rectangle(toMapPoint(pointer.x, pointer.y)));
-    };
-    marqueeFrame.current = clock.request(tick);
-    const move = (next: PointerEvent) => {
-      if (next.pointerId !== pointerId) return;
-      pointer.x = next.clientX;
-      pointer.y = next.clientY;
-    };
-    const up = (last: PointerEvent) => {
-      if (last.pointerId !== pointerId) return;
-      clock.cancel(marqueeFrame.current);
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', up);
-      const final = rectangle(toMapPoint(last.clientX, last.clientY));
-      setMarquee(undefined);
-      if (final.width < 4 && final.height < 4) {
-        setSelection([]);
-        return;
-      }
-      const { project: vault, size: nodeSize } = latest.current;
-      const right = final.left + final.width;
-      const bottom = final.top + final.height;
-      setSelection(
-        vault.relationNodes
-          .filter((node) => {
-            const corner = nodePoint(node);
-            return (
-              corner.x + nodeSize.width >= final.left &&
-              corner.x <= right &&
-              corner.y + nodeSize.height >= final.top &&
-              corner.y <= bottom
-            );
-          })
-          .map((node) => node.id),
-      );
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', up);
   };
 
   const pressMap = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -408,13 +414,15 @@ export function RelationshipMapView({
     const target = event.target as HTMLElement;
     if (target.closest(RELATION_NODE_DRAG_CLASSES) || target.closest('.object-context-menu')) return;
     if (tool === 'select') {
-      beginMarquee(event);
+      startMarquee(event);
       return;
     }
     event.preventDefault();
     const viewport = viewportRef.current;
     if (!viewport) return;
+    const release = capturePointer(viewport, event.pointerId);
     panCanvas(event.nativeEvent, viewport, zoomRef.current, (moved) => {
+      release();
       if (!moved) setSelection([]);
     });
   };
@@ -428,10 +436,7 @@ export function RelationshipMapView({
       x: event.clientX,
       y: event.clientY,
       items: surfaceBackgroundMenu(background, (next) =>
-        setProject((current) => ({
-          ...current,
-          surfaceBackgrounds: { ...current.surfaceBackgrounds, relationships: next ?? { pattern: 'flat' } },
-        })),
+        setProject((current) => withSurfaceBackground(current, 'relationships', next)),
       ),
     });
   };
@@ -450,93 +455,34 @@ export function RelationshipMapView({
     setProject((current) => dropStoryItemOnMap(current, ref, point));
   };
 
-  const half = { x: size.width / 2, y: size.height / 2 };
-  const connections = project.relations.flatMap((relation) => {
-    const from = nodeById.get(relation.fromNodeId);
-    const to = nodeById.get(relation.toNodeId);
-    if (!from || !to) return [];
-    const a = nodePoint(from);
-    const b = nodePoint(to);
-    return [{ relation, x1: a.x + half.x, y1: a.y + half.y, x2: b.x + half.x, y2: b.y + half.y }];
-  });
+  // Only the labels in or near the view are in the page; a label being renamed always is.
+  const shownLabels = useMemo(
+    () =>
+      lines.filter((line) => line.relation.id === editing || !inView || labelInWindow(line, bounds, inView)),
+    [lines, bounds, inView, editing],
+  );
   const detailsRelation = details ? project.relations.find((relation) => relation.id === details) : undefined;
   const detailsFrom = detailsRelation ? nodeById.get(detailsRelation.fromNodeId) : undefined;
   const detailsTo = detailsRelation ? nodeById.get(detailsRelation.toNodeId) : undefined;
 
-  const status =
-    connecting !== undefined
-      ? translate('Choose another node to connect')
-      : selection.length > 0
-        ? translatePlural('{count} item selected', '{count} items selected', selection.length)
-        : translate('Drag story items here from Story Collections');
-
   return (
     <section className="relationship-view">
-      <header className="relationship-header">
-        <div className="relationship-heading">
-          <span className="eyebrow">{translate('VISUAL STORY LOGIC')}</span>
-          <h1>{translate('Relationship Map')}</h1>
-          <p>
-            {translate(
-              'Pan across a larger workspace, or select several items to move a whole story thread together.',
-            )}
-          </p>
-        </div>
-        <div className="relationship-controls">
-          <BoardLocator
-            onNavigate={(target) =>
-              navigateCanvas(
-                viewportRef.current,
-                { width: bounds.width, height: bounds.height },
-                zoom,
-                target,
-              )
-            }
-          />
-          <SurfaceTypographyToolbar
-            settings={project.surfaceTypography.relationships}
-            onChange={(settings) =>
-              setProject((current) => ({
-                ...current,
-                surfaceTypography: { ...current.surfaceTypography, relationships: settings },
-              }))
-            }
-          />
-          <div className="map-tool-switch" role="toolbar" aria-label={translate('Relationship map tools')}>
-            <button
-              type="button"
-              className={tool === 'pan' ? 'active' : undefined}
-              aria-pressed={tool === 'pan'}
-              title={translate('Pan canvas')}
-              onClick={() => {
-                setTool('pan');
-                setMarquee(undefined);
-              }}
-            >
-              <Hand size={15} aria-hidden="true" />
-              {translate('Pan')}
-            </button>
-            <button
-              type="button"
-              className={tool === 'select' ? 'active' : undefined}
-              aria-pressed={tool === 'select'}
-              title={translate('Select several items')}
-              onClick={() => setTool('select')}
-            >
-              <SquareDashedMousePointer size={15} aria-hidden="true" />
-              {translate('Select')}
-            </button>
-          </div>
-          <span
-            className={['relationship-status', connecting !== undefined && 'connecting']
-              .filter(Boolean)
-              .join(' ')}
-          >
-            {connecting !== undefined && <Link2 size={14} aria-hidden="true" />}
-            {status}
-          </span>
-        </div>
-      </header>
+      <RelationshipMapHeader
+        tool={tool}
+        onTool={setTool}
+        typography={project.surfaceTypography.relationships}
+        onTypography={(settings) =>
+          setProject((current) => ({
+            ...current,
+            surfaceTypography: { ...current.surfaceTypography, relationships: settings },
+          }))
+        }
+        onNavigate={(target) =>
+          navigateCanvas(viewportRef.current, { width: bounds.width, height: bounds.height }, zoom, target)
+        }
+        connecting={connecting !== undefined}
+        selectedCount={selection.length}
+      />
       <div
         ref={viewportRef}
         className={`relationship-canvas canvas-viewport tool-${tool} ${backgroundClass}`}
@@ -565,8 +511,8 @@ export function RelationshipMapView({
               viewBox={`${bounds.left} ${bounds.top} ${bounds.width} ${bounds.height}`}
               aria-hidden="true"
             >
-              {connections.map(({ relation, x1, y1, x2, y2 }) => (
-                <RelationLine key={relation.id} x1={x1} y1={y1} x2={x2} y2={y2} />
+              {lines.map(({ relation, x1, y1, x2, y2 }) => (
+                <RelationLine key={relation.id} relationId={relation.id} x1={x1} y1={y1} x2={x2} y2={y2} />
               ))}
               {pending && (
                 <line
@@ -578,7 +524,7 @@ export function RelationshipMapView({
                 />
               )}
             </svg>
-            {connections.map(({ relation, x1, y1, x2, y2 }) => (
+            {shownLabels.map(({ relation, x1, y1, x2, y2 }) => (
               <RelationshipLabel
                 key={relation.id}
                 relationId={relation.id}
@@ -618,17 +564,6 @@ export function RelationshipMapView({
                 />
               );
             })}
-            {marquee && (
-              <div
-                className="relationship-marquee"
-                style={{
-                  left: marquee.left - bounds.left,
-                  top: marquee.top - bounds.top,
-                  width: marquee.width,
-                  height: marquee.height,
-                }}
-              />
-            )}
             {nodes.length === 0 && (
               <div
                 className="relationship-empty"
@@ -662,21 +597,4 @@ export function RelationshipMapView({
       )}
     </section>
   );
-}
-
-/** The centre of the nodes' bounding box, or the map centre when there are none. */
-function nodesCentre(nodes: readonly RelationNode[], size: Size): Point {
-  if (nodes.length === 0) return { x: 2600, y: 1800 };
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (const node of nodes) {
-    const point = nodePoint(node);
-    left = Math.min(left, point.x);
-    top = Math.min(top, point.y);
-    right = Math.max(right, point.x);
-    bottom = Math.max(bottom, point.y);
-  }
-  return { x: (left + right + size.width) / 2, y: (top + bottom + size.height) / 2 };
 }

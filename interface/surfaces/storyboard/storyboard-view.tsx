@@ -29,6 +29,7 @@ import {
   type StoryboardPlace,
 } from '../../model/story/storyboard-layout';
 import type { Board, ColorValue, Entity, Project, StoryCollection } from '../../model/types';
+import { withSurfaceBackground } from '../../model/library/vault-preferences';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { favoriteColorsMenu, useFavoriteColors } from '../../kit/colors/favorite-colors';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
@@ -299,10 +300,7 @@ export function StoryboardView(props: StoryboardViewProps) {
       x: event.clientX,
       y: event.clientY,
       items: surfaceBackgroundMenu(background, (next) =>
-        setProject((current) => ({
-          ...current,
-          surfaceBackgrounds: { ...current.surfaceBackgrounds, storyboard: next ?? { pattern: 'flat' } },
-        })),
+        setProject((current) => withSurfaceBackground(current, 'storyboard', next)),
       ),
     });
   };

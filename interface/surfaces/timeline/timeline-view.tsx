@@ -24,6 +24,7 @@ import {
   type LaneGeometry,
 } from '../../model/timelines/timeline-operations';
 import type { Project, SurfaceTypography, Timeline, TimelineCard } from '../../model/types';
+import { withSurfaceBackground } from '../../model/library/vault-preferences';
 import { favoriteColorsMenu } from '../../kit/colors/favorite-colors';
 import { itemColorClass, isPaletteColor, resolveItemColor } from '../../kit/colors/item-colors';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
@@ -43,7 +44,6 @@ import { navigateCanvas } from '../canvas/canvas-camera';
 import { dragWithAutoPan, panCanvas } from '../canvas/canvas-drag';
 import { surfaceBackgroundMenu } from '../canvas/surface-background-menu';
 import {
-  storedSurfaceBackground,
   surfaceAccentStyle,
   surfaceBackgroundClass,
   surfaceBackgroundFor,
@@ -332,10 +332,7 @@ export function TimelineView({ project, setProject, selectionOwner, onSelectionO
       x: event.clientX,
       y: event.clientY,
       items: surfaceBackgroundMenu(background, (next) =>
-        setProject((current) => ({
-          ...current,
-          surfaceBackgrounds: { ...current.surfaceBackgrounds, timeline: storedSurfaceBackground(next) },
-        })),
+        setProject((current) => withSurfaceBackground(current, 'timeline', next)),
       ),
     });
   };
