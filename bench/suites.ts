@@ -39,6 +39,7 @@ import { manuscriptExportSuite } from './export.bench.js';
 import { importSuites } from './import.bench.js';
 import { revisionDiffSuite } from './revision-diff.js';
 import { manuscriptEditorSuite } from './manuscript-editor.bench.js';
+import { manuscriptModelSuite } from './manuscript-model.bench.js';
 import { revisionScreensSuite } from './revision-screens.bench.js';
 import { spellingMarksSuite } from './spelling-marks.bench.js';
 import { canvasSuite } from './canvas.bench.js';
@@ -56,6 +57,7 @@ export const suites: BenchSuite[] = [
   libraryStartSuite,
   ...importSuites,
   manuscriptExportSuite,
+  manuscriptModelSuite,
   manuscriptEditorSuite,
   chapterGuardSuite,
   spellingMarksSuite,

@@ -3,7 +3,7 @@ import { appendScene, createChapter } from '../../model/manuscript/chapter-scene
 import { chapterDocument } from '../../model/manuscript/manuscript-documents';
 import { createProject } from '../../model/library/library-records';
 import type { Chapter, Project } from '../../model/types';
-import { chapterWithDocument, shownDocumentsOf, writeDocumentIntoVault } from './editor-documents';
+import { shownDocumentsOf } from './editor-documents';
 
 function vault(): { project: Project; scened: Chapter; plain: Chapter } {
   const first = appendScene(createChapter(0, 'ch-1'), { title: 'Gale', content: '<p>Wind</p>' }).chapter;
@@ -32,36 +32,5 @@ describe('shownDocumentsOf', () => {
     const after = shownDocumentsOf(again, scened, 'draft', page);
     expect(after[0]).toBe(before[0]);
     expect(after[2]).not.toBe(before[2]);
-  });
-});
-
-describe('writing a document back', () => {
-  it('writes a scene and keeps the other chapters as they are', () => {
-    const { project, scened, plain } = vault();
-    const document = chapterDocument(scened, scened.scenes[0]?.id, 0);
-    const next = writeDocumentIntoVault(project, document, '<p>Wind rose</p>');
-    expect(next.chapters[0]?.scenes[0]?.content).toBe('<p>Wind rose</p>');
-    expect(next.chapters[1]).toBe(plain);
-  });
-
-  it.each([
-    [
-      'a scene the chapter no longer has',
-      (chapter: Chapter) => ({ ...chapter, scenes: chapter.scenes.slice(1) }),
-    ],
-    ['a chapter that now has no scenes', (chapter: Chapter) => ({ ...chapter, scenes: [] })],
-  ])('refuses %s, so the caller reloads instead of recording the text as loaded', (_name, change) => {
-    const { project, scened } = vault();
-    const document = chapterDocument(scened, scened.scenes[0]?.id, 0);
-    const changed = change(scened);
-    expect(chapterWithDocument(changed, document, '<p>Lost?</p>')).toBeUndefined();
-    const moved = { ...project, chapters: [changed, ...project.chapters.slice(1)] };
-    expect(writeDocumentIntoVault(moved, document, '<p>Lost?</p>')).toBe(moved);
-  });
-
-  it('stores an emptied document as an empty paragraph', () => {
-    const { project, plain } = vault();
-    const next = writeDocumentIntoVault(project, chapterDocument(plain, '', 1), '');
-    expect(next.chapters[1]?.content).toBe('<p></p>');
   });
 });

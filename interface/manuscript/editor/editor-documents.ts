@@ -2,12 +2,7 @@
 // Descriptors are kept per chapter record, so a keystroke in one chapter leaves the
 // descriptors of every other chapter (and the sections drawn from them) untouched.
 import { EMPTY_DOCUMENT_HTML } from '../../model/manuscript/chapter-scenes';
-import {
-  chapterDocument,
-  manuscriptDocuments,
-  writeDocumentContent,
-} from '../../model/manuscript/manuscript-documents';
-import { reanchorAnnotations } from '../../model/revisions/review-anchoring';
+import { chapterDocument, manuscriptDocuments } from '../../model/manuscript/manuscript-documents';
 import type { Chapter, ManuscriptDocument, Project } from '../../model/types';
 import type { ManuscriptScope } from '../../kit/workspace-ids/workspace-ids';
 
@@ -61,37 +56,4 @@ export function shownDocumentsOf(
 /** The form in which the document's descriptor reads written HTML. */
 export function storedForm(html: string): string {
   return html === '' ? EMPTY_DOCUMENT_HTML : html;
-}
-
-/**
- * The chapter after writing the document's HTML and re-anchoring its review notes, or
- * undefined when the chapter refuses the write (the descriptor no longer matches it).
- */
-export function chapterWithDocument(
-  chapter: Chapter,
-  document: ManuscriptDocument,
-  html: string,
-): Chapter | undefined {
-  if (chapter.id !== document.chapterId) return undefined;
-  const written = writeDocumentContent(chapter, document, html);
-  const after = manuscriptDocuments([written]).find((candidate) => candidate.key === document.key);
-  if (after?.content !== storedForm(html)) return undefined;
-  return reanchorAnnotations(written, document.key, html);
-}
-
-/** The vault with the document's HTML written into its chapter; the same vault when refused. */
-export function writeDocumentIntoVault(
-  project: Project,
-  document: ManuscriptDocument,
-  html: string,
-): Project {
-  let changed = false;
-  const chapters = project.chapters.map((chapter) => {
-    if (chapter.id !== document.chapterId) return chapter;
-    const next = chapterWithDocument(chapter, document, html);
-    if (!next || next === chapter) return chapter;
-    changed = true;
-    return next;
-  });
-  return changed ? { ...project, chapters } : project;
 }

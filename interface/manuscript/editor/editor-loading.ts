@@ -27,10 +27,11 @@ interface LoadState {
 
 export class SurfaceLoading {
   private lastLoad: LoadState | undefined;
-  /** Per surface element: the stored HTML it was last loaded with or wrote. */
-  private readonly surfaceHtml = new WeakMap<HTMLElement, string>();
-  /** Per shown document key: the HTML last loaded or written (`loadedDocumentHtml`). */
-  private readonly loaded = new Map<string, string>();
+  /**
+   * Per shown document key (`loadedDocumentHtml`): the stored HTML last loaded or written, and
+   * the surface that holds it, so a surface that React replaced is loaded again.
+   */
+  private loaded = new Map<string, { html: string; surface: HTMLElement | null }>();
 
   constructor(
     private readonly selection: EditorSelection,
@@ -39,13 +40,13 @@ export class SurfaceLoading {
 
   /** Whether the document and its surface already hold this stored HTML. */
   holds(key: string, surface: HTMLElement, stored: string): boolean {
-    return this.loaded.get(key) === stored && this.surfaceHtml.get(surface) === stored;
+    const held = this.loaded.get(key);
+    return held?.html === stored && held.surface === surface;
   }
 
   /** The editor wrote this stored HTML for the document from the surface: no outside change. */
   recordWritten(key: string, surface: HTMLElement, stored: string): void {
-    this.loaded.set(key, stored);
-    this.surfaceHtml.set(surface, stored);
+    this.loaded.set(key, { html: stored, surface });
   }
 
   /** Takes the documents of a render; reloads the surfaces when a trigger or an outside change says so. */
@@ -64,7 +65,7 @@ export class SurfaceLoading {
       last.reloadCounter !== state.reloadCounter ||
       (state.viewMode === 'pages' ? last.pageKey !== state.pageKey : last.shownKeys !== state.shownKeys);
     const documents = frame.viewMode === 'pages' ? [frame.pageDocument] : frame.shownDocuments;
-    const outside = documents.some((document) => this.loaded.get(document.key) !== document.content);
+    const outside = documents.some((document) => this.loaded.get(document.key)?.html !== document.content);
     if (triggered || outside) this.reload(state);
   }
 
@@ -77,7 +78,6 @@ export class SurfaceLoading {
         child.append(document.createElement('br'));
     }
     this.selection.serializerOf(surface).takeChangedBlocks();
-    this.surfaceHtml.set(surface, html);
   }
 
   private reload(state: LoadState): void {
@@ -85,22 +85,24 @@ export class SurfaceLoading {
     this.lastLoad = state;
     this.selection.savedSelection = null;
     this.hooks.onReloaded();
-    this.loaded.clear();
+    const before = this.loaded;
+    this.loaded = new Map();
     if (frame.viewMode === 'continuous') {
       for (const document of frame.shownDocuments) {
-        const surface = this.selection.surfaceOfKey(document.key);
+        const surface = this.selection.surfaceOfKey(document.key) ?? null;
+        const held = before.get(document.key);
         // Compared with what the surface was loaded with, never with its markup: a chapter
         // that the browser would serialise differently must not lose its caret on each change.
-        if (surface && this.surfaceHtml.get(surface) !== document.content)
+        if (surface && (held?.surface !== surface || held.html !== document.content))
           this.load(surface, document.content);
-        this.loaded.set(document.key, document.content);
+        this.loaded.set(document.key, { html: document.content, surface });
       }
       return;
     }
     this.selection.scrollContainer?.scrollTo({ left: 0, top: 0 });
-    const pageEditor = this.selection.pageEditor;
+    const pageEditor = this.selection.pageEditor ?? null;
     if (pageEditor) this.load(pageEditor, frame.pageDocument.content);
-    this.loaded.set(frame.pageDocument.key, frame.pageDocument.content);
+    this.loaded.set(frame.pageDocument.key, { html: frame.pageDocument.content, surface: pageEditor });
     this.measurePageCount();
   }
 

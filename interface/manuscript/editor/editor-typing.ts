@@ -3,7 +3,8 @@
 // vault update per input event. Input methods own the text while they compose, so nothing
 // touches it until the composition ends.
 import type { ManuscriptDocument } from '../../model/types';
-import { chapterWithDocument, storedForm } from './editor-documents';
+import { chapterOfDocument, writeDocumentIntoVault } from '../../model/manuscript/manuscript-documents';
+import { storedForm } from './editor-documents';
 import type { EditorHooks, SurfaceLoading } from './editor-loading';
 import { normalizeEditorMarkup } from './editor-markup';
 import { keepSelectionOffNextBlock, type EditorSelection } from './editor-selection';
@@ -167,30 +168,22 @@ export class TypingPath {
   }
 
   /**
-   * Writes the surface's HTML into its document. A write the chapter refuses (the document no
-   * longer matches it) is not recorded as loaded; the surfaces reload from the store instead.
+   * Writes the surface's HTML into its document, once, inside the vault update. A document
+   * that no longer fits its chapter (its scene is gone, or the chapter gained scenes) is not
+   * recorded as written; the surfaces reload from the store instead. Should the vault move on
+   * before the update runs, the write refuses there too, and the stored text then differs from
+   * what was recorded, which reloads the surfaces at the next render.
    */
   writeBackDocument(surface: HTMLElement, document: ManuscriptDocument): void {
     const frame = this.selection.current;
     const html = this.selection.serializerOf(surface).html();
     const stored = storedForm(html);
     if (this.loading.holds(document.key, surface, stored)) return;
-    const chapter = frame.project.chapters.find((candidate) => candidate.id === document.chapterId);
-    const written = chapter ? chapterWithDocument(chapter, document, html) : undefined;
-    if (!chapter || !written) {
+    if (!chapterOfDocument(frame.project, document)) {
       this.hooks.requestReload();
       return;
     }
     this.loading.recordWritten(document.key, surface, stored);
-    frame.setProject((vault) => ({
-      ...vault,
-      chapters: vault.chapters.map((member) =>
-        member === chapter
-          ? written
-          : member.id === document.chapterId
-            ? (chapterWithDocument(member, document, html) ?? member)
-            : member,
-      ),
-    }));
+    frame.setProject((vault) => writeDocumentIntoVault(vault, document, html));
   }
 }

@@ -44,28 +44,35 @@ export function validScenes(chapter: Chapter): Scene[] {
   if (chapter.sceneModelVersion !== 1 || !Array.isArray(stored)) return [];
   const members = stored.filter(isRecord);
   const takenIds = new Set(members.map((member) => member.id).filter(isUsableId));
-  return members.map((member, index) => {
-    const position = index + 1;
-    const title = typeof member.title === 'string' ? member.title.trim() : '';
-    const scene = member as unknown as Scene;
-    const id = isUsableId(member.id) ? member.id : derivedSceneId(textOr(chapter.id, ''), position, takenIds);
-    const repaired = {
-      id,
-      title: title === '' ? defaultSceneTitle(position) : title,
-      content: documentHtml(member.content),
-    };
-    const synopsisValid = member.synopsis === undefined || typeof member.synopsis === 'string';
-    if (
-      repaired.id === scene.id &&
-      repaired.title === scene.title &&
-      repaired.content === scene.content &&
-      synopsisValid
-    ) {
-      return scene;
-    }
-    const { synopsis, ...rest } = member;
-    return { ...rest, ...repaired, ...(typeof synopsis === 'string' ? { synopsis } : {}) };
-  });
+  return members.map((member, index) =>
+    repairedScene(
+      member,
+      index + 1,
+      isUsableId(member.id) ? member.id : derivedSceneId(textOr(chapter.id, ''), index + 1, takenIds),
+    ),
+  );
+}
+
+/** One stored scene repaired at its position under the given id; the record itself when sound. */
+function repairedScene(member: Record<string, unknown>, position: number, id: string): Scene {
+  const title = typeof member.title === 'string' ? member.title.trim() : '';
+  const scene = member as unknown as Scene;
+  const repaired = {
+    id,
+    title: title === '' ? defaultSceneTitle(position) : title,
+    content: documentHtml(member.content),
+  };
+  const synopsisValid = member.synopsis === undefined || typeof member.synopsis === 'string';
+  if (
+    repaired.id === scene.id &&
+    repaired.title === scene.title &&
+    repaired.content === scene.content &&
+    synopsisValid
+  ) {
+    return scene;
+  }
+  const { synopsis, ...rest } = member;
+  return { ...rest, ...repaired, ...(typeof synopsis === 'string' ? { synopsis } : {}) };
 }
 
 function isUsableId(value: unknown): value is string {
@@ -96,8 +103,14 @@ export function chapterScenes(chapter: Chapter): Scene[] {
   return isImplicitDefaultScene(chapter, scenes) ? [] : scenes;
 }
 
+// Joined with `+` rather than `Array.join`: the engine then links the scenes' strings instead
+// of copying the whole chapter, so a keystroke in one scene costs the scene count, not the
+// chapter's length.
 function joinScenes(scenes: readonly Scene[]): string {
-  return scenes.map((scene) => scene.content).join(SCENE_BREAK_HTML);
+  let html = scenes[0]?.content ?? '';
+  for (let index = 1; index < scenes.length; index += 1)
+    html = html + SCENE_BREAK_HTML + (scenes[index] as Scene).content;
+  return html;
 }
 
 /** The whole chapter's HTML: its scenes joined by the scene break, or its own text. */
@@ -119,6 +132,17 @@ function chapterTitle(chapter: Chapter): string {
  * in that form.
  */
 export function normalizeChapterScenes(chapter: Chapter): Chapter {
+  if (inSceneForm.has(chapter)) return chapter;
+  const normal = normalizedChapter(chapter);
+  inSceneForm.add(normal);
+  return normal;
+}
+
+// Chapters are never changed in place, so a chapter once found (or made) in the current form
+// stays in it: asking again costs nothing instead of joining every scene.
+const inSceneForm = new WeakSet<Chapter>();
+
+function normalizedChapter(chapter: Chapter): Chapter {
   const scenes = validScenes(chapter);
   if (isImplicitDefaultScene(chapter, scenes)) {
     const scene = scenes[0] as Scene;
@@ -151,7 +175,8 @@ export type ScenePatch = Partial<Omit<Scene, 'id'>> & { id?: string };
 
 /**
  * The chapter with one scene's fields replaced (a field given as undefined is removed), and
- * the chapter text following. An id that names no scene gives the normalised chapter.
+ * the chapter text following. An id that names no scene gives the normalised chapter. Only
+ * the changed scene is repaired; the others are already in form.
  */
 export function updateScene(chapter: Chapter, sceneId: string, patch: ScenePatch): Chapter {
   const normal = normalizeChapterScenes(chapter);
@@ -165,11 +190,13 @@ export function updateScene(chapter: Chapter, sceneId: string, patch: ScenePatch
   const merged = Object.fromEntries(
     Object.entries({ ...scene, ...Object.fromEntries(changes) }).filter(([field]) => !cleared.has(field)),
   );
-  const updated = { ...merged, id: scene.id } as Scene;
-  return withScenes(
-    normal,
-    normal.scenes.map((member, at) => (at === index ? updated : member)),
-  );
+  const updated = repairedScene(merged, index + 1, scene.id);
+  const scenes = normal.scenes.map((member, at) => (at === index ? updated : member));
+  // A lone scene that became the implicit default one folds into the chapter.
+  if (isImplicitDefaultScene(normal, scenes)) return withScenes(normal, scenes);
+  const result: Chapter = { ...normal, scenes, content: joinScenes(scenes) };
+  inSceneForm.add(result);
+  return result;
 }
 
 /** What a caller may give for a new scene. */

@@ -1,0 +1,77 @@
+// The model's share of a keystroke in the manuscript editor: the edited scene's new text
+// written into the vault, and the descriptors of its chapter made again for the next render.
+// A 10-page chapter of one scene beside a 400-page chapter of 40 scenes of the same size, so
+// the figures show whether the work grows with the chapter or only with the edited scene. A
+// full normalisation of the long chapter (what each keystroke used to pay twice) is printed
+// beside them.
+import {
+  appendScene,
+  createChapter,
+  normalizeChapterScenes,
+} from '../interface/model/manuscript/chapter-scenes.js';
+import {
+  chapterDocument,
+  manuscriptDocuments,
+  writeDocumentIntoVault,
+} from '../interface/model/manuscript/manuscript-documents.js';
+import { createProject } from '../interface/model/library/library-records.js';
+import type { Chapter, Project } from '../interface/model/types.js';
+import { prose } from './manuscript-editor.bench.js';
+import { type BenchSuite, medianMs } from './suites.js';
+
+const SCENE_WORDS = 3_600;
+const KEYSTROKES = 200;
+
+function chapterOfScenes(id: string, scenes: number): Chapter {
+  let chapter = createChapter(0, id);
+  for (let at = 0; at < scenes; at += 1)
+    chapter = appendScene(chapter, { title: `Scene ${at + 1}`, content: prose(SCENE_WORDS, at) }).chapter;
+  return chapter;
+}
+
+/** Milliseconds a keystroke: `KEYSTROKES` writes into the middle scene, each adding a letter. */
+function keystrokeMs(chapter: Chapter): number {
+  const sceneId = chapter.scenes[Math.floor(chapter.scenes.length / 2)]?.id ?? '';
+  const start: Project = { ...createProject('Bench'), chapters: [chapter] };
+  const ms = medianMsSync(() => {
+    let project = start;
+    let html = chapterDocument(chapter, sceneId).content;
+    for (let key = 0; key < KEYSTROKES; key += 1) {
+      html = `${html.slice(0, -4)}a</p>`;
+      project = writeDocumentIntoVault(
+        project,
+        chapterDocument(project.chapters[0] as Chapter, sceneId),
+        html,
+      );
+      manuscriptDocuments(project.chapters);
+    }
+  });
+  return ms / KEYSTROKES;
+}
+
+function medianMsSync(work: () => void): number {
+  const times: number[] = [];
+  for (let run = 0; run < 7; run += 1) {
+    const begun = performance.now();
+    work();
+    times.push(performance.now() - begun);
+  }
+  return times.sort((a, b) => a - b)[3] ?? 0;
+}
+
+export const manuscriptModelSuite: BenchSuite = {
+  name: 'manuscript model: one keystroke written into the vault (10-page vs 400-page chapter)',
+  async run() {
+    const short = chapterOfScenes('short', 1);
+    const long = chapterOfScenes('long', 40);
+    const shortMs = keystrokeMs(short);
+    const longMs = keystrokeMs(long);
+    const normalise = await medianMs(() => normalizeChapterScenes({ ...long }), 15);
+    return [
+      `chapters: ${short.content.length.toLocaleString('en')} characters (1 scene) and ${long.content.length.toLocaleString('en')} characters (40 scenes of the same size)`,
+      `10-page chapter: ${shortMs.toFixed(3)} ms a keystroke`,
+      `400-page chapter: ${longMs.toFixed(3)} ms a keystroke; ${(longMs / shortMs).toFixed(2)} x the 10-page chapter (goal: grows with the scene, not the chapter: under 2 x for 40 x the text)`,
+      `for comparison, one full normalisation of the 400-page chapter: ${normalise.toFixed(2)} ms`,
+    ];
+  },
+};
