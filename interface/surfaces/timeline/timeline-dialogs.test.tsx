@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { Timeline, TimelineCard } from '../../model/types';
 import { startingSlotsValue, TimelineCardModal, TimelineEditorModal } from './timeline-dialogs';
-import { readTimelineCardDragData } from './timeline-view';
+import { readTimelineCardDragData } from './timeline-lane';
 
 afterEach(cleanup);
 
