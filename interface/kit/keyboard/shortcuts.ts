@@ -1,4 +1,5 @@
-// This folder owns the keyboard: the shortcut map's key presses and the window's key handler.
+// This folder owns the keyboard: the shortcut map's key presses, the window's key handler, the
+// Delete key's one rule for every screen, and the keys the browser's own dialogs would take.
 //
 // Keyboard shortcuts: the text form of a key press that the vault's shortcut map holds, its
 // display form, and the one decision the window's key handler makes for every press.
