@@ -1,7 +1,9 @@
-// The planning board with 2,000 cards in real Chromium: panning, dragging one card into the
-// auto-pan band, a group drag of 300 cards and three wheel zoom steps, measured as frame times,
-// long tasks and React renders per frame; and one card move with its history step, measured in
-// Node against a bare copy of the board's card list; and a paste of 20,000 lines into a card.
+// The planning board with 2,000 and 5,000 cards in real Chromium: long pans across the board,
+// dragging one card into the auto-pan band, a group drag of 300 cards and wheel zoom steps in
+// and out, measured as frame times (median and 95th percentile), long tasks and React renders
+// per frame beside their goals; and one card move with its history step, measured in Node
+// against a bare copy of the board's card list; and a paste of 20,000 lines into a card.
+import { loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { launchBrowser, servePlainPage } from '../e2e/support/browser.js';
@@ -14,7 +16,11 @@ import { ensureInterfaceBuilt } from './browser-probes.js';
 import type { BenchSuite } from './suites.js';
 
 const CARDS = 2000;
+const MANY_CARDS = 5000;
 const GROUP = 300;
+
+/** The goals at 2,000 cards, and the longest task allowed at 5,000. */
+const GOAL = { median: 16.7, p95: 33, longestTask: 50, longestTaskAtMany: 100 };
 
 function card(index: number, x: number, y: number, width = 180, height = 120): Card {
   return {
@@ -33,13 +39,13 @@ function card(index: number, x: number, y: number, width = 180, height = 120): C
   };
 }
 
-/** 300 small cards in a cluster the rubber band can take, then 1,700 spread over a large board. */
-function boardLibrary(): Library {
+/** 300 small cards in a cluster the rubber band can take, then the rest spread over a large board. */
+function boardLibrary(total = CARDS): Library {
   const cards: Card[] = [];
   for (let index = 0; index < GROUP; index += 1) {
     cards.push(card(index, 20 + (index % 20) * 36, 20 + Math.floor(index / 20) * 28, 30, 22));
   }
-  for (let index = GROUP; index < CARDS; index += 1) {
+  for (let index = GROUP; index < total; index += 1) {
     const n = index - GROUP;
     cards.push(card(index, 900 + (n % 40) * 220, 20 + Math.floor(n / 40) * 160));
   }
@@ -112,16 +118,20 @@ interface Measured {
   cardRenders: number;
 }
 
-function report(name: string, measured: Measured): string {
+function report(name: string, measured: Measured, many: boolean): string {
   const frames = [...measured.frames].sort((a, b) => a - b);
-  const median = frames[Math.floor(frames.length / 2)] ?? 0;
+  const at = (share: number) => frames[Math.min(frames.length - 1, Math.floor(frames.length * share))] ?? 0;
   const worst = frames.at(-1) ?? 0;
   const longest = Math.max(0, ...measured.longTasks);
   const count = Math.max(1, frames.length);
+  const goals = many
+    ? `goal: no task over ${GOAL.longestTaskAtMany} ms`
+    : `goals: median ${GOAL.median}, p95 ${GOAL.p95}, no task over ${GOAL.longestTask} ms`;
   return (
-    `${name.padEnd(34)} frames ${String(frames.length).padStart(4)}  median ${median.toFixed(1)} ms  ` +
-    `worst ${worst.toFixed(1)} ms  longest task ${longest.toFixed(0)} ms  ` +
-    `commits/frame ${(measured.commits / count).toFixed(2)}  card renders/frame ${(measured.cardRenders / count).toFixed(2)}`
+    `${name.padEnd(36)} frames ${String(frames.length).padStart(4)}  median ${at(0.5).toFixed(1)} ms  ` +
+    `p95 ${at(0.95).toFixed(1)} ms  worst ${worst.toFixed(1)} ms  longest task ${longest.toFixed(0)} ms  ` +
+    `commits/frame ${(measured.commits / count).toFixed(2)}  card renders/frame ${(measured.cardRenders / count).toFixed(2)}` +
+    `  (${goals})`
   );
 }
 
@@ -144,13 +154,13 @@ async function sweep(page: Page, from: { x: number; y: number }, to: { x: number
   }
 }
 
-async function browserFigures(): Promise<string[]> {
-  ensureInterfaceBuilt();
-  const site = await servePlainPage();
+/** The figures of one board size, with the cards in the page at rest after each gesture. */
+async function boardFigures(site: { url: string }, total: number): Promise<string[]> {
   const browser = await launchBrowser();
   const lines: string[] = [];
+  const many = total > CARDS;
   try {
-    const { page } = await openPlainWorkspace(browser, site.url, boardLibrary(), {
+    const { page } = await openPlainWorkspace(browser, site.url, boardLibrary(total), {
       width: 1280,
       height: 800,
     });
@@ -160,17 +170,27 @@ async function browserFigures(): Promise<string[]> {
     await page.waitForTimeout(500);
     const canvas = (await page.locator('.planning-canvas').boundingBox())!;
     const point = (x: number, y: number) => ({ x: canvas.x + x, y: canvas.y + y });
+    const inPage = () => page.locator('.canvas-card').count();
+    const home = async () => {
+      await page.locator('.board-locator button').first().click();
+      await page.waitForTimeout(300);
+    };
+    const push = (name: string, measured: Measured) =>
+      lines.push(report(`${total}: ${name}`, measured, many));
 
-    // Pan: press on the empty canvas between the cluster and the spread cards.
+    // Pan: four strokes from the empty canvas between the cluster and the spread cards, each
+    // carrying the view 600 px further into the board.
     const pan = await measure(page, async () => {
-      await page.mouse.move(point(820, 500).x, point(820, 500).y);
-      await page.mouse.down();
-      await sweep(page, point(820, 500), point(420, 250), 2000);
-      await page.mouse.up();
+      for (let stroke = 0; stroke < 4; stroke += 1) {
+        await page.mouse.move(point(820, 600).x, point(820, 600).y);
+        await page.mouse.down();
+        await sweep(page, point(820, 600), point(220, 100), 1000);
+        await page.mouse.up();
+      }
     });
-    lines.push(report('pan 2 s', pan));
-    await page.locator('.board-locator button').first().click();
-    await page.waitForTimeout(300);
+    push('pan 4 strokes of 600 px', pan);
+    lines.push(`${total}: cards in the page after the pan: ${await inPage()}`);
+    await home();
 
     // One card dragged into the right edge band, where the view pans under it.
     const dragOne = await measure(page, async () => {
@@ -180,9 +200,16 @@ async function browserFigures(): Promise<string[]> {
       await sweep(page, { x: edge.x + edge.width / 2, y: edge.y + 4 }, point(canvas.width - 20, 300), 2000);
       await page.mouse.up();
     });
-    lines.push(report('drag one card with auto-pan 2 s', dragOne));
-    await page.locator('.board-locator button').first().click();
-    await page.waitForTimeout(300);
+    push('drag one card with auto-pan 2 s', dragOne);
+    await home();
+
+    // A click on a card's title: the card takes the focus and the selection.
+    const click = await measure(page, async () => {
+      const title = (await page.locator('[data-card-id="card-301"] .card-title').boundingBox())!;
+      await page.mouse.click(title.x + 10, title.y + title.height / 2);
+      await page.waitForTimeout(300);
+    });
+    push('click a card', click);
 
     // The 300-card cluster: rubber band, then a drag of one of its cards.
     await page.getByRole('button', { name: 'Select', exact: true }).click();
@@ -198,21 +225,28 @@ async function browserFigures(): Promise<string[]> {
       await sweep(page, { x: edge.x + edge.width / 2, y: edge.y + 4 }, point(300, 200), 1500);
       await page.mouse.up();
     });
-    lines.push(report(`group drag of ${selected} cards`, group));
+    push(`group drag of ${selected} cards`, group);
 
-    const zoom = await measure(page, async () => {
+    const wheel = (delta: number) => async () => {
       await page.mouse.move(point(600, 300).x, point(600, 300).y);
       for (let step = 0; step < 3; step += 1) {
-        await page.mouse.wheel(0, -100);
+        await page.mouse.wheel(0, delta);
         await page.waitForTimeout(120);
       }
       await page.waitForTimeout(900);
-    });
-    lines.push(report('three wheel zoom steps', zoom));
+    };
+    push('three wheel zoom steps in', await measure(page, wheel(-100)));
+    push(
+      'six wheel zoom steps out',
+      await measure(page, async () => {
+        await wheel(100)();
+        await wheel(100)();
+      }),
+    );
+    lines.push(`${total}: cards in the page at the zoom out: ${await inPage()}`);
     await page.close();
   } finally {
     await browser.close();
-    await site.close();
   }
   return lines;
 }
@@ -261,6 +295,19 @@ async function pasteFigure(): Promise<string> {
   }
 }
 
+async function browserFigures(): Promise<string[]> {
+  ensureInterfaceBuilt();
+  const site = await servePlainPage();
+  try {
+    const load = loadavg().map((value) => value.toFixed(2));
+    const lines = [`machine load (1, 5, 15 min) before the browser runs: ${load.join(', ')}`];
+    for (const total of [CARDS, MANY_CARDS]) lines.push(...(await boardFigures(site, total)));
+    return lines;
+  } finally {
+    await site.close();
+  }
+}
+
 /** One card moved with its history step, against copying the board's card list. */
 function modelFigures(): string[] {
   const library = boardLibrary();
@@ -302,7 +349,7 @@ function modelFigures(): string[] {
 }
 
 export const planningBoardSuite: BenchSuite = {
-  name: `planning board with ${CARDS} cards in Chromium`,
+  name: `planning board with ${CARDS} and ${MANY_CARDS} cards in Chromium`,
   async run() {
     return [...modelFigures(), ...(await browserFigures()), await pasteFigure()];
   },

@@ -150,9 +150,13 @@ describe('the planning board', () => {
     );
     // 600 → 323: the left edge comes 5 px from the still card's right edge.
     await dragCard(page, 'moving', -277, 0, false);
-    await page.locator('.planning-alignment-guide.vertical').waitFor();
+    await page.locator('.planning-alignment-guide.vertical').waitFor({ state: 'visible' });
+    expect(await page.locator('.planning-alignment-guide.vertical').boundingBox()).toMatchObject({
+      width: 1,
+    });
     await page.mouse.up();
-    expect(await page.locator('.planning-alignment-guide').count()).toBe(0);
+    await page.locator('.planning-alignment-guide.vertical').waitFor({ state: 'hidden' });
+    expect(await page.locator('.planning-alignment-guide.horizontal').isVisible()).toBe(false);
     let cards = homeCards(await savedPlainLibrary(page));
     expect(cards[1]).toMatchObject({ x: 318, y: 400 });
     await page.locator('.planning-canvas').click({ position: { x: 900, y: 60 } });
@@ -220,6 +224,35 @@ describe('the planning board', () => {
     await page.mouse.up();
     await expect.poll(() => page.locator('.board-selection-status').textContent()).toBe('2 items selected');
     expect(await tools()).toEqual(before);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('puts only the cards near the view in the page, and keeps the selection there wherever the view goes', async () => {
+    const { page, errors } = await suite.openWorkspace(
+      boardLibrary([note('near', 40, 40), note('far', 4400, 2600), note('right', 4700, 60)]),
+    );
+    const shown = async () =>
+      (
+        await page
+          .locator('.canvas-card')
+          .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-card-id')))
+      ).sort();
+    expect(await shown()).toEqual(['near']);
+    await card(page, 'near').locator('.card-title').click();
+    await page.locator('.board-locator button').nth(2).click();
+    await expect.poll(shown).toEqual(['near', 'right']);
+    // Pans upwards, each nearly the canvas's height, bring the far card into view; the selected
+    // card stays in the page.
+    const canvas = await boxOf(page, '.planning-canvas');
+    for (let stroke = 0; stroke < 4; stroke += 1) {
+      await page.mouse.move(canvas.x + 500, canvas.y + canvas.height - 10);
+      await page.mouse.down();
+      await page.mouse.move(canvas.x + 500, canvas.y + 10, { steps: 8 });
+      await page.mouse.up();
+    }
+    await expect.poll(shown).toEqual(['far', 'near']);
+    expect(await card(page, 'near').getAttribute('class')).toContain('selected');
     expect(errors).toEqual([]);
     await page.close();
   });

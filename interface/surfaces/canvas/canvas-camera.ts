@@ -95,25 +95,30 @@ export function watchCamera(viewport: HTMLElement, listener: (state: CameraState
   return () => watchers.delete(listener);
 }
 
+/** A camera at rest at the surface origin, at the zoom given (normalised). */
+export function restingCamera(zoom: number): CameraState {
+  const z = normalizeZoom(zoom);
+  return {
+    x: 0,
+    y: 0,
+    zoom: z,
+    paintZoom: z,
+    target: z,
+    targetX: 0,
+    targetY: 0,
+    velocityX: 0,
+    velocityY: 0,
+    velocityZoom: 0,
+    frame: 0,
+    lastFrame: 0,
+  };
+}
+
 /** The viewport's camera, made on first use at the given zoom (which seeds nothing else). */
 export function getCameraState(viewport: HTMLElement, zoom: number): CameraState {
   let state = cameraStates.get(viewport);
   if (!state) {
-    const z = normalizeZoom(zoom);
-    state = {
-      x: 0,
-      y: 0,
-      zoom: z,
-      paintZoom: z,
-      target: z,
-      targetX: 0,
-      targetY: 0,
-      velocityX: 0,
-      velocityY: 0,
-      velocityZoom: 0,
-      frame: 0,
-      lastFrame: 0,
-    };
+    state = restingCamera(zoom);
     cameraStates.set(viewport, state);
     resetViewportScroll(viewport);
   }
@@ -169,6 +174,31 @@ export function applyCamera(viewport: HTMLElement, state: CameraState): void {
   style.setProperty('--canvas-rule-size', `${32 * state.zoom}px`);
   const watchers = cameraWatchers.get(viewport);
   if (watchers) for (const watcher of watchers) watcher(state);
+}
+
+/**
+ * Keeps the camera layer on a layer of its own while a pan or drag moves it, so each frame is a
+ * compositor translation instead of a repaint of the surface. Returns the release; once no hold
+ * is left the layer goes back to being painted with the page, sharp at the current scale.
+ */
+export function holdCameraLayer(viewport: HTMLElement): () => void {
+  const layer = findCameraLayer(viewport);
+  if (!layer) return () => undefined;
+  const holds = (Number(layer.dataset.cameraHolds) || 0) + 1;
+  layer.dataset.cameraHolds = String(holds);
+  layer.classList.add('camera-held');
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = (Number(layer.dataset.cameraHolds) || 1) - 1;
+    if (left > 0) {
+      layer.dataset.cameraHolds = String(left);
+      return;
+    }
+    delete layer.dataset.cameraHolds;
+    layer.classList.remove('camera-held');
+  };
 }
 
 /** An offset clamped for the viewport's surface at that zoom; unchanged without a surface. */

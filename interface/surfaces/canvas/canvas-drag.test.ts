@@ -158,3 +158,28 @@ describe('panning', () => {
     expect(onEnd).toHaveBeenCalledWith(true);
   });
 });
+
+describe('the camera layer during a gesture', () => {
+  const held = (viewport: HTMLElement) =>
+    viewport.querySelector('.canvas-camera-layer')!.classList.contains('camera-held');
+
+  it('is held on a layer of its own from the first pan move, and a drag holds it once started', () => {
+    const viewport = makeViewport({ width: 1000, height: 600 }, { width: 5600, height: 3600 });
+    panCanvas({ clientX: 500, clientY: 300, pointerId: 1 }, viewport, 1);
+    dragWithAutoPan({ clientX: 500, clientY: 300, pointerId: 2 }, viewport, 1, () => undefined);
+    expect(held(viewport)).toBe(false);
+    pointer('pointermove', 490, 300);
+    scripted().advance();
+    expect(held(viewport)).toBe(true);
+    pointer('pointerup', 490, 300);
+    // The drag of pointer 2 has not started: the pan's release lets the layer go.
+    expect(held(viewport)).toBe(false);
+    pointer('pointermove', 540, 300, 2);
+    expect(held(viewport)).toBe(true);
+    pointer('pointerup', 540, 300, 2);
+    // Held until the camera is re-clamped in the frame after the release.
+    expect(held(viewport)).toBe(true);
+    scripted().runAll();
+    expect(held(viewport)).toBe(false);
+  });
+});

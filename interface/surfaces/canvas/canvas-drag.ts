@@ -2,7 +2,7 @@
 // canvas units, and panning when the pointer nears an edge of the viewport. The gesture listens
 // on the whole window from press to release and does its work once per display frame.
 import type { Offset } from './camera-geometry';
-import { frameClock, getCameraState, setCamera } from './canvas-camera';
+import { frameClock, getCameraState, holdCameraLayer, setCamera } from './canvas-camera';
 
 /** The band along each viewport edge in which a drag pans, and its top speed per frame. */
 export const EDGE_PAN_BAND = 64;
@@ -69,6 +69,7 @@ export function dragWithAutoPan(
   let reported: { dx: number; dy: number } | undefined;
   let frame = 0;
   let ended = false;
+  let letGo: (() => void) | undefined;
 
   const displacement = () => {
     const now = origin?.() ?? { x: 0, y: 0 };
@@ -103,6 +104,7 @@ export function dragWithAutoPan(
     pointer.y = next.clientY;
     if (!started && Math.abs(pointer.x - press.x) + Math.abs(pointer.y - press.y) > DRAG_THRESHOLD) {
       started = true;
+      letGo = holdCameraLayer(viewport);
     }
   };
   const finish = (last?: PointerEvent) => {
@@ -118,6 +120,7 @@ export function dragWithAutoPan(
     onEnd?.(started);
     clock.request(() => {
       if (viewport.isConnected) setCamera(viewport, zoom, state.x, state.y, true);
+      letGo?.();
     });
   };
   // A cancelled pointer carries no trustworthy position: the gesture ends where it last was.
@@ -152,8 +155,10 @@ export function panCanvas(
   let moved = false;
   let frame = 0;
   let ended = false;
+  let letGo: (() => void) | undefined;
   const apply = () => {
     frame = 0;
+    letGo ??= holdCameraLayer(viewport);
     setCamera(viewport, zoom, start.x + pointer.x - press.x, start.y + pointer.y - press.y);
   };
   const move = (next: PointerEvent) => {
@@ -176,6 +181,7 @@ export function panCanvas(
     window.removeEventListener('pointerup', release);
     window.removeEventListener('pointercancel', release);
     window.removeEventListener('blur', blur);
+    letGo?.();
     onEnd?.(moved);
   };
   // A cancelled pointer carries no trustworthy position: the gesture ends where it last was.
@@ -188,4 +194,16 @@ export function panCanvas(
   window.addEventListener('pointercancel', release);
   window.addEventListener('blur', blur);
   return () => finish();
+}
+
+/**
+ * Sends the pointer's moves to one element until its release, so no move hit-tests the board.
+ * A pointer the page no longer knows (released already) is left alone.
+ */
+export function capturePointer(element: Element, pointerId: number): void {
+  try {
+    element.setPointerCapture(pointerId);
+  } catch {
+    // The pointer went away before the press was handled.
+  }
 }

@@ -1,6 +1,6 @@
 // The snap guide lines of a running drag. They change many times a second, so they live in a
 // small store of their own: a change redraws the two lines, never the board around them.
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { SnapGuides } from '../canvas/snapping';
 
 export interface GuideStore {
@@ -29,8 +29,9 @@ export function createGuideStore(): GuideStore {
 }
 
 /**
- * A vertical line across the surface at the guide's x and a horizontal one at its y, each on a
- * layer of its own, so moving one repaints nothing beneath it.
+ * A vertical line across the surface at the guide's x and a horizontal one at its y. Both stay
+ * mounted on layers of their own: a change of guides moves or hides them by writing their
+ * transform and visibility, so a drag frame neither renders nor lays out the board.
  */
 export function AlignmentGuides({
   store,
@@ -41,21 +42,27 @@ export function AlignmentGuides({
   width: number;
   height: number;
 }) {
-  const guides = useSyncExternalStore(store.subscribe, store.get, store.get);
+  const vertical = useRef<HTMLDivElement>(null);
+  const horizontal = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const show = () => {
+      const guides = store.get();
+      place(vertical.current, guides.vertical, 'X');
+      place(horizontal.current, guides.horizontal, 'Y');
+    };
+    show();
+    return store.subscribe(show);
+  }, [store]);
   return (
     <>
-      {guides.vertical !== undefined && (
-        <div
-          className="planning-alignment-guide vertical"
-          style={{ transform: `translateX(${guides.vertical}px)`, height }}
-        />
-      )}
-      {guides.horizontal !== undefined && (
-        <div
-          className="planning-alignment-guide horizontal"
-          style={{ transform: `translateY(${guides.horizontal}px)`, width }}
-        />
-      )}
+      <div ref={vertical} className="planning-alignment-guide vertical" style={{ height }} />
+      <div ref={horizontal} className="planning-alignment-guide horizontal" style={{ width }} />
     </>
   );
+}
+
+function place(line: HTMLElement | null, at: number | undefined, axis: 'X' | 'Y'): void {
+  if (!line) return;
+  line.style.visibility = at === undefined ? 'hidden' : 'visible';
+  if (at !== undefined) line.style.transform = `translate${axis}(${at}px)`;
 }

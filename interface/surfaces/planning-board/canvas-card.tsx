@@ -9,7 +9,7 @@ import type { Board, Card } from '../../model/types';
 import { itemColorClass, itemColorStyle, resolveItemColor } from '../../kit/colors/item-colors';
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
-import { dragWithAutoPan } from '../canvas/canvas-drag';
+import { capturePointer, dragWithAutoPan } from '../canvas/canvas-drag';
 import { useCardActions, type CardActions } from './card-actions';
 import { ChecklistCardBody } from './checklist-card-body';
 import { CardTextField } from './card-text-field';
@@ -72,6 +72,7 @@ function ShortcutTile({ card, linkedBoard, selected }: Required<CanvasCardProps>
         actions.select(card.id);
         const viewport = actions.viewport();
         if (card.locked || !viewport) return;
+        capturePointer(event.currentTarget, event.pointerId);
         actions.beginGesture(card.id);
         const start = { x: card.x, y: card.y };
         dragWithAutoPan(
@@ -150,6 +151,7 @@ function RegularCard({ card, selected }: { card: Card; selected: boolean }) {
     actions.select(card.id);
     const viewport = actions.viewport();
     if (locked || !viewport) return;
+    capturePointer(event.currentTarget, event.pointerId);
     actions.beginGesture(card.id);
     const start = { x: card.x, y: card.y, width: card.width, height: cardHeight(card) };
     dragWithAutoPan(

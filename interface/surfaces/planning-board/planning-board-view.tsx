@@ -38,6 +38,7 @@ import { boardSurfaceSize } from './board-geometry';
 import { canvasMenuItems, cardMenuItems } from './board-menus';
 import { CardActionsContext, type CardActions, type CardChange } from './card-actions';
 import { CanvasCard } from './canvas-card';
+import { cardsInWindow, useCardWindow } from './card-window';
 import type { BoardContextMenu, CreateCard, PlanningTool } from './planning-board-workspace';
 import '../canvas/canvas.css';
 import './planning-board.css';
@@ -134,12 +135,46 @@ export function AddCardMenu({
   );
 }
 
+/** The cards near what the camera shows, and those kept in the page wherever it is. */
+function CardsNearView({
+  cards,
+  boardsById,
+  selectedIds,
+  revealCardId,
+  viewportRef,
+  zoom,
+}: {
+  cards: readonly Card[];
+  boardsById: ReadonlyMap<string, Board>;
+  selectedIds: ReadonlySet<string>;
+  revealCardId: string | undefined;
+  viewportRef: RefObject<HTMLDivElement | null>;
+  zoom: number;
+}) {
+  const { area, focusedCardId } = useCardWindow(viewportRef, zoom);
+  const near = cardsInWindow(
+    cards,
+    area,
+    (cardId) => selectedIds.has(cardId) || cardId === revealCardId || cardId === focusedCardId,
+  );
+  return near.map((card) => (
+    <CanvasCard
+      key={card.id}
+      card={card}
+      linkedBoard={card.targetBoardId ? boardsById.get(card.targetBoardId) : undefined}
+      selected={selectedIds.has(card.id)}
+    />
+  ));
+}
+
 export interface PlanningBoardViewProps {
   project: Project;
   setProject: (update: Project | ((current: Project) => Project)) => void;
   board: Board;
   boards: readonly Board[];
   shownCards: readonly Card[];
+  /** The card a reveal asked for: kept in the page wherever the camera is. */
+  revealCardId: string | undefined;
   tool: PlanningTool;
   setTool: (tool: PlanningTool) => void;
   menuOpen: boolean;
@@ -359,18 +394,19 @@ export function PlanningBoardView(props: PlanningBoardViewProps) {
               </div>
             )}
             <CardActionsContext.Provider value={props.cardActions}>
-              {shownCards.map((card) => (
-                <CanvasCard
-                  key={card.id}
-                  card={card}
-                  linkedBoard={card.targetBoardId ? boardsById.get(card.targetBoardId) : undefined}
-                  selected={props.selectedIds.has(card.id)}
-                />
-              ))}
+              <CardsNearView
+                cards={shownCards}
+                boardsById={boardsById}
+                selectedIds={props.selectedIds}
+                revealCardId={props.revealCardId}
+                viewportRef={viewportRef}
+                zoom={zoom}
+              />
             </CardActionsContext.Provider>
             <AlignmentGuides store={props.guideStore} width={surface.width} height={surface.height} />
           </div>
         </div>
+        <div className="canvas-pan-cover" />
         <ZoomControls viewportRef={viewportRef} zoom={zoom} onCommit={setZoom} />
       </div>
       {contextMenu && menu && (

@@ -14,7 +14,7 @@ import { cardHeight, cardRect, type NewCardKind } from '../../model/boards/new-c
 import type { Board, Card, Point, Project } from '../../model/types';
 import { getBridge } from '../../kit/bridge/bridge';
 import { useDeleteKey, type SelectionOwner } from '../../kit/keyboard/delete-key';
-import { panCanvas } from '../canvas/canvas-drag';
+import { capturePointer, panCanvas } from '../canvas/canvas-drag';
 import { frameClock, getCameraState, setCamera } from '../canvas/canvas-camera';
 import { beginMarquee } from '../canvas/marquee-selection';
 import type { SnapGuides } from '../canvas/snapping';
@@ -97,6 +97,9 @@ interface Gesture {
   positions?: Map<string, { x: number; y: number }>;
   size?: { width: number; height: number };
 }
+
+/** The largest group of moving cards that each get a compositor layer of their own. */
+const OWN_LAYER_GROUP = 12;
 
 function readImage(file: File): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -195,6 +198,16 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
           `.canvas-card[data-card-id="${CSS.escape(cardId)}"]`,
         ) ?? null;
       current.elements.set(cardId, element);
+      if (element) {
+        // Moving cards are raised above the others, so the browser never sorts the cards they
+        // pass into layers. A few get layers of their own and move without repainting the board
+        // under them; a large group is cheaper painted with the board than as hundreds of
+        // layers. Set once: afterwards each frame changes the transform alone.
+        if (current.selection.size <= OWN_LAYER_GROUP || !current.selection.has(current.cardId)) {
+          element.style.willChange = 'transform';
+        }
+        element.style.zIndex = '3';
+      }
     }
     return element;
   };
@@ -223,8 +236,6 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
           const element = previewElement(id);
           const start = gesture.current.starts.get(id);
           if (!element || !start) continue;
-          // A card on a layer of its own moves without repainting the board under it.
-          element.style.willChange = 'transform';
           element.style.transform = `translate(${position.x - start.x}px, ${position.y - start.y}px)`;
         }
         return;
@@ -364,6 +375,7 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
             element.style.top = `${position.y}px`;
             element.style.transform = '';
             element.style.willChange = '';
+            element.style.zIndex = '';
           }
           updateBoard((now) => {
             let changed = false;
@@ -411,7 +423,13 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
       const zoom = latest.current.props.zoom;
       if (tool === 'pan') {
         event.preventDefault();
+        // The cover over the surface takes the pointer and shows the grabbing hand: a cursor
+        // set on the canvas would restyle every card at the press and at the release.
+        const cover = viewport.querySelector<HTMLElement>('.canvas-pan-cover');
+        cover?.classList.add('panning');
+        if (cover) capturePointer(cover, event.pointerId);
         panCanvas(event.nativeEvent, viewport, zoom, (moved) => {
+          cover?.classList.remove('panning');
           if (!moved) setSelectedIds([]);
         });
         return;
@@ -516,6 +534,7 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
       board={board}
       boards={boards}
       shownCards={shown}
+      revealCardId={props.revealCardId}
       tool={tool}
       setTool={setTool}
       menuOpen={menuOpen}
