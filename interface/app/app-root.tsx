@@ -10,6 +10,13 @@ import type { TextContextMenuEvent, UpdateStatus } from '../model/bridge/bridge-
 import { shownBoard } from '../model/boards/board-records';
 import { chapterScenes } from '../model/manuscript/chapter-scenes';
 import { createHistoryState, historyReducer } from '../model/history/history';
+import {
+  applyUpdate,
+  type LibraryUpdate,
+  type ProjectUpdate,
+  type SetProject,
+  type UpdateOptions,
+} from '../model/history/updates';
 import { nowIso } from '../model/library/ids-and-times';
 import { createEmptyLibrary, createProject, LIBRARY_VERSION } from '../model/library/library-records';
 import { prepareImportedLibrary } from '../model/library/normalize-library';
@@ -49,17 +56,6 @@ import './app-root.css';
 /** Stands in as the active vault while the library has none; never stored, never shown. */
 export const FALLBACK_PROJECT: Project = createProject('');
 
-/** A library value, or a function from the current library to a new one. */
-export type LibraryUpdate = Library | ((current: Library) => Library);
-
-/** A vault, or a function from the active vault to a new one. */
-export type ProjectUpdate = Project | ((current: Project) => Project);
-
-/** `ungrouped`: the change is an undo step of its own, never joined with typing before or after it. */
-export interface UpdateOptions {
-  ungrouped?: boolean;
-}
-
 export function AppRoot() {
   useUiLanguage();
   const [history, dispatch] = useReducer(historyReducer, undefined, () =>
@@ -87,14 +83,14 @@ export function AppRoot() {
   const replaceLibrary = useCallback((next: Library) => dispatch({ type: 'replace', library: next }), []);
 
   /** The vault updater of every screen: changes the open vault and stamps its `updatedAt`. */
-  const setProject = useCallback(
+  const setProject: SetProject = useCallback(
     (update: ProjectUpdate, options?: UpdateOptions) =>
       setLibrary(
         (current) => ({
           ...current,
           projects: current.projects.map((vault) =>
             vault.id === current.activeProjectId
-              ? { ...(typeof update === 'function' ? update(vault) : update), updatedAt: nowIso() }
+              ? { ...applyUpdate(vault, update), updatedAt: nowIso() }
               : vault,
           ),
         }),

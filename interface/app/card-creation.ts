@@ -9,10 +9,11 @@ import type { CreateCard, CreateCardOptions } from '../surfaces/planning-board';
 import { getBridge } from '../kit/bridge/bridge';
 import type { ModalId } from '../kit/workspace-ids/workspace-ids';
 import type { FocusCardRequest } from './navigation';
+import type { SetProject } from '../model/history/updates';
 
 export interface CardCreationInput {
   project: Project;
-  setProject: (update: Project | ((current: Project) => Project)) => void;
+  setProject: SetProject;
   setModal: (modal: ModalId | undefined) => void;
   setCreationPosition: (position: Point | undefined) => void;
   setFocusCard: (request: FocusCardRequest | undefined) => void;

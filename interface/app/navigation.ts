@@ -12,6 +12,7 @@ import type { SelectionOwner } from '../kit/keyboard/delete-key';
 import { zoomedBy } from '../kit/keyboard/shortcuts';
 import type { GlobalShortcuts } from '../kit/keyboard/shortcuts-handler';
 import type { ManuscriptScope, ModalId, ViewId } from '../kit/workspace-ids/workspace-ids';
+import type { SetProject } from '../model/history/updates';
 
 type Update<T> = T | ((current: T) => T);
 
@@ -38,7 +39,7 @@ export interface NavigationInput extends NavigationPlaces {
   /** The active vault (the fallback vault while the library has none). */
   project: Project;
   setLibrary: (update: Update<Library>) => void;
-  setProject: (update: Update<Project>) => void;
+  setProject: SetProject;
   /** Writes at once; false when the write failed or no location is configured. */
   saveNow: () => Promise<boolean>;
 }

@@ -31,11 +31,12 @@ import { TimelineView } from '../surfaces/timeline/timeline-view';
 import { RelationshipMapView } from '../surfaces/relationship-map';
 import { StoryboardView } from '../surfaces/storyboard';
 import './workspace.css';
+import type { SetProject } from '../model/history/updates';
 
 export interface WorkspaceProps {
   project: Project;
   /** The root's vault updater; every call is one undoable step (or joins the last, unless `ungrouped`). */
-  setProject: (update: Project | ((current: Project) => Project), options?: { ungrouped?: boolean }) => void;
+  setProject: SetProject;
   activeBoard: Board | undefined;
   activeChapter: Chapter | undefined;
   /** The active chapter's current scene, when it has scenes. */

@@ -30,10 +30,11 @@ import {
   type ExportStatus,
 } from './submit-manuscript-export';
 import './manuscript-export.css';
+import type { SetProject } from '../../model/history/updates';
 
 export interface ManuscriptExportModalProps {
   project: Project;
-  setProject: (update: (current: Project) => Project) => void;
+  setProject: SetProject;
   onClose: () => void;
 }
 

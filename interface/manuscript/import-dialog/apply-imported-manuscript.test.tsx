@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyUpdate } from '../../model/history/updates';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ImportedManuscript } from '../../model/bridge/bridge-contract';
 import { appendScene, createChapter } from '../../model/manuscript/chapter-scenes';
@@ -42,7 +43,7 @@ function rootOf(chapters: Chapter[]) {
   const target: ImportTarget = {
     currentChapter: () => project.chapters[0],
     setProject: (update) => {
-      project = update(project);
+      project = applyUpdate(project, update);
       updates.push(project);
     },
     openWrittenChapter: (id) => opened.push(id),

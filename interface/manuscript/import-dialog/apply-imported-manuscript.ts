@@ -4,7 +4,7 @@
 import type { ImportedManuscript } from '../../model/bridge/bridge-contract';
 import { createSnapshot } from '../../model/revisions/chapter-versions';
 import { newId, nowIso } from '../../model/library/ids-and-times';
-import type { Chapter, Project } from '../../model/types';
+import type { Chapter } from '../../model/types';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { translate } from '../../kit/language/ui-language';
 import { sanitizeRichText } from '../rich-text-sanitizer';
@@ -16,12 +16,13 @@ import {
   replaceImportedChapter,
   type ImportDestination,
 } from './imported-manuscript';
+import type { SetProject } from '../../model/history/updates';
 
 /** What applying needs of the root. */
 export interface ImportTarget {
   /** The current chapter at the moment of applying (the selected one, else the first), or none. */
   currentChapter: () => Chapter | undefined;
-  setProject: (update: (current: Project) => Project) => void;
+  setProject: SetProject;
   /** Selects the chapter with no scene, scope `chapter`, and shows the manuscript view. */
   openWrittenChapter: (chapterId: string) => void;
   /** Clears the pending import, which closes the dialog. */

@@ -2,15 +2,16 @@
 // applied to the vault as it is when the user confirms.
 import { useRef } from 'react';
 import type { ImportFailure, ImportedManuscript } from '../../model/bridge/bridge-contract';
-import type { Chapter, Project } from '../../model/types';
+import type { Chapter } from '../../model/types';
 import { applyImportedManuscript, type ImportTarget } from './apply-imported-manuscript';
 import { ManuscriptImportModal } from './manuscript-import-modal';
+import type { SetProject } from '../../model/history/updates';
 
 export interface PendingImportDialogProps {
   pending: ImportedManuscript | ImportFailure;
   /** The root's current chapter: the selected one, else the first; none without chapters. */
   currentChapter: Chapter | undefined;
-  setProject: (update: (current: Project) => Project) => void;
+  setProject: SetProject;
   /** Opens the written chapter: no scene selected, scope `chapter`, the manuscript view. */
   onWritten: (chapterId: string) => void;
   /** Drops the pending import. */

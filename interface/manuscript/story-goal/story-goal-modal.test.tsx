@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { applyUpdate, type ProjectUpdate } from '../../model/history/updates';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createProject } from '../../model/library/library-records';
 import type { Project } from '../../model/types';
@@ -15,8 +16,8 @@ function vaultWithWords(words: number, goal: number): Project {
 
 function open(project: Project) {
   let stored = project;
-  const setProject = vi.fn((update: (current: Project) => Project) => {
-    stored = update(stored);
+  const setProject = vi.fn((update: ProjectUpdate) => {
+    stored = applyUpdate(stored, update);
   });
   const onClose = vi.fn();
   render(<StoryGoalModal project={project} setProject={setProject} onClose={onClose} />);

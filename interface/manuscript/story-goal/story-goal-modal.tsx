@@ -9,10 +9,11 @@ import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { MIN_STORY_GOAL, storyGoalFromText, storyGoalProgress } from './story-goal';
 import './story-goal.css';
+import type { SetProject } from '../../model/history/updates';
 
 export interface StoryGoalModalProps {
   project: Project;
-  setProject: (update: (current: Project) => Project) => void;
+  setProject: SetProject;
   onClose: () => void;
 }
 

@@ -29,6 +29,7 @@ import { hasCjkText } from '../../kit/language/cjk-text';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import './archive-view.css';
+import type { SetProject } from '../../model/history/updates';
 
 const KIND_LABELS: Readonly<Record<string, MessageKey | string>> = {
   card: 'Card',
@@ -96,7 +97,7 @@ function localTime(iso: string): string {
 
 export interface ArchiveViewProps {
   project: Project;
-  setProject: (update: Project | ((current: Project) => Project)) => void;
+  setProject: SetProject;
 }
 
 export function ArchiveView({ project, setProject }: ArchiveViewProps) {

@@ -22,6 +22,7 @@ import { AppearanceTab } from './appearance-tab';
 import { StorageTab } from './storage-tab';
 import { SupportTab } from './support-tab';
 import './preferences-dialog.css';
+import type { SetProject } from '../../model/history/updates';
 
 export type PreferencesTab = 'shortcuts' | 'appearance' | 'storage' | 'support';
 
@@ -54,7 +55,7 @@ const FOOTER_NOTES: Readonly<Record<PreferencesTab, MessageKey>> = {
 
 export interface SettingsModalProps {
   project: Project;
-  setProject: (update: Project | ((current: Project) => Project)) => void;
+  setProject: SetProject;
   storageInfo: StorageInfo | undefined;
   autosaveSeconds: AutosaveSeconds;
   onAutosaveSecondsChange: (seconds: AutosaveSeconds) => void;

@@ -8,6 +8,7 @@ import { itemColorStyle } from '../../kit/colors/item-colors';
 import { endNavDrag, navDropHandlers, startBoardDrag, type NavItemKind } from './nav-drag';
 import { translate } from '../../kit/language/ui-language';
 import type { ViewId } from '../../kit/workspace-ids/workspace-ids';
+import type { SetProject } from '../../model/history/updates';
 
 /** The selected row of the sidebar; a scene row also names its chapter. */
 export interface NavSelection {
@@ -18,7 +19,7 @@ export interface NavSelection {
 
 export interface PlanningBoardTreeProps {
   project: Project;
-  setProject: (update: Project | ((current: Project) => Project)) => void;
+  setProject: SetProject;
   view: ViewId;
   selectedNav: NavSelection | undefined;
   expandedBoards: ReadonlySet<string>;

@@ -66,6 +66,7 @@ import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import type { ManuscriptScope, ViewId } from '../../kit/workspace-ids/workspace-ids';
 import type { SelectionOwner } from '../../kit/keyboard/delete-key';
 import './project-sidebar.css';
+import type { SetProject } from '../../model/history/updates';
 
 export type { NavSelection };
 
@@ -88,7 +89,7 @@ export interface SidebarRowActions {
 
 export interface ProjectSidebarProps {
   project: Project;
-  setProject: (update: Project | ((current: Project) => Project)) => void;
+  setProject: SetProject;
   open: boolean;
   view: ViewId;
   activeChapterId: string;

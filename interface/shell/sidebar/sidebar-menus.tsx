@@ -26,6 +26,7 @@ import { renameNavItem, type NavRenameKind, type NavRenameRequest } from './rena
 import { archiveNavItem, navItemFromTarget } from './selection';
 import { useDeleteKey, type SelectionOwner } from '../../kit/keyboard/delete-key';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
+import type { SetProject } from '../../model/history/updates';
 
 type HighlightKind = 'board' | 'entity' | 'chapter';
 
@@ -50,7 +51,7 @@ interface OpenMenu {
 
 export interface SidebarMenuInputs {
   project: Project;
-  setProject: (update: Project | ((current: Project) => Project)) => void;
+  setProject: SetProject;
   selectionOwner: SelectionOwner;
   onSelectionOwner: (owner: SelectionOwner) => void;
   favoriteColors: readonly string[];

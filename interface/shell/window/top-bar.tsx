@@ -28,6 +28,7 @@ import { IconButton } from '../../kit/controls/icon-button';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import type { ViewId } from '../../kit/workspace-ids/workspace-ids';
 import './top-bar.css';
+import type { SetProject } from '../../model/history/updates';
 
 /** The views the top bar switches between, with their names and icons. */
 export const VIEW_SWITCH: ReadonlyArray<{ view: ViewId; label: MessageKey; icon: LucideIcon }> = [
@@ -42,7 +43,7 @@ export interface TopbarProps {
   sidebarOpen: boolean;
   setSidebarOpen: (open: boolean) => void;
   project: Project;
-  setProject: (update: Project | ((current: Project) => Project)) => void;
+  setProject: SetProject;
   view: ViewId;
   /** Choosing the storyboard also returns it to its home place. */
   setView: (view: ViewId) => void;

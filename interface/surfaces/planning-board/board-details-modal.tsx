@@ -13,6 +13,7 @@ import type { Board, Point, Project } from '../../model/types';
 import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import './board-details-modal.css';
+import type { SetProject } from '../../model/history/updates';
 
 export interface BoardDetailsModalProps {
   /** The board to edit; absent when a nested board is to be made. */
@@ -22,7 +23,7 @@ export interface BoardDetailsModalProps {
   /** Where the shortcut goes on the parent; its first free spot without one. */
   creationPosition?: Point;
   project: Project;
-  setProject: (update: Project | ((current: Project) => Project)) => void;
+  setProject: SetProject;
   /** After a nested board was made: the parent's id and the new shortcut card's id. */
   onCreated?: (parentBoardId: string, cardId: string) => void;
   onClose: () => void;

@@ -7,12 +7,13 @@ import { closeOnBackdropPress, DialogCloseButton } from '../../kit/dialogs/dialo
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { iconText } from './story-text';
 import './story-dialogs.css';
+import type { SetProject } from '../../model/history/updates';
 
 export interface CollectionModalProps {
   /** The collection to edit; none for a new one. */
   collection: StoryCollection | undefined;
   project: Project;
-  setProject: (update: (current: Project) => Project) => void;
+  setProject: SetProject;
   onClose: () => void;
 }
 

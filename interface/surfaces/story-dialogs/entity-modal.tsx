@@ -21,6 +21,7 @@ import { PastelPickerModal } from '../../kit/colors/pastel-picker';
 import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';
 import { iconText, twoDigits } from './story-text';
 import './story-dialogs.css';
+import type { SetProject } from '../../model/history/updates';
 
 export interface EntityModalProps {
   /** The item to edit; none for a new item. */
@@ -28,7 +29,7 @@ export interface EntityModalProps {
   /** The collection a new item starts in; empty for none. */
   initialCollectionId: string;
   project: Project;
-  setProject: (update: (current: Project) => Project) => void;
+  setProject: SetProject;
   onClose: () => void;
 }
 

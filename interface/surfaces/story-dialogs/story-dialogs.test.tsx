@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyUpdate, type ProjectUpdate } from '../../model/history/updates';
 import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createProject } from '../../model/library/library-records';
@@ -61,9 +62,9 @@ function mount(dialog: 'entity' | 'collection', start: Project, entity?: Entity,
   function Harness() {
     const [project, setProject] = useState(start);
     latest = project;
-    const update = (change: (current: Project) => Project) =>
+    const update = (change: ProjectUpdate) =>
       setProject((current) => {
-        const next = change(current);
+        const next = applyUpdate(current, change);
         latest = next;
         return next;
       });

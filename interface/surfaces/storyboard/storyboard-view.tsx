@@ -54,10 +54,11 @@ import { ZoomControls } from '../canvas/zoom-controls';
 import { StoryboardHeading } from './storyboard-heading';
 import { StoryShortcut } from './story-shortcut';
 import './storyboard.css';
+import type { SetProject } from '../../model/history/updates';
 
 export interface StoryboardViewProps {
   project: Project;
-  setProject: (update: (current: Project) => Project) => void;
+  setProject: SetProject;
   /** The requested collection, or none. */
   initialCollectionId?: string | undefined;
   /** The focused story item, or none. */

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { applyUpdate, type ProjectUpdate } from '../../model/history/updates';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createProject } from '../../model/library/library-records';
 import type { Project, Timeline } from '../../model/types';
@@ -29,8 +30,8 @@ const lane = (id: string, extra: Partial<Timeline>): Timeline => ({
 function renderView(timelines: Timeline[]) {
   installScriptedClock();
   let project: Project = { ...createProject('Book'), timelines };
-  const setProject = vi.fn((update: (current: Project) => Project) => {
-    project = update(project);
+  const setProject = vi.fn((update: ProjectUpdate) => {
+    project = applyUpdate(project, update);
   });
   const view = render(
     <TimelineView

@@ -55,10 +55,11 @@ import { TimelineCardModal, TimelineEditorModal } from './timeline-dialogs';
 import { readTimelineCardDragData, TimelineLane, type LaneActions } from './timeline-lane';
 import '../canvas/canvas.css';
 import './timeline.css';
+import type { SetProject } from '../../model/history/updates';
 
 export interface TimelineViewProps {
   project: Project;
-  setProject: (update: (current: Project) => Project) => void;
+  setProject: SetProject;
   /** The root's selection owner: a selected card takes it, and a sidebar selection clears the card. */
   selectionOwner: SelectionOwner;
   onSelectionOwner: (owner: SelectionOwner) => void;
