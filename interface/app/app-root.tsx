@@ -38,13 +38,13 @@ import { textContextMenuItems } from '../kit/menus/text-context-menu';
 import { translate, useUiLanguage } from '../kit/language/ui-language';
 import { UpdateNotice } from '../shell/window/update-notice';
 import { WindowTitlebar } from '../shell/window/window-titlebar';
-import type { ManuscriptScope, ModalId, ViewId } from '../kit/workspace-ids/workspace-ids';
 import { ZeroLibraryScreen } from '../shell/library/zero-library-screen';
 import { useWorkspaceNavigation, workspaceShortcutActions } from './navigation';
 import { firstPlaces, loadStartLibrary } from './start-library';
 import { useLibrarySaving } from './use-library-saving';
 import { useCardCreation } from './card-creation';
 import { Workspace } from './workspace';
+import { INITIAL_WORKSPACE_STATE, workspaceReducer } from './workspace-state';
 import { usePrepareTutorialStep } from './tutorial-preparation';
 import { TutorialOverlay } from '../tutorial/tutorial-overlay';
 import { CollectionModal } from '../surfaces/story-dialogs/collection-modal';
@@ -65,13 +65,8 @@ export function AppRoot() {
   const [loaded, setLoaded] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [updateStatus, setUpdateStatus] = useState<UpdateStatus | undefined>();
-  const [view, setView] = useState<ViewId>('board');
-  const [modal, setModal] = useState<ModalId | undefined>();
-  const [activeChapterId, setActiveChapterId] = useState('');
-  const [activeSceneId, setActiveSceneId] = useState('');
-  const [manuscriptScope, setManuscriptScope] = useState<ManuscriptScope>('chapter');
-  const [sidebarOpen, setSidebarOpen] = useState(true);
-  const [focusMode, setFocusMode] = useState(false);
+  const [workspace, dispatchWorkspace] = useReducer(workspaceReducer, INITIAL_WORKSPACE_STATE);
+  const { view, modal, activeChapterId, activeSceneId, sidebarOpen, focusMode } = workspace;
   const [textContextMenu, setTextContextMenu] = useState<TextContextMenuEvent | undefined>();
   const [firstImportError, setFirstImportError] = useState('');
 
@@ -101,9 +96,14 @@ export function AppRoot() {
 
   const selectFirstPlaces = useCallback((next: Library) => {
     const places = firstPlaces(next);
-    setActiveChapterId(places.activeChapterId);
-    setActiveSceneId(places.activeSceneId);
-    setManuscriptScope('chapter');
+    dispatchWorkspace({
+      type: 'set',
+      change: {
+        activeChapterId: places.activeChapterId,
+        activeSceneId: places.activeSceneId,
+        manuscriptScope: 'chapter',
+      },
+    });
   }, []);
 
   const onOpenedLibrary = useCallback(
@@ -183,35 +183,17 @@ export function AppRoot() {
     setLibrary,
     setProject,
     saveNow,
-    view,
-    setView,
-    modal,
-    setModal,
-    activeChapterId,
-    setActiveChapterId,
-    activeSceneId,
-    setActiveSceneId,
-    manuscriptScope,
-    setManuscriptScope,
-    sidebarOpen,
-    setSidebarOpen,
-    focusMode,
-    setFocusMode,
+    state: workspace,
+    dispatch: dispatchWorkspace,
   });
+  const { setView, setModal } = navigation;
 
   const prepareTutorialStep = usePrepareTutorialStep({
     library,
     project,
     replaceLibrary: onOpenedLibrary,
-    setFocusCard: navigation.setFocusCard,
-    setSidebarOpen,
-    setFocusMode,
-    setView,
-    setModal,
+    dispatch: dispatchWorkspace,
     closeTextContextMenu: () => setTextContextMenu(undefined),
-    setFocusedEntityId: navigation.setFocusedEntityId,
-    setInitialCollectionId: navigation.setInitialCollectionId,
-    setEditingEntity: navigation.setEditingEntity,
   });
   // The tour runs only inside the practice copy, over the first-book screen and the workspace alike.
   const tutorialLayer = IN_TUTORIAL_PRACTICE ? <TutorialOverlay onPrepare={prepareTutorialStep} /> : null;
@@ -226,7 +208,7 @@ export function AppRoot() {
       selectFirstPlaces(next);
       setView('board');
     },
-    [selectFirstPlaces, setLibrary],
+    [selectFirstPlaces, setLibrary, setView],
   );
 
   const importFirstProject = useCallback(async () => {
@@ -254,7 +236,7 @@ export function AppRoot() {
     setLibrary(prepared);
     selectFirstPlaces(prepared);
     setView('board');
-  }, [selectFirstPlaces, setLibrary]);
+  }, [selectFirstPlaces, setLibrary, setView]);
 
   const { switchProject, createBoard, createChapter: addChapter } = navigation;
 

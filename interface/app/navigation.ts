@@ -1,7 +1,7 @@
-// The root's navigation: which view and dialog are open, the places of the manuscript, and the
-// operations the workspace's screens call to move between boards, chapters, scenes, story items
-// and vaults. None of this state is saved.
-import { useCallback, useState } from 'react';
+// The root's navigation: the operations the workspace's screens call to move between boards,
+// chapters, scenes, story items and vaults, over the workspace state (where the writer is).
+// None of this state is saved.
+import { useCallback, useMemo, useState, type Dispatch } from 'react';
 import type { ImportFailure, ImportedManuscript } from '../model/bridge/bridge-contract';
 import { appendScene, chapterScenes, createChapter as makeChapter } from '../model/manuscript/chapter-scenes';
 import { archiveShownBoard, archiveShownBoardCards } from '../model/boards/board-archiving';
@@ -9,46 +9,25 @@ import { newId, nowIso } from '../model/library/ids-and-times';
 import type { Board, Entity, Library, Point, Project, StoryCollection } from '../model/types';
 import { getBridge } from '../kit/bridge/bridge';
 import type { SelectionOwner } from '../kit/keyboard/delete-key';
-import { zoomedBy } from '../kit/keyboard/shortcuts';
+import type { SetLibrary, SetProject } from '../model/history/updates';
+import type { FocusCardRequest, WorkspaceAction, WorkspaceState } from './workspace-state';
 import type { GlobalShortcuts } from '../kit/keyboard/shortcuts-handler';
-import type { ManuscriptScope, ModalId, ViewId } from '../kit/workspace-ids/workspace-ids';
-import type { SetProject } from '../model/history/updates';
+import type { ModalId, ViewId } from '../kit/workspace-ids/workspace-ids';
 
-type Update<T> = T | ((current: T) => T);
-
-/** The root state navigation reads and writes; the root owns it. */
-export interface NavigationPlaces {
-  view: ViewId;
-  setView: (view: ViewId) => void;
-  modal: ModalId | undefined;
-  setModal: (modal: ModalId | undefined) => void;
-  activeChapterId: string;
-  setActiveChapterId: (id: string) => void;
-  activeSceneId: string;
-  setActiveSceneId: (id: string) => void;
-  manuscriptScope: ManuscriptScope;
-  setManuscriptScope: (scope: ManuscriptScope) => void;
-  sidebarOpen: boolean;
-  setSidebarOpen: (update: Update<boolean>) => void;
-  focusMode: boolean;
-  setFocusMode: (update: Update<boolean>) => void;
-}
-
-export interface NavigationInput extends NavigationPlaces {
+export interface NavigationInput {
   library: Library;
   /** The active vault (the fallback vault while the library has none). */
   project: Project;
-  setLibrary: (update: Update<Library>) => void;
+  setLibrary: SetLibrary;
   setProject: SetProject;
   /** Writes at once; false when the write failed or no location is configured. */
   saveNow: () => Promise<boolean>;
+  /** Where the writer is, and its reducer's dispatch; the root owns both. */
+  state: WorkspaceState;
+  dispatch: Dispatch<WorkspaceAction>;
 }
 
-/** A request to reveal a card on a board. */
-export interface FocusCardRequest {
-  boardId: string;
-  cardId: string;
-}
+export type { FocusCardRequest };
 
 /** The chapter a chapter id opens (the first chapter when none has it) and its first scene. */
 export function chapterPlaces(
@@ -86,72 +65,80 @@ function withViewMode(project: Project, mode: Project['manuscriptViewMode']): Pr
 }
 
 export function useWorkspaceNavigation(input: NavigationInput) {
-  const { project, library, setProject, setLibrary, saveNow } = input;
-  const { setView, setModal, setActiveChapterId, setActiveSceneId, setManuscriptScope } = input;
-  const [zoom, setZoom] = useState(1);
-  const [focusCard, setFocusCard] = useState<FocusCardRequest | undefined>();
-  const [focusedEntityId, setFocusedEntityId] = useState<string | undefined>();
-  const [initialCollectionId, setInitialCollectionId] = useState<string | undefined>();
-  const [editingEntity, setEditingEntity] = useState<Entity | undefined>();
-  const [editingCollection, setEditingCollection] = useState<StoryCollection | undefined>();
-  const [creationPosition, setCreationPosition] = useState<Point | undefined>();
+  const { project, library, setProject, setLibrary, saveNow, state, dispatch } = input;
   const [importedManuscript, setImportedManuscript] = useState<
     ImportedManuscript | ImportFailure | undefined
   >();
-  const [selectionOwner, setSelectionOwner] = useState<SelectionOwner>(undefined);
-
-  const closeModal = useCallback(() => setModal(undefined), [setModal]);
+  const setters = useMemo(() => {
+    const set = (change: Partial<WorkspaceState>) => dispatch({ type: 'set', change });
+    return {
+      set,
+      setView: (view: ViewId) => set({ view }),
+      setModal: (modal: ModalId | undefined) => set({ modal }),
+      setActiveChapterId: (activeChapterId: string) => set({ activeChapterId }),
+      setActiveSceneId: (activeSceneId: string) => set({ activeSceneId }),
+      setZoom: (zoom: number) => set({ zoom }),
+      setFocusCard: (focusCard: FocusCardRequest | undefined) => set({ focusCard }),
+      setFocusedEntityId: (focusedEntityId: string | undefined) => set({ focusedEntityId }),
+      setEditingEntity: (editingEntity: Entity | undefined) => set({ editingEntity }),
+      setEditingCollection: (editingCollection: StoryCollection | undefined) => set({ editingCollection }),
+      setCreationPosition: (creationPosition: Point | undefined) => set({ creationPosition }),
+      setSelectionOwner: (selectionOwner: SelectionOwner) => set({ selectionOwner }),
+      setSidebarOpen: (sidebarOpen: boolean) => set({ sidebarOpen }),
+      toggleSidebar: () => dispatch({ type: 'toggle-sidebar' }),
+      toggleFocusMode: () => dispatch({ type: 'toggle-focus' }),
+      escape: () => dispatch({ type: 'escape' }),
+    };
+  }, [dispatch]);
+  const { set, setView, setModal } = setters;
 
   const showBoard = useCallback(
     (boardId: string, cardId?: string) => {
       setProject((current) =>
         current.activeBoardId === boardId ? current : { ...current, activeBoardId: boardId },
       );
-      setFocusCard(cardId ? { boardId, cardId } : undefined);
-      setView('board');
+      set({ focusCard: cardId ? { boardId, cardId } : undefined, view: 'board' });
     },
-    [setProject, setView],
+    [set, setProject],
   );
 
   const openChapter = useCallback(
     (chapterId: string) => {
       const places = chapterPlaces(project, chapterId);
-      setActiveChapterId(places.chapterId);
-      setActiveSceneId(places.sceneId);
-      setManuscriptScope('chapter');
       setProject((current) => withViewMode(current, places.hasScenes ? 'continuous' : 'pages'));
-      setView('manuscript');
+      set({
+        activeChapterId: places.chapterId,
+        activeSceneId: places.sceneId,
+        manuscriptScope: 'chapter',
+        view: 'manuscript',
+      });
     },
-    [project, setActiveChapterId, setActiveSceneId, setManuscriptScope, setProject, setView],
+    [project, set, setProject],
   );
 
   const openScene = useCallback(
     (chapterId: string, sceneId: string) => {
-      setActiveChapterId(chapterId);
-      setActiveSceneId(sceneId);
-      setManuscriptScope('scene');
       setProject((current) => withViewMode(current, 'pages'));
-      setView('manuscript');
+      set({
+        activeChapterId: chapterId,
+        activeSceneId: sceneId,
+        manuscriptScope: 'scene',
+        view: 'manuscript',
+      });
     },
-    [setActiveChapterId, setActiveSceneId, setManuscriptScope, setProject, setView],
+    [set, setProject],
   );
 
   const openDraft = useCallback(() => {
-    const places = chapterPlaces(project, input.activeChapterId);
-    setActiveChapterId(places.chapterId);
-    setActiveSceneId(places.sceneId);
-    setManuscriptScope('draft');
+    const places = chapterPlaces(project, state.activeChapterId);
     setProject((current) => withViewMode(current, 'continuous'));
-    setView('manuscript');
-  }, [
-    input.activeChapterId,
-    project,
-    setActiveChapterId,
-    setActiveSceneId,
-    setManuscriptScope,
-    setProject,
-    setView,
-  ]);
+    set({
+      activeChapterId: places.chapterId,
+      activeSceneId: places.sceneId,
+      manuscriptScope: 'draft',
+      view: 'manuscript',
+    });
+  }, [state.activeChapterId, project, set, setProject]);
 
   const createChapter = useCallback(() => {
     // The title is stored in English, whatever the interface language.
@@ -160,21 +147,11 @@ export function useWorkspaceNavigation(input: NavigationInput) {
       ...withViewMode(current, 'pages'),
       chapters: [...current.chapters, chapter],
     }));
-    setActiveChapterId(chapter.id);
-    setActiveSceneId('');
-    setManuscriptScope('chapter');
-    setView('manuscript');
-  }, [
-    project.chapters.length,
-    setActiveChapterId,
-    setActiveSceneId,
-    setManuscriptScope,
-    setProject,
-    setView,
-  ]);
+    set({ activeChapterId: chapter.id, activeSceneId: '', manuscriptScope: 'chapter', view: 'manuscript' });
+  }, [project.chapters.length, set, setProject]);
 
   const createScene = useCallback(
-    (chapterId: string = input.activeChapterId) => {
+    (chapterId: string = state.activeChapterId) => {
       if (!chapterId || !project.chapters.some((chapter) => chapter.id === chapterId)) return;
       const sceneId = newId();
       setProject((current) => ({
@@ -183,20 +160,14 @@ export function useWorkspaceNavigation(input: NavigationInput) {
           chapter.id === chapterId ? appendScene(chapter, { id: sceneId }).chapter : chapter,
         ),
       }));
-      setActiveChapterId(chapterId);
-      setActiveSceneId(sceneId);
-      setManuscriptScope('chapter');
-      setView('manuscript');
+      set({
+        activeChapterId: chapterId,
+        activeSceneId: sceneId,
+        manuscriptScope: 'chapter',
+        view: 'manuscript',
+      });
     },
-    [
-      input.activeChapterId,
-      project.chapters,
-      setActiveChapterId,
-      setActiveSceneId,
-      setManuscriptScope,
-      setProject,
-      setView,
-    ],
+    [state.activeChapterId, project.chapters, set, setProject],
   );
 
   const switchProject = useCallback(
@@ -207,34 +178,26 @@ export function useWorkspaceNavigation(input: NavigationInput) {
       if (!(await saveNow())) return;
       setLibrary((current) => ({ ...current, activeProjectId: projectId }));
       const places = firstPlacesOf(target);
-      setActiveChapterId(places.chapterId);
-      setActiveSceneId(places.sceneId);
-      setManuscriptScope('chapter');
-      setFocusedEntityId(undefined);
-      setInitialCollectionId(undefined);
-      setView('board');
-      setModal(undefined);
+      set({
+        activeChapterId: places.chapterId,
+        activeSceneId: places.sceneId,
+        manuscriptScope: 'chapter',
+        focusedEntityId: undefined,
+        initialCollectionId: undefined,
+        view: 'board',
+        modal: undefined,
+      });
     },
-    [
-      library.projects,
-      saveNow,
-      setActiveChapterId,
-      setActiveSceneId,
-      setLibrary,
-      setManuscriptScope,
-      setModal,
-      setView,
-    ],
+    [library.projects, saveNow, set, setLibrary],
   );
 
   const createBoard = useCallback(
     (name: string) => {
       const board = newPlanningBoard(name);
       setProject((current) => ({ ...current, boards: [...current.boards, board], activeBoardId: board.id }));
-      setView('board');
-      setModal(undefined);
+      set({ view: 'board', modal: undefined });
     },
-    [setModal, setProject, setView],
+    [set, setProject],
   );
 
   const archiveActiveBoard = useCallback(() => setProject(archiveShownBoard), [setProject]);
@@ -266,59 +229,38 @@ export function useWorkspaceNavigation(input: NavigationInput) {
     if (answer) setImportedManuscript(answer);
   }, []);
 
-  const showStoryboard = useCallback(() => {
-    setFocusedEntityId(undefined);
-    setInitialCollectionId(undefined);
-    setView('storyboard');
-  }, [setView]);
+  const showStoryboard = useCallback(
+    () => set({ focusedEntityId: undefined, initialCollectionId: undefined, view: 'storyboard' }),
+    [set],
+  );
 
   const showCollection = useCallback(
-    (collectionId: string) => {
-      setFocusedEntityId(undefined);
-      setInitialCollectionId(collectionId);
-      setView('storyboard');
-    },
-    [setView],
+    (collectionId: string) =>
+      set({ focusedEntityId: undefined, initialCollectionId: collectionId, view: 'storyboard' }),
+    [set],
   );
 
   const showEntity = useCallback(
     (entityId: string) => {
       const entity = project.entities.find((item) => item.id === entityId);
-      setInitialCollectionId(entity?.collectionId);
-      setFocusedEntityId(entityId);
-      setView('storyboard');
+      set({ initialCollectionId: entity?.collectionId, focusedEntityId: entityId, view: 'storyboard' });
     },
-    [project.entities, setView],
+    [project.entities, set],
   );
 
-  const newCollection = useCallback(() => {
-    setEditingCollection(undefined);
-    setModal('collection');
-  }, [setModal]);
+  const newCollection = useCallback(() => set({ editingCollection: undefined, modal: 'collection' }), [set]);
 
   const newEntity = useCallback(
-    (collectionId: string) => {
-      setInitialCollectionId(collectionId);
-      setEditingEntity(undefined);
-      setModal('entity');
-    },
-    [setModal],
+    (collectionId: string) =>
+      set({ initialCollectionId: collectionId, editingEntity: undefined, modal: 'entity' }),
+    [set],
   );
 
-  const editEntity = useCallback(
-    (entity: Entity) => {
-      setEditingEntity(entity);
-      setModal('entity');
-    },
-    [setModal],
-  );
+  const editEntity = useCallback((entity: Entity) => set({ editingEntity: entity, modal: 'entity' }), [set]);
 
   const editCollection = useCallback(
-    (collection: StoryCollection) => {
-      setEditingCollection(collection);
-      setModal('collection');
-    },
-    [setModal],
+    (collection: StoryCollection) => set({ editingCollection: collection, modal: 'collection' }),
+    [set],
   );
 
   /** Chooses a view from the top bar: the storyboard always opens at its home place. */
@@ -330,34 +272,17 @@ export function useWorkspaceNavigation(input: NavigationInput) {
     [setView, showStoryboard],
   );
 
-  const escape = useCallback(() => {
-    setModal(undefined);
-    input.setFocusMode(false);
-    setEditingEntity(undefined);
-    setEditingCollection(undefined);
-  }, [input, setModal]);
-
   return {
-    ...input,
-    zoom,
-    setZoom,
-    focusCard,
-    setFocusCard,
-    focusedEntityId,
-    setFocusedEntityId,
-    initialCollectionId,
-    setInitialCollectionId,
-    editingEntity,
-    setEditingEntity,
-    editingCollection,
-    setEditingCollection,
-    creationPosition,
-    setCreationPosition,
+    ...state,
+    library,
+    project,
+    setProject,
+    saveNow,
+    dispatch,
+    ...setters,
     importedManuscript,
     setImportedManuscript,
-    selectionOwner,
-    setSelectionOwner,
-    closeModal,
+    closeModal: useCallback(() => setModal(undefined), [setModal]),
     showBoard,
     openChapter,
     openScene,
@@ -378,7 +303,6 @@ export function useWorkspaceNavigation(input: NavigationInput) {
     editEntity,
     editCollection,
     chooseView,
-    escape,
   };
 }
 
@@ -407,9 +331,9 @@ export function workspaceShortcutActions(
     openRelationships: () => setView('relationships'),
     openTimeline: () => setView('timeline'),
     openLibrary: () => setModal('library'),
-    toggleSidebar: () => navigation.setSidebarOpen((open) => !open),
-    zoomIn: () => navigation.setZoom((zoom) => zoomedBy(zoom, 0.1)),
-    zoomOut: () => navigation.setZoom((zoom) => zoomedBy(zoom, -0.1)),
+    toggleSidebar: navigation.toggleSidebar,
+    zoomIn: () => navigation.dispatch({ type: 'zoom-by', step: 0.1 }),
+    zoomOut: () => navigation.dispatch({ type: 'zoom-by', step: -0.1 }),
     exportProject: () => {
       const bridge = getBridge();
       if (bridge?.exportProject) void bridge.exportProject(navigation.project).catch(() => undefined);
@@ -417,7 +341,7 @@ export function workspaceShortcutActions(
     saveProject: () => void navigation.saveNow(),
     undo: history.undo,
     redo: history.redo,
-    focusMode: () => navigation.setFocusMode((on) => !on),
+    focusMode: navigation.toggleFocusMode,
     quickSearch: () => setModal('search'),
     settings: () => setModal('settings'),
   };

@@ -1,13 +1,12 @@
 // The practice copy's step preparation: puts the workspace into the state a tour step needs
-// through the root's plain view setters. It is handed no vault updater, so it cannot write a
+// through the workspace state's reducer. It is handed no vault updater, so it cannot write a
 // record or add an undo step; the one library change it makes, bringing back a deleted
 // practice book, replaces the library and starts the undo history afresh.
-import { useCallback, useLayoutEffect, useRef } from 'react';
-import type { Entity, Library, Project } from '../model/types';
+import { useCallback, useLayoutEffect, useRef, type Dispatch } from 'react';
+import type { Library, Project } from '../model/types';
 import { tutorialStepState } from '../tutorial/step-preparation';
 import type { TutorialStep } from '../tutorial/tutorial-steps';
-import type { ModalId, ViewId } from '../kit/workspace-ids/workspace-ids';
-import type { FocusCardRequest } from './navigation';
+import type { WorkspaceAction } from './workspace-state';
 import { practiceLibrary } from './practice-library';
 
 export interface TutorialPreparationInput {
@@ -16,15 +15,9 @@ export interface TutorialPreparationInput {
   project: Project;
   /** Replaces the library and resets the undo history. */
   replaceLibrary: (library: Library) => void;
-  setFocusCard: (request: FocusCardRequest | undefined) => void;
-  setSidebarOpen: (open: boolean) => void;
-  setFocusMode: (on: boolean) => void;
-  setView: (view: ViewId) => void;
-  setModal: (modal: ModalId | undefined) => void;
+  /** The workspace state's dispatch. */
+  dispatch: Dispatch<WorkspaceAction>;
   closeTextContextMenu: () => void;
-  setFocusedEntityId: (id: string | undefined) => void;
-  setInitialCollectionId: (id: string | undefined) => void;
-  setEditingEntity: (entity: Entity | undefined) => void;
 }
 
 /**
@@ -40,14 +33,19 @@ export function usePrepareTutorialStep(input: TutorialPreparationInput): (step: 
     const current = latest.current;
     const state = tutorialStepState(step, current.library, current.project);
     if (state.reloadPracticeLibrary) current.replaceLibrary(practiceLibrary());
-    if (state.focusCard) current.setFocusCard(state.focusCard);
-    current.setSidebarOpen(true);
-    current.setFocusMode(false);
-    current.setView(state.view);
-    current.setModal(state.modal);
+    current.dispatch({
+      type: 'set',
+      change: {
+        ...(state.focusCard ? { focusCard: state.focusCard } : {}),
+        sidebarOpen: true,
+        focusMode: false,
+        view: state.view,
+        modal: state.modal,
+        focusedEntityId: state.focusedEntityId,
+        initialCollectionId: state.storyboardCollectionId,
+        editingEntity: state.editingEntity,
+      },
+    });
     current.closeTextContextMenu();
-    current.setFocusedEntityId(state.focusedEntityId);
-    current.setInitialCollectionId(state.storyboardCollectionId);
-    current.setEditingEntity(state.editingEntity);
   }, []);
 }

@@ -156,12 +156,14 @@ export function Workspace(props: WorkspaceProps) {
             pending={nav.importedManuscript}
             currentChapter={props.activeChapter}
             setProject={setProject}
-            onWritten={(chapterId) => {
-              nav.setActiveChapterId(chapterId);
-              nav.setActiveSceneId('');
-              nav.setManuscriptScope('chapter');
-              nav.setView('manuscript');
-            }}
+            onWritten={(chapterId) =>
+              nav.set({
+                activeChapterId: chapterId,
+                activeSceneId: '',
+                manuscriptScope: 'chapter',
+                view: 'manuscript',
+              })
+            }
             onClose={() => nav.setImportedManuscript(undefined)}
           />
         )}
@@ -310,7 +312,7 @@ function ViewContent({
         project={project}
         setProject={setProject}
         focusMode={focusMode}
-        onFocus={() => nav.setFocusMode((on) => !on)}
+        onFocus={nav.toggleFocusMode}
       />
     );
   }
