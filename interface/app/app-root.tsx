@@ -4,12 +4,11 @@
 // The one screen component at the top of the interface. It owns the library (through the
 // undo history), the save queue and the state that more than one screen shares, loads the
 // library at start-up, and shows the loading screen, the first-book screen or the workspace.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { AlertTriangle, LoaderCircle } from 'lucide-react';
 import type { TextContextMenuEvent, UpdateStatus } from '../model/bridge/bridge-contract';
 import { shownBoard } from '../model/boards/board-records';
 import { chapterScenes } from '../model/manuscript/chapter-scenes';
-import { createHistoryState, historyReducer } from '../model/history/history';
 import {
   applyUpdate,
   type LibraryUpdate,
@@ -18,7 +17,7 @@ import {
   type UpdateOptions,
 } from '../model/history/updates';
 import { nowIso } from '../model/library/ids-and-times';
-import { createEmptyLibrary, createProject, LIBRARY_VERSION } from '../model/library/library-records';
+import { createProject, LIBRARY_VERSION } from '../model/library/library-records';
 import { prepareImportedLibrary } from '../model/library/normalize-library';
 import { defaultShortcuts } from '../model/library/vault-preferences';
 import type { Board, Library, Project } from '../model/types';
@@ -41,6 +40,7 @@ import { WindowTitlebar } from '../shell/window/window-titlebar';
 import { ZeroLibraryScreen } from '../shell/library/zero-library-screen';
 import { useWorkspaceNavigation, workspaceShortcutActions } from './navigation';
 import { firstPlaces, loadStartLibrary } from './start-library';
+import { useLibraryHistory } from './use-library-history';
 import { useLibrarySaving } from './use-library-saving';
 import { useCardCreation } from './card-creation';
 import { Workspace } from './workspace';
@@ -58,9 +58,9 @@ export const FALLBACK_PROJECT: Project = createProject('');
 
 export function AppRoot() {
   useUiLanguage();
-  const [history, dispatch] = useReducer(historyReducer, undefined, () =>
-    createHistoryState(createEmptyLibrary()),
-  );
+  // The save queue is made below, with the library it needs to start from; it is fed from here.
+  const feedSaver = useRef<(library: Library) => void>(() => undefined);
+  const { history, dispatch } = useLibraryHistory((next) => feedSaver.current(next));
   const library = history.present;
   const [loaded, setLoaded] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -73,9 +73,12 @@ export function AppRoot() {
   const setLibrary = useCallback(
     (update: LibraryUpdate, options?: UpdateOptions) =>
       dispatch({ type: 'set', update, at: Date.now(), ungrouped: options?.ungrouped === true }),
-    [],
+    [dispatch],
   );
-  const replaceLibrary = useCallback((next: Library) => dispatch({ type: 'replace', library: next }), []);
+  const replaceLibrary = useCallback(
+    (next: Library) => dispatch({ type: 'replace', library: next }),
+    [dispatch],
+  );
 
   /** The vault updater of every screen: changes the open vault and stamps its `updatedAt`. */
   const setProject: SetProject = useCallback(
@@ -115,7 +118,10 @@ export function AppRoot() {
   );
 
   const saving = useLibrarySaving({ library, loaded, onOpenedLibrary });
-  const { applyStart, saveNow } = saving;
+  const { applyStart, saveNow, libraryChanged } = saving;
+  useLayoutEffect(() => {
+    feedSaver.current = libraryChanged;
+  }, [libraryChanged]);
 
   // (a) The host's update status.
   useEffect(() => {

@@ -35,6 +35,31 @@ async function configuredSaving(host: ReturnType<typeof createFakeBridge>, libra
   return { hook, onOpenedLibrary };
 }
 
+describe('feeding the save queue', () => {
+  it('writes an edit handed on by the history at once, before any render, and nothing before the load', async () => {
+    const host = createFakeBridge();
+    host.install();
+    const { library } = libraryOf('Night Harbor');
+    const { hook } = await configuredSaving(host, library);
+    const edited: Library = {
+      ...library,
+      projects: library.projects.map((vault) => ({ ...vault, title: 'Salt' })),
+    };
+    let saved = false;
+    await act(async () => {
+      hook.result.current.libraryChanged(edited);
+      saved = await hook.result.current.saveNow();
+    });
+    expect(saved).toBe(true);
+    expect(host.saved.at(-1)?.projects[0]?.title).toBe('Salt');
+
+    // Before the load has finished nothing is queued: the loaded library becomes the first revision.
+    const early = renderHook(() => useLibrarySaving({ library, loaded: false, onOpenedLibrary: vi.fn() }));
+    act(() => early.result.current.libraryChanged(edited));
+    expect(early.result.current.saveState).toBe('saved');
+  });
+});
+
 describe('the change of save location', () => {
   it('saves first, and on a failed save goes ahead only after a confirmation', async () => {
     const host = createFakeBridge({ failSaves: true });

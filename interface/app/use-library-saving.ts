@@ -20,7 +20,7 @@ import { translate } from '../kit/language/ui-language';
 import { readStoredLibrary, storageInfoOf, type StartLibrary } from './start-library';
 
 export interface LibrarySavingInputs {
-  /** The history's present library. */
+  /** The history's present library; edits reach the save queue through `libraryChanged`. */
   library: Library;
   /** The first load has finished. */
   loaded: boolean;
@@ -50,6 +50,8 @@ export interface LibrarySaving {
   dismissKeptNotice: () => void;
   /** Applies the storage side of a finished load. */
   applyStart: (start: StartLibrary, withBridge: boolean) => void;
+  /** Hands a new present library to the save queue; the history calls it as it takes the value. */
+  libraryChanged: (library: Library) => void;
 }
 
 export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySavingInputs): LibrarySaving {
@@ -118,11 +120,21 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
     },
     [saver],
   );
+  // The library on screen when the load finishes is the first revision; every later one comes
+  // from the history as it is made.
   useEffect(() => {
-    if (!loaded) return;
-    feed(library);
-    if (withBridge && !configured) setSaveState('setup');
-  }, [library, loaded, configured, withBridge, feed]);
+    if (loaded) feed(libraryRef.current);
+  }, [loaded, feed]);
+  const libraryChanged = useCallback(
+    (value: Library) => {
+      libraryRef.current = value;
+      if (!loadedRef.current) return;
+      feed(value);
+      // Until a location is chosen, the chip keeps asking for one.
+      if (getBridge() && !configuredRef.current) setSaveState('setup');
+    },
+    [feed],
+  );
 
   // The autosave timer; paused in the practice copy, without a chosen location, and while the
   // stored library is protected.
@@ -152,10 +164,8 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
       setSaveState('error');
       return false;
     }
-    // A save right after an edit writes that edit even before the render's effects have run.
-    feed(libraryRef.current);
     return saver.saveCurrent();
-  }, [saver, feed]);
+  }, [saver]);
 
   // The host's close request runs save now; re-registered whenever the configured state changes.
   useEffect(() => {
@@ -261,5 +271,6 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
     saveOverProtectedLibrary,
     dismissKeptNotice: useCallback(() => setKeptUnder(undefined), []),
     applyStart,
+    libraryChanged,
   };
 }
