@@ -1,6 +1,9 @@
 // A node drag shown without touching the vault: the moving nodes are translated, and the lines
 // and labels of their connections follow, straight on the page. The vault takes the move once,
 // on release, so a drag costs no React work per frame and stays one undo step.
+import { useCallback, useRef, type RefObject } from 'react';
+import { nodePoint } from '../../model/story/relationship-map-edits';
+import type { Point, RelationNode } from '../../model/types';
 import type { ConnectionLine } from './map-geometry';
 
 export interface NodeDragPreview {
@@ -76,4 +79,54 @@ export function previewNodeDrag(
       for (const element of nodes) element.classList.remove('dragging');
     },
   };
+}
+
+export interface NodeDragOptions {
+  /** The map viewport holding the surface. */
+  viewportRef: RefObject<HTMLElement | null>;
+  /** The vault's nodes and the drawn connections as they are now. */
+  read: () => { nodes: readonly RelationNode[]; lines: readonly ConnectionLine[] };
+  /** The selection as it stood when the drag began; it moves along when it holds the node. */
+  groupRef: RefObject<readonly string[]>;
+  /** Stores the move of the group so that the dragged node's corner is at `end`. */
+  store: (nodeId: string, end: Point, group: readonly string[]) => void;
+}
+
+/** A node's onMove and onMoveEnd: a preview while the pointer moves, one store on release. */
+export function useNodeDrag({ viewportRef, read, groupRef, store }: NodeDragOptions): {
+  onMove: (nodeId: string, x: number, y: number) => void;
+  onMoveEnd: (nodeId: string, end: Point | undefined) => void;
+} {
+  const drag = useRef<{ nodeId: string; start: Point; preview: NodeDragPreview } | undefined>(undefined);
+  const onMove = useCallback(
+    (nodeId: string, x: number, y: number) => {
+      let current = drag.current;
+      if (!current || current.nodeId !== nodeId) {
+        current?.preview.clear();
+        const surface = viewportRef.current?.querySelector<HTMLElement>('.relationship-surface');
+        const { nodes, lines } = read();
+        const node = nodes.find((member) => member.id === nodeId);
+        if (!surface || !node) return;
+        const group = groupRef.current.includes(nodeId) ? groupRef.current : [nodeId];
+        current = {
+          nodeId,
+          start: nodePoint(node),
+          preview: previewNodeDrag(surface, new Set(group), lines),
+        };
+        drag.current = current;
+      }
+      current.preview.show(x - current.start.x, y - current.start.y);
+    },
+    [groupRef, read, viewportRef],
+  );
+  const onMoveEnd = useCallback(
+    (nodeId: string, end: Point | undefined) => {
+      const current = drag.current;
+      drag.current = undefined;
+      current?.preview.clear();
+      if (end && current?.nodeId === nodeId) store(nodeId, end, groupRef.current);
+    },
+    [groupRef, store],
+  );
+  return { onMove, onMoveEnd };
 }

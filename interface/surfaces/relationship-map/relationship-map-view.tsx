@@ -61,10 +61,12 @@ import {
   nodesInBand,
   sameBounds,
 } from './map-geometry';
-import { previewNodeDrag, type NodeDragPreview } from './node-drag-preview';
+import { useConnectionDrag } from './connection-drag';
+import { useNodeDrag } from './node-drag-preview';
 import { RelationNodeButton } from './relation-node-button';
 import { RelationshipLabel } from './relationship-label';
 import { RelationshipMapHeader, type MapTool } from './relationship-map-header';
+import { labelMenuItems, nodeMenuItems } from './relationship-map-menus';
 import './relationship-map.css';
 
 export interface RelationshipMapViewProps {
@@ -107,7 +109,6 @@ export function RelationshipMapView({
   zoomRef.current = zoom;
   const [selection, setSelection] = useState<readonly string[]>([]);
   const [connecting, setConnecting] = useState<string | undefined>();
-  const [pending, setPending] = useState<{ from: Point; to: Point } | undefined>();
   const [menu, setMenu] = useState<OpenMenu | undefined>();
   const [editing, setEditing] = useState<string | undefined>();
   const [details, setDetails] = useState<string | undefined>();
@@ -252,35 +253,21 @@ export function RelationshipMapView({
     [connect],
   );
   // A node drag is a preview on the page until the release stores it, once.
-  const drag = useRef<{ nodeId: string; start: Point; preview: NodeDragPreview } | undefined>(undefined);
-  const onMove = useCallback((nodeId: string, x: number, y: number) => {
-    let current = drag.current;
-    if (!current || current.nodeId !== nodeId) {
-      current?.preview.clear();
-      const surface = viewportRef.current?.querySelector<HTMLElement>('.relationship-surface');
-      const node = latest.current.project.relationNodes.find((member) => member.id === nodeId);
-      if (!surface || !node) return;
-      const group = dragGroup.current.includes(nodeId) ? dragGroup.current : [nodeId];
-      current = {
-        nodeId,
-        start: nodePoint(node),
-        preview: previewNodeDrag(surface, new Set(group), latest.current.lines),
-      };
-      drag.current = current;
-    }
-    current.preview.show(x - current.start.x, y - current.start.y);
-  }, []);
-  const onMoveEnd = useCallback(
-    (nodeId: string, end: Point | undefined) => {
-      const current = drag.current;
-      drag.current = undefined;
-      current?.preview.clear();
-      if (!end || !current || current.nodeId !== nodeId) return;
-      const group = dragGroup.current;
-      setProject((vault) => moveRelationNodes(vault, nodeId, end, group));
-    },
+  const readDrawn = useCallback(
+    () => ({ nodes: latest.current.project.relationNodes, lines: latest.current.lines }),
+    [],
+  );
+  const storeMove = useCallback(
+    (nodeId: string, end: Point, group: readonly string[]) =>
+      setProject((vault) => moveRelationNodes(vault, nodeId, end, group)),
     [setProject],
   );
+  const { onMove, onMoveEnd } = useNodeDrag({
+    viewportRef,
+    read: readDrawn,
+    groupRef: dragGroup,
+    store: storeMove,
+  });
   const onOpen = useCallback((nodeId: string) => {
     const { project: vault } = latest.current;
     const node = vault.relationNodes.find((member) => member.id === nodeId);
@@ -288,39 +275,16 @@ export function RelationshipMapView({
     if (item) openEntity.current(item);
   }, []);
 
-  const onBeginLine = useCallback(
-    (nodeId: string, event: ReactPointerEvent) => {
-      const { project: vault, size: nodeSize } = latest.current;
-      const node = vault.relationNodes.find((member) => member.id === nodeId);
-      if (!node) return;
-      const corner = nodePoint(node);
-      const from = { x: corner.x + nodeSize.width, y: corner.y + nodeSize.height / 2 };
-      setConnecting(nodeId);
-      setPending({ from, to: from });
-      const pointerId = event.pointerId;
-      const release = capturePointer(event.currentTarget, pointerId);
-      const move = (next: PointerEvent) => {
-        if (next.pointerId !== pointerId) return;
-        setPending({ from, to: toMapPoint(next.clientX, next.clientY) });
-      };
-      const up = (last: PointerEvent) => {
-        if (last.pointerId !== pointerId) return;
-        window.removeEventListener('pointermove', move);
-        window.removeEventListener('pointerup', up);
-        window.removeEventListener('pointercancel', up);
-        release();
-        setPending(undefined);
-        if (last.type !== 'pointerup') return;
-        const under = document.elementFromPoint(last.clientX, last.clientY);
-        const target = under?.closest<HTMLElement>('.relation-node')?.dataset.nodeId;
-        if (target && target !== nodeId) connect(nodeId, target);
-      };
-      window.addEventListener('pointermove', move);
-      window.addEventListener('pointerup', up);
-      window.addEventListener('pointercancel', up);
-    },
-    [connect, toMapPoint],
+  const readNodes = useCallback(
+    () => ({ nodes: latest.current.project.relationNodes, size: latest.current.size }),
+    [],
   );
+  const { pending, beginLine: onBeginLine } = useConnectionDrag({
+    read: readNodes,
+    toMapPoint,
+    onStart: setConnecting,
+    connect,
+  });
 
   const onNodeMenu = useCallback(
     (nodeId: string, event: ReactMouseEvent) => {
@@ -333,18 +297,11 @@ export function RelationshipMapView({
       setMenu({
         x: event.clientX,
         y: event.clientY,
-        items: [
-          { label: translate('Open item page'), action: () => item && openEntity.current(item) },
-          { label: translate('Start connection'), action: () => setConnecting(nodeId) },
-          {
-            label:
-              group.length > 1
-                ? translate('Move {0} map items to Archive', { 0: group.length })
-                : translate('Move map item to Archive'),
-            danger: true,
-            action: () => archive(group),
-          },
-        ],
+        items: nodeMenuItems(group.length, {
+          open: () => item && openEntity.current(item),
+          startConnection: () => setConnecting(nodeId),
+          archive: () => archive(group),
+        }),
       });
     },
     [archive],
@@ -366,10 +323,10 @@ export function RelationshipMapView({
       setMenu({
         x: point.x,
         y: point.y,
-        items: [
-          { label: translate('Edit connection details'), action: () => setDetails(relationId) },
-          { label: translate('Rename connection'), action: () => onLabelEdit(relationId) },
-        ],
+        items: labelMenuItems({
+          details: () => setDetails(relationId),
+          rename: () => onLabelEdit(relationId),
+        }),
       });
     },
     [onLabelEdit],
