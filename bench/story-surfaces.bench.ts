@@ -3,6 +3,7 @@
 // 150,000-word book. For each 2-second gesture: the median and worst frame (time between
 // display frames), the longest task and React commits per frame. The baseline is the same
 // gesture over a bare page of 500 absolutely placed buttons, without the application.
+import { cpus, loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
 import {
   appendScene,
@@ -140,6 +141,7 @@ ${COMMIT_COUNTER}
 
 interface Gesture {
   medianFrame: number;
+  p95Frame: number;
   worstFrame: number;
   longestTask: number;
   commitsPerFrame: number;
@@ -195,6 +197,7 @@ async function measureGesture(
   const sorted = [...result.gaps].sort((a, b) => a - b);
   return {
     medianFrame: sorted[Math.floor(sorted.length / 2)] ?? 0,
+    p95Frame: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
     worstFrame: sorted.at(-1) ?? 0,
     longestTask: Math.max(0, ...result.longTasks),
     commitsPerFrame: (result.commits - commitsBefore) / Math.max(1, result.gaps.length),
@@ -202,12 +205,24 @@ async function measureGesture(
   };
 }
 
-function line(name: string, result: Gesture): string {
-  return (
-    `${name}: median frame ${result.medianFrame.toFixed(1)} ms, worst frame ${result.worstFrame.toFixed(1)} ms, ` +
-    `longest task ${result.longestTask.toFixed(0)} ms, React commits ${result.commitsPerFrame.toFixed(2)} per frame ` +
-    `(${result.frames} frames)`
-  );
+/** The goal of a gesture on a busy map or board: a frame a display refresh, no task over 50 ms. */
+const GOAL = { median: 16.7, p95: 33, task: 50 };
+
+function line(name: string, result: Gesture, goal?: typeof GOAL): string {
+  const figures =
+    `${name}: median frame ${result.medianFrame.toFixed(1)} ms, p95 ${result.p95Frame.toFixed(1)} ms, ` +
+    `worst frame ${result.worstFrame.toFixed(1)} ms, longest task ${result.longestTask.toFixed(0)} ms, ` +
+    `React commits ${result.commitsPerFrame.toFixed(2)} per frame (${result.frames} frames)`;
+  if (!goal) return figures;
+  const met =
+    result.medianFrame <= goal.median && result.p95Frame <= goal.p95 && result.longestTask <= goal.task;
+  return `${figures}; goal median <= ${goal.median}, p95 <= ${goal.p95}, no task over ${goal.task}: ${met ? 'met' : 'NOT met'}`;
+}
+
+/** The machine's load, printed beside the figures it colours. */
+function machineLoad(): string {
+  const [one, five] = loadavg();
+  return `machine load ${one!.toFixed(2)} (1 min), ${five!.toFixed(2)} (5 min) on ${cpus().length} cores`;
 }
 
 async function openOn(browser: Browser, url: string, library: Library): Promise<Page> {
@@ -278,7 +293,7 @@ export const storySurfacesSuite: BenchSuite = {
     const library = storyVault();
     const site = await servePlainPage();
     const browser = await launchBrowser();
-    const lines: string[] = [];
+    const lines: string[] = [machineLoad()];
     try {
       lines.push(line('baseline, bare page of 500 buttons panned by a transform', await baseline(browser)));
 
@@ -287,7 +302,7 @@ export const storySurfacesSuite: BenchSuite = {
       await page.locator('.relation-node').nth(499).waitFor();
       await page.waitForTimeout(300);
       lines.push(
-        `map: ${await page.locator('.relation-node').count()} nodes, ${await page.locator('.relationship-label').count()} connection labels`,
+        `map: ${await page.locator('.relation-node').count()} nodes, ${await page.locator('.relationship-label').count()} of 1500 connection labels in the page`,
       );
       const nodeBox = await page.evaluate(() => {
         const viewport = (
@@ -314,6 +329,7 @@ export const storySurfacesSuite: BenchSuite = {
               x: nodeBox.x + 200 * Math.sin(t * Math.PI * 2),
               y: nodeBox.y + 80 * Math.sin(t * Math.PI * 4),
             })),
+            GOAL,
           ),
         );
       }
@@ -326,7 +342,30 @@ export const storySurfacesSuite: BenchSuite = {
         line(
           'map, panning for 2 s',
           await measureGesture(page, mapSpot, (t) => ({ x: mapSpot.x - 400 * t, y: mapSpot.y - 150 * t })),
+          GOAL,
         ),
+      );
+      lines.push(
+        `map after the pan: ${await page.locator('.relationship-label').count()} connection labels in the page`,
+      );
+      await page.getByRole('button', { name: 'Select', exact: true }).click();
+      const bandSpot = await emptyPoint(
+        page,
+        '.relationship-canvas',
+        '.relation-node, .relationship-label, .zoom-controls',
+      );
+      lines.push(
+        line(
+          'map, drawing a marquee for 2 s',
+          await measureGesture(page, bandSpot, (t) => ({
+            x: bandSpot.x + 500 * t,
+            y: bandSpot.y + 260 * Math.sin(t * Math.PI),
+          })),
+          GOAL,
+        ),
+      );
+      lines.push(
+        `map after the marquee: ${await page.locator('.relation-node.selected').count()} nodes selected`,
       );
       await page.context().close();
 
