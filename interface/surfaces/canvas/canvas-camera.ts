@@ -1,6 +1,6 @@
-// This folder owns what every canvas shares: the camera and its geometry, dragging and
-// auto-pan, snapping, the zoom controls, the locator, the surface styles, the backgrounds menu
-// and the surface text toolbar.
+// This folder owns what every canvas shares: the camera and its geometry, the part of the
+// surface in view, dragging and auto-pan, pointer capture, the rubber band, snapping, the zoom
+// controls, the locator, the surface styles, the backgrounds menu and the surface text toolbar.
 //
 // The camera of every canvas: one state per viewport element, written to the page as a
 // transform of the camera layer and style variables, never as scrolling and never through
