@@ -1,6 +1,7 @@
-// This folder owns the manuscript editor: its core (the controller, the documents, markup,
-// text offsets, the serialiser, page geometry, the context menu) here, and its sub-features in
-// formatting/, spelling/, review-links/ and status-bar/.
+// This folder owns the manuscript editor: its core here (the controller with its selection,
+// loading, typing, commands and paste, the documents, markup, text offsets, the serialiser,
+// page geometry, the context menu), and its sub-features in formatting/, spelling/,
+// review-links/ and status-bar/.
 //
 // The manuscript editor: the page view (one document over a stack of US-Letter sheets) and
 // the continuous view (one surface per shown document on one long sheet). React draws the
