@@ -199,14 +199,14 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
         ) ?? null;
       current.elements.set(cardId, element);
       if (element) {
-        // Moving cards are raised above the others, so the browser never sorts the cards they
-        // pass into layers. A few get layers of their own and move without repainting the board
-        // under them; a large group is cheaper painted with the board than as hundreds of
-        // layers. Set once: afterwards each frame changes the transform alone.
+        // A few moving cards get layers of their own, raised above the others, and move
+        // without repainting the board under them or the browser sorting the cards they pass
+        // into layers. A large group is cheaper painted with the board, in its place, than as
+        // hundreds of layers. Set once: afterwards each frame changes the transform alone.
         if (current.selection.size <= OWN_LAYER_GROUP || !current.selection.has(current.cardId)) {
           element.style.willChange = 'transform';
+          element.style.zIndex = '3';
         }
-        element.style.zIndex = '3';
       }
     }
     return element;
