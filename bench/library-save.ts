@@ -85,7 +85,7 @@ export const librarySaveSuite: BenchSuite = {
       [CHANNELS.librarySave]: async (context, ...args) => {
         const start = performance.now();
         try {
-          return await save?.(context, ...args);
+          return await (save as NonNullable<typeof save>)(context, ...args);
         } finally {
           hostTimes.push(performance.now() - start);
         }

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BRIDGE_MEMBERS } from '../interface/model/bridge/bridge-contract.js';
+import type { HostChannel } from './bridge/channel-handlers.js';
 import { createDesktopServices } from './desktop-services.js';
 import { createFakePlatform } from './platform/fake.js';
 import { removeTemporaryFolders, temporaryFolder } from './testing/temporary-folder.js';
@@ -39,9 +40,9 @@ describe('the desktop services', () => {
   it('answer every request channel of theirs in the bridge contract', () => {
     const { services } = setUp();
     const requests = BRIDGE_MEMBERS.filter((member) => member.kind === 'request' || member.kind === 'one-way')
-      .map((member) => member.channel)
+      .map((member) => member.channel as HostChannel)
       .filter((channel) => !ELSEWHERE.includes(channel));
-    for (const channel of [...requests, 'library:close-save-result']) {
+    for (const channel of [...requests, 'library:close-save-result'] as const) {
       expect(services.handlers[channel], channel).toBeTypeOf('function');
     }
   });

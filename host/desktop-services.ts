@@ -3,7 +3,7 @@
 import { dirname } from 'node:path';
 import type { ImportedManuscript, UpdateStatus } from '../interface/model/bridge/bridge-contract.js';
 import { assetHandlers } from './documents/assets.js';
-import type { ChannelHandlers } from './bridge/channel-handlers.js';
+import { combineChannelHandlers, type ChannelHandlers } from './bridge/channel-handlers.js';
 import { nodeFileSystem, type FileSystem } from './storage/file-system.js';
 import { consoleErrorLog, JsonFileWriter, type ErrorLog } from './storage/json-files.js';
 import { EXIT_DRAIN_LIMIT_MS, LibraryStorage, libraryStorageHandlers } from './storage/library-storage.js';
@@ -69,17 +69,17 @@ export function createDesktopServices(deps: DesktopServicesDeps): DesktopService
     writesSettled: () => storage.idle(),
   });
   let updater: StandaloneUpdater | null = null;
-  const handlers: ChannelHandlers = {
-    ...localizationHandlers(localization),
-    ...libraryStorageHandlers(storage),
-    ...saveLocationHandlers({ platform, paths, files, storage, t }),
-    ...saveBeforeClose.handlers(),
-    ...systemFontHandlers({ programs: platform.programs, system: platform.system, paths }),
-    ...updaterHandlers(() => updater, platform.app),
-    ...projectFileHandlers({ platform, files, t, importManuscriptDocument: deps.importManuscriptDocument }),
-    ...assetHandlers({ platform, files, t, libraryTextLength: () => storage.lastWrittenLength }),
-    ...localUserNameHandlers(platform.system),
-  };
+  const handlers = combineChannelHandlers(
+    localizationHandlers(localization),
+    libraryStorageHandlers(storage),
+    saveLocationHandlers({ platform, paths, files, storage, t }),
+    saveBeforeClose.handlers(),
+    systemFontHandlers({ programs: platform.programs, system: platform.system, paths }),
+    updaterHandlers(() => updater, platform.app),
+    projectFileHandlers({ platform, files, t, importManuscriptDocument: deps.importManuscriptDocument }),
+    assetHandlers({ platform, files, t, libraryTextLength: () => storage.lastWrittenLength }),
+    localUserNameHandlers(platform.system),
+  );
   return {
     storage,
     localization,

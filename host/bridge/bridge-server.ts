@@ -9,7 +9,12 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { JsonTextAnswer, type ChannelHandler, type ChannelHandlers } from './channel-handlers.js';
+import {
+  addChannelHandlers,
+  JsonTextAnswer,
+  type AnyChannelHandler,
+  type ChannelHandlers,
+} from './channel-handlers.js';
 import type { AppWindow, Unsubscribe } from '../platform/types.js';
 import {
   BRIDGE_CLOSE,
@@ -48,7 +53,7 @@ function failureText(error: unknown): string {
 }
 
 export class BridgeServer {
-  private readonly handlers = new Map<string, ChannelHandler>();
+  private readonly handlers = new Map<string, AnyChannelHandler>();
   private readonly secretDigest: Buffer;
   private readonly sockets: WebSocketServer;
   private page: WebSocket | null = null;
@@ -66,10 +71,7 @@ export class BridgeServer {
 
   /** Adds an area's channels. A channel registered twice is a programming error. */
   register(handlers: ChannelHandlers): void {
-    for (const [channel, handler] of Object.entries(handlers)) {
-      if (this.handlers.has(channel)) throw new Error(`The channel ${channel} is registered twice.`);
-      this.handlers.set(channel, handler);
-    }
+    addChannelHandlers(this.handlers, handlers);
   }
 
   /** Whether a channel has a handler. */

@@ -55,14 +55,14 @@ export function assetHandlers(deps: AssetDeps): ChannelHandlers {
     const name = basename(path);
     const stamp = await files.stamp(path);
     if (!stamp?.isFile) throw new Error(`${name} cannot be read.`);
-    const tooLarge = () => new Error(attachmentTooLargeMessage(name));
+    const tooLarge = () => new Error(attachmentTooLargeMessage(t, name));
     if (stamp.size > MAX_ASSET_BYTES) throw tooLarge();
     const bytes = await files.readFile(path);
     if (bytes.byteLength > MAX_ASSET_BYTES) throw tooLarge();
     const mimeType = mediaTypeOf(name);
     const dataUrl = `data:${mimeType};base64,${Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64')}`;
     if ((deps.libraryTextLength?.() ?? 0) + dataUrl.length > MAX_LIBRARY_TEXT_CHARS) {
-      throw new Error(libraryTooLargeMessage(name));
+      throw new Error(libraryTooLargeMessage(t, name));
     }
     return { name, size: bytes.byteLength, mimeType, dataUrl };
   }

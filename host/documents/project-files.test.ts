@@ -6,6 +6,8 @@ import { assetHandlers, MAX_ASSET_BYTES, mediaTypeOf } from './assets.js';
 import { MAX_FILE_NAME_BYTES, projectFileName } from './file-names.js';
 import { displayNameOf, localUserNameHandlers } from '../system/local-user-name.js';
 import { createFakePlatform, type FakeWindow } from '../platform/fake.js';
+import { fillPlaceholders } from '../../locales/catalog.js';
+import type { HostChannel } from '../bridge/channel-handlers.js';
 import { projectFileHandlers } from './project-files.js';
 import { FaultyFileSystem } from '../testing/faulty-file-system.js';
 import { removeTemporaryFolders, temporaryFolder } from '../testing/temporary-folder.js';
@@ -25,11 +27,11 @@ function setUp(convert: (path: string) => Promise<ImportedManuscript> = async ()
   const platform = createFakePlatform({ root: folder });
   const files = new FaultyFileSystem();
   const handlers = {
-    ...projectFileHandlers({ platform, files, t: (text) => text, importManuscriptDocument: convert }),
-    ...assetHandlers({ platform, files, t: (text) => text }),
+    ...projectFileHandlers({ platform, files, t: fillPlaceholders, importManuscriptDocument: convert }),
+    ...assetHandlers({ platform, files, t: fillPlaceholders }),
   };
   const window = { id: 3 } as FakeWindow;
-  const call = (channel: string, ...args: unknown[]) =>
+  const call = (channel: HostChannel, ...args: unknown[]) =>
     Promise.resolve(handlers[channel]?.({ window }, ...args));
   return { folder, platform, files, call, window };
 }
@@ -238,7 +240,7 @@ describe('asset:choose', () => {
     const handlers = assetHandlers({
       platform,
       files,
-      t: (text) => text,
+      t: fillPlaceholders,
       libraryTextLength: () => 399_999_990,
     });
     const path = join(folder, 'a.png');

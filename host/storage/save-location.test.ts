@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { HandlerContext } from '../bridge/channel-handlers.js';
+import type { HandlerContext, HostChannel } from '../bridge/channel-handlers.js';
 import { JsonFileWriter } from './json-files.js';
 import { LibraryStorage } from './library-storage.js';
 import { createFakePlatform } from '../platform/fake.js';
@@ -39,7 +39,7 @@ function setUp() {
   });
   const window = { id: 7 } as HandlerContext['window'];
   const context: HandlerContext = { window };
-  const call = <T>(channel: string, ...args: unknown[]) =>
+  const call = <T>(channel: HostChannel, ...args: unknown[]) =>
     Promise.resolve(handlers[channel]?.(context, ...args)) as Promise<T>;
   const folder = (name: string, libraryText?: string) => {
     const path = join(root, name);

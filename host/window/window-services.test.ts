@@ -30,7 +30,7 @@ describe('the title bar’s window commands', () => {
   it('answer false, and do nothing, without a window', () => {
     const handlers = windowServiceHandlers();
     expect(handlers['window:is-maximized']!({ window: null })).toBe(false);
-    for (const channel of ['window:minimize', 'window:toggle-maximize', 'window:close'])
+    for (const channel of ['window:minimize', 'window:toggle-maximize', 'window:close'] as const)
       expect(() => handlers[channel]!({ window: null })).not.toThrow();
   });
 });

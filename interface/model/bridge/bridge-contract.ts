@@ -5,6 +5,8 @@
 // travels on, and what passes each way. Both sides import this module (the interface with type-only
 // imports, the host also for the member table). All values cross as copies of plain JSON.
 import type { Library, Project } from '../types.js';
+import type { MessageKey } from '../../../locales/message-key.js';
+import type { MessageValues } from '../../../locales/catalog.js';
 import type { LibraryText, TextChunk } from '../library/library-text.js';
 import type { ImportedManuscript } from './import-types.js';
 import type { ManuscriptExportRequest, ManuscriptExportResult } from './export-types.js';
@@ -283,7 +285,7 @@ export interface BridgeMemberSpec {
 }
 
 /** Every member the page is given, in order; none other exists. */
-export const BRIDGE_MEMBERS: readonly BridgeMemberSpec[] = [
+export const BRIDGE_MEMBERS = [
   { member: 'getUiLanguageInfo', kind: 'request', channel: CHANNELS.uiLanguageInfo },
   { member: 'setUiLanguage', kind: 'request', channel: CHANNELS.uiSetLanguage },
   { member: 'loadLibrary', kind: 'request', channel: CHANNELS.libraryLoad },
@@ -319,7 +321,7 @@ export const BRIDGE_MEMBERS: readonly BridgeMemberSpec[] = [
     channel: CHANNELS.librarySaveBeforeClose,
     answerChannel: CHANNELS.libraryCloseSaveResult,
   },
-];
+] as const satisfies readonly BridgeMemberSpec[];
 
 // ---------------------------------------------------------------------------------------------
 // Attachment limits. Every save sends the whole library as one JSON text, so one huge picture
@@ -349,14 +351,23 @@ export function dataUrlLength(bytes: number, mediaType: string): number {
   return `data:${mediaType};base64,`.length + Math.ceil(bytes / 3) * 4;
 }
 
+/**
+ * The catalogue's lookup of the side that words a refusal: the host's for a picked file, the
+ * page's for a dropped one, so that both speak the interface language.
+ */
+export type TranslateMessage = (text: MessageKey, values?: MessageValues) => string;
+
 /** The refusal of a file larger than `MAX_ASSET_BYTES`. */
-export function attachmentTooLargeMessage(name: string): string {
-  return `${name} is too large to attach. Files up to ${megabytes(MAX_ASSET_BYTES)} can be added.`;
+export function attachmentTooLargeMessage(t: TranslateMessage, name: string): string {
+  return t('{name} is too large to attach. Files up to {0} can be added.', {
+    name,
+    0: megabytes(MAX_ASSET_BYTES),
+  });
 }
 
 /** The refusal of a file that would grow the library past `MAX_LIBRARY_TEXT_CHARS`. */
-export function libraryTooLargeMessage(name: string): string {
-  return `${name} cannot be attached: the library would grow too large to save.`;
+export function libraryTooLargeMessage(t: TranslateMessage, name: string): string {
+  return t('{name} cannot be attached: the library would grow too large to save.', { name });
 }
 
 /**
@@ -364,12 +375,13 @@ export function libraryTooLargeMessage(name: string): string {
  * library whose text is `libraryLength` characters long; undefined when it can.
  */
 export function attachmentRefusal(
+  t: TranslateMessage,
   name: string,
   bytes: number,
   urlLength: number,
   libraryLength: number,
 ): string | undefined {
-  if (!(bytes <= MAX_ASSET_BYTES)) return attachmentTooLargeMessage(name);
-  if (libraryLength + urlLength > MAX_LIBRARY_TEXT_CHARS) return libraryTooLargeMessage(name);
+  if (!(bytes <= MAX_ASSET_BYTES)) return attachmentTooLargeMessage(t, name);
+  if (libraryLength + urlLength > MAX_LIBRARY_TEXT_CHARS) return libraryTooLargeMessage(t, name);
   return undefined;
 }

@@ -6,6 +6,7 @@ import {
   MAX_ASSET_BYTES,
   MAX_LIBRARY_TEXT_CHARS,
 } from '../../model/bridge/bridge-contract';
+import { translate } from '../../kit/language/ui-language';
 import { dataUrlBlob, isDataUrl, safeLinkTarget, safePictureSource } from './card-sources';
 
 describe('card addresses', () => {
@@ -61,9 +62,9 @@ describe('attachment limits of dropped files', () => {
       'big.png cannot be attached: the library would grow too large to save.',
     ],
   ])('%s', (_name, bytes, libraryLength, expected) => {
-    expect(attachmentRefusal('big.png', bytes, dataUrlLength(bytes, 'image/png'), libraryLength)).toBe(
-      expected,
-    );
+    expect(
+      attachmentRefusal(translate, 'big.png', bytes, dataUrlLength(bytes, 'image/png'), libraryLength),
+    ).toBe(expected);
   });
 
   it('counts the data URL as the host writes it', () => {

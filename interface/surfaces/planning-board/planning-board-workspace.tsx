@@ -13,6 +13,7 @@ import { findFreeCardSpot } from '../../model/boards/layout-geometry';
 import { cardHeight, cardRect, type NewCardKind } from '../../model/boards/new-cards';
 import type { Board, Card, Point, Project } from '../../model/types';
 import { getBridge } from '../../kit/bridge/bridge';
+import { translate } from '../../kit/language/ui-language';
 import { useDeleteKey, type SelectionOwner } from '../../kit/keyboard/delete-key';
 import { capturePointer, panCanvas } from '../canvas/canvas-drag';
 import { frameClock, getCameraState, setCamera } from '../canvas/canvas-camera';
@@ -326,6 +327,7 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
   const dropImage = useCallback(
     (cardId: string, file: File) => {
       const refusal = attachmentRefusal(
+        translate,
         file.name,
         file.size,
         dataUrlLength(file.size, file.type),
