@@ -159,6 +159,7 @@ export async function startApplication(options: ApplicationOptions): Promise<Run
   bridge.register(
     manuscriptExportHandlers({
       platform,
+      fileDialogs: services.fileDialogs,
       files: nodeFileSystem,
       t: services.localization.t,
       libraryPath: () => services.storage.libraryPath(),

@@ -3,6 +3,7 @@
 import { dirname } from 'node:path';
 import type { ImportedManuscript, UpdateStatus } from '../interface/model/bridge/bridge-contract.js';
 import { assetHandlers } from './documents/assets.js';
+import { FileDialogs } from './documents/file-dialogs.js';
 import { combineChannelHandlers, type ChannelHandlers } from './bridge/channel-handlers.js';
 import { nodeFileSystem, type FileSystem } from './storage/file-system.js';
 import { consoleErrorLog, JsonFileWriter, type ErrorLog } from './storage/json-files.js';
@@ -34,6 +35,8 @@ export interface DesktopServices {
   readonly storage: LibraryStorage;
   readonly localization: Localization;
   readonly saveBeforeClose: SaveBeforeClose;
+  /** The file dialogs of documents going in and out, with where they start and which are open. */
+  readonly fileDialogs: FileDialogs;
   /** Every channel these services answer, `update:*` included (idle until `createUpdater`). */
   readonly handlers: ChannelHandlers;
   /** Creates the updater, pushing each status through `send`; call once. */
@@ -68,6 +71,7 @@ export function createDesktopServices(deps: DesktopServicesDeps): DesktopService
     isWriting: () => storage.writing,
     writesSettled: () => storage.idle(),
   });
+  const fileDialogs = new FileDialogs({ dialogs: platform.dialogs, files, paths, t });
   let updater: StandaloneUpdater | null = null;
   const handlers = combineChannelHandlers(
     localizationHandlers(localization),
@@ -76,14 +80,15 @@ export function createDesktopServices(deps: DesktopServicesDeps): DesktopService
     saveBeforeClose.handlers(),
     systemFontHandlers({ programs: platform.programs, system: platform.system, paths }),
     updaterHandlers(() => updater, platform.app),
-    projectFileHandlers({ platform, files, t, importManuscriptDocument: deps.importManuscriptDocument }),
-    assetHandlers({ platform, files, t, libraryTextLength: () => storage.lastWrittenLength }),
+    projectFileHandlers({ fileDialogs, files, t, importManuscriptDocument: deps.importManuscriptDocument }),
+    assetHandlers({ fileDialogs, files, t, libraryTextLength: () => storage.lastWrittenLength }),
     localUserNameHandlers(platform.system),
   );
   return {
     storage,
     localization,
     saveBeforeClose,
+    fileDialogs,
     handlers,
     createUpdater(send) {
       updater ??= new StandaloneUpdater({

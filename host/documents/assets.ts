@@ -11,7 +11,7 @@ import {
 import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import type { FileSystem } from '../storage/file-system.js';
 import type { Translate } from '../system/localization.js';
-import type { DesktopPlatform } from '../platform/types.js';
+import type { FileDialogs } from './file-dialogs.js';
 
 const MEDIA_TYPES: Readonly<Record<string, string>> = {
   '.png': 'image/png',
@@ -31,7 +31,7 @@ export function mediaTypeOf(fileName: string): string {
 export { MAX_ASSET_BYTES, MAX_LIBRARY_TEXT_CHARS };
 
 export interface AssetDeps {
-  readonly platform: Pick<DesktopPlatform, 'dialogs'>;
+  readonly fileDialogs: FileDialogs;
   readonly files: FileSystem;
   readonly t: Translate;
   /** The length of the library text last saved, 0 when unknown. */
@@ -40,11 +40,11 @@ export interface AssetDeps {
 
 /** The `asset:choose` channel. */
 export function assetHandlers(deps: AssetDeps): ChannelHandlers {
-  const { platform, files, t } = deps;
+  const { fileDialogs, files, t } = deps;
 
   async function handleAssetChoose(kind: unknown): Promise<ChosenAsset | null> {
     const image = kind === 'image';
-    const path = await platform.dialogs.chooseFile({
+    const path = await fileDialogs.chooseFile(CHANNELS.assetChoose, {
       title: image ? t('Add an image') : t('Add a file'),
       filters: image
         ? [{ name: t('Images'), extensions: ['png', 'jpg', 'jpeg', 'gif', 'webp', 'svg'] }]

@@ -14,6 +14,7 @@ import { exportManuscript, manuscriptExportHandlers, PROTECTED_TARGET_MESSAGE } 
 import { createFakePlatform, type FakeWindow } from '../platform/fake.js';
 import { FaultyFileSystem } from '../testing/faulty-file-system.js';
 import { removeTemporaryFolders, temporaryFolder } from '../testing/temporary-folder.js';
+import { fileDialogsOf } from '../testing/file-dialogs-of.js';
 
 afterEach(removeTemporaryFolders);
 
@@ -33,6 +34,7 @@ function setUp() {
   const build = vi.fn(async (format: string) => new TextEncoder().encode(`built ${format}`));
   const deps = {
     platform,
+    fileDialogs: fileDialogsOf(platform, files),
     files,
     t: (text: string, values?: Record<string, string | number>) =>
       text.replace(/\{(\w+)\}/g, (_m, key: string) => String(values?.[key] ?? '')),
@@ -152,7 +154,7 @@ describe('the save dialog', () => {
         kind: 'save',
         options: {
           title: `Export ${name} manuscript`,
-          defaultPath: suggested,
+          defaultPath: join(platform.app.paths.home, suggested),
           filters: [{ name: `${name} document`, extensions: [format] }],
           parent: window,
         },

@@ -22,6 +22,7 @@ import { isLibraryBackupName } from '../storage/storage-safety.js';
 import { LANGUAGE_PREFERENCE_FILE_NAME, type Translate } from '../system/localization.js';
 import { buildInWorker, prepareBuildWorker, type ManuscriptBuilder } from './manuscript-export-build.js';
 import type { AppWindow, DesktopPlatform } from '../platform/types.js';
+import type { FileDialogs } from './file-dialogs.js';
 import {
   defaultLibraryPath,
   LIBRARY_FILE_NAME,
@@ -33,7 +34,8 @@ export const PROTECTED_TARGET_MESSAGE =
   'Quirewick keeps its library or settings in that file. Choose another name for the exported manuscript.';
 
 export interface ManuscriptExportDeps {
-  readonly platform: Pick<DesktopPlatform, 'dialogs' | 'app'>;
+  readonly platform: Pick<DesktopPlatform, 'app'>;
+  readonly fileDialogs: FileDialogs;
   readonly files: FileSystem;
   readonly t: Translate;
   /** The library file's path under the save-location setting of this moment. */
@@ -96,9 +98,9 @@ export async function exportManuscript(
   // The build's worker starts while the user chooses where the file goes.
   if (!deps.build) prepareBuildWorker();
   const formatName = FORMAT_NAMES[format];
-  const chosen = await deps.platform.dialogs.chooseSavePath({
+  const chosen = await deps.fileDialogs.chooseSavePath(CHANNELS.manuscriptExport, {
     title: deps.t('Export {0} manuscript', { 0: formatName }),
-    defaultPath: `${safeName(manuscript.metadata.title)}.${format}`,
+    fileName: `${safeName(manuscript.metadata.title)}.${format}`,
     filters: [{ name: deps.t('{0} document', { 0: formatName }), extensions: [format] }],
     parent,
   });
@@ -108,6 +110,7 @@ export async function exportManuscript(
   const pdfFonts = format === 'pdf' && deps.findPdfFonts ? await deps.findPdfFonts(manuscript) : [];
   const bytes = await (deps.build ?? buildInWorker)(format, manuscript, pdfFonts);
   await writeFileAtomic(deps.files, filePath, bytes, { createFolder: false });
+  deps.fileDialogs.rememberExport(filePath);
   return { filePath, format };
 }
 

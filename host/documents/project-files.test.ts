@@ -9,6 +9,7 @@ import { createFakePlatform, type FakeWindow } from '../platform/fake.js';
 import { fillPlaceholders } from '../../locales/catalog.js';
 import type { HostChannel } from '../bridge/channel-handlers.js';
 import { projectFileHandlers } from './project-files.js';
+import { fileDialogsOf } from '../testing/file-dialogs-of.js';
 import { FaultyFileSystem } from '../testing/faulty-file-system.js';
 import { removeTemporaryFolders, temporaryFolder } from '../testing/temporary-folder.js';
 
@@ -26,9 +27,10 @@ function setUp(convert: (path: string) => Promise<ImportedManuscript> = async ()
   const folder = temporaryFolder();
   const platform = createFakePlatform({ root: folder });
   const files = new FaultyFileSystem();
+  const fileDialogs = fileDialogsOf(platform, files);
   const handlers = {
-    ...projectFileHandlers({ platform, files, t: fillPlaceholders, importManuscriptDocument: convert }),
-    ...assetHandlers({ platform, files, t: fillPlaceholders }),
+    ...projectFileHandlers({ fileDialogs, files, t: fillPlaceholders, importManuscriptDocument: convert }),
+    ...assetHandlers({ fileDialogs, files, t: fillPlaceholders }),
   };
   const window = { id: 3 } as FakeWindow;
   const call = (channel: HostChannel, ...args: unknown[]) =>
@@ -89,7 +91,7 @@ describe('project:export', () => {
       kind: 'save',
       options: {
         title: 'Export writing project',
-        defaultPath: 'Act 1- Dawn-.quirewick.json',
+        defaultPath: join(platform.app.paths.home, 'Act 1- Dawn-.quirewick.json'),
         filters: [{ name: 'Quirewick Project', extensions: ['json'] }],
         parent: null,
       },
@@ -206,6 +208,7 @@ describe('asset:choose', () => {
         title: 'Add an image',
         filters: [{ name: 'Images', extensions: ['png', 'jpg', 'jpeg', 'gif', 'webp', 'svg'] }],
         parent: null,
+        defaultPath: `${platform.app.paths.home}/`,
       },
     });
   });
@@ -238,7 +241,7 @@ describe('asset:choose', () => {
     const platform = createFakePlatform({ root: folder });
     const files = new FaultyFileSystem();
     const handlers = assetHandlers({
-      platform,
+      fileDialogs: fileDialogsOf(platform, files),
       files,
       t: fillPlaceholders,
       libraryTextLength: () => 399_999_990,

@@ -7,13 +7,13 @@ import { projectFileName } from './file-names.js';
 import type { FileSystem } from '../storage/file-system.js';
 import { jsonText, writeFileAtomic } from '../storage/json-files.js';
 import type { Translate } from '../system/localization.js';
-import type { DesktopPlatform } from '../platform/types.js';
+import type { FileDialogs } from './file-dialogs.js';
 
 export const INVALID_PROJECT_MESSAGE = 'This file is not a valid Quirewick project.';
 export const MANUSCRIPT_IMPORT_FALLBACK_MESSAGE = 'This manuscript document could not be imported.';
 
 export interface ProjectFileDeps {
-  readonly platform: Pick<DesktopPlatform, 'dialogs'>;
+  readonly fileDialogs: FileDialogs;
   readonly files: FileSystem;
   readonly t: Translate;
   /** Converts a manuscript document to editor content; fails with a message for the user. */
@@ -22,7 +22,7 @@ export interface ProjectFileDeps {
 
 /** The `project:export`, `project:import` and `manuscript:import` channels. */
 export function projectFileHandlers(deps: ProjectFileDeps): ChannelHandlers {
-  const { platform, files, t } = deps;
+  const { fileDialogs, files, t } = deps;
   const projectFilter = () => [{ name: t('Quirewick Project'), extensions: ['json'] }];
 
   async function handleProjectExport(project: unknown): Promise<string | null> {
@@ -30,19 +30,20 @@ export function projectFileHandlers(deps: ProjectFileDeps): ChannelHandlers {
       throw new Error('The writing project to export is missing.');
     }
     const text = jsonText(project);
-    const path = await platform.dialogs.chooseSavePath({
+    const path = await fileDialogs.chooseSavePath(CHANNELS.projectExport, {
       title: t('Export writing project'),
-      defaultPath: projectFileName((project as { title?: unknown }).title),
+      fileName: projectFileName((project as { title?: unknown }).title),
       filters: projectFilter(),
       parent: null,
     });
     if (!path) return null;
     await writeFileAtomic(files, path, text, { createFolder: false });
+    fileDialogs.rememberExport(path);
     return path;
   }
 
   async function handleProjectImport(): Promise<unknown> {
-    const path = await platform.dialogs.chooseFile({
+    const path = await fileDialogs.chooseFile(CHANNELS.projectImport, {
       title: t('Import a writing project'),
       filters: projectFilter(),
       parent: null,
@@ -59,7 +60,7 @@ export function projectFileHandlers(deps: ProjectFileDeps): ChannelHandlers {
   async function handleManuscriptImport(
     context: HandlerContext,
   ): Promise<ImportedManuscript | ImportFailure | null> {
-    const path = await platform.dialogs.chooseFile({
+    const path = await fileDialogs.chooseFile(CHANNELS.manuscriptImport, {
       title: t('Import manuscript document'),
       filters: [
         { name: t('Writing documents'), extensions: ['docx', 'rtf', 'md', 'markdown', 'txt', 'html', 'htm'] },

@@ -2,6 +2,7 @@
 // manager, and a socket lock for the single instance. Chosen only by the host's start-up module.
 import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { homedir, userInfo } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { ChromiumWindow } from './chromium-window.js';
@@ -28,6 +29,7 @@ import type {
   WindowManager,
   WindowOptions,
 } from './types.js';
+import { documentsFolder } from './user-folders.js';
 
 export const APPLICATION_FOLDER = 'Quirewick';
 
@@ -55,6 +57,19 @@ export function applicationPaths(resources: string, environment: NodeJS.ProcessE
     unnamedAppData: join(root, 'Unnamed Application'),
     resources,
     unpackedResources: resources,
+    home: homedir(),
+    documents: documentsFolder({
+      os: process.platform,
+      environment,
+      home: homedir(),
+      readText: (path) => {
+        try {
+          return readFileSync(path, 'utf8');
+        } catch {
+          return null;
+        }
+      },
+    }),
   };
 }
 

@@ -519,6 +519,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     unnamedAppData: `${root}/config/Unnamed Application`,
     resources: `${root}/resources`,
     unpackedResources: `${root}/resources`,
+    home: `${root}/home`,
+    documents: `${root}/Documents`,
     ...options.paths,
   };
   const names: string[] = [];

@@ -21,6 +21,10 @@ export interface AppPaths {
    * archive, in which case it is the archive's unpacked companion folder.
    */
   readonly unpackedResources: string;
+  /** The user's home folder. */
+  readonly home: string;
+  /** The user's documents folder as the desktop names it, or null when it names none. */
+  readonly documents: string | null;
 }
 
 /** Who the application is and how it was started. */

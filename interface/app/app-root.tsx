@@ -26,6 +26,7 @@ import { StoryGoalModal } from '../manuscript/story-goal/story-goal-modal';
 import { BoardDetailsModal } from '../surfaces/planning-board';
 import { useGlobalShortcuts } from '../kit/keyboard/shortcuts-handler';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../kit/bridge/bridge';
+import { askThroughHostDialog } from '../kit/bridge/host-dialog';
 import { importedVault, importFailureMessage, LibraryModal } from '../shell/library/library-modal';
 import { LibrarySafetyNotice } from '../shell/library/library-safety-notice';
 import { NamePromptModal } from '../kit/dialogs/name-prompt-modal';
@@ -223,7 +224,7 @@ export function AppRoot() {
     setFirstImportError('');
     let answer: unknown;
     try {
-      answer = await bridge.importProject();
+      answer = await askThroughHostDialog('project:import', () => bridge.importProject?.());
     } catch (failure) {
       setFirstImportError(failure instanceof Error ? failure.message : String(failure));
       return;

@@ -8,6 +8,7 @@ import { archiveShownBoard, archiveShownBoardCards } from '../model/boards/board
 import { newId, nowIso } from '../model/library/ids-and-times';
 import type { Board, Entity, Library, Point, Project, StoryCollection } from '../model/types';
 import { getBridge } from '../kit/bridge/bridge';
+import { askThroughHostDialog } from '../kit/bridge/host-dialog';
 import type { SelectionOwner } from '../kit/keyboard/delete-key';
 import type { SetLibrary, SetProject } from '../model/history/updates';
 import type { FocusCardRequest, WorkspaceAction, WorkspaceState } from './workspace-state';
@@ -221,7 +222,7 @@ export function useWorkspaceNavigation(input: NavigationInput) {
     if (!bridge?.importManuscript) return;
     let answer: ImportedManuscript | ImportFailure | null;
     try {
-      answer = await bridge.importManuscript();
+      answer = await askThroughHostDialog('manuscript:import', () => bridge.importManuscript?.());
     } catch {
       // A request that fails before any file is read opens nothing.
       return;
@@ -336,7 +337,12 @@ export function workspaceShortcutActions(
     zoomOut: () => navigation.dispatch({ type: 'zoom-by', step: -0.1 }),
     exportProject: () => {
       const bridge = getBridge();
-      if (bridge?.exportProject) void bridge.exportProject(navigation.project).catch(() => undefined);
+      if (bridge?.exportProject) {
+        const { project } = navigation;
+        void askThroughHostDialog('project:export', () => bridge.exportProject?.(project)).catch(
+          () => undefined,
+        );
+      }
     },
     saveProject: () => void navigation.saveNow(),
     undo: history.undo,

@@ -11,6 +11,7 @@ import { prepareImportedLibrary } from '../../model/library/normalize-library';
 import type { Library, Project } from '../../model/types';
 import { projectWordCount } from '../../model/manuscript/word-counts';
 import { getBridge } from '../../kit/bridge/bridge';
+import { askThroughHostDialog, useHostDialogOpen } from '../../kit/bridge/host-dialog';
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { DialogFrame } from '../../kit/dialogs/dialog-frame';
@@ -88,12 +89,13 @@ export function LibraryModal({ library, setLibrary, onSwitch, onSave, onClose }:
     onClose();
   };
 
+  const importing = useHostDialogOpen('project:import');
   const importProject = async () => {
     const bridge = getBridge();
     if (!bridge?.importProject) return;
     let answer: unknown;
     try {
-      answer = await bridge.importProject();
+      answer = await askThroughHostDialog('project:import', () => bridge.importProject?.());
     } catch (failure) {
       setError(failure instanceof Error ? failure.message : String(failure));
       return;
@@ -167,7 +169,13 @@ export function LibraryModal({ library, setLibrary, onSwitch, onSave, onClose }:
           <Plus size={15} aria-hidden="true" />
           <span>{translate('New book vault')}</span>
         </button>
-        <button type="button" className="secondary-button" onClick={() => void importProject()}>
+        <button
+          type="button"
+          className="secondary-button"
+          disabled={importing}
+          aria-busy={importing}
+          onClick={() => void importProject()}
+        >
           <FolderInput size={15} aria-hidden="true" />
           <span>{translate('Import project')}</span>
         </button>

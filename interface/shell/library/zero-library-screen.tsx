@@ -1,6 +1,7 @@
 // Stands in for the whole workspace while the library holds no book vault.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Compass, Feather, FolderOpen, Plus } from 'lucide-react';
+import { useHostDialogOpen } from '../../kit/bridge/host-dialog';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { TUTORIAL_EVENT } from '../window/window-events';
 import './zero-library-screen.css';
@@ -16,6 +17,7 @@ export interface ZeroLibraryScreenProps {
 
 export function ZeroLibraryScreen({ onCreate, onImport, importError }: ZeroLibraryScreenProps) {
   useUiLanguage();
+  const importing = useHostDialogOpen('project:import');
   const [title, setTitle] = useState('');
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
@@ -60,7 +62,13 @@ export function ZeroLibraryScreen({ onCreate, onImport, importError }: ZeroLibra
         )}
         <div className="zero-library-links">
           {onImport && (
-            <button type="button" className="zero-import" onClick={onImport}>
+            <button
+              type="button"
+              className="zero-import"
+              disabled={importing}
+              aria-busy={importing}
+              onClick={onImport}
+            >
               <FolderOpen size={15} aria-hidden="true" />
               <span>{translate('Open an existing project')}</span>
             </button>

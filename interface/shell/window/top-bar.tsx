@@ -25,6 +25,7 @@ import type { Project } from '../../model/types';
 import { saveStateLabel } from './save-state-label';
 import { formatShortcut } from '../../kit/keyboard/shortcuts';
 import { IconButton } from '../../kit/controls/icon-button';
+import { useHostDialogOpen } from '../../kit/bridge/host-dialog';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import type { ViewId } from '../../kit/workspace-ids/workspace-ids';
 import './top-bar.css';
@@ -75,6 +76,7 @@ function SaveChip({ state }: { state: SaveState }) {
 
 export function Topbar(props: TopbarProps) {
   useUiLanguage();
+  const importing = useHostDialogOpen('manuscript:import');
   const { project, view } = props;
   const paper = project.appearance === 'paper';
   const saveKeys = formatShortcut(project.shortcuts.saveProject);
@@ -111,6 +113,8 @@ export function Topbar(props: TopbarProps) {
                 type="button"
                 className="secondary-button top-import-button"
                 title={translate('Import manuscript')}
+                disabled={importing}
+                aria-busy={importing}
                 onClick={props.onImport}
               >
                 <Upload size={14} aria-hidden="true" />
