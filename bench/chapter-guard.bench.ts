@@ -5,7 +5,7 @@
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser.js';
-import { prose } from './manuscript-editor.bench.js';
+import { prose } from './prose.js';
 import type { BenchSuite } from './suites.js';
 
 function formatted(html: string): string {

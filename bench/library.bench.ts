@@ -6,6 +6,7 @@ import { createProject } from '../interface/model/library/library-records.js';
 import { normalizeLibrary } from '../interface/model/library/normalize-library.js';
 import type { Card, Chapter, Entity, Library, Project } from '../interface/model/types.js';
 import type { BenchSuite } from './suites.js';
+import { prose } from './prose.js';
 
 /** Median wall time of repeated runs, in milliseconds. */
 function medianMs(work: () => unknown, runs: number): number {
@@ -17,32 +18,6 @@ function medianMs(work: () => unknown, runs: number): number {
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)] ?? 0;
-}
-
-const WORDS = [
-  'rain',
-  'harbour',
-  'lantern',
-  'quiet',
-  'letter',
-  'stranger',
-  'winter',
-  'road',
-  'ember',
-  'bell',
-];
-
-function prose(words: number, seed: number): string {
-  const paragraphs: string[] = [];
-  let sentence: string[] = [];
-  for (let i = 0; i < words; i += 1) {
-    sentence.push(WORDS[(i * 7 + seed) % WORDS.length] as string);
-    if (sentence.length === 60 || i === words - 1) {
-      paragraphs.push(`<p>${sentence.join(' ')}.</p>`);
-      sentence = [];
-    }
-  }
-  return paragraphs.join('');
 }
 
 /** 60 chapters of 2,500 words, 2,000 cards on 20 boards, 500 story items and 20 MB of images. */
@@ -57,7 +32,7 @@ export function largeLibrary(): Library {
       id: `card-${b}-${c}`,
       kind: c % 50 === 0 ? 'image' : 'note',
       title: `Card ${c}`,
-      body: prose(40, c),
+      body: prose(40, c, 60),
       x: 72 + (c % 10) * 336,
       y: 72 + Math.floor(c / 10) * 240,
       width: 288,
@@ -71,7 +46,7 @@ export function largeLibrary(): Library {
     title: `Chapter ${n + 1}`,
     status: 'Drafting',
     targetWords: 2500,
-    content: prose(2500, n),
+    content: prose(2500, n, 60),
     sceneModelVersion: 1,
     scenes: [],
   }));
@@ -81,8 +56,8 @@ export function largeLibrary(): Library {
     collectionId: base.storyCollections[0]?.id as string,
     name: `Item ${n}`,
     icon: 'IT',
-    summary: prose(12, n),
-    details: prose(80, n),
+    summary: prose(12, n, 60),
+    details: prose(80, n, 60),
     color: 'rose',
     relatedIds: n > 0 && n % 5 === 0 ? [`item-${n - 1}`] : [],
     profileSections: [],

@@ -17,32 +17,7 @@ import { launchBrowser, servePlainPage, TUTORIAL_SEEN_SCRIPT } from '../e2e/supp
 import { LIBRARY_KEY, sidebarRow } from '../e2e/support/seeded-workspace.js';
 import { COMMIT_COUNTER, ensureInterfaceBuilt } from './browser-probes.js';
 import type { BenchSuite } from './suites.js';
-
-const WORDS = [
-  'rain',
-  'harbour',
-  'lantern',
-  'quiet',
-  'letter',
-  'stranger',
-  'winter',
-  'road',
-  'ember',
-  'bell',
-];
-
-export function prose(words: number, seed: number): string {
-  const paragraphs: string[] = [];
-  let sentence: string[] = [];
-  for (let i = 0; i < words; i += 1) {
-    sentence.push(WORDS[(i * 7 + seed + Math.floor(i / 13)) % WORDS.length] as string);
-    if (sentence.length === 90 || i === words - 1) {
-      paragraphs.push(`<p>${sentence.join(' ')}.</p>`);
-      sentence = [];
-    }
-  }
-  return paragraphs.join('');
-}
+import { prose } from './prose.js';
 
 function chapterOf(id: string, title: string, content: string, index: number): Chapter {
   return { ...createChapter(index, id), title, content };

@@ -10,7 +10,8 @@ import { startTrackChanges } from '../interface/model/revisions/tracked-changes.
 import type { Chapter, Library, Project } from '../interface/model/types.js';
 import { launchBrowser, servePlainPage } from '../e2e/support/browser.js';
 import { sidebarRow } from '../e2e/support/seeded-workspace.js';
-import { caretInto, line, openOn, prose, typeAndMeasure } from './manuscript-editor.bench.js';
+import { caretInto, line, openOn, typeAndMeasure } from './manuscript-editor.bench.js';
+import { prose } from './prose.js';
 import { ensureInterfaceBuilt } from './browser-probes.js';
 import type { BenchSuite } from './suites.js';
 

@@ -24,36 +24,12 @@ import { launchBrowser, servePlainPage, TUTORIAL_SEEN_SCRIPT } from '../e2e/supp
 import { LIBRARY_KEY } from '../e2e/support/seeded-workspace.js';
 import { COMMIT_COUNTER, ensureInterfaceBuilt } from './browser-probes.js';
 import type { BenchSuite } from './suites.js';
+import { prose } from './prose.js';
 
-const WORDS = [
-  'rain',
-  'harbour',
-  'lantern',
-  'quiet',
-  'letter',
-  'stranger',
-  'winter',
-  'road',
-  'ember',
-  'bell',
-];
 const COLUMNS = 25;
 const ROWS = 20;
 const STEP_X = 260;
 const STEP_Y = 170;
-
-function prose(words: number, seed: number): string {
-  const paragraphs: string[] = [];
-  let sentence: string[] = [];
-  for (let i = 0; i < words; i += 1) {
-    sentence.push(WORDS[(i * 7 + seed + Math.floor(i / 13)) % WORDS.length] as string);
-    if (sentence.length === 90 || i === words - 1) {
-      paragraphs.push(`<p>${sentence.join(' ')}.</p>`);
-      sentence = [];
-    }
-  }
-  return paragraphs.join('');
-}
 
 /** 500 items in 60 collections, all on the map in a grid, each joined to up to three neighbours. */
 function storyVault(): Library {

@@ -1,8 +1,9 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import en from './en.json';
+import { listSources } from '../scripts/source-files';
 import { BASE_TRANSLATE_FUNCTIONS, findTranslatedLiterals, keyTakingFunctions } from './literal-scan';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -47,27 +48,12 @@ describe('findTranslatedLiterals', () => {
   });
 });
 
-function sources(dir: string, out: string[] = []): string[] {
-  let names: string[];
-  try {
-    names = readdirSync(dir);
-  } catch {
-    return out;
-  }
-  for (const name of names) {
-    if (name === 'node_modules' || name === 'fixtures' || name.startsWith('.')) continue;
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) sources(path, out);
-    // Tests look texts up that no catalogue holds on purpose.
-    else if (/\.(ts|tsx)$/.test(name) && !/\.(test|e2e)\.tsx?$/.test(name) && !name.endsWith('.d.ts'))
-      out.push(path);
-  }
-  return out;
-}
-
 describe('source texts passed to the translate functions', () => {
   it('are all keys of the English catalogue', () => {
-    const files = ['host', 'converters', 'interface'].flatMap((folder) => sources(join(ROOT, folder)));
+    // Tests look texts up that no catalogue holds on purpose.
+    const files = ['host', 'converters', 'interface']
+      .flatMap((folder) => listSources(join(ROOT, folder)))
+      .filter((file) => !/\.(test|e2e)\.tsx?$/.test(file));
     const texts = files.map((file) => [file, readFileSync(file, 'utf8')] as const);
     const names = new Set<string>(BASE_TRANSLATE_FUNCTIONS);
     for (const [, text] of texts) for (const name of keyTakingFunctions(text)) names.add(name);

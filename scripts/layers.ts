@@ -6,8 +6,9 @@
 // Inside a layer the rules go by feature folder: a folder that gives a public module
 // (index.ts) is entered only through it, the kit's base folders import no kit folder above
 // them, and the host's folders never reach back into the wiring at the top of host/.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, posix, relative, resolve, sep } from 'node:path';
+import { listSources } from './source-files.js';
 
 export interface ImportRecord {
   specifier: string;
@@ -184,22 +185,6 @@ export function judgeImport(
 
 function importsScripts(file: string, specifier: string): boolean {
   return posix.normalize(posix.join(posix.dirname(file), specifier)).startsWith('scripts/');
-}
-
-function listSources(dir: string, out: string[] = []): string[] {
-  let names: string[];
-  try {
-    names = readdirSync(dir);
-  } catch {
-    return out;
-  }
-  for (const name of names) {
-    if (name === 'node_modules' || name === 'fixtures' || name.startsWith('.')) continue;
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) listSources(path, out);
-    else if (/\.(ts|tsx|mts)$/.test(name) && !name.endsWith('.d.ts')) out.push(path);
-  }
-  return out;
 }
 
 /** Every layer violation under a repository root. Tests are held to the same rules. */

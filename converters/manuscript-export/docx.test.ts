@@ -1,15 +1,8 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { makeDocx } from './docx';
-import {
-  deepFreeze,
-  FIXED_NOW,
-  jpegBytes,
-  pngBytes,
-  sampleChapter,
-  sampleManuscript,
-  toDataUrl,
-} from './test-fixtures';
+import { FIXED_NOW, jpegBytes, pngBytes, sampleChapter, sampleManuscript, toDataUrl } from './test-fixtures';
+import { deepFreeze } from '../../scripts/deep-freeze';
 
 const clock = { now: FIXED_NOW };
 

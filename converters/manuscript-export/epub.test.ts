@@ -2,15 +2,8 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import type { CompiledManuscript } from '../../interface/model/bridge/bridge-contract.js';
 import { EPUB_NEEDS_CHAPTERS_MESSAGE, epubRuns, makeEpub } from './epub';
-import {
-  deepFreeze,
-  FIXED_NOW,
-  jpegBytes,
-  pngBytes,
-  sampleChapter,
-  sampleManuscript,
-  toDataUrl,
-} from './test-fixtures';
+import { FIXED_NOW, jpegBytes, pngBytes, sampleChapter, sampleManuscript, toDataUrl } from './test-fixtures';
+import { deepFreeze } from '../../scripts/deep-freeze';
 
 const clock = { now: FIXED_NOW };
 const NO_FRONT = { includeTitlePage: false, includeCopyright: false, includeTableOfContents: false };

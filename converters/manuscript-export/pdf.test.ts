@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makePdf } from './pdf';
 import { isPdfPrintable, pdfText, unprintableCharacters, unprintableMessage } from './pdf-characters';
-import { deepFreeze, FIXED_NOW, sampleChapter, sampleManuscript } from './test-fixtures';
+import { FIXED_NOW, sampleChapter, sampleManuscript } from './test-fixtures';
+import { deepFreeze } from '../../scripts/deep-freeze';
 
 describe('characters the standard PDF fonts cannot show', () => {
   it.each<[string, string, string]>([

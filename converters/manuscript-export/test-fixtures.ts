@@ -13,15 +13,6 @@ import type { ManuscriptMetadata } from '../../interface/model/types.js';
 
 export const FIXED_NOW = new Date('2026-03-14T09:26:53.589Z');
 
-/** Freezes a value and everything inside it, so a test proves nothing writes to it. */
-export function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const inner of Object.values(value)) deepFreeze(inner);
-  }
-  return value;
-}
-
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;

@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ManuscriptExportRequest } from '../../interface/model/bridge/bridge-contract.js';
 import { INVALID_EXPORT_REQUEST_MESSAGE } from '../../converters/manuscript-export/validate-request.js';
 import {
-  deepFreeze,
   longManuscript,
   sampleChapter,
   sampleManuscript,
@@ -15,6 +14,7 @@ import { createFakePlatform, type FakeWindow } from '../platform/fake.js';
 import { FaultyFileSystem } from '../testing/faulty-file-system.js';
 import { removeTemporaryFolders, temporaryFolder } from '../testing/temporary-folder.js';
 import { fileDialogsOf } from '../testing/file-dialogs-of.js';
+import { deepFreeze } from '../../scripts/deep-freeze.js';
 
 afterEach(removeTemporaryFolders);
 

@@ -12,16 +12,9 @@ import { projectFileHandlers } from './project-files.js';
 import { fileDialogsOf } from '../testing/file-dialogs-of.js';
 import { FaultyFileSystem } from '../testing/faulty-file-system.js';
 import { removeTemporaryFolders, temporaryFolder } from '../testing/temporary-folder.js';
+import { deepFreeze } from '../../scripts/deep-freeze.js';
 
 afterEach(removeTemporaryFolders);
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null) {
-    for (const member of Object.values(value)) deepFreeze(member);
-    Object.freeze(value);
-  }
-  return value;
-}
 
 function setUp(convert: (path: string) => Promise<ImportedManuscript> = async () => imported) {
   const folder = temporaryFolder();

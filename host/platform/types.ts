@@ -2,6 +2,7 @@
 // system, the window and its dialogs passes through `DesktopPlatform`. Two implementations exist:
 // the real one (Chromium app window, native dialogs) and the scripted fake used by tests. Only the
 // host's start-up module chooses between them; every other module receives a `DesktopPlatform`.
+import type { PageEditCommand } from '../../interface/model/bridge/bridge-contract.js';
 
 /** The operating system family, as Node.js names it. */
 export type OperatingSystem = 'linux' | 'darwin' | 'win32';
@@ -118,7 +119,7 @@ export interface ContextMenuRequest {
 }
 
 /** Editing commands a page can be told to run on its focused field. */
-export type PageEditCommand = 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'delete' | 'select-all';
+export type { PageEditCommand };
 
 /** One application window and the page shown in it. */
 export interface AppWindow {

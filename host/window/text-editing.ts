@@ -4,21 +4,12 @@
 import {
   CHANNELS,
   MAX_SPELLING_CHECK_WORDS,
+  PAGE_EDIT_COMMANDS,
   type TextContextMenuEvent,
 } from '../../interface/model/bridge/bridge-contract.js';
 import type { ChannelHandlers } from '../bridge/channel-handlers.js';
 import type { AppWindow, ContextMenuRequest, PageEditCommand } from '../platform/types.js';
 import { MAX_SUGGESTIONS, type SpellChecker } from './spelling.js';
-
-const PAGE_COMMANDS: readonly PageEditCommand[] = [
-  'undo',
-  'redo',
-  'cut',
-  'copy',
-  'paste',
-  'delete',
-  'select-all',
-];
 
 /** The event the page gets for a right click, or null when the point is not editable text. */
 export async function contextMenuEvent(
@@ -77,7 +68,8 @@ export function textEditingHandlers(spelling: SpellChecker): ChannelHandlers {
         return true;
       }
       if (command === 'add-to-dictionary') return spelling.addWord(value);
-      if (typeof command !== 'string' || !PAGE_COMMANDS.includes(command as PageEditCommand)) return false;
+      if (typeof command !== 'string' || !(PAGE_EDIT_COMMANDS as readonly string[]).includes(command))
+        return false;
       if (!window) return false;
       await window.runEditCommand(command as PageEditCommand);
       return true;

@@ -2,14 +2,7 @@
 // input, and a counter and a fixed clock make created records repeatable.
 import { installIdAndClock } from './library/ids-and-times.js';
 
-/** Freezes the value and everything reachable from it; answers the same value. */
-export function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const key of Reflect.ownKeys(value)) deepFreeze((value as Record<PropertyKey, unknown>)[key]);
-  }
-  return value;
-}
+export { deepFreeze } from './deep-freeze.js';
 
 /** The fixed time the test clock answers. */
 export const TEST_NOW = '2024-05-06T07:08:09.010Z';

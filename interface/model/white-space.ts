@@ -1,5 +1,5 @@
-// The one set of white-space characters that the manuscript's text comparisons share: the
-// compact text of review notes, the diff's tokens and the plain text of versions. It is the
+// The one set of white-space characters that the manuscript's word count and text comparisons
+// share: the compact text of review notes, the diff's tokens and the plain text of versions. It is the
 // editing surface's own notion of white space (tabs, line ends, spaces, the no-break and the
 // typographic spaces, the line and paragraph separators and the byte-order mark).
 

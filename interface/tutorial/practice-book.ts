@@ -14,6 +14,7 @@ import type {
   StoryCollection,
   Timeline,
 } from '../model/types';
+import { deepFreeze } from '../model/deep-freeze';
 
 /** The creation and last-change time of every record of the practice book. */
 export const PRACTICE_BOOK_TIMESTAMP = '2026-08-01T12:00:00.000Z';
@@ -633,14 +634,6 @@ const timelines: Timeline[] = [
     ],
   },
 ];
-
-function deepFreeze<V>(value: V): V {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const member of Object.values(value)) deepFreeze(member);
-  }
-  return value;
-}
 
 /** The practice vault, frozen: every practice copy works on its own deep copy. */
 export const PRACTICE_BOOK: Readonly<PracticeVault> = deepFreeze<PracticeVault>({

@@ -5,14 +5,7 @@ import { normalizeLibrary } from '../model/library/normalize-library';
 import { buildPracticeLibrary, PRACTICE_LIBRARY } from './practice-book';
 import { tutorialStepState } from './step-preparation';
 import { TUTORIAL_STEPS } from './tutorial-steps';
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const member of Object.values(value)) deepFreeze(member);
-  }
-  return value;
-}
+import { deepFreeze } from '../model/deep-freeze';
 
 const library: Library = deepFreeze(normalizeLibrary(buildPracticeLibrary(PRACTICE_LIBRARY)));
 const vault = (): Project => library.projects.find((member) => member.id === library.activeProjectId)!;

@@ -120,21 +120,12 @@ export interface ImportFailure {
   error: string;
 }
 
-/** The commands of `editor:command`; `replace` and `add-to-dictionary` take a text value. */
-export type TextContextCommand =
-  'replace' | 'add-to-dictionary' | 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'delete' | 'select-all';
+/** The editing commands the host carries out on the page itself, as its Edit menu would. */
+export const PAGE_EDIT_COMMANDS = ['undo', 'redo', 'cut', 'copy', 'paste', 'delete', 'select-all'] as const;
+export type PageEditCommand = (typeof PAGE_EDIT_COMMANDS)[number];
 
-export const TEXT_CONTEXT_COMMANDS: readonly TextContextCommand[] = [
-  'replace',
-  'add-to-dictionary',
-  'undo',
-  'redo',
-  'cut',
-  'copy',
-  'paste',
-  'delete',
-  'select-all',
-];
+/** The commands of `editor:command`; `replace` and `add-to-dictionary` take a text value. */
+export type TextContextCommand = 'replace' | 'add-to-dictionary' | PageEditCommand;
 
 /** Most words one `checkSpelling` request may ask about; the host ignores the rest. */
 export const MAX_SPELLING_CHECK_WORDS = 20_000;

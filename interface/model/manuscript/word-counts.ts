@@ -3,6 +3,7 @@
 // markup such as `un<i>believ</i>able` does not split one.
 import { chapterHtml } from './chapter-scenes.js';
 import type { Chapter, ChapterStats, Project } from '../types.js';
+import { isWhiteSpaceCode } from '../white-space.js';
 
 // Elements whose start or end separates the text before from the text after.
 const BREAKING_ELEMENTS = new Set([
@@ -62,23 +63,6 @@ const SPACE_ENTITIES = new Set([
   'Tab',
 ]);
 
-/** White space as the language's `\s` knows it, the no-break spaces included. */
-function isSpaceCode(code: number): boolean {
-  if (code <= 0x7f) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
-  return (
-    code === 0x85 ||
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
-
 function isNameCode(code: number): boolean {
   return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a) || (code >= 0x30 && code <= 0x39);
 }
@@ -109,7 +93,7 @@ function readEntity(html: string, start: number): { length: number; space: boole
     if (digits === '' || !(hex ? /^[0-9a-f]+$/i : /^[0-9]+$/).test(digits))
       return { length: 0, space: false };
     const code = Number.parseInt(digits, hex ? 16 : 10);
-    return { length: body.length + 2, space: code <= 0x10ffff && isSpaceCode(code) };
+    return { length: body.length + 2, space: code <= 0x10ffff && isWhiteSpaceCode(code) };
   }
   if (!/^[A-Za-z][A-Za-z0-9]*$/.test(body)) return { length: 0, space: false };
   return { length: body.length + 2, space: SPACE_ENTITIES.has(body) };
@@ -141,7 +125,7 @@ export function countWords(html: string): number {
         continue;
       }
     }
-    if (isSpaceCode(code)) {
+    if (isWhiteSpaceCode(code)) {
       inWord = false;
     } else if (!inWord) {
       inWord = true;
