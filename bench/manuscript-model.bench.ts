@@ -16,7 +16,7 @@ import {
 } from '../interface/model/manuscript/manuscript-documents.js';
 import { createProject } from '../interface/model/library/library-records.js';
 import type { Chapter, Project } from '../interface/model/types.js';
-import { prose } from './manuscript-editor.bench.js';
+import { prose } from './prose.js';
 import { type BenchSuite, medianMs } from './suites.js';
 
 const SCENE_WORDS = 3_600;
