@@ -1,7 +1,7 @@
 // The root's navigation: the operations the workspace's screens call to move between boards,
 // chapters, scenes, story items and vaults, over the workspace state (where the writer is).
 // None of this state is saved.
-import { useCallback, useMemo, useState, type Dispatch } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type Dispatch } from 'react';
 import type { ImportFailure, ImportedManuscript } from '../model/bridge/bridge-contract';
 import { appendScene, chapterScenes, createChapter as makeChapter } from '../model/manuscript/chapter-scenes';
 import { archiveShownBoard, archiveShownBoardCards } from '../model/boards/board-archiving';
@@ -60,6 +60,17 @@ export function newPlanningBoard(title: string): Board {
   };
 }
 
+/** The object of the last render while every member is the same, else this one. */
+function useSameWhileEqual<T extends Record<string, unknown>>(value: T): T {
+  const kept = useRef(value);
+  const previous = kept.current;
+  const keys = Object.keys(value);
+  const same =
+    keys.length === Object.keys(previous).length && keys.every((key) => Object.is(previous[key], value[key]));
+  if (!same) kept.current = value;
+  return same ? previous : value;
+}
+
 /** The vault with its manuscript view mode set, the same vault when it already has it. */
 function withViewMode(project: Project, mode: Project['manuscriptViewMode']): Project {
   return project.manuscriptViewMode === mode ? project : { ...project, manuscriptViewMode: mode };
@@ -92,6 +103,12 @@ export function useWorkspaceNavigation(input: NavigationInput) {
     };
   }, [dispatch]);
   const { set, setView, setModal } = setters;
+  // The operations read the newest vault and places when they run, so that their identity
+  // stays the same while the writer types and the screens holding them need not render again.
+  const latest = useRef({ project, library, activeChapterId: state.activeChapterId, saveNow });
+  useLayoutEffect(() => {
+    latest.current = { project, library, activeChapterId: state.activeChapterId, saveNow };
+  });
 
   const showBoard = useCallback(
     (boardId: string, cardId?: string) => {
@@ -105,7 +122,7 @@ export function useWorkspaceNavigation(input: NavigationInput) {
 
   const openChapter = useCallback(
     (chapterId: string) => {
-      const places = chapterPlaces(project, chapterId);
+      const places = chapterPlaces(latest.current.project, chapterId);
       setProject((current) => withViewMode(current, places.hasScenes ? 'continuous' : 'pages'));
       set({
         activeChapterId: places.chapterId,
@@ -114,7 +131,7 @@ export function useWorkspaceNavigation(input: NavigationInput) {
         view: 'manuscript',
       });
     },
-    [project, set, setProject],
+    [set, setProject],
   );
 
   const openScene = useCallback(
@@ -131,7 +148,7 @@ export function useWorkspaceNavigation(input: NavigationInput) {
   );
 
   const openDraft = useCallback(() => {
-    const places = chapterPlaces(project, state.activeChapterId);
+    const places = chapterPlaces(latest.current.project, latest.current.activeChapterId);
     setProject((current) => withViewMode(current, 'continuous'));
     set({
       activeChapterId: places.chapterId,
@@ -139,21 +156,22 @@ export function useWorkspaceNavigation(input: NavigationInput) {
       manuscriptScope: 'draft',
       view: 'manuscript',
     });
-  }, [state.activeChapterId, project, set, setProject]);
+  }, [set, setProject]);
 
   const createChapter = useCallback(() => {
     // The title is stored in English, whatever the interface language.
-    const chapter = makeChapter(project.chapters.length);
+    const chapter = makeChapter(latest.current.project.chapters.length);
     setProject((current) => ({
       ...withViewMode(current, 'pages'),
       chapters: [...current.chapters, chapter],
     }));
     set({ activeChapterId: chapter.id, activeSceneId: '', manuscriptScope: 'chapter', view: 'manuscript' });
-  }, [project.chapters.length, set, setProject]);
+  }, [set, setProject]);
 
   const createScene = useCallback(
-    (chapterId: string = state.activeChapterId) => {
-      if (!chapterId || !project.chapters.some((chapter) => chapter.id === chapterId)) return;
+    (chapterId: string = latest.current.activeChapterId) => {
+      const { chapters } = latest.current.project;
+      if (!chapterId || !chapters.some((chapter) => chapter.id === chapterId)) return;
       const sceneId = newId();
       setProject((current) => ({
         ...withViewMode(current, 'continuous'),
@@ -168,15 +186,15 @@ export function useWorkspaceNavigation(input: NavigationInput) {
         view: 'manuscript',
       });
     },
-    [state.activeChapterId, project.chapters, set, setProject],
+    [set, setProject],
   );
 
   const switchProject = useCallback(
     async (projectId: string) => {
-      const target = library.projects.find((vault) => vault.id === projectId);
+      const target = latest.current.library.projects.find((vault) => vault.id === projectId);
       if (!target) return;
       // A switch that cannot save first leaves the open vault in place.
-      if (!(await saveNow())) return;
+      if (!(await latest.current.saveNow())) return;
       setLibrary((current) => ({ ...current, activeProjectId: projectId }));
       const places = firstPlacesOf(target);
       set({
@@ -189,7 +207,7 @@ export function useWorkspaceNavigation(input: NavigationInput) {
         modal: undefined,
       });
     },
-    [library.projects, saveNow, set, setLibrary],
+    [set, setLibrary],
   );
 
   const createBoard = useCallback(
@@ -243,10 +261,10 @@ export function useWorkspaceNavigation(input: NavigationInput) {
 
   const showEntity = useCallback(
     (entityId: string) => {
-      const entity = project.entities.find((item) => item.id === entityId);
+      const entity = latest.current.project.entities.find((item) => item.id === entityId);
       set({ initialCollectionId: entity?.collectionId, focusedEntityId: entityId, view: 'storyboard' });
     },
-    [project.entities, set],
+    [set],
   );
 
   const newCollection = useCallback(() => set({ editingCollection: undefined, modal: 'collection' }), [set]);
@@ -273,17 +291,13 @@ export function useWorkspaceNavigation(input: NavigationInput) {
     [setView, showStoryboard],
   );
 
-  return {
-    ...state,
-    library,
-    project,
-    setProject,
-    saveNow,
+  const closeModal = useCallback(() => setModal(undefined), [setModal]);
+  // Every operation above keeps its identity while the library changes: one stable object.
+  const actions = useSameWhileEqual({
     dispatch,
     ...setters,
-    importedManuscript,
     setImportedManuscript,
-    closeModal: useCallback(() => setModal(undefined), [setModal]),
+    closeModal,
     showBoard,
     openChapter,
     openScene,
@@ -304,8 +318,13 @@ export function useWorkspaceNavigation(input: NavigationInput) {
     editEntity,
     editCollection,
     chooseView,
-  };
+  });
+
+  return { ...state, library, project, setProject, saveNow, importedManuscript, ...actions, actions };
 }
+
+/** The navigation operations, which keep their identity while the writer works. */
+export type NavigationActions = ReturnType<typeof useWorkspaceNavigation>['actions'];
 
 export type WorkspaceNavigation = ReturnType<typeof useWorkspaceNavigation>;
 

@@ -12,6 +12,7 @@ import { ManuscriptEditor } from '../manuscript/editor/manuscript-editor';
 import { PlanningBoardWorkspace, type CreateCard } from '../surfaces/planning-board';
 import type { WorkspaceNavigation } from './navigation';
 import { sameInputsBesideText } from './inputs-beside-text';
+import { useWorkspaceActions, WorkspaceActionsContext } from './workspace-context';
 import { ArchiveView } from '../shell/archive/archive-view';
 import { ConfirmDialog } from '../kit/dialogs/confirm-dialog';
 import { DialogFrame } from '../kit/dialogs/dialog-frame';
@@ -86,118 +87,138 @@ export function Workspace(props: WorkspaceProps) {
   const frameClass = ['app', `theme-${project.appearance}`, focusMode ? 'is-focus' : '']
     .filter(Boolean)
     .join(' ');
+  const actions = useMemo(() => ({ setProject, navigation: nav.actions }), [setProject, nav.actions]);
   return (
-    <FavoriteColorsContext.Provider value={favoriteColors}>
-      <div className={frameClass} style={interfaceTypographyStyle(project.uiAppearance)}>
-        <WindowTitlebar />
-        <UpdateNotice status={props.updateStatus} />
-        {!focusMode && (
-          <WorkspaceSidebar
-            project={project}
-            setProject={setProject}
-            open={sidebarOpen}
-            view={view}
-            activeChapterId={props.activeChapter?.id ?? ''}
-            activeSceneId={nav.activeSceneId}
-            manuscriptScope={nav.manuscriptScope}
-            selectionOwner={nav.selectionOwner}
-            onSelectionOwner={nav.setSelectionOwner}
-            onLibrary={() => nav.setModal('library')}
-            onBoard={nav.showBoard}
-            onNewBoard={() => nav.setModal('new-board')}
-            onStoryboard={nav.showStoryboard}
-            onRelationships={() => nav.setView('relationships')}
-            onTimeline={() => nav.setView('timeline')}
-            onArchive={() => nav.setView('archive')}
-            onDraft={nav.openDraft}
-            onChapter={nav.openChapter}
-            onScene={nav.openScene}
-            onNewScene={nav.createScene}
-            onNewChapter={nav.createChapter}
-            onCollection={nav.showCollection}
-            onEntity={nav.showEntity}
-            onNewCollection={nav.newCollection}
-            onNewEntity={nav.newEntity}
-            {...(props.renderBoardDetails ? { renderBoardDetails: props.renderBoardDetails } : {})}
-          />
-        )}
-        <main className="workspace">
+    <WorkspaceActionsContext.Provider value={actions}>
+      <FavoriteColorsContext.Provider value={favoriteColors}>
+        <div className={frameClass} style={interfaceTypographyStyle(project.uiAppearance)}>
+          <WindowTitlebar />
+          <UpdateNotice status={props.updateStatus} />
           {!focusMode && (
-            <WorkspaceTopbar
-              sidebarOpen={sidebarOpen}
-              setSidebarOpen={nav.setSidebarOpen}
+            <WorkspaceSidebar
               project={project}
-              setProject={setProject}
+              open={sidebarOpen}
               view={view}
-              setView={nav.chooseView}
-              saveState={props.saveState}
-              onSave={props.onSave}
-              canImport={props.canImport}
-              onImport={() => void nav.startManuscriptImport()}
-              onExport={() => nav.setModal('manuscript-export')}
-              onSearch={() => nav.setModal('search')}
-              onSettings={() => nav.setModal('settings')}
+              activeChapterId={props.activeChapter?.id ?? ''}
+              activeSceneId={nav.activeSceneId}
+              manuscriptScope={nav.manuscriptScope}
+              selectionOwner={nav.selectionOwner}
+              {...(props.renderBoardDetails ? { renderBoardDetails: props.renderBoardDetails } : {})}
             />
           )}
-          {props.notice}
-          {/* A press in the open view hands the Delete key to it, away from a sidebar row. */}
-          <div
-            className="workspace-view"
-            data-view={view}
-            onPointerDownCapture={() => nav.setSelectionOwner(viewSelectionOwner(view))}
-          >
-            <ViewContent {...props} />
-          </div>
-        </main>
-        {props.dialog ??
-          (props.modal ? <UnavailableDialog onClose={() => props.onModal(undefined)} /> : null)}
-        {nav.importedManuscript && (
-          <PendingImportDialog
-            pending={nav.importedManuscript}
-            currentChapter={props.activeChapter}
-            setProject={setProject}
-            onWritten={(chapterId) =>
-              nav.set({
-                activeChapterId: chapterId,
-                activeSceneId: '',
-                manuscriptScope: 'chapter',
-                view: 'manuscript',
-              })
-            }
-            onClose={() => nav.setImportedManuscript(undefined)}
-          />
-        )}
-        {props.overlays}
-        <ConfirmDialog />
-      </div>
-    </FavoriteColorsContext.Provider>
+          <main className="workspace">
+            {!focusMode && (
+              <WorkspaceTopbar
+                sidebarOpen={sidebarOpen}
+                setSidebarOpen={nav.setSidebarOpen}
+                project={project}
+                setProject={setProject}
+                view={view}
+                setView={nav.chooseView}
+                saveState={props.saveState}
+                onSave={props.onSave}
+                canImport={props.canImport}
+                onImport={() => void nav.startManuscriptImport()}
+                onExport={() => nav.setModal('manuscript-export')}
+                onSearch={() => nav.setModal('search')}
+                onSettings={() => nav.setModal('settings')}
+              />
+            )}
+            {props.notice}
+            {/* A press in the open view hands the Delete key to it, away from a sidebar row. */}
+            <div
+              className="workspace-view"
+              data-view={view}
+              onPointerDownCapture={() => nav.setSelectionOwner(viewSelectionOwner(view))}
+            >
+              <ViewContent {...props} />
+            </div>
+          </main>
+          {props.dialog ??
+            (props.modal ? <UnavailableDialog onClose={() => props.onModal(undefined)} /> : null)}
+          {nav.importedManuscript && (
+            <PendingImportDialog
+              pending={nav.importedManuscript}
+              currentChapter={props.activeChapter}
+              setProject={setProject}
+              onWritten={(chapterId) =>
+                nav.set({
+                  activeChapterId: chapterId,
+                  activeSceneId: '',
+                  manuscriptScope: 'chapter',
+                  view: 'manuscript',
+                })
+              }
+              onClose={() => nav.setImportedManuscript(undefined)}
+            />
+          )}
+          {props.overlays}
+          <ConfirmDialog />
+        </div>
+      </FavoriteColorsContext.Provider>
+    </WorkspaceActionsContext.Provider>
   );
 }
 
 /** The top bar; typed text does not render it again. */
 const WorkspaceTopbar = memo(Topbar, sameInputsBesideText);
 
+/** What the sidebar shows; its operations come from the workspace actions. */
+type WorkspaceSidebarProps = Pick<
+  ProjectSidebarProps,
+  | 'project'
+  | 'open'
+  | 'view'
+  | 'activeChapterId'
+  | 'activeSceneId'
+  | 'manuscriptScope'
+  | 'selectionOwner'
+  | 'renderBoardDetails'
+>;
+
 /**
  * The sidebar with its row menus, renaming, highlights and Delete key; both start afresh on each
  * mount. Typed text does not render it again.
  */
-const WorkspaceSidebar = memo(function WorkspaceSidebar(
-  props: Omit<ProjectSidebarProps, 'rowActions' | 'selectedNav'>,
-) {
+const WorkspaceSidebar = memo(function WorkspaceSidebar(props: WorkspaceSidebarProps) {
+  const { setProject, navigation: nav } = useWorkspaceActions();
+  const callbacks = useMemo(
+    () => ({
+      setProject,
+      onSelectionOwner: nav.setSelectionOwner,
+      onLibrary: () => nav.setModal('library'),
+      onBoard: nav.showBoard,
+      onNewBoard: () => nav.setModal('new-board'),
+      onStoryboard: nav.showStoryboard,
+      onRelationships: () => nav.setView('relationships'),
+      onTimeline: () => nav.setView('timeline'),
+      onArchive: () => nav.setView('archive'),
+      onDraft: nav.openDraft,
+      onChapter: nav.openChapter,
+      onScene: nav.openScene,
+      onNewScene: nav.createScene,
+      onNewChapter: nav.createChapter,
+      onCollection: nav.showCollection,
+      onEntity: nav.showEntity,
+      onNewCollection: nav.newCollection,
+      onNewEntity: nav.newEntity,
+    }),
+    [nav, setProject],
+  );
   const { rowActions, selectedNav } = useSidebarRowActions({
+    ...callbacks,
     project: props.project,
-    setProject: props.setProject,
     selectionOwner: props.selectionOwner,
-    onSelectionOwner: props.onSelectionOwner,
     favoriteColors: props.project.favoriteColors,
-    onBoard: props.onBoard,
-    onCollection: props.onCollection,
-    onNewEntity: props.onNewEntity,
-    onEntity: props.onEntity,
-    onChapter: props.onChapter,
-    onScene: props.onScene,
   });
-  return <ProjectSidebar {...props} rowActions={rowActions} {...(selectedNav ? { selectedNav } : {})} />;
+  return (
+    <ProjectSidebar
+      {...props}
+      {...callbacks}
+      rowActions={rowActions}
+      {...(selectedNav ? { selectedNav } : {})}
+    />
+  );
 }, sameInputsBesideText);
 
 function ViewContent({
