@@ -3,7 +3,9 @@
 // them. Per keystroke: the time to the next frame, the script and layout time the browser
 // reports, and React commits; after 1,000 characters typed in a format of their own, the
 // spans they made. The baseline is the same keystrokes in a bare editable element of the
-// same text, without the application.
+// same text, without the application. The goals are printed beside the figures they judge,
+// with the machine's load, since other work on the machine slows every figure alike.
+import { cpus, loadavg } from 'node:os';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import {
   appendScene,
@@ -164,6 +166,47 @@ async function spansAfterThousand(page: Page, selector: string): Promise<number>
   }, selector);
 }
 
+const PASTED_PARAGRAPHS = 20_000;
+
+/** Plain text of `count` one-line paragraphs, as a writer's clipboard holds it. */
+function plainParagraphs(count: number): string {
+  return Array.from(
+    { length: count },
+    (_, at) => `Line ${at + 1} of the pasted draft, rain on the harbour.`,
+  ).join('\n');
+}
+
+/** Pastes plain text at the caret and answers the milliseconds until the second frame after it. */
+async function pasteAndTime(page: Page, selector: string, text: string): Promise<number> {
+  return page.evaluate(
+    ([surfaceSelector, plain]) =>
+      new Promise<number>((done) => {
+        const surface = document.querySelector(surfaceSelector as string) as HTMLElement;
+        const data = new DataTransfer();
+        data.setData('text/plain', plain as string);
+        const start = performance.now();
+        surface.dispatchEvent(
+          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+        requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
+      }),
+    [selector, text],
+  );
+}
+
+function machineLoad(): string {
+  const [one, five, fifteen] = loadavg().map((value) => value.toFixed(1));
+  return `machine load (uptime) ${one}, ${five}, ${fifteen} on ${cpus().length} cores; other work on the machine slows every figure`;
+}
+
+function ratio(value: Keystrokes, base: Keystrokes): string {
+  return (value.frameMs / base.frameMs).toFixed(2);
+}
+
+function verdict(met: boolean): string {
+  return met ? 'met' : 'NOT met';
+}
+
 async function baseline(browser: Browser, html: string): Promise<Keystrokes> {
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
   await page.setContent(
@@ -184,11 +227,10 @@ export const manuscriptEditorSuite: BenchSuite = {
     const long = library.projects[0]?.chapters.at(-1) as Chapter;
     const site = await servePlainPage();
     const browser = await launchBrowser();
-    const lines: string[] = [];
+    const lines: string[] = [machineLoad()];
     try {
-      lines.push(
-        line('baseline, bare editable element of the 400-page text', await baseline(browser, long.content)),
-      );
+      const bare = await baseline(browser, long.content);
+      lines.push(line('baseline, bare editable element of the 400-page text', bare));
 
       let page = await openOn(browser, site.url, library);
       await sidebarRow(page, 'chapter', 'chapter-ten').click();
@@ -207,15 +249,20 @@ export const manuscriptEditorSuite: BenchSuite = {
         `400-page chapter, page view: ${await page.locator('.manuscript-paper').count()} pages, opened in ${Date.now() - started} ms`,
       );
       await caretInto(page, '.manuscript-page-editor', 0.5);
-      lines.push(
-        line('400-page chapter, page view (typing on its middle page)', await typeAndMeasure(page, 40)),
-      );
+      const pageView = await typeAndMeasure(page, 40);
+      lines.push(line('400-page chapter, page view (typing on its middle page)', pageView));
       started = Date.now();
       await chooseContinuous(page);
       lines.push(`400-page chapter, continuous view: opened in ${Date.now() - started} ms`);
       await caretInto(page, '.continuous-scene-editor', 0.5);
-      lines.push(line('400-page chapter, continuous view', await typeAndMeasure(page, 40)));
+      const continuous = await typeAndMeasure(page, 40);
+      lines.push(line('400-page chapter, continuous view', continuous));
       await page.context().close();
+      lines.push(
+        `goal continuous view within 1.1 x the bare element: ${ratio(continuous, bare)} x, ${verdict(continuous.frameMs <= 1.1 * bare.frameMs)}`,
+        `goal page view within 1.5 x the bare element: ${ratio(pageView, bare)} x, ${verdict(pageView.frameMs <= 1.5 * bare.frameMs)}`,
+        `goal script under 3 ms a keystroke: page view ${pageView.scriptMs.toFixed(2)} ms, continuous ${continuous.scriptMs.toFixed(2)} ms, ${verdict(Math.max(pageView.scriptMs, continuous.scriptMs) < 3)}`,
+      );
 
       page = await openOn(browser, site.url, library);
       await sidebarRow(page, 'chapter', 'chapter-30').click();
@@ -249,6 +296,55 @@ export const manuscriptEditorSuite: BenchSuite = {
         `spans after 1,000 characters typed in bold 14 pt Arial: page view ${pageSpans}, continuous view ${continuousSpans}`,
       );
       await page.context().close();
+    } finally {
+      await browser.close();
+      await site.close();
+    }
+    return lines;
+  },
+};
+
+export const manuscriptPasteSuite: BenchSuite = {
+  name: `manuscript paste: ${PASTED_PARAGRAPHS.toLocaleString('en')} plain paragraphs into a chapter in real Chromium, then typing`,
+  async run() {
+    ensureInterfaceBuilt();
+    const library = novel();
+    const site = await servePlainPage();
+    const browser = await launchBrowser();
+    const lines: string[] = [machineLoad()];
+    let page: Page;
+    try {
+      page = await openOn(browser, site.url, library);
+      await sidebarRow(page, 'chapter', 'chapter-ten').click();
+      await page.locator('.manuscript-page-editor').waitFor();
+      await caretInto(page, '.manuscript-page-editor', 1);
+      const pasteMs = await pasteAndTime(page, '.manuscript-page-editor', plainParagraphs(PASTED_PARAGRAPHS));
+      const pastedPages = await page.locator('.manuscript-paper').count();
+      await caretInto(page, '.manuscript-page-editor', 0.5);
+      const afterPaste = await typeAndMeasure(page, 5);
+      const pastedHtml = await page.locator('.manuscript-page-editor').evaluate((editor) => editor.innerHTML);
+      await page.context().close();
+      lines.push(
+        `paste of ${PASTED_PARAGRAPHS.toLocaleString('en')} plain paragraphs into the 10-page chapter, page view: ${pasteMs.toFixed(0)} ms to the second frame, ${pastedPages} pages; goal under 2,000 ms, ${verdict(pasteMs < 2000)}`,
+        line('after the paste, page view', afterPaste),
+      );
+      const sized: Library = {
+        ...library,
+        projects: library.projects.map((project) => ({
+          ...project,
+          chapters: [...project.chapters, chapterOf('chapter-sized', 'Pasted size', pastedHtml, 62)],
+        })),
+      };
+      page = await openOn(browser, site.url, sized);
+      await sidebarRow(page, 'chapter', 'chapter-sized').click();
+      await page.locator('.manuscript-page-editor').waitFor();
+      await caretInto(page, '.manuscript-page-editor', 0.5);
+      const sameSize = await typeAndMeasure(page, 5);
+      await page.context().close();
+      lines.push(
+        line('a stored chapter of the same text, page view', sameSize),
+        `goal typing after the paste as fast as in a chapter of that size: ${(afterPaste.frameMs / sameSize.frameMs).toFixed(2)} x, ${verdict(afterPaste.frameMs <= 1.1 * sameSize.frameMs)}`,
+      );
     } finally {
       await browser.close();
       await site.close();

@@ -38,8 +38,9 @@ import { libraryStartSuite } from './library-start.bench.js';
 import { manuscriptExportSuite } from './export.bench.js';
 import { importSuites } from './import.bench.js';
 import { revisionDiffSuite } from './revision-diff.js';
-import { manuscriptEditorSuite } from './manuscript-editor.bench.js';
+import { manuscriptEditorSuite, manuscriptPasteSuite } from './manuscript-editor.bench.js';
 import { manuscriptModelSuite } from './manuscript-model.bench.js';
+import { manuscriptPageLayoutSuite } from './manuscript-page-layout.bench.js';
 import { revisionScreensSuite } from './revision-screens.bench.js';
 import { spellingMarksSuite } from './spelling-marks.bench.js';
 import { canvasSuite } from './canvas.bench.js';
@@ -59,6 +60,8 @@ export const suites: BenchSuite[] = [
   manuscriptExportSuite,
   manuscriptModelSuite,
   manuscriptEditorSuite,
+  manuscriptPageLayoutSuite,
+  manuscriptPasteSuite,
   chapterGuardSuite,
   spellingMarksSuite,
   revisionScreensSuite,
