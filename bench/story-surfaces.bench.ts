@@ -201,6 +201,25 @@ function machineLoad(): string {
   return `machine load ${one!.toFixed(2)} (1 min), ${five!.toFixed(2)} (5 min) on ${cpus().length} cores`;
 }
 
+/** Waits until the page draws 20 frames in a row on time, so opening work is not measured. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let last = 0;
+        let calm = 0;
+        const limit = performance.now() + 5000;
+        const step = (time: number) => {
+          calm = last && time - last < 25 ? calm + 1 : 0;
+          last = time;
+          if (calm >= 20 || time > limit) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
 async function openOn(browser: Browser, url: string, library: Library): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
   await context.addInitScript({ content: TUTORIAL_SEEN_SCRIPT });
@@ -276,7 +295,7 @@ export const storySurfacesSuite: BenchSuite = {
       let page = await openOn(browser, site.url, library);
       await page.locator('.view-switch-button').nth(2).click();
       await page.locator('.relation-node').nth(499).waitFor();
-      await page.waitForTimeout(300);
+      await settle(page);
       lines.push(
         `map: ${await page.locator('.relation-node').count()} nodes, ${await page.locator('.relationship-label').count()} of 1500 connection labels in the page`,
       );
@@ -348,7 +367,7 @@ export const storySurfacesSuite: BenchSuite = {
       page = await openOn(browser, site.url, library);
       await page.locator('.view-switch-button').nth(1).click();
       await page.locator('.story-shortcut').nth(61).waitFor();
-      await page.waitForTimeout(300);
+      await settle(page);
       lines.push(`storyboard: ${await page.locator('.story-shortcut').count()} shortcuts`);
       const shortcut = await boxOfShortcut(page);
       lines.push(

@@ -1,12 +1,14 @@
 // The label of one connection on the map, renamed in place. The default role is stored in
 // English and shown in the interface language; any other text is shown as stored.
-import { memo, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import {
   isDefaultRelationLabel,
   normalizeRelationLabel,
   RELATION_LABEL_LIMIT,
 } from '../../model/story/relation-labels';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
+import type { CanvasWindow } from '../canvas/use-canvas-window';
+import { labelInWindow, type ConnectionLine } from './map-geometry';
 
 export interface RelationshipLabelProps {
   relationId: string;
@@ -128,4 +130,47 @@ export const RelationshipLabel = memo(function RelationshipLabel(props: Relation
       {shown}
     </button>
   );
+});
+
+export interface ConnectionLabelsProps extends Pick<
+  RelationshipLabelProps,
+  'onEdit' | 'onFinish' | 'onSave' | 'onContextMenu'
+> {
+  /** The part of the surface worth having in the page; unknown before the first layout. */
+  inView: CanvasWindow | undefined;
+  lines: readonly ConnectionLine[];
+  /** The surface origin in map units. */
+  origin: { left: number; top: number };
+  /** The connection whose label is being renamed. */
+  editing: string | undefined;
+}
+
+/**
+ * The labels of the drawn connections that lie in or near the view (none before the view's
+ * first layout, which measures it at once); a label being renamed is always there.
+ */
+export const ConnectionLabels = memo(function ConnectionLabels(props: ConnectionLabelsProps) {
+  const { lines, origin, editing, inView } = props;
+  const shown = useMemo(
+    () =>
+      lines.filter(
+        (line) =>
+          line.relation.id === editing || (inView !== undefined && labelInWindow(line, origin, inView)),
+      ),
+    [lines, origin, inView, editing],
+  );
+  return shown.map(({ relation, x1, y1, x2, y2 }) => (
+    <RelationshipLabel
+      key={relation.id}
+      relationId={relation.id}
+      label={relation.label}
+      x={(x1 + x2) / 2 - origin.left}
+      y={(y1 + y2) / 2 - origin.top}
+      editing={editing === relation.id}
+      onEdit={props.onEdit}
+      onFinish={props.onFinish}
+      onSave={props.onSave}
+      onContextMenu={props.onContextMenu}
+    />
+  ));
 });

@@ -55,7 +55,6 @@ import { ConnectionDetailsModal } from './connection-details-modal';
 import {
   boundsHoldingView,
   connectionLines,
-  labelInWindow,
   mapView,
   nodesCentre,
   nodesInBand,
@@ -64,7 +63,7 @@ import {
 import { useConnectionDrag } from './connection-drag';
 import { useNodeDrag } from './node-drag-preview';
 import { RelationNodeButton } from './relation-node-button';
-import { RelationshipLabel } from './relationship-label';
+import { ConnectionLabels } from './relationship-label';
 import { RelationshipMapHeader, type MapTool } from './relationship-map-header';
 import { labelMenuItems, nodeMenuItems } from './relationship-map-menus';
 import './relationship-map.css';
@@ -412,12 +411,6 @@ export function RelationshipMapView({
     setProject((current) => dropStoryItemOnMap(current, ref, point));
   };
 
-  // Only the labels in or near the view are in the page; a label being renamed always is.
-  const shownLabels = useMemo(
-    () =>
-      lines.filter((line) => line.relation.id === editing || !inView || labelInWindow(line, bounds, inView)),
-    [lines, bounds, inView, editing],
-  );
   const detailsRelation = details ? project.relations.find((relation) => relation.id === details) : undefined;
   const detailsFrom = detailsRelation ? nodeById.get(detailsRelation.fromNodeId) : undefined;
   const detailsTo = detailsRelation ? nodeById.get(detailsRelation.toNodeId) : undefined;
@@ -481,20 +474,16 @@ export function RelationshipMapView({
                 />
               )}
             </svg>
-            {shownLabels.map(({ relation, x1, y1, x2, y2 }) => (
-              <RelationshipLabel
-                key={relation.id}
-                relationId={relation.id}
-                label={relation.label}
-                x={(x1 + x2) / 2 - bounds.left}
-                y={(y1 + y2) / 2 - bounds.top}
-                editing={editing === relation.id}
-                onEdit={onLabelEdit}
-                onFinish={onLabelFinish}
-                onSave={onLabelSave}
-                onContextMenu={onLabelMenu}
-              />
-            ))}
+            <ConnectionLabels
+              inView={inView}
+              lines={lines}
+              origin={bounds}
+              editing={editing}
+              onEdit={onLabelEdit}
+              onFinish={onLabelFinish}
+              onSave={onLabelSave}
+              onContextMenu={onLabelMenu}
+            />
             {nodes.map((node) => {
               const point = nodePoint(node);
               const item = node.refType === 'entity' ? itemById.get(node.refId) : undefined;
