@@ -923,6 +923,7 @@ describe('one field damaged at a time', () => {
     expect(JSON.stringify(normalizeLibrary(JSON.parse(once)))).toBe(once);
   });
 
+  // Some twenty seconds on a loaded machine: the limit leaves room for a full parallel run.
   it('gives in one pass what the stored text reads back as, over 10,000 damages', () => {
     const source = deepFreeze(everyRecordKind());
     const paths = memberPaths(source);
@@ -935,5 +936,5 @@ describe('one field damaged at a time', () => {
         failures.push(`seed ${seed} (${steps.join(', ')}): ${firstDifference(once, twice)}`);
     }
     expect(failures).toEqual([]);
-  }, 60_000);
+  }, 240_000);
 });
