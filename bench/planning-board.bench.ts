@@ -223,9 +223,10 @@ async function boardFigures(site: { url: string }, total: number): Promise<strin
       await page.mouse.move(edge.x + edge.width / 2, edge.y + 4);
       await page.mouse.down();
       await sweep(page, { x: edge.x + edge.width / 2, y: edge.y + 4 }, point(300, 200), 1500);
-      await page.mouse.up();
     });
     push(`group drag of ${selected} cards`, group);
+    // The release stores the group's places: one update of the board that the moved cards render.
+    push(`release of the ${selected} cards`, await measure(page, () => page.mouse.up()));
 
     const wheel = (delta: number) => async () => {
       await page.mouse.move(point(600, 300).x, point(600, 300).y);
