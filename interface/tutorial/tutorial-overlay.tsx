@@ -20,6 +20,7 @@ import { tourControlKey } from './held-keys';
 import { postTutorialFinished } from './tutorial-messages';
 import { localizeTutorialSelector, TUTORIAL_STEPS, type TutorialStep } from './tutorial-steps';
 import './tutorial-overlay.css';
+import { useLatest } from '../kit/controls/use-latest';
 
 export interface TutorialOverlayProps {
   /** The root's step preparation; the newest one given is always the one called. */
@@ -101,12 +102,8 @@ export function TutorialOverlay({ onPrepare }: TutorialOverlayProps) {
   const panelRef = useRef<HTMLElement>(null);
   const step = TUTORIAL_STEPS[index] ?? TUTORIAL_STEPS[0]!;
 
-  const prepareRef = useRef(onPrepare);
-  const stepRef = useRef(step);
-  useLayoutEffect(() => {
-    prepareRef.current = onPrepare;
-    stepRef.current = step;
-  });
+  const prepareRef = useLatest(onPrepare);
+  const stepRef = useLatest(step);
 
   // Elements whose size is watched for the current step; renewed when a step begins.
   const sizeWatch = useRef<{ observer: ResizeObserver | undefined; watched: Set<Element> }>({
@@ -116,7 +113,7 @@ export function TutorialOverlay({ onPrepare }: TutorialOverlayProps) {
   const frame = useRef(0);
 
   const measure = useCallback(() => {
-    const current = stepRef.current;
+    const current = stepRef();
     const target = findTutorialElement(current.target);
     const rect = visibleTargetRect(target);
     const menus = [...document.querySelectorAll(MENU_SELECTOR)];
@@ -139,7 +136,7 @@ export function TutorialOverlay({ onPrepare }: TutorialOverlayProps) {
     };
     const next = placeTutorialPanel(anchor, size, { width: window.innerWidth, height: window.innerHeight });
     setPosition((previous) => (previous.left === next.left && previous.top === next.top ? previous : next));
-  }, []);
+  }, [stepRef]);
 
   // One pass per display frame, however many triggers arrive before it; a request while one is
   // pending joins it, so a page that changes every frame is still measured every frame.
@@ -166,7 +163,7 @@ export function TutorialOverlay({ onPrepare }: TutorialOverlayProps) {
     const current = TUTORIAL_STEPS[index];
     if (!current) return;
     closeOpenThings(panelRef.current);
-    prepareRef.current(current);
+    prepareRef()(current);
     setMinimized(false);
     setTargetRect(undefined);
     setMenuRects([]);
@@ -203,7 +200,7 @@ export function TutorialOverlay({ onPrepare }: TutorialOverlayProps) {
     const poll = setInterval(attempt, POLL_INTERVAL_MS);
     const limit = setTimeout(stop, POLL_LIMIT_MS);
     return stop;
-  }, [index, language, requestMeasure]);
+  }, [index, language, prepareRef, requestMeasure]);
 
   useEffect(() => {
     requestMeasure();

@@ -19,6 +19,7 @@ import {
 import { fontFamilyStack } from '../theme/font-families';
 import { translate, useUiLanguage } from '../language/ui-language';
 import './object-context-menu.css';
+import { useLatest } from '../controls/use-latest';
 
 export type { ContextMenuItem };
 
@@ -78,33 +79,33 @@ export function ObjectContextMenu({ x, y, items, onClose }: ObjectContextMenuPro
   const layer = useRef<HTMLDivElement>(null);
   const levels = menuLevels(items, openPath);
 
-  const latest = useRef({ levels, openPath, active, onClose });
-  useLayoutEffect(() => {
-    latest.current = { levels, openPath, active, onClose };
-  });
+  const latest = useLatest({ levels, openPath, active, onClose });
 
-  const hover = useCallback((depth: number, index: number, anchor: MenuAnchor) => {
-    const row = latest.current.levels[depth]?.[index];
-    setActive((rows) => [...padded(rows, depth), index]);
-    setOpenPath((path) =>
-      row && hasChildren(row) && !row.disabled
-        ? [...path.slice(0, depth), { index, anchor }]
-        : path.slice(0, depth),
-    );
-  }, []);
+  const hover = useCallback(
+    (depth: number, index: number, anchor: MenuAnchor) => {
+      const row = latest().levels[depth]?.[index];
+      setActive((rows) => [...padded(rows, depth), index]);
+      setOpenPath((path) =>
+        row && hasChildren(row) && !row.disabled
+          ? [...path.slice(0, depth), { index, anchor }]
+          : path.slice(0, depth),
+      );
+    },
+    [latest],
+  );
 
   const activate = useCallback(
     (depth: number, index: number, anchor: MenuAnchor) => {
-      const row = latest.current.levels[depth]?.[index];
+      const row = latest().levels[depth]?.[index];
       if (!row || row.separator || row.disabled) return;
       if (hasChildren(row)) {
         hover(depth, index, anchor);
         return;
       }
       row.action?.();
-      latest.current.onClose();
+      latest().onClose();
     },
-    [hover],
+    [hover, latest],
   );
 
   const scrolled = useCallback((depth: number) => {
@@ -120,13 +121,13 @@ export function ObjectContextMenu({ x, y, items, onClose }: ObjectContextMenuPro
       if (!MENU_KEYS.has(event.key)) return;
       event.preventDefault();
       event.stopImmediatePropagation();
-      const { levels: shown, active: rows } = latest.current;
+      const { levels: shown, active: rows } = latest();
       const depth = shown.length - 1;
       const level = shown[depth] ?? [];
       const current = rows[depth] ?? -1;
       switch (event.key) {
         case 'Escape':
-          latest.current.onClose();
+          latest().onClose();
           return;
         case 'ArrowLeft':
           setOpenPath((path) => path.slice(0, -1));
@@ -161,17 +162,17 @@ export function ObjectContextMenu({ x, y, items, onClose }: ObjectContextMenuPro
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [activate]);
+  }, [activate, latest]);
 
   // A press anywhere outside the levels closes the menu; presses inside are consumed there.
   useEffect(() => {
     const onPointerDown = (event: PointerEvent) => {
       if (event.target instanceof Node && layer.current?.contains(event.target)) return;
-      latest.current.onClose();
+      latest().onClose();
     };
     window.addEventListener('pointerdown', onPointerDown);
     return () => window.removeEventListener('pointerdown', onPointerDown);
-  }, []);
+  }, [latest]);
 
   // A resize measures the window again and closes every submenu.
   useEffect(() => {

@@ -32,6 +32,7 @@ import { textContextMenuItems } from '../../kit/menus/text-context-menu';
 import { HIGHLIGHT_CHOICES, swatchColor, TEXT_COLOR_CHOICES } from '../color-choices';
 import { documentStyleLabel } from '../document-styles/document-styles';
 import { FONT_SIZE_CHOICES } from './formatting/format-choices';
+import { useLatest } from '../../kit/controls/use-latest';
 
 /** What the editor's menu rows do; each one is the same handler the toolbar uses. */
 export interface EditorMenuActions {
@@ -239,8 +240,7 @@ export interface EditorMenuSource {
  */
 export function useEditorContextMenu(source: EditorMenuSource): [OpenEditorMenu | undefined, () => void] {
   const [menu, setMenu] = useState<OpenEditorMenu | undefined>();
-  const latest = useRef(source);
-  latest.current = source;
+  const latest = useLatest(source);
   // A later right-click, a close or the editor closing wins over an enrichment still answering.
   const generation = useRef(0);
   const close = useCallback(() => {
@@ -252,7 +252,7 @@ export function useEditorContextMenu(source: EditorMenuSource): [OpenEditorMenu 
     const bridge = getBridge();
     if (!bridge?.onTextContextMenu) return;
     const remove = bridge.onTextContextMenu((event) => {
-      const current = latest.current;
+      const current = latest();
       const surface = current.shownSurfaceAt(event.x, event.y);
       if (!surface) return;
       generation.current += 1;
@@ -275,7 +275,7 @@ export function useEditorContextMenu(source: EditorMenuSource): [OpenEditorMenu 
       generation.current += 1;
       remove();
     };
-  }, []);
+  }, [latest]);
 
   return [menu, close];
 }

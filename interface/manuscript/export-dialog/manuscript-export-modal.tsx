@@ -31,6 +31,7 @@ import {
 } from './submit-manuscript-export';
 import './manuscript-export.css';
 import type { SetProject } from '../../model/history/updates';
+import { useLatest } from '../../kit/controls/use-latest';
 
 export interface ManuscriptExportModalProps {
   project: Project;
@@ -130,8 +131,7 @@ export function ManuscriptExportModal({ project, setProject, onClose }: Manuscri
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState<ExportStatus | undefined>();
   const running = useRef(false);
-  const latestProject = useRef(project);
-  latestProject.current = project;
+  const latestProject = useLatest(project);
 
   const hasChapters = project.chapters.length > 0;
   const { metadata } = settings;
@@ -144,7 +144,7 @@ export function ManuscriptExportModal({ project, setProject, onClose }: Manuscri
     running.current = true;
     const bridge = getBridge();
     void submitManuscriptExport({
-      project: () => latestProject.current,
+      project: () => latestProject(),
       settings,
       exportManuscript: bridge?.exportManuscript?.bind(bridge),
       storeMetadata: (stored) => setProject((current) => ({ ...current, manuscriptMetadata: stored })),

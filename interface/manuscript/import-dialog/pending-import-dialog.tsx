@@ -1,11 +1,11 @@
 // The root's pending import as a dialog: the document (or the failure) the host answered,
 // applied to the vault as it is when the user confirms.
-import { useRef } from 'react';
 import type { ImportFailure, ImportedManuscript } from '../../model/bridge/bridge-contract';
 import type { Chapter } from '../../model/types';
 import { applyImportedManuscript, type ImportTarget } from './apply-imported-manuscript';
 import { ManuscriptImportModal } from './manuscript-import-modal';
 import type { SetProject } from '../../model/history/updates';
+import { useLatest } from '../../kit/controls/use-latest';
 
 export interface PendingImportDialogProps {
   pending: ImportedManuscript | ImportFailure;
@@ -20,13 +20,12 @@ export interface PendingImportDialogProps {
 
 export function PendingImportDialog(props: PendingImportDialogProps) {
   // The confirmation answers later; it must see the chapter of that moment, not of this render.
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const target: ImportTarget = {
-    currentChapter: () => latest.current.currentChapter,
-    setProject: (update) => latest.current.setProject(update),
-    openWrittenChapter: (chapterId) => latest.current.onWritten(chapterId),
-    finish: () => latest.current.onClose(),
+    currentChapter: () => latest().currentChapter,
+    setProject: (update) => latest().setProject(update),
+    openWrittenChapter: (chapterId) => latest().onWritten(chapterId),
+    finish: () => latest().onClose(),
   };
   return (
     <ManuscriptImportModal

@@ -37,6 +37,7 @@ import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';
 import { formatRevisionDate } from './revision-format';
 import './revision.css';
+import { useLatest } from '../../kit/controls/use-latest';
 
 export interface ManuscriptReviewDrawerProps {
   chapter: Chapter;
@@ -105,8 +106,7 @@ export function ManuscriptReviewDrawer(props: ManuscriptReviewDrawerProps) {
     setShownDraft(draft);
     if (draft) setTab('notes');
   }
-  const latest = useRef(chapter);
-  latest.current = chapter;
+  const latest = useLatest(chapter);
   const drawer = useRef<HTMLElement>(null);
   const place = usePageAreaInsets(drawer);
 
@@ -169,7 +169,8 @@ export function ManuscriptReviewDrawer(props: ManuscriptReviewDrawerProps) {
 }
 
 interface NotesTabProps extends ManuscriptReviewDrawerProps {
-  latest: React.RefObject<Chapter>;
+  /** The chapter as it is when an answer arrives. */
+  latest: () => Chapter;
 }
 
 function NotesTab(props: NotesTabProps) {
@@ -191,20 +192,20 @@ function NotesTab(props: NotesTabProps) {
 
   const add = () => {
     if (!draft || trimWhiteSpace(text) === '') return;
-    const next = addReviewNote(latest.current, draft, text);
-    if (next !== latest.current) onChange(next);
+    const next = addReviewNote(latest(), draft, text);
+    if (next !== latest()) onChange(next);
     setText('');
     props.onClearDraft();
   };
   const saveEdit = () => {
     if (!editingNote || trimWhiteSpace(editText) === '') return;
-    const next = editReviewNote(latest.current, editingNote, editText);
-    if (next !== latest.current) onChange(next);
+    const next = editReviewNote(latest(), editingNote, editText);
+    if (next !== latest()) onChange(next);
     setEditing(undefined);
   };
   const change = (update: (chapter: Chapter) => Chapter) => {
-    const next = update(latest.current);
-    if (next !== latest.current) onChange(next);
+    const next = update(latest());
+    if (next !== latest()) onChange(next);
   };
   const remove = (note: Annotation) =>
     askToConfirm(
@@ -382,7 +383,7 @@ interface ChangesTabProps {
   /** The chapter the list was derived from (a moment behind while typing). */
   chapter: Chapter;
   changes: TrackedChange[];
-  latest: React.RefObject<Chapter>;
+  latest: () => Chapter;
   onChange: (chapter: Chapter) => void;
 }
 
@@ -399,7 +400,7 @@ const ChangesTab = memo(function ChangesTab({ chapter, changes, latest, onChange
   const existing = new Set(chapterTrackedDocuments(chapter).map((document) => document.key));
 
   const resolve = (entry: TrackedChange, action: HunkAction) => {
-    const current = latest.current;
+    const current = latest();
     // The index addresses a hunk of the texts the list was read from; after later typing it
     // is only used while the chapter still holds that same change.
     if (!listTrackedChanges(current).some((member) => sameChange(member, entry))) return;
@@ -412,7 +413,7 @@ const ChangesTab = memo(function ChangesTab({ chapter, changes, latest, onChange
       translate(
         'Every current edit will be kept. You can start a new tracking session whenever you need one.',
       ),
-      () => onChange(acceptAllTrackedChanges(latest.current, true)),
+      () => onChange(acceptAllTrackedChanges(latest(), true)),
       'Keep changes',
     );
   const rejectAll = () =>
@@ -422,9 +423,7 @@ const ChangesTab = memo(function ChangesTab({ chapter, changes, latest, onChange
         'Quirewick will save the current chapter as a safety snapshot, then return its text to the tracking baseline.',
       ),
       () =>
-        onChange(
-          rejectAllTrackedChangesWithSafety(latest.current, translate('Before rejecting tracked changes')),
-        ),
+        onChange(rejectAllTrackedChangesWithSafety(latest(), translate('Before rejecting tracked changes'))),
       'Reject all',
     );
 
@@ -449,7 +448,7 @@ const ChangesTab = memo(function ChangesTab({ chapter, changes, latest, onChange
             <button
               type="button"
               className="primary-button"
-              onClick={() => onChange(startTrackChanges(latest.current))}
+              onClick={() => onChange(startTrackChanges(latest()))}
             >
               {translate('Start tracking')}
             </button>
@@ -467,7 +466,7 @@ const ChangesTab = memo(function ChangesTab({ chapter, changes, latest, onChange
                 <button
                   type="button"
                   className="soft-button"
-                  onClick={() => onChange(acceptAllTrackedChanges(latest.current))}
+                  onClick={() => onChange(acceptAllTrackedChanges(latest()))}
                 >
                   {translate('Accept all')}
                 </button>

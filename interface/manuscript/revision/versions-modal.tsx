@@ -3,7 +3,7 @@
 //
 // The chapter versions dialog: named copies of the chapter, compared word by word with the
 // chapter as it stands, restored (after saving a safety copy) and deleted for good.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { History } from 'lucide-react';
 import { chapterHtml } from '../../model/manuscript/chapter-scenes';
 import {
@@ -23,6 +23,7 @@ import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { renderDiffText } from './diff-text';
 import { formatCount, formatRevisionDate, isSubmittingEnter } from './revision-format';
 import './revision.css';
+import { useLatest } from '../../kit/controls/use-latest';
 
 export interface ManuscriptVersionsModalProps {
   chapter: Chapter;
@@ -63,8 +64,7 @@ export function ManuscriptVersionsModal(props: ManuscriptVersionsModalProps) {
   const [selectedId, setSelectedId] = useState<string | undefined>(() => storedSnapshots(chapter).at(-1)?.id);
   const [name, setName] = useState('');
   // Confirmations answer later; they act on the chapter as it is then.
-  const latest = useRef(chapter);
-  latest.current = chapter;
+  const latest = useLatest(chapter);
 
   const stored = chapter.snapshots;
   const snapshots = useMemo(() => snapshotList(stored), [stored]);
@@ -77,7 +77,7 @@ export function ManuscriptVersionsModal(props: ManuscriptVersionsModalProps) {
     const html = chapterHtml(chapter);
     return { text: htmlToPlainText(html), words: countWords(html) };
   }, [chapter]);
-  const selectedReading = selected ? readSnapshot(selected) : undefined;
+  const selectedReading = useMemo(() => (selected ? readSnapshot(selected) : undefined), [selected]);
   const selectedText = selectedReading?.text;
   const runs = useMemo(
     () => (selectedText === undefined ? [] : diffWithHunks(selectedText, current.text)),
@@ -97,7 +97,7 @@ export function ManuscriptVersionsModal(props: ManuscriptVersionsModalProps) {
   const defaultName = translate('Revision {0}', { 0: snapshots.length + 1 });
 
   const save = () => {
-    const next = saveSnapshot(latest.current, name === '' ? defaultName : name);
+    const next = saveSnapshot(latest(), name === '' ? defaultName : name);
     const added = next.snapshots?.at(-1);
     onChange(next);
     setSelectedId(added?.id);
@@ -111,7 +111,7 @@ export function ManuscriptVersionsModal(props: ManuscriptVersionsModalProps) {
         'Quirewick will save the current chapter as a safety snapshot before restoring this version.',
       ),
       () => {
-        const chapterNow = latest.current;
+        const chapterNow = latest();
         const found = findSnapshot(chapterNow, snapshot);
         if (!found) return;
         onChange(
@@ -128,7 +128,7 @@ export function ManuscriptVersionsModal(props: ManuscriptVersionsModalProps) {
       translate('Delete “{0}”?', { 0: snapshot.label }),
       translate('This saved snapshot will be permanently removed.'),
       () => {
-        const chapterNow = latest.current;
+        const chapterNow = latest();
         const next = deleteSnapshot(chapterNow, snapshot);
         if (next === chapterNow) return;
         onChange(next);

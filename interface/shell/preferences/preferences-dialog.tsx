@@ -5,7 +5,7 @@
 // typography belong to the open vault and change it through `setProject`, one undoable step
 // each; the save location and the autosave interval belong to the installation; the language
 // to the interface-language runtime. Nothing here is held back for a cancel: every change applies.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { GraduationCap, HardDrive, Keyboard, LifeBuoy, Palette, type LucideIcon } from 'lucide-react';
 import type { MessageKey } from '../../../locales/message-key';
 import type { StorageInfo } from '../../model/bridge/bridge-contract';
@@ -23,6 +23,7 @@ import { StorageTab } from './storage-tab';
 import { SupportTab } from './support-tab';
 import './preferences-dialog.css';
 import type { SetProject } from '../../model/history/updates';
+import { useLatest } from '../../kit/controls/use-latest';
 
 export type PreferencesTab = 'shortcuts' | 'appearance' | 'storage' | 'support';
 
@@ -110,10 +111,7 @@ export function SettingsModal(props: SettingsModalProps) {
   }, []);
 
   const { setProject } = props;
-  const latestProject = useRef(props.project);
-  useEffect(() => {
-    latestProject.current = props.project;
-  });
+  const latestProject = useLatest(props.project);
   // While recording, every key press is taken here before anything else sees it: no focused
   // control, no global shortcut and no Escape handling.
   useEffect(() => {
@@ -123,7 +121,7 @@ export function SettingsModal(props: SettingsModalProps) {
       event.stopImmediatePropagation();
       const combination = shortcutFromEvent(event);
       if (combination === '') return;
-      const result = bindShortcut(latestProject.current, recording, combination);
+      const result = bindShortcut(latestProject(), recording, combination);
       if ('conflict' in result) {
         setConflict(
           translate('{0} is already assigned. Choose another combination.', {
@@ -141,7 +139,7 @@ export function SettingsModal(props: SettingsModalProps) {
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [recording, setProject]);
+  }, [latestProject, recording, setProject]);
 
   const chooseTab = (next: PreferencesTab) => {
     setTab(next);

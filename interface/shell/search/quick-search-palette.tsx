@@ -15,6 +15,7 @@ import {
 } from './quick-search';
 import { translate, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import './quick-search.css';
+import { useLatest } from '../../kit/controls/use-latest';
 
 const KIND_ICONS: Readonly<Record<SearchResultKind, LucideIcon>> = {
   project: BookOpen,
@@ -32,23 +33,20 @@ export function SearchPalette({ library, ...actions }: SearchPaletteProps) {
   useUiLanguage();
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
-  const latestActions = useRef(actions);
-  useEffect(() => {
-    latestActions.current = actions;
-  });
+  const latestActions = useLatest(actions);
   useEffect(() => field.current?.focus(), []);
 
   const results = useMemo(
     () =>
       searchLibrary(library, query, {
-        onProject: (id) => latestActions.current.onProject(id),
-        onBoard: (id) => latestActions.current.onBoard(id),
-        onTimeline: () => latestActions.current.onTimeline(),
-        onChapter: (id) => latestActions.current.onChapter(id),
-        onEntity: (id) => latestActions.current.onEntity(id),
-        onClose: () => latestActions.current.onClose(),
+        onProject: (id) => latestActions().onProject(id),
+        onBoard: (id) => latestActions().onBoard(id),
+        onTimeline: () => latestActions().onTimeline(),
+        onChapter: (id) => latestActions().onChapter(id),
+        onEntity: (id) => latestActions().onEntity(id),
+        onClose: () => latestActions().onClose(),
       }),
-    [library, query],
+    [latestActions, library, query],
   );
 
   return (

@@ -2,14 +2,7 @@
 // story items, chapters, scenes and the collections heading; renaming; highlights; and the
 // selected row that the Delete and Backspace keys archive. The sidebar mounts the result of
 // `useSidebarRowActions` as its row actions.
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type MouseEvent as ReactMouseEvent,
-  type ReactNode,
-} from 'react';
+import { useCallback, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { Eraser, FolderOpen, Palette, Pencil, Plus, Trash2 } from 'lucide-react';
 import { chapterScenes, updateScene } from '../../model/manuscript/chapter-scenes';
 import type { Project } from '../../model/types';
@@ -27,6 +20,7 @@ import { archiveNavItem, navItemFromTarget } from './selection';
 import { useDeleteKey, type SelectionOwner } from '../../kit/keyboard/delete-key';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import type { SetProject } from '../../model/history/updates';
+import { useLatest } from '../../kit/controls/use-latest';
 
 type HighlightKind = 'board' | 'entity' | 'chapter';
 
@@ -209,20 +203,20 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
   const [rename, setRename] = useState<NavRenameRequest | undefined>();
   const [sceneRename, setSceneRename] = useState<SceneRenameRequest | undefined>();
   const [colorRequest, setColorRequest] = useState<ColorRequest | undefined>();
-  const latest = useRef({ inputs, selected });
-  useEffect(() => {
-    latest.current = { inputs, selected };
-  });
+  const latest = useLatest({ inputs, selected });
   const { setProject } = inputs;
 
-  const pressed = useCallback((target: EventTarget | null) => {
-    const { inputs: current } = latest.current;
-    setMenu(undefined);
-    const row = navItemFromTarget(target instanceof Element ? target : null, current.project);
-    setSelected(row);
-    if (row) current.onSelectionOwner('navigation');
-    else if (current.selectionOwner === 'navigation') current.onSelectionOwner(undefined);
-  }, []);
+  const pressed = useCallback(
+    (target: EventTarget | null) => {
+      const { inputs: current } = latest();
+      setMenu(undefined);
+      const row = navItemFromTarget(target instanceof Element ? target : null, current.project);
+      setSelected(row);
+      if (row) current.onSelectionOwner('navigation');
+      else if (current.selectionOwner === 'navigation') current.onSelectionOwner(undefined);
+    },
+    [latest],
+  );
 
   const openNavContextMenu = useCallback(
     (event: ReactMouseEvent<HTMLElement>) => {
@@ -231,7 +225,7 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
       if (!row) return;
       event.preventDefault();
       event.stopPropagation();
-      const { inputs: current } = latest.current;
+      const { inputs: current } = latest();
       const label = row.hasAttribute('data-nav-label') && !row.hasAttribute('data-reorder-kind');
       const kind = (label ? 'label' : row.getAttribute('data-reorder-kind')) as NavRenameKind | null;
       const id = label ? 'story-collections' : (row.getAttribute('data-reorder-id') ?? '');
@@ -240,13 +234,13 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
       if (!name) return;
       const items = navMenuItems(current.project, kind, id, current.favoriteColors, {
         open: () => {
-          const now = latest.current.inputs;
+          const now = latest().inputs;
           if (kind === 'board') now.onBoard(id);
           else if (kind === 'collection') now.onCollection(id);
           else if (kind === 'entity') now.onEntity(id);
           else if (kind === 'chapter') now.onChapter(id);
         },
-        addItem: () => latest.current.inputs.onNewEntity(id),
+        addItem: () => latest().inputs.onNewEntity(id),
         rename: () => setRename({ kind, id, name }),
         highlight: (color) => {
           if (kind === 'board' || kind === 'entity' || kind === 'chapter')
@@ -257,7 +251,7 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
           setColorRequest({
             kind,
             id,
-            color: currentHighlight(latest.current.inputs.project, kind, id) ?? 'cream',
+            color: currentHighlight(latest().inputs.project, kind, id) ?? 'cream',
             title: `Color ${name}`,
           });
         },
@@ -275,13 +269,13 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
       });
       setMenu({ x: event.clientX, y: event.clientY, items });
     },
-    [setProject],
+    [latest, setProject],
   );
 
   const onSceneContextMenu = useCallback(
     (event: ReactMouseEvent<HTMLElement>, chapterId: string, sceneId: string) => {
       event.preventDefault();
-      const chapter = latest.current.inputs.project.chapters.find((member) => member.id === chapterId);
+      const chapter = latest().inputs.project.chapters.find((member) => member.id === chapterId);
       const scene = chapter ? chapterScenes(chapter).find((member) => member.id === sceneId) : undefined;
       if (!scene) return;
       setMenu({
@@ -291,7 +285,7 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
           {
             label: translate('Open scene'),
             icon: <FolderOpen size={14} />,
-            action: () => latest.current.inputs.onScene(chapterId, sceneId),
+            action: () => latest().inputs.onScene(chapterId, sceneId),
           },
           {
             label: translate('Rename scene'),
@@ -312,7 +306,7 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
         ],
       });
     },
-    [setProject],
+    [latest, setProject],
   );
 
   // Delete and Backspace archive the selected row while the sidebar owns the selection, before
@@ -321,7 +315,7 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
     active: inputs.selectionOwner === 'navigation' && selected !== undefined,
     first: true,
     onDelete: () => {
-      const { inputs: current, selected: row } = latest.current;
+      const { inputs: current, selected: row } = latest();
       if (!row) return;
       current.setProject((vault) => archiveNavItem(vault, row));
       setSelected(undefined);
@@ -411,7 +405,7 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
         setRename({
           kind: 'label',
           id: 'story-collections',
-          name: latest.current.inputs.project.storyCollectionsLabel,
+          name: latest().inputs.project.storyCollectionsLabel,
         }),
       overlays,
     },

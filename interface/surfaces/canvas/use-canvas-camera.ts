@@ -1,7 +1,7 @@
 // The two bindings a canvas screen installs on its viewport: the camera itself (adopting the
 // committed zoom, re-clamping on size changes, holding the viewport unscrolled) and the native
 // wheel listener that zooms without letting the page scroll.
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, type RefObject } from 'react';
 import { normalizeZoom } from './camera-geometry';
 import {
   findSurface,
@@ -11,6 +11,7 @@ import {
   resetViewportScroll,
   wheelZoom,
 } from './canvas-camera';
+import { useLatest } from '../../kit/controls/use-latest';
 
 /**
  * Binds the camera to the viewport. Whenever the viewport or the committed `zoom` changes and no
@@ -68,17 +69,14 @@ export function useWheelZoom(
   zoom: number,
   onCommit: (zoom: number) => void,
 ): void {
-  const latest = useRef({ zoom, onCommit });
-  useEffect(() => {
-    latest.current = { zoom, onCommit };
-  });
+  const latest = useLatest({ zoom, onCommit });
   const viewport = viewportRef.current;
   useEffect(() => {
     const element = viewportRef.current;
     if (!element) return;
     const listener = (event: WheelEvent) =>
-      wheelZoom(event, element, latest.current.zoom, (value) => latest.current.onCommit(value));
+      wheelZoom(event, element, latest().zoom, (value) => latest().onCommit(value));
     element.addEventListener('wheel', listener, { passive: false });
     return () => element.removeEventListener('wheel', listener);
-  }, [viewportRef, viewport]);
+  }, [viewportRef, viewport, latest]);
 }

@@ -27,7 +27,8 @@ export interface StoryShortcutProps {
   color?: ColorValue | undefined;
   selected: boolean;
   /** The committed zoom; read only when a drag starts. */
-  zoomRef: { readonly current: number };
+  /** The committed zoom at the moment a drag starts. */
+  latestZoom: () => number;
   onSelect: (key: string) => void;
   onMove: (key: string, x: number, y: number) => void;
   onMoveEnd: () => void;
@@ -50,7 +51,7 @@ export const StoryShortcut = memo(function StoryShortcut(props: StoryShortcutPro
     moved.current = false;
     const viewport = event.currentTarget.closest<HTMLElement>('.story-shortcut-viewport');
     if (!viewport) return;
-    const zoom = getCameraState(viewport, props.zoomRef.current).zoom;
+    const zoom = getCameraState(viewport, props.latestZoom()).zoom;
     const start = { x, y };
     dragWithAutoPan(
       event.nativeEvent,

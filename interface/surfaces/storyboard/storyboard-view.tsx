@@ -55,6 +55,7 @@ import { StoryboardHeading } from './storyboard-heading';
 import { StoryShortcut } from './story-shortcut';
 import './storyboard.css';
 import type { SetProject } from '../../model/history/updates';
+import { useLatest } from '../../kit/controls/use-latest';
 
 export interface StoryboardViewProps {
   project: Project;
@@ -115,8 +116,7 @@ export function StoryboardView(props: StoryboardViewProps) {
   }, [initialCollectionId, project.storyCollections]);
 
   const [zoom, setZoom] = useState(1);
-  const zoomRef = useRef(zoom);
-  zoomRef.current = zoom;
+  const latestZoom = useLatest(zoom);
   const [selected, setSelected] = useState<string | undefined>();
   const [menu, setMenu] = useState<{ x: number; y: number; items: ContextMenuItem[] } | undefined>();
   const [guides, setGuides] = useState<AlignmentGuides>({});
@@ -172,14 +172,14 @@ export function StoryboardView(props: StoryboardViewProps) {
           snapping: vault.storyboardSnapToGrid,
           height: boxHeight,
           others,
-          zoom: zoomRef.current,
+          zoom: latestZoom(),
           snap: snapShortcut,
         },
       );
       setGuides(result.guides);
       setProject((now) => writeShortcutPosition(now, slot, result.position));
     },
-    [setProject],
+    [setProject, latestZoom],
   );
   const clearGuides = useCallback(() => setGuides({}), []);
   useEffect(() => {
@@ -191,18 +191,17 @@ export function StoryboardView(props: StoryboardViewProps) {
     };
   }, [clearGuides]);
 
-  const actions = useRef(props);
-  actions.current = props;
+  const actions = useLatest(props);
 
-  const openItemPage = useCallback((itemId: string) => actions.current.onFocusEntity(itemId), []);
+  const openItemPage = useCallback((itemId: string) => actions().onFocusEntity(itemId), [actions]);
   const putOnMap = useCallback(
     (item: Entity) => {
       setProject((current) =>
         addStoryItemToMap(current, { refType: 'entity', refId: item.id, label: item.name, icon: item.icon }),
       );
-      actions.current.onOpenRelationships();
+      actions().onOpenRelationships();
     },
-    [setProject],
+    [actions, setProject],
   );
 
   const onOpen = useCallback(
@@ -212,10 +211,10 @@ export function StoryboardView(props: StoryboardViewProps) {
       if (slot.kind === 'collection') changePlace(slot.id);
       else if (slot.kind === 'utility') changePlace(slot.id);
       else if (slot.kind === 'entity') openItemPage(slot.id);
-      else if (slot.kind === 'board') actions.current.onOpenBoard(slot.id);
-      else actions.current.onOpenChapter(slot.id);
+      else if (slot.kind === 'board') actions().onOpenBoard(slot.id);
+      else actions().onOpenChapter(slot.id);
     },
-    [changePlace, openItemPage],
+    [actions, changePlace, openItemPage],
   );
 
   const onShortcutMenu = useCallback(
@@ -230,11 +229,11 @@ export function StoryboardView(props: StoryboardViewProps) {
         favorites: favorites.colors,
         setProject,
         editBoard: setEditingBoard,
-        props: actions.current,
+        props: actions(),
       });
       setMenu({ x: event.clientX, y: event.clientY, items });
     },
-    [changePlace, favorites.colors, openItemPage, putOnMap, setProject],
+    [actions, changePlace, favorites.colors, openItemPage, putOnMap, setProject],
   );
 
   useCanvasCamera(viewportRef, zoom);
@@ -292,7 +291,7 @@ export function StoryboardView(props: StoryboardViewProps) {
     const target = event.target as HTMLElement;
     if (target.closest('.story-shortcut, .zoom-controls, .object-context-menu, .shortcut-empty')) return;
     const viewport = viewportRef.current;
-    if (viewport) panCanvas(event.nativeEvent, viewport, zoomRef.current);
+    if (viewport) panCanvas(event.nativeEvent, viewport, latestZoom());
   };
   const backgroundMenu = (event: ReactMouseEvent<HTMLDivElement>) => {
     event.preventDefault();
@@ -401,7 +400,7 @@ export function StoryboardView(props: StoryboardViewProps) {
                 meta={shortcut.meta}
                 color={shortcut.color}
                 selected={selected === shortcut.slot.key}
-                zoomRef={zoomRef}
+                latestZoom={latestZoom}
                 onSelect={onSelect}
                 onMove={onMove}
                 onMoveEnd={clearGuides}

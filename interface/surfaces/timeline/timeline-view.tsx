@@ -56,6 +56,7 @@ import { readTimelineCardDragData, TimelineLane, type LaneActions } from './time
 import '../canvas/canvas.css';
 import './timeline.css';
 import type { SetProject } from '../../model/history/updates';
+import { useLatest } from '../../kit/controls/use-latest';
 
 export interface TimelineViewProps {
   project: Project;
@@ -122,10 +123,7 @@ export function TimelineView({ project, setProject, selectionOwner, onSelectionO
     if (selectionOwner === 'navigation') setSelected(undefined);
   }, [selectionOwner]);
 
-  const latest = useRef({ project, zoom, selected, select });
-  useEffect(() => {
-    latest.current = { project, zoom, selected, select };
-  });
+  const latest = useLatest({ project, zoom, selected, select });
 
   const archiveCard = useCallback(
     (laneId: string, cardId: string) => {
@@ -141,7 +139,7 @@ export function TimelineView({ project, setProject, selectionOwner, onSelectionO
   useDeleteKey({
     active: selectionOwner === 'timeline' && selected !== undefined,
     onDelete: () => {
-      const current = latest.current.selected;
+      const current = latest().selected;
       if (current) archiveCard(current.timelineId, current.cardId);
     },
   });
@@ -162,7 +160,7 @@ export function TimelineView({ project, setProject, selectionOwner, onSelectionO
       dragWithAutoPan(
         event.nativeEvent,
         viewport,
-        latest.current.zoom,
+        latest().zoom,
         (dx, dy) => {
           last = next(dx, dy);
           setPreview({ id: lane.id, geometry: last });
@@ -201,7 +199,7 @@ export function TimelineView({ project, setProject, selectionOwner, onSelectionO
       openLaneMenu: (event, lane) => {
         event.preventDefault();
         event.stopPropagation();
-        const favorites = latest.current.project.favoriteColors;
+        const favorites = latest().project.favoriteColors;
         setMenu({
           x: event.clientX,
           y: event.clientY,
@@ -241,8 +239,8 @@ export function TimelineView({ project, setProject, selectionOwner, onSelectionO
       openCardMenu: (event, lane, card) => {
         event.preventDefault();
         event.stopPropagation();
-        latest.current.select({ timelineId: lane.id, cardId: card.id });
-        const favorites = latest.current.project.favoriteColors;
+        latest().select({ timelineId: lane.id, cardId: card.id });
+        const favorites = latest().project.favoriteColors;
         setMenu({
           x: event.clientX,
           y: event.clientY,
@@ -266,7 +264,7 @@ export function TimelineView({ project, setProject, selectionOwner, onSelectionO
           ],
         });
       },
-      selectCard: (laneId, cardId) => latest.current.select({ timelineId: laneId, cardId }),
+      selectCard: (laneId, cardId) => latest().select({ timelineId: laneId, cardId }),
       editCard: (laneId, card) => setDialog({ kind: 'card', timelineId: laneId, card, slot: card.slot }),
       addCard: (laneId, slot) => setDialog({ kind: 'card', timelineId: laneId, card: undefined, slot }),
       dropCard: (laneId, slot, data) => {
@@ -275,7 +273,7 @@ export function TimelineView({ project, setProject, selectionOwner, onSelectionO
         setProject((current) => moveTimelineCard(current, dragged.timelineId, laneId, dragged.cardId, slot));
       },
     };
-  }, [setProject, archiveCard]);
+  }, [latest, setProject, archiveCard]);
 
   const pan = (event: ReactPointerEvent<HTMLDivElement>) => {
     setMenu(undefined);
