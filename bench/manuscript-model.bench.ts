@@ -1,6 +1,7 @@
 // The model's share of a keystroke in the manuscript editor: the edited scene's new text
 // written into the vault, and the descriptors of its chapter made again for the next render.
-// A 10-page chapter of one scene beside a 400-page chapter of 40 scenes of the same size, so
+// Two chapters of 40 scenes whose edited (middle) scene is the same 10 pages: in one the other
+// scenes are near empty (10 pages in all), in the other each holds 10 pages too (400 pages), so
 // the figures show whether the work grows with the chapter or only with the edited scene. A
 // full normalisation of the long chapter (what each keystroke used to pay twice) is printed
 // beside them.
@@ -22,10 +23,14 @@ import { type BenchSuite, medianMs } from './suites.js';
 const SCENE_WORDS = 3_600;
 const KEYSTROKES = 200;
 
-function chapterOfScenes(id: string, scenes: number): Chapter {
+const SCENES = 40;
+
+function chapterOfScenes(id: string, othersWords: number): Chapter {
   let chapter = createChapter(0, id);
-  for (let at = 0; at < scenes; at += 1)
-    chapter = appendScene(chapter, { title: `Scene ${at + 1}`, content: prose(SCENE_WORDS, at) }).chapter;
+  for (let at = 0; at < SCENES; at += 1) {
+    const words = at === Math.floor(SCENES / 2) ? SCENE_WORDS : othersWords;
+    chapter = appendScene(chapter, { title: `Scene ${at + 1}`, content: prose(words, at) }).chapter;
+  }
   return chapter;
 }
 
@@ -63,14 +68,14 @@ export const manuscriptModelSuite: BenchSuite = {
   name: 'manuscript model: one keystroke written into the vault (10-page vs 400-page chapter)',
   async run() {
     const short = chapterOfScenes('short', 1);
-    const long = chapterOfScenes('long', 40);
+    const long = chapterOfScenes('long', SCENE_WORDS);
     const shortMs = keystrokeMs(short);
     const longMs = keystrokeMs(long);
     const normalise = await medianMs(() => normalizeChapterScenes({ ...long }), 15);
     return [
-      `chapters: ${short.content.length.toLocaleString('en')} characters (1 scene) and ${long.content.length.toLocaleString('en')} characters (40 scenes of the same size)`,
+      `chapters of ${SCENES} scenes, the edited one 10 pages: ${short.content.length.toLocaleString('en')} and ${long.content.length.toLocaleString('en')} characters`,
       `10-page chapter: ${shortMs.toFixed(3)} ms a keystroke`,
-      `400-page chapter: ${longMs.toFixed(3)} ms a keystroke; ${(longMs / shortMs).toFixed(2)} x the 10-page chapter (goal: grows with the scene, not the chapter: under 2 x for 40 x the text)`,
+      `400-page chapter: ${longMs.toFixed(3)} ms a keystroke; ${(longMs / shortMs).toFixed(2)} x the 10-page chapter (goal: grows with the edited scene, not the chapter: under 1.5 x for ${Math.round(long.content.length / short.content.length)} x the text)`,
       `for comparison, one full normalisation of the 400-page chapter: ${normalise.toFixed(2)} ms`,
     ];
   },
