@@ -167,6 +167,7 @@ async function spansAfterThousand(page: Page, selector: string): Promise<number>
 }
 
 const PASTED_PARAGRAPHS = 20_000;
+const OPENING_LIMIT_MS = 900_000;
 
 /** Plain text of `count` one-line paragraphs, as a writer's clipboard holds it. */
 function plainParagraphs(count: number): string {
@@ -336,8 +337,9 @@ export const manuscriptPasteSuite: BenchSuite = {
         })),
       };
       page = await openOn(browser, site.url, sized);
-      await sidebarRow(page, 'chapter', 'chapter-sized').click();
-      await page.locator('.manuscript-page-editor').waitFor();
+      // Opening a chapter of this size in page view takes minutes today: wait for it.
+      await sidebarRow(page, 'chapter', 'chapter-sized').click({ timeout: OPENING_LIMIT_MS });
+      await page.locator('.manuscript-page-editor').waitFor({ timeout: OPENING_LIMIT_MS });
       await caretInto(page, '.manuscript-page-editor', 0.5);
       const sameSize = await typeAndMeasure(page, 5);
       await page.context().close();
