@@ -38,6 +38,7 @@ const Card = memo(function Card({
   moving: boolean;
   onPress: (event: ReactPointerEvent, item: Item) => void;
 }) {
+  // eslint-disable-next-line react-hooks/immutability -- the benchmark counts renders on purpose
   window.__itemRenders += 1;
   return (
     <div
@@ -72,7 +73,7 @@ function Harness() {
     shown.map((item) => ({ ...item, width: 170, height: 110 })),
     { width: 5200, height: 3600 },
   );
-  const onPress = useRef((event: ReactPointerEvent, item: Item) => {
+  const [onPress] = useState(() => (event: ReactPointerEvent, item: Item) => {
     event.stopPropagation();
     const element = viewport.current;
     if (!element) return;
@@ -91,7 +92,7 @@ function Harness() {
         setPreview(undefined);
       },
     );
-  }).current;
+  });
   return (
     <section style={{ position: 'fixed', inset: 0, display: 'flex' }}>
       <div

@@ -158,6 +158,7 @@ export function AppRoot() {
     }
   }, [applyStart, replaceLibrary, selectFirstPlaces]);
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- left while the workspace reducer, map and board work lands; converted after it
     void runLoad();
   }, [runLoad]);
 

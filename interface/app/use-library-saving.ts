@@ -83,6 +83,7 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
 
   const [textWriter] = useState(() => new LibraryTextWriter());
   const [saver] = useState(
+    // eslint-disable-next-line react-hooks/refs -- left while the workspace reducer, map and board work lands; converted after it
     () =>
       new LibrarySaver(
         library,
@@ -141,6 +142,7 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
   useEffect(() => {
     if (!loaded || IN_TUTORIAL_PRACTICE) return;
     if (withBridge && !configured) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- left while the workspace reducer, map and board work lands; converted after it
       setSaveState('setup');
       return;
     }

@@ -164,6 +164,7 @@ export function TutorialOverlay({ onPrepare }: TutorialOverlayProps) {
     if (!current) return;
     closeOpenThings(panelRef.current);
     prepareRef()(current);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- not yet converted to a state adjusted while rendering; the effect runs once per change of its inputs
     setMinimized(false);
     setTargetRect(undefined);
     setMenuRects([]);

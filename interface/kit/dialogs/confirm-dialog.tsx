@@ -89,7 +89,7 @@ export function ConfirmDialog() {
 
   if (!request) return null;
   return (
-    <div className="confirm-backdrop" onMouseDown={closeOnBackdropPress(dismiss)}>
+    <div className="confirm-backdrop" onMouseDown={(event) => closeOnBackdropPress(dismiss)(event)}>
       <div
         className="confirm-dialog"
         role="alertdialog"

@@ -15,6 +15,8 @@ let stored: Project;
 /** The dialog over a vault that stores every change, as the editor hosts it. */
 function Harness() {
   const [project, setProject] = useState(() => createProject('Night Harbor'));
+  // The test reads back each render's vault, as the library would store it.
+  // eslint-disable-next-line react-hooks/globals -- a test harness, never rendered by the application
   stored = project;
   return (
     <ManuscriptStylesModal

@@ -11,8 +11,10 @@ import {
   memo,
   useCallback,
   useEffect,
+  useInsertionEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -118,13 +120,17 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   const [draft, setDraft] = useState<ReviewDraft | undefined>();
   const [pendingLocateId, setPendingLocateId] = useState('');
 
+  // The controller is made before the context menu's hook, which needs the controller; a reload
+  // reaches the menu's close through this box, filled once the hook has answered.
+  const closeMenuOnReload = useRef<() => void>(() => undefined);
   const [controller] = useState(
+    // eslint-disable-next-line react-hooks/refs -- the controller is made once; the box is read only when a reload happens, long after this render
     () =>
       new ManuscriptEditorController({
         onReloaded: () => {
           setPopover(null);
           setStylesOpen(false);
-          closeMenu();
+          closeMenuOnReload.current();
         },
         requestReload: () => setReloadCounter((count) => count + 1),
         onPageCount: (count) => setPageCount(count),
@@ -143,6 +149,9 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
     onOpen: () => setPopover(null),
     enrich: (event) => withMarkedWord(event, spelling),
   });
+  useInsertionEffect(() => {
+    closeMenuOnReload.current = closeMenu;
+  }, [closeMenu]);
 
   const pageDocument = useMemo(
     () => pageDocumentOf(project, chapter, activeSceneId),
@@ -340,6 +349,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
     if (!pendingLocateId) return;
     const note = Array.isArray(notes) ? notes.find((member) => member?.id === pendingLocateId) : undefined;
     if (!note) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- not yet converted to a state adjusted while rendering; the effect runs once per change of its inputs
     setPendingLocateId('');
     requestAnimationFrame(() => {
       if (controller.shown) locateReviewNote(controller, note, false, locateSwitch);
@@ -422,6 +432,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
         <div
           key="pages"
           className="paper-wrap manuscript-pages"
+          // eslint-disable-next-line react-hooks/refs -- a ref callback: React calls it with the element at commit, nothing is read while rendering
           ref={controller.setScrollContainer}
           onPointerDown={closePopover}
         >
@@ -437,6 +448,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
               aria-label={translate('Manuscript editor for {0}', { 0: pageDocument.title })}
               spellCheck={spellCheck}
               lang={language}
+              // eslint-disable-next-line react-hooks/refs -- a ref callback: React calls it with the element at commit, nothing is read while rendering
               ref={controller.setPageEditor}
             />
           </div>
@@ -445,6 +457,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
         <div
           key="continuous"
           className="paper-wrap continuous-manuscript-wrap"
+          // eslint-disable-next-line react-hooks/refs -- a ref callback: React calls it with the element at commit, nothing is read while rendering
           ref={controller.setScrollContainer}
           onPointerDown={closePopover}
         >

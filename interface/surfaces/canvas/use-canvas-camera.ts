@@ -20,6 +20,7 @@ import { useLatest } from '../../kit/controls/use-latest';
  * scrolling of the viewport (a focused field pulled into view) is undone at once.
  */
 export function useCanvasCamera(viewportRef: RefObject<HTMLElement | null>, zoom: number): void {
+  // eslint-disable-next-line react-hooks/refs -- the viewport element can appear after the first commit; reading it here re-binds the listeners on the render after it mounts (to be held in state by the canvas screens)
   const viewport = viewportRef.current;
   useLayoutEffect(() => {
     const element = viewportRef.current;
@@ -70,6 +71,7 @@ export function useWheelZoom(
   onCommit: (zoom: number) => void,
 ): void {
   const latest = useLatest({ zoom, onCommit });
+  // eslint-disable-next-line react-hooks/refs -- the viewport element can appear after the first commit; reading it here re-binds the listeners on the render after it mounts (to be held in state by the canvas screens)
   const viewport = viewportRef.current;
   useEffect(() => {
     const element = viewportRef.current;

@@ -111,6 +111,7 @@ export function useCardWindow(
     ),
   );
   const [focusedCardId, setFocusedCardId] = useState<string | undefined>();
+  // eslint-disable-next-line react-hooks/refs -- left while the workspace reducer, map and board work lands; converted after it
   const viewport = viewportRef.current;
 
   useLayoutEffect(() => {

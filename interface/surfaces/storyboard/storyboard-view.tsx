@@ -111,6 +111,7 @@ export function StoryboardView(props: StoryboardViewProps) {
   // A request (or a change of the collections while one stands) shows the requested place.
   useEffect(() => {
     if (initialCollectionId && project.storyCollections.some((member) => member.id === initialCollectionId)) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- not yet converted to a state adjusted while rendering; the effect runs once per change of its inputs
       setPlaceId(initialCollectionId);
     }
   }, [initialCollectionId, project.storyCollections]);
@@ -154,13 +155,12 @@ export function StoryboardView(props: StoryboardViewProps) {
   );
 
   const shown: ShownShortcut[] = slots.map((slot) => describeShortcut(project, slot, counts));
-  const latest = useRef({ slots, height, project });
-  latest.current = { slots, height, project };
+  const latest = useLatest({ slots, height, project });
 
   const onSelect = useCallback((key: string) => setSelected(key), []);
   const onMove = useCallback(
     (key: string, x: number, y: number) => {
-      const { slots: current, height: boxHeight, project: vault } = latest.current;
+      const { slots: current, height: boxHeight, project: vault } = latest();
       const slot = current.find((member) => member.key === key);
       if (!slot) return;
       const others = current
@@ -179,7 +179,7 @@ export function StoryboardView(props: StoryboardViewProps) {
       setGuides(result.guides);
       setProject((now) => writeShortcutPosition(now, slot, result.position));
     },
-    [setProject, latestZoom],
+    [latest, latestZoom, setProject],
   );
   const clearGuides = useCallback(() => setGuides({}), []);
   useEffect(() => {
@@ -206,7 +206,7 @@ export function StoryboardView(props: StoryboardViewProps) {
 
   const onOpen = useCallback(
     (key: string) => {
-      const slot = latest.current.slots.find((member) => member.key === key);
+      const slot = latest().slots.find((member) => member.key === key);
       if (!slot) return;
       if (slot.kind === 'collection') changePlace(slot.id);
       else if (slot.kind === 'utility') changePlace(slot.id);
@@ -214,12 +214,12 @@ export function StoryboardView(props: StoryboardViewProps) {
       else if (slot.kind === 'board') actions().onOpenBoard(slot.id);
       else actions().onOpenChapter(slot.id);
     },
-    [actions, changePlace, openItemPage],
+    [actions, changePlace, latest, openItemPage],
   );
 
   const onShortcutMenu = useCallback(
     (key: string, event: ReactMouseEvent) => {
-      const { slots: current, project: vault } = latest.current;
+      const { slots: current, project: vault } = latest();
       const slot = current.find((member) => member.key === key);
       if (!slot) return;
       const items = shortcutMenu(vault, slot, {
@@ -233,7 +233,7 @@ export function StoryboardView(props: StoryboardViewProps) {
       });
       setMenu({ x: event.clientX, y: event.clientY, items });
     },
-    [actions, changePlace, favorites.colors, openItemPage, putOnMap, setProject],
+    [actions, changePlace, favorites.colors, latest, openItemPage, putOnMap, setProject],
   );
 
   useCanvasCamera(viewportRef, zoom);

@@ -199,6 +199,7 @@ export function TimelineCardModal({
   const slotCount = chosen?.slotCount ?? 1;
   // A slot beyond the chosen lane's last slot moves to its last slot whenever the count changes.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- not yet converted to a state adjusted while rendering; the effect runs once per change of its inputs
     setSlotIndex((current) => (current > slotCount - 1 ? Math.max(0, slotCount - 1) : current));
   }, [slotCount]);
 

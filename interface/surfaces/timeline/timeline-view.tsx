@@ -120,6 +120,7 @@ export function TimelineView({ project, setProject, selectionOwner, onSelectionO
 
   // A row chosen in the sidebar takes the selection; the card lets go of it.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- not yet converted to a state adjusted while rendering; the effect runs once per change of its inputs
     if (selectionOwner === 'navigation') setSelected(undefined);
   }, [selectionOwner]);
 

@@ -49,6 +49,7 @@ export function GuidedTutorialHost({ available, theme = 'paper' }: GuidedTutoria
     if (!available || consulted.current) return;
     consulted.current = true;
     if (!hasSeenTutorial())
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- not yet converted to a state adjusted while rendering; the effect runs once per change of its inputs
       setSession((current) => (current.mode === 'hidden' ? { mode: 'welcome' } : current));
   }, [available]);
 
