@@ -74,6 +74,7 @@ import { useSettledValue } from './use-settled-value';
 import { ManuscriptReviewDrawer } from '../revision/review-drawer';
 import { ManuscriptVersionsModal } from '../revision/versions-modal';
 import './manuscript-editor.css';
+import { useSystemFonts } from '../../kit/bridge/use-system-fonts';
 
 export interface ManuscriptEditorProps {
   chapter: Chapter;
@@ -113,7 +114,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   const formatOpen = popover === 'format';
   const setFormatOpen = useCallback((open: boolean) => setPopover(open ? 'format' : null), []);
   const [stylesOpen, setStylesOpen] = useState(false);
-  const [fonts, setFonts] = useState<readonly string[]>(MANUSCRIPT_FALLBACK_FONTS);
+  const fonts = useSystemFonts() ?? MANUSCRIPT_FALLBACK_FONTS;
   const [pageCount, setPageCount] = useState(1);
   const [reviewOpen, setReviewOpen] = useState(false);
   const [versionsOpen, setVersionsOpen] = useState(false);
@@ -250,20 +251,6 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
     [controller],
   );
   const closePopover = useCallback(() => setPopover(null), []);
-  // Once per editor: the installed families replace the starting list when the host has any.
-  useEffect(() => {
-    const bridge = getBridge();
-    if (!bridge?.listSystemFonts) return;
-    let live = true;
-    Promise.resolve(bridge.listSystemFonts())
-      .then((families) => {
-        if (live && Array.isArray(families) && families.length > 0) setFonts(families);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
   const styleHandlers = useMemo(
     () => ({
       onParagraphStyle: (key: DocumentStyleKey) => {

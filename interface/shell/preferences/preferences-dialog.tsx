@@ -11,7 +11,6 @@ import type { MessageKey } from '../../../locales/message-key';
 import type { StorageInfo } from '../../model/bridge/bridge-contract';
 import type { Project, ShortcutAction } from '../../model/types';
 import type { AutosaveSeconds } from './autosave-interval';
-import { getBridge } from '../../kit/bridge/bridge';
 import { closeOnBackdropPress, DialogCloseButton } from '../../kit/dialogs/dialog-frame';
 import { InterfaceLanguageSetting } from '../../kit/language/interface-language-setting';
 import { formatShortcut, shortcutFromEvent } from '../../kit/keyboard/shortcuts';
@@ -24,6 +23,7 @@ import { SupportTab } from './support-tab';
 import './preferences-dialog.css';
 import type { SetProject } from '../../model/history/updates';
 import { useLatest } from '../../kit/controls/use-latest';
+import { useSystemFonts } from '../../kit/bridge/use-system-fonts';
 
 export type PreferencesTab = 'shortcuts' | 'appearance' | 'storage' | 'support';
 
@@ -92,23 +92,7 @@ export function SettingsModal(props: SettingsModalProps) {
   const [recording, setRecording] = useState<ShortcutAction | undefined>();
   const [conflict, setConflict] = useState('');
   const [running, setRunning] = useState<'choose' | 'default' | undefined>();
-  const [fonts, setFonts] = useState<readonly string[]>(STARTING_FONT_FAMILIES);
-
-  useEffect(() => {
-    const bridge = getBridge();
-    if (!bridge?.listSystemFonts) return;
-    let open = true;
-    Promise.resolve(bridge.listSystemFonts())
-      .then((families) => {
-        if (!open || !Array.isArray(families)) return;
-        const names = families.filter((name): name is string => typeof name === 'string' && name !== '');
-        if (names.length > 0) setFonts(names);
-      })
-      .catch(() => undefined);
-    return () => {
-      open = false;
-    };
-  }, []);
+  const fonts = useSystemFonts() ?? STARTING_FONT_FAMILIES;
 
   const { setProject } = props;
   const latestProject = useLatest(props.project);

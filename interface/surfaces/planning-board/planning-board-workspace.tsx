@@ -23,6 +23,7 @@ import { cardsInBand, moveGroup, resizeCardTo, revealOffset, visibleCards } from
 import type { CardActions, CardChange } from './card-actions';
 import { createGuideStore } from './alignment-guides';
 import { PlanningBoardView } from './planning-board-view';
+import { useSystemFonts } from '../../kit/bridge/use-system-fonts';
 
 /** The font families offered when the host lists none. */
 export const FALLBACK_FONT_FAMILIES: readonly string[] = [
@@ -119,7 +120,8 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
   const [selectedIds, setSelectedIdsState] = useState<string[]>([]);
   const [contextMenu, setContextMenu] = useState<BoardContextMenu | undefined>();
   const [colorCardId, setColorCardId] = useState<string | undefined>();
-  const [cardFonts, setCardFonts] = useState<string[]>([...FALLBACK_FONT_FAMILIES]);
+  const systemFonts = useSystemFonts();
+  const cardFonts = useMemo(() => cardFontFamilies(systemFonts), [systemFonts]);
   const [guideStore] = useState(createGuideStore);
   const [notice, setNotice] = useState<string | undefined>();
   const viewportRef = useRef<HTMLDivElement>(null);
@@ -466,20 +468,6 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
     first: true,
     onDelete: () => removeCards(latest.current.selectedIds),
   });
-
-  // The host's font list, once.
-  useEffect(() => {
-    const bridge = getBridge();
-    if (!bridge?.listSystemFonts) return;
-    let live = true;
-    bridge
-      .listSystemFonts()
-      .then((answer) => live && setCardFonts(cardFontFamilies(answer)))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
 
   // The host's text menu over a card field opens the card menu with the host's entries.
   useEffect(() => {
