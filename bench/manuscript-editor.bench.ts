@@ -167,7 +167,21 @@ async function spansAfterThousand(page: Page, selector: string): Promise<number>
 }
 
 const PASTED_PARAGRAPHS = 20_000;
-const OPENING_LIMIT_MS = 900_000;
+// The paste and the opening of a chapter that size take minutes today: past these limits the
+// figure is reported as not met and the suite moves on, so a full bench run stays bounded.
+const PASTE_LIMIT_MS = 90_000;
+const OPENING_LIMIT_MS = 120_000;
+
+/** The work's answer, or null when it has not answered within `ms`. */
+async function within<T>(ms: number, work: Promise<T>): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((done) => (timer = setTimeout(() => done(null), ms)));
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** Plain text of `count` one-line paragraphs, as a writer's clipboard holds it. */
 function plainParagraphs(count: number): string {
@@ -319,7 +333,16 @@ export const manuscriptPasteSuite: BenchSuite = {
       await sidebarRow(page, 'chapter', 'chapter-ten').click();
       await page.locator('.manuscript-page-editor').waitFor();
       await caretInto(page, '.manuscript-page-editor', 1);
-      const pasteMs = await pasteAndTime(page, '.manuscript-page-editor', plainParagraphs(PASTED_PARAGRAPHS));
+      const pasteMs = await within(
+        PASTE_LIMIT_MS,
+        pasteAndTime(page, '.manuscript-page-editor', plainParagraphs(PASTED_PARAGRAPHS)),
+      );
+      if (pasteMs === null) {
+        lines.push(
+          `paste of ${PASTED_PARAGRAPHS.toLocaleString('en')} plain paragraphs into the 10-page chapter, page view: not done within ${PASTE_LIMIT_MS / 1000} s; goal under 2,000 ms, ${verdict(false)}`,
+        );
+        return lines;
+      }
       const pastedPages = await page.locator('.manuscript-paper').count();
       await caretInto(page, '.manuscript-page-editor', 0.5);
       const afterPaste = await typeAndMeasure(page, 5);
@@ -337,9 +360,20 @@ export const manuscriptPasteSuite: BenchSuite = {
         })),
       };
       page = await openOn(browser, site.url, sized);
-      // Opening a chapter of this size in page view takes minutes today: wait for it.
-      await sidebarRow(page, 'chapter', 'chapter-sized').click({ timeout: OPENING_LIMIT_MS });
-      await page.locator('.manuscript-page-editor').waitFor({ timeout: OPENING_LIMIT_MS });
+      const opened = await within(
+        OPENING_LIMIT_MS,
+        (async () => {
+          await sidebarRow(page, 'chapter', 'chapter-sized').click({ timeout: OPENING_LIMIT_MS });
+          await page.locator('.manuscript-page-editor').waitFor({ timeout: OPENING_LIMIT_MS });
+          return true;
+        })().catch(() => null),
+      );
+      if (opened === null) {
+        lines.push(
+          `a stored chapter of the same text, page view: not opened within ${OPENING_LIMIT_MS / 1000} s; goal typing after the paste as fast as in a chapter of that size: not measured`,
+        );
+        return lines;
+      }
       await caretInto(page, '.manuscript-page-editor', 0.5);
       const sameSize = await typeAndMeasure(page, 5);
       await page.context().close();
