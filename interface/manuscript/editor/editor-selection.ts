@@ -10,6 +10,7 @@ import type {
   Project,
 } from '../../model/types';
 import { SurfaceSerializer } from './surface-serializer';
+import type { SetProject } from '../../model/history/updates';
 
 /** What the editor shows, as of the last render. */
 export interface EditorFrame {
@@ -17,7 +18,7 @@ export interface EditorFrame {
   pageDocument: ManuscriptDocument;
   shownDocuments: readonly ManuscriptDocument[];
   project: Project;
-  setProject: (update: Project | ((current: Project) => Project)) => void;
+  setProject: SetProject;
   activeChapterId: string;
   activeSceneId: string;
   onActiveChapter: (chapterId: string) => void;

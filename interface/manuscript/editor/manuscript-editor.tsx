@@ -75,6 +75,7 @@ import { ManuscriptReviewDrawer } from '../revision/review-drawer';
 import { ManuscriptVersionsModal } from '../revision/versions-modal';
 import './manuscript-editor.css';
 import { useSystemFonts } from '../../kit/bridge/use-system-fonts';
+import type { SetProject } from '../../model/history/updates';
 
 export interface ManuscriptEditorProps {
   chapter: Chapter;
@@ -84,7 +85,7 @@ export interface ManuscriptEditorProps {
   onActiveScene: (sceneId: string) => void;
   project: Project;
   /** `ungrouped` keeps the change out of the typing step before it. */
-  setProject: (update: Project | ((current: Project) => Project), options?: { ungrouped?: boolean }) => void;
+  setProject: SetProject;
   focusMode: boolean;
   onFocus: () => void;
 }

@@ -43,6 +43,7 @@ import type { BoardContextMenu, CreateCard, PlanningTool } from './planning-boar
 import '../canvas/canvas.css';
 import './planning-board.css';
 import { keepPopoverInside } from '../../kit/menus/popover-placement';
+import type { SetProject } from '../../model/history/updates';
 
 const ADD_MENU: ReadonlyArray<{
   kind: NewCardKind | 'board';
@@ -169,7 +170,7 @@ function CardsNearView({
 
 export interface PlanningBoardViewProps {
   project: Project;
-  setProject: (update: Project | ((current: Project) => Project)) => void;
+  setProject: SetProject;
   board: Board;
   boards: readonly Board[];
   shownCards: readonly Card[];

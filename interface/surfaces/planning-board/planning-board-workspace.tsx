@@ -24,6 +24,7 @@ import type { CardActions, CardChange } from './card-actions';
 import { createGuideStore } from './alignment-guides';
 import { PlanningBoardView } from './planning-board-view';
 import { useSystemFonts } from '../../kit/bridge/use-system-fonts';
+import type { SetProject } from '../../model/history/updates';
 
 /** The font families offered when the host lists none. */
 export const FALLBACK_FONT_FAMILIES: readonly string[] = [
@@ -65,7 +66,7 @@ export type CreateCard = (kind: NewCardKind | 'board', options?: CreateCardOptio
 
 export interface PlanningBoardWorkspaceProps {
   project: Project;
-  setProject: (update: Project | ((current: Project) => Project)) => void;
+  setProject: SetProject;
   board: Board;
   boards: readonly Board[];
   /** A card of this board to select and centre. */

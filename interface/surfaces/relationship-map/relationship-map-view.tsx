@@ -67,10 +67,11 @@ import { ConnectionLabels } from './relationship-label';
 import { RelationshipMapHeader, type MapTool } from './relationship-map-header';
 import { labelMenuItems, nodeMenuItems } from './relationship-map-menus';
 import './relationship-map.css';
+import type { SetProject } from '../../model/history/updates';
 
 export interface RelationshipMapViewProps {
   project: Project;
-  setProject: (update: (current: Project) => Project) => void;
+  setProject: SetProject;
   /** Shows the item's page. */
   onOpenEntity: (item: Entity) => void;
   /** The root's selection owner: the Delete key archives nodes only while it is the map. */
