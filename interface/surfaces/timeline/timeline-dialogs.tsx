@@ -197,11 +197,13 @@ export function TimelineCardModal({
 
   const chosen = timelines.find((lane) => lane.id === laneId);
   const slotCount = chosen?.slotCount ?? 1;
-  // A slot beyond the chosen lane's last slot moves to its last slot whenever the count changes.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- not yet converted to a state adjusted while rendering; the effect runs once per change of its inputs
+  // A slot beyond the chosen lane's last slot moves to its last slot whenever the count changes,
+  // the first count included; adjusted while drawing, so no frame shows the slot out of range.
+  const [countSeen, setCountSeen] = useState<number | undefined>();
+  if (countSeen !== slotCount) {
+    setCountSeen(slotCount);
     setSlotIndex((current) => (current > slotCount - 1 ? Math.max(0, slotCount - 1) : current));
-  }, [slotCount]);
+  }
 
   const submit = () => {
     const name = title.trim();
