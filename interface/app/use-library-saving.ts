@@ -122,8 +122,9 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
     [saver],
   );
   // The library on screen when the load finishes is the first revision; every later one comes
-  // from the history as it is made.
-  useEffect(() => {
+  // from the history as it is made. Fed in the commit that shows it, before any later task: a
+  // close request answered between the paint and a passive effect would find the queue clean.
+  useLayoutEffect(() => {
     if (loaded) feed(libraryRef.current);
   }, [loaded, feed]);
   const libraryChanged = useCallback(
