@@ -298,6 +298,8 @@ describe('the guided tour in the practice copy', () => {
     // those held back there open none of the browser's own dialogs either.
     await chooseStep('views');
     await waitForSpotlight(frame, TUTORIAL_STEPS[7]!, 'en');
+    // As above: the step is ready once the panel has taken the focus, so later presses are the user's.
+    await frame.waitForFunction(() => document.activeElement?.classList.contains('tutorial-panel'));
     await frame.locator('.tutorial-panel').focus();
     await takeRecordedKeyPresses(frame);
     for (const key of ['f', 'Control+s', 'Control+p']) await frame.page().keyboard.press(key);
@@ -310,6 +312,7 @@ describe('the guided tour in the practice copy', () => {
     // Outside the panel the application's own Ctrl+S still saves, and no key opens the
     // browser's save-page, print or open-file dialog.
     await frame.locator('.planning-canvas').click({ position: { x: 20, y: 300 } });
+    await frame.waitForFunction(() => !document.activeElement?.closest('.tutorial-panel'));
     for (const key of ['Control+s', 'Control+p', 'Control+o', 'Control+Shift+S'])
       await frame.page().keyboard.press(key);
     expect(await takeRecordedKeyPresses(frame)).toEqual([
