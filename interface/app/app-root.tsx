@@ -2,113 +2,79 @@
 // navigation, starting and saving the library, the workspace.
 //
 // The one screen component at the top of the interface. It owns the library (through the
-// undo history), the save queue and the state that more than one screen shares, loads the
-// library at start-up, and shows the loading screen, the first-book screen or the workspace.
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+// undo history), the save queue and where the writer is, loads the library at start-up, and
+// shows the loading screen, the first-book screen or the workspace. It reads only what those
+// choices need, so the library's changes (a keystroke among them) do not render it again.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AlertTriangle, LoaderCircle } from 'lucide-react';
-import type { TextContextMenuEvent, UpdateStatus } from '../model/bridge/bridge-contract';
-import { shownBoard } from '../model/boards/board-records';
-import { chapterScenes } from '../model/manuscript/chapter-scenes';
-import {
-  applyUpdate,
-  type LibraryUpdate,
-  type ProjectUpdate,
-  type SetProject,
-  type UpdateOptions,
-} from '../model/history/updates';
-import { nowIso } from '../model/library/ids-and-times';
-import { createProject, LIBRARY_VERSION } from '../model/library/library-records';
-import { prepareImportedLibrary } from '../model/library/normalize-library';
+import type { HistoryState } from '../model/history/history';
 import { defaultShortcuts } from '../model/library/vault-preferences';
-import type { Board, Library, Project } from '../model/types';
-import { ManuscriptExportModal } from '../manuscript/export-dialog/manuscript-export-modal';
-import { StoryGoalModal } from '../manuscript/story-goal/story-goal-modal';
-import { BoardDetailsModal } from '../surfaces/planning-board';
+import type { Board, Library } from '../model/types';
 import { useGlobalShortcuts } from '../kit/keyboard/shortcuts-handler';
 import { getBridge, IN_TUTORIAL_PRACTICE } from '../kit/bridge/bridge';
-import { askThroughHostDialog } from '../kit/bridge/host-dialog';
-import { importedVault, importFailureMessage, LibraryModal } from '../shell/library/library-modal';
-import { LibrarySafetyNotice } from '../shell/library/library-safety-notice';
-import { NamePromptModal } from '../kit/dialogs/name-prompt-modal';
-import { ObjectContextMenu } from '../kit/menus/object-context-menu';
-import { SettingsModal } from '../shell/preferences/preferences-dialog';
-import { SearchPalette } from '../shell/search/quick-search-palette';
-import { StorageSetupModal } from '../shell/library/storage-setup-modal';
-import { textContextMenuItems } from '../kit/menus/text-context-menu';
 import { translate, useUiLanguage } from '../kit/language/ui-language';
-import { UpdateNotice } from '../shell/window/update-notice';
+import { LibrarySafetyNotice } from '../shell/library/library-safety-notice';
+import { StorageSetupModal } from '../shell/library/storage-setup-modal';
 import { WindowTitlebar } from '../shell/window/window-titlebar';
-import { ZeroLibraryScreen } from '../shell/library/zero-library-screen';
-import { useWorkspaceNavigation, workspaceShortcutActions } from './navigation';
-import { firstPlaces, loadStartLibrary } from './start-library';
-import { useLibraryHistory } from './use-library-history';
-import { useLibrarySaving } from './use-library-saving';
-import { useCardCreation } from './card-creation';
-import { Workspace } from './workspace';
-import { INITIAL_WORKSPACE_STATE, workspaceReducer } from './workspace-state';
-import { usePrepareTutorialStep } from './tutorial-preparation';
 import { TutorialOverlay } from '../tutorial/tutorial-overlay';
-import { CollectionModal } from '../surfaces/story-dialogs/collection-modal';
-import { EntityModal } from '../surfaces/story-dialogs/entity-modal';
 import { GuidedTutorialHost } from '../tutorial/host';
 import { postTutorialFinished } from '../tutorial/tutorial-messages';
+import { createCardCreation } from './card-creation';
+import { FirstBookScreen } from './first-book-screen';
+import { HostUpdateNotice } from './host-update-notice';
+import { createNavigation, workspaceShortcutActions } from './navigation';
+import { activeProjectOf, createRootStores } from './root-stores';
+import { firstPlaces, loadStartLibrary } from './start-library';
+import { useStoreSelector } from './state-store';
+import { TextContextMenuLayer } from './text-context-menu-layer';
+import { createTutorialPreparation } from './tutorial-preparation';
+import { useLibrarySaving } from './use-library-saving';
+import { Workspace } from './workspace';
+import { BoardDetailsEditor, WorkspaceDialog } from './workspace-dialog';
+import { WorkspaceActionsContext, type WorkspaceActions } from './workspace-context';
+import type { WorkspaceState } from './workspace-state';
 import './app-root.css';
 
-/** Stands in as the active vault while the library has none; never stored, never shown. */
-export const FALLBACK_PROJECT: Project = createProject('');
+const hasVaultsOf = (history: HistoryState) => history.present.projects.length > 0;
+const shortcutsOf = (history: HistoryState) => activeProjectOf(history.present).shortcuts;
+const appearanceOf = (history: HistoryState) => activeProjectOf(history.present).appearance;
+const modalOf = (state: WorkspaceState) => state.modal;
+
+const renderBoardDetails = (board: Board, onClose: () => void) => (
+  <BoardDetailsEditor board={board} onClose={onClose} />
+);
+
+type LoadStatus = 'loading' | 'failed' | 'loaded';
 
 export function AppRoot() {
   useUiLanguage();
-  // The save queue is made below, with the library it needs to start from; it is fed from here.
-  const feedSaver = useRef<(library: Library) => void>(() => undefined);
-  const { history, dispatch } = useLibraryHistory((next) => feedSaver.current(next));
-  const library = history.present;
-  const [loaded, setLoaded] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [updateStatus, setUpdateStatus] = useState<UpdateStatus | undefined>();
-  const [workspace, dispatchWorkspace] = useReducer(workspaceReducer, INITIAL_WORKSPACE_STATE);
-  const { view, modal, activeChapterId, activeSceneId, sidebarOpen, focusMode } = workspace;
-  const [textContextMenu, setTextContextMenu] = useState<TextContextMenuEvent | undefined>();
-  const [firstImportError, setFirstImportError] = useState('');
+  const [stores] = useState(createRootStores);
+  const { history, workspace, setLibrary, replaceLibrary, present } = stores;
+  // A new attempt ("Try again") starts a new load; an answer to an earlier one is dropped.
+  const [load, setLoad] = useState<{ attempt: number; status: LoadStatus }>({
+    attempt: 0,
+    status: 'loading',
+  });
+  const loaded = load.status === 'loaded';
+  const hasVaults = useStoreSelector(history, hasVaultsOf);
+  const shortcuts = useStoreSelector(history, shortcutsOf);
+  const appearance = useStoreSelector(history, appearanceOf);
+  const modal = useStoreSelector(workspace, modalOf);
 
-  const setLibrary = useCallback(
-    (update: LibraryUpdate, options?: UpdateOptions) =>
-      dispatch({ type: 'set', update, at: Date.now(), ungrouped: options?.ungrouped === true }),
-    [dispatch],
+  const selectFirstPlaces = useCallback(
+    (next: Library) => {
+      const places = firstPlaces(next);
+      workspace.dispatch({
+        type: 'set',
+        change: {
+          activeChapterId: places.activeChapterId,
+          activeSceneId: places.activeSceneId,
+          manuscriptScope: 'chapter',
+        },
+      });
+    },
+    [workspace],
   );
-  const replaceLibrary = useCallback(
-    (next: Library) => dispatch({ type: 'replace', library: next }),
-    [dispatch],
-  );
-
-  /** The vault updater of every screen: changes the open vault and stamps its `updatedAt`. */
-  const setProject: SetProject = useCallback(
-    (update: ProjectUpdate, options?: UpdateOptions) =>
-      setLibrary(
-        (current) => ({
-          ...current,
-          projects: current.projects.map((vault) =>
-            vault.id === current.activeProjectId
-              ? { ...applyUpdate(vault, update), updatedAt: nowIso() }
-              : vault,
-          ),
-        }),
-        options,
-      ),
-    [setLibrary],
-  );
-
-  const selectFirstPlaces = useCallback((next: Library) => {
-    const places = firstPlaces(next);
-    dispatchWorkspace({
-      type: 'set',
-      change: {
-        activeChapterId: places.activeChapterId,
-        activeSceneId: places.activeSceneId,
-        manuscriptScope: 'chapter',
-      },
-    });
-  }, []);
 
   const onOpenedLibrary = useCallback(
     (next: Library) => {
@@ -118,168 +84,102 @@ export function AppRoot() {
     [replaceLibrary, selectFirstPlaces],
   );
 
-  const saving = useLibrarySaving({ library, loaded, onOpenedLibrary });
+  const saving = useLibrarySaving({ present, loaded, onOpenedLibrary });
   const { applyStart, saveNow, libraryChanged } = saving;
-  useLayoutEffect(() => {
-    feedSaver.current = libraryChanged;
-  }, [libraryChanged]);
+  // The save queue hears of each new library in the dispatch that makes it, before any render.
+  useLayoutEffect(
+    () =>
+      history.subscribe((next, before) => {
+        if (next.present !== before.present) libraryChanged(next.present);
+      }),
+    [history, libraryChanged],
+  );
 
-  // (a) The host's update status.
   useEffect(() => {
-    const bridge = getBridge();
-    if (!bridge) return;
     let live = true;
-    bridge
-      .getUpdateStatus?.()
-      .then((status) => live && status && setUpdateStatus(status))
-      .catch(() => undefined);
-    const remove = bridge.onUpdateStatus?.((status) => setUpdateStatus(status));
+    const bridge = getBridge();
+    loadStartLibrary(bridge, IN_TUTORIAL_PRACTICE).then(
+      (start) => {
+        if (!live) return;
+        replaceLibrary(start.library);
+        applyStart(start, bridge !== undefined);
+        selectFirstPlaces(start.library);
+        setLoad((current) => ({ ...current, status: 'loaded' }));
+      },
+      () => live && setLoad((current) => ({ ...current, status: 'failed' })),
+    );
     return () => {
       live = false;
-      remove?.();
     };
-  }, []);
+  }, [load.attempt, applyStart, replaceLibrary, selectFirstPlaces]);
 
-  // (b) The load; a later attempt ("Try again") makes any earlier answer stale.
-  const loadAttempt = useRef(0);
-  const runLoad = useCallback(async () => {
-    const attempt = ++loadAttempt.current;
-    setLoadFailed(false);
-    const bridge = getBridge();
-    try {
-      const start = await loadStartLibrary(bridge, IN_TUTORIAL_PRACTICE);
-      if (attempt !== loadAttempt.current) return;
-      replaceLibrary(start.library);
-      applyStart(start, bridge !== undefined);
-      selectFirstPlaces(start.library);
-      setLoaded(true);
-    } catch {
-      if (attempt === loadAttempt.current) setLoadFailed(true);
-    }
-  }, [applyStart, replaceLibrary, selectFirstPlaces]);
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- left while the workspace reducer, map and board work lands; converted after it
-    void runLoad();
-  }, [runLoad]);
-
-  // (c) The host's text context menu, except over surfaces that show menus of their own.
-  useEffect(() => {
-    const bridge = getBridge();
-    if (!bridge?.onTextContextMenu) return;
-    const remove = bridge.onTextContextMenu((event) => {
-      const target = document.elementFromPoint(event.x, event.y);
-      if (target?.closest('.canvas-card, .manuscript-editor')) return;
-      setTextContextMenu(event);
-    });
-    return () => remove();
-  }, []);
-
-  const project =
-    library.projects.find((vault) => vault.id === library.activeProjectId) ??
-    library.projects[0] ??
-    FALLBACK_PROJECT;
-  const activeBoard: Board | undefined = shownBoard(project);
-  const activeChapter =
-    project.chapters.find((chapter) => chapter.id === activeChapterId) ?? project.chapters[0];
-  const activeScene = activeChapter
-    ? (chapterScenes(activeChapter).find((scene) => scene.id === activeSceneId) ??
-      chapterScenes(activeChapter)[0])
-    : undefined;
-  const navigation = useWorkspaceNavigation({
-    library,
-    project,
-    setLibrary,
-    setProject,
-    saveNow,
-    state: workspace,
-    dispatch: dispatchWorkspace,
-  });
-  const { setView, setModal } = navigation;
-
-  const prepareTutorialStep = usePrepareTutorialStep({
-    library,
-    project,
-    replaceLibrary: onOpenedLibrary,
-    dispatch: dispatchWorkspace,
-    closeTextContextMenu: () => setTextContextMenu(undefined),
-  });
+  const navigation = useMemo(() => createNavigation({ ...stores, saveNow }), [stores, saveNow]);
+  const actions = useMemo<WorkspaceActions>(
+    () => ({ history, workspace, setLibrary, setProject: stores.setProject, navigation }),
+    [history, workspace, setLibrary, stores.setProject, navigation],
+  );
+  const createCard = useMemo(
+    () =>
+      createCardCreation({
+        project: stores.activeProject,
+        setProject: stores.setProject,
+        setModal: navigation.setModal,
+        setCreationPosition: navigation.setCreationPosition,
+        setFocusCard: navigation.setFocusCard,
+      }),
+    [stores, navigation],
+  );
+  const prepareTutorialStep = useMemo(
+    () =>
+      createTutorialPreparation({
+        library: present,
+        project: stores.activeProject,
+        replaceLibrary: onOpenedLibrary,
+        dispatch: workspace.dispatch,
+      }),
+    [present, stores.activeProject, onOpenedLibrary, workspace],
+  );
   // The tour runs only inside the practice copy, over the first-book screen and the workspace alike.
   const tutorialLayer = IN_TUTORIAL_PRACTICE ? <TutorialOverlay onPrepare={prepareTutorialStep} /> : null;
 
-  const createFirstBook = useCallback(
-    (title: string) => {
-      const trimmed = title.trim();
-      if (trimmed === '') return;
-      const vault = createProject(trimmed);
-      const next: Library = { version: LIBRARY_VERSION, activeProjectId: vault.id, projects: [vault] };
+  const showFirstLibrary = useCallback(
+    (next: Library) => {
       setLibrary(next);
       selectFirstPlaces(next);
-      setView('board');
+      navigation.setView('board');
     },
-    [selectFirstPlaces, setLibrary, setView],
+    [navigation, selectFirstPlaces, setLibrary],
   );
 
-  const importFirstProject = useCallback(async () => {
-    const bridge = getBridge();
-    if (!bridge?.importProject) return;
-    setFirstImportError('');
-    let answer: unknown;
-    try {
-      answer = await askThroughHostDialog('project:import', () => bridge.importProject?.());
-    } catch (failure) {
-      setFirstImportError(failure instanceof Error ? failure.message : String(failure));
-      return;
-    }
-    if (answer === null || answer === undefined) return;
-    const failure = importFailureMessage(answer);
-    if (failure !== undefined) {
-      setFirstImportError(failure);
-      return;
-    }
-    const prepared = prepareImportedLibrary(answer);
-    if (!importedVault(prepared)) {
-      setFirstImportError(translate('This file does not contain a Quirewick book vault.'));
-      return;
-    }
-    setLibrary(prepared);
-    selectFirstPlaces(prepared);
-    setView('board');
-  }, [selectFirstPlaces, setLibrary, setView]);
-
-  const { switchProject, createBoard, createChapter: addChapter } = navigation;
-
-  const createCard = useCardCreation({
-    project,
-    setProject,
-    setModal,
-    setCreationPosition: navigation.setCreationPosition,
-    setFocusCard: navigation.setFocusCard,
-  });
-
   useGlobalShortcuts({
-    shortcuts: loaded ? project.shortcuts : defaultShortcuts(),
+    shortcuts: loaded ? shortcuts : defaultShortcuts(),
     actions: workspaceShortcutActions(
       navigation,
       {
-        undo: () => loaded && dispatch({ type: 'undo' }),
-        redo: () => loaded && dispatch({ type: 'redo' }),
+        undo: () => loaded && history.dispatch({ type: 'undo' }),
+        redo: () => loaded && history.dispatch({ type: 'redo' }),
       },
       createCard,
     ),
     onEscape: navigation.escape,
   });
 
+  const onSave = useCallback(() => void saveNow(), [saveNow]);
   const withBridge = getBridge() !== undefined;
 
   if (!loaded) {
     return (
       <div className="app app-empty theme-paper">
         <WindowTitlebar />
-        {loadFailed ? (
+        {load.status === 'failed' ? (
           <div className="loading load-failed" role="alert">
             <AlertTriangle size={26} aria-hidden="true" />
             <strong>{translate('Your library could not be opened.')}</strong>
-            <button type="button" className="primary-button" onClick={() => void runLoad()}>
+            <button
+              type="button"
+              className="primary-button"
+              onClick={() => setLoad((current) => ({ attempt: current.attempt + 1, status: 'loading' }))}
+            >
               {translate('Try again')}
             </button>
             {IN_TUTORIAL_PRACTICE && (
@@ -312,17 +212,13 @@ export function AppRoot() {
     <StorageSetupModal onChoose={saving.changeStorage} onLater={saving.closeStorageSetup} />
   ) : null;
 
-  if (library.projects.length === 0) {
+  if (!hasVaults) {
     return (
       <div className="app app-empty theme-paper">
         <WindowTitlebar />
-        <UpdateNotice status={updateStatus} />
+        <HostUpdateNotice />
         {safetyNotice}
-        <ZeroLibraryScreen
-          onCreate={createFirstBook}
-          onImport={withBridge ? () => void importFirstProject() : undefined}
-          importError={firstImportError}
-        />
+        <FirstBookScreen onFirstLibrary={showFirstLibrary} />
         {storageSetup}
         {!IN_TUTORIAL_PRACTICE && <GuidedTutorialHost available={!saving.storageSetupOpen} />}
         {tutorialLayer}
@@ -330,166 +226,30 @@ export function AppRoot() {
     );
   }
 
-  let dialog = null;
-  if (modal === 'library') {
-    dialog = (
-      <LibraryModal
-        library={library}
-        setLibrary={setLibrary}
-        onSwitch={(id) => void switchProject(id)}
-        onSave={saveNow}
-        onClose={() => setModal(undefined)}
-      />
-    );
-  } else if (modal === 'settings') {
-    dialog = (
-      <SettingsModal
-        project={project}
-        setProject={setProject}
-        storageInfo={saving.storageInfo}
-        autosaveSeconds={saving.autosaveSeconds}
-        onAutosaveSecondsChange={saving.setAutosaveSeconds}
-        onChooseStorage={() => saving.changeStorage('choose')}
-        onUseDefaultStorage={() => saving.changeStorage('default')}
-        onRevealStorage={saving.revealSaveLocation}
-        onClose={() => setModal(undefined)}
-      />
-    );
-  } else if (modal === 'search') {
-    dialog = (
-      <SearchPalette
-        library={library}
-        onClose={() => setModal(undefined)}
-        onProject={(id) => void switchProject(id)}
-        onBoard={(id) => navigation.showBoard(id)}
-        onTimeline={() => {
-          setView('timeline');
-          setModal(undefined);
-        }}
-        onChapter={(id) => {
-          navigation.openChapter(id);
-          setModal(undefined);
-        }}
-        onEntity={(id) => {
-          navigation.showEntity(id);
-          setModal(undefined);
-        }}
-      />
-    );
-  } else if (modal === 'nested-board') {
-    const position = navigation.creationPosition;
-    dialog = (
-      <BoardDetailsModal
-        parentBoardId={activeBoard?.id ?? ''}
-        {...(position ? { creationPosition: position } : {})}
-        project={project}
-        setProject={setProject}
-        onCreated={(boardId, cardId) => {
-          // A shortcut placed where the user pointed needs no camera move.
-          if (!position) navigation.setFocusCard({ boardId, cardId });
-        }}
-        onClose={() => {
-          setModal(undefined);
-          navigation.setCreationPosition(undefined);
-        }}
-      />
-    );
-  } else if (modal === 'entity') {
-    const requested = navigation.initialCollectionId;
-    const startCollection = project.storyCollections.some((member) => member.id === requested)
-      ? (requested ?? '')
-      : (project.storyCollections[0]?.id ?? '');
-    dialog = (
-      <EntityModal
-        key={navigation.editingEntity?.id ?? 'new-item'}
-        entity={navigation.editingEntity}
-        initialCollectionId={startCollection}
-        project={project}
-        setProject={setProject}
-        onClose={() => {
-          setModal(undefined);
-          navigation.setEditingEntity(undefined);
-        }}
-      />
-    );
-  } else if (modal === 'collection') {
-    dialog = (
-      <CollectionModal
-        key={navigation.editingCollection?.id ?? 'new-collection'}
-        collection={navigation.editingCollection}
-        project={project}
-        setProject={setProject}
-        onClose={() => {
-          setModal(undefined);
-          navigation.setEditingCollection(undefined);
-        }}
-      />
-    );
-  } else if (modal === 'goal') {
-    dialog = <StoryGoalModal project={project} setProject={setProject} onClose={() => setModal(undefined)} />;
-  } else if (modal === 'manuscript-export') {
-    dialog = (
-      <ManuscriptExportModal project={project} setProject={setProject} onClose={() => setModal(undefined)} />
-    );
-  } else if (modal === 'new-board') {
-    dialog = (
-      <NamePromptModal
-        eyebrow={translate('ORGANIZE YOUR VAULT')}
-        title={translate('Create a board')}
-        label={translate('Board name')}
-        initial="New board"
-        action={translate('Create board')}
-        onSubmit={createBoard}
-        onClose={() => setModal(undefined)}
-      />
-    );
-  }
-
   return (
-    <Workspace
-      project={project}
-      setProject={setProject}
-      activeBoard={activeBoard}
-      activeChapter={activeChapter}
-      activeScene={activeScene}
-      view={view}
-      onView={setView}
-      modal={modal}
-      onModal={setModal}
-      sidebarOpen={sidebarOpen}
-      focusMode={focusMode}
-      saveState={saving.saveState}
-      onSave={() => void saveNow()}
-      onCreateChapter={addChapter}
-      navigation={navigation}
-      createCard={createCard}
-      canImport={typeof getBridge()?.importManuscript === 'function'}
-      updateStatus={updateStatus}
-      dialog={dialog}
-      renderBoardDetails={(board, onClose) => (
-        <BoardDetailsModal board={board} project={project} setProject={setProject} onClose={onClose} />
-      )}
-      notice={safetyNotice}
-      overlays={
-        <>
-          {storageSetup}
-          {textContextMenu && (
-            <ObjectContextMenu
-              x={textContextMenu.x}
-              y={textContextMenu.y}
-              items={textContextMenuItems(textContextMenu)}
-              onClose={() => setTextContextMenu(undefined)}
-            />
-          )}
-          {!IN_TUTORIAL_PRACTICE && (
-            <GuidedTutorialHost
-              available={modal === undefined && !saving.storageSetupOpen}
-              theme={project.appearance}
-            />
-          )}
-          {tutorialLayer}
-        </>
-      }
-    />
+    <WorkspaceActionsContext.Provider value={actions}>
+      <Workspace
+        saveState={saving.saveState}
+        onSave={onSave}
+        createCard={createCard}
+        canImport={typeof getBridge()?.importManuscript === 'function'}
+        dialog={modal ? <WorkspaceDialog modal={modal} saving={saving} /> : null}
+        renderBoardDetails={renderBoardDetails}
+        notice={safetyNotice}
+        overlays={
+          <>
+            {storageSetup}
+            <TextContextMenuLayer />
+            {!IN_TUTORIAL_PRACTICE && (
+              <GuidedTutorialHost
+                available={modal === undefined && !saving.storageSetupOpen}
+                theme={appearance}
+              />
+            )}
+            {tutorialLayer}
+          </>
+        }
+      />
+    </WorkspaceActionsContext.Provider>
   );
 }

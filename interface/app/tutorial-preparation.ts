@@ -2,7 +2,6 @@
 // through the workspace state's reducer. It is handed no vault updater, so it cannot write a
 // record or add an undo step; the one library change it makes, bringing back a deleted
 // practice book, replaces the library and starts the undo history afresh.
-import { useCallback, useLayoutEffect, useRef, type Dispatch } from 'react';
 import type { Library, Project } from '../model/types';
 import { tutorialStepState } from '../tutorial/step-preparation';
 import type { TutorialStep } from '../tutorial/tutorial-steps';
@@ -10,30 +9,25 @@ import type { WorkspaceAction } from './workspace-state';
 import { practiceLibrary } from './practice-library';
 
 export interface TutorialPreparationInput {
-  library: Library;
+  /** The library as it is when a step is prepared. */
+  library: () => Library;
   /** The vault the root shows (its placeholder vault while the library is empty). */
-  project: Project;
+  project: () => Project;
   /** Replaces the library and resets the undo history. */
   replaceLibrary: (library: Library) => void;
   /** The workspace state's dispatch. */
-  dispatch: Dispatch<WorkspaceAction>;
-  closeTextContextMenu: () => void;
+  dispatch: (action: WorkspaceAction) => void;
 }
 
 /**
- * `prepareTutorialStep` for the step runner. Its identity never changes; each call reads the
- * newest library and setters, so a runner holding an older copy still prepares the current state.
+ * `prepareTutorialStep` for the step runner, made once: each call reads the newest library, so a
+ * runner holding it from an earlier render still prepares the current state.
  */
-export function usePrepareTutorialStep(input: TutorialPreparationInput): (step: TutorialStep) => void {
-  const latest = useRef(input);
-  useLayoutEffect(() => {
-    latest.current = input;
-  });
-  return useCallback((step: TutorialStep) => {
-    const current = latest.current;
-    const state = tutorialStepState(step, current.library, current.project);
-    if (state.reloadPracticeLibrary) current.replaceLibrary(practiceLibrary());
-    current.dispatch({
+export function createTutorialPreparation(input: TutorialPreparationInput): (step: TutorialStep) => void {
+  return (step: TutorialStep) => {
+    const state = tutorialStepState(step, input.library(), input.project());
+    if (state.reloadPracticeLibrary) input.replaceLibrary(practiceLibrary());
+    input.dispatch({
       type: 'set',
       change: {
         ...(state.focusCard ? { focusCard: state.focusCard } : {}),
@@ -44,8 +38,8 @@ export function usePrepareTutorialStep(input: TutorialPreparationInput): (step: 
         focusedEntityId: state.focusedEntityId,
         initialCollectionId: state.storyboardCollectionId,
         editingEntity: state.editingEntity,
+        textContextMenu: undefined,
       },
     });
-    current.closeTextContextMenu();
-  }, []);
+  };
 }

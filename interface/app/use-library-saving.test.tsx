@@ -26,7 +26,7 @@ async function configuredSaving(host: ReturnType<typeof createFakeBridge>, libra
   const onOpenedLibrary = vi.fn();
   const hook = renderHook(
     ({ value, loaded }: { value: Library; loaded: boolean }) =>
-      useLibrarySaving({ library: value, loaded, onOpenedLibrary }),
+      useLibrarySaving({ present: () => value, loaded, onOpenedLibrary }),
     { initialProps: { value: library, loaded: false }, wrapper: withConfirmDialog },
   );
   act(() => hook.result.current.applyStart({ library, storageInfo: storageInfo() }, true));
@@ -54,7 +54,9 @@ describe('feeding the save queue', () => {
     expect(host.saved.at(-1)?.projects[0]?.title).toBe('Salt');
 
     // Before the load has finished nothing is queued: the loaded library becomes the first revision.
-    const early = renderHook(() => useLibrarySaving({ library, loaded: false, onOpenedLibrary: vi.fn() }));
+    const early = renderHook(() =>
+      useLibrarySaving({ present: () => library, loaded: false, onOpenedLibrary: vi.fn() }),
+    );
     act(() => early.result.current.libraryChanged(edited));
     expect(early.result.current.saveState).toBe('saved');
   });
@@ -136,7 +138,7 @@ describe('the change of save location', () => {
 
   it('does nothing without a host', async () => {
     const { result } = renderHook(() =>
-      useLibrarySaving({ library: libraryOf('A').library, loaded: true, onOpenedLibrary: vi.fn() }),
+      useLibrarySaving({ present: () => libraryOf('A').library, loaded: true, onOpenedLibrary: vi.fn() }),
     );
     await act(async () => {
       expect(await result.current.changeStorage('choose')).toBeUndefined();

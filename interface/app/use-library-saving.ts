@@ -20,8 +20,8 @@ import { translate } from '../kit/language/ui-language';
 import { readStoredLibrary, storageInfoOf, type StartLibrary } from './start-library';
 
 export interface LibrarySavingInputs {
-  /** The history's present library; edits reach the save queue through `libraryChanged`. */
-  library: Library;
+  /** The history's present library as it is now; edits reach the save queue through `libraryChanged`. */
+  present: () => Library;
   /** The first load has finished. */
   loaded: boolean;
   /** Puts a library opened from a newly chosen folder on screen, afresh. */
@@ -54,7 +54,30 @@ export interface LibrarySaving {
   libraryChanged: (library: Library) => void;
 }
 
-export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySavingInputs): LibrarySaving {
+/**
+ * Where the stored library stands, as the save queue's write and reports see it: set in the same
+ * call that changes it, before any render, since "save over" writes at once after lifting the
+ * protection, and a save right after a folder is chosen must find it chosen.
+ */
+class StorageStanding {
+  private keptProtection: LibraryProtection | undefined;
+  private chosen = false;
+  get protection(): LibraryProtection | undefined {
+    return this.keptProtection;
+  }
+  /** A save location is chosen (always false without a host). */
+  get configured(): boolean {
+    return this.chosen;
+  }
+  setProtection(value: LibraryProtection | undefined): void {
+    this.keptProtection = value;
+  }
+  setConfigured(value: boolean): void {
+    this.chosen = value;
+  }
+}
+
+export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySavingInputs): LibrarySaving {
   const [saveState, setSaveState] = useState<SaveState>('saved');
   const [storageInfo, setStorageInfo] = useState<StorageInfo | undefined>();
   const [storageSetupOpen, setStorageSetupOpen] = useState(false);
@@ -66,29 +89,28 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
   const configured = withBridge && storageInfo?.configured === true;
 
   // What asynchronous work reads: always the newest values, not those of the render that started it.
-  const libraryRef = useRef(library);
   const loadedRef = useRef(loaded);
-  const configuredRef = useRef(configured);
-  const protectionRef = useRef(protection);
+  const [standing] = useState(() => new StorageStanding());
   useLayoutEffect(() => {
-    libraryRef.current = library;
     loadedRef.current = loaded;
-    configuredRef.current = configured;
+    standing.setConfigured(configured);
   });
 
-  const setProtection = useCallback((value: LibraryProtection | undefined) => {
-    protectionRef.current = value;
-    setProtectionState(value);
-  }, []);
+  const setProtection = useCallback(
+    (value: LibraryProtection | undefined) => {
+      standing.setProtection(value);
+      setProtectionState(value);
+    },
+    [standing],
+  );
 
   const [textWriter] = useState(() => new LibraryTextWriter());
   const [saver] = useState(
-    // eslint-disable-next-line react-hooks/refs -- left while the workspace reducer, map and board work lands; converted after it
     () =>
       new LibrarySaver(
-        library,
+        present(),
         async (value) => {
-          if (protectionRef.current) throw new Error('The stored library is kept as it is.');
+          if (standing.protection) throw new Error('The stored library is kept as it is.');
           const bridge = getBridge();
           if (!bridge) {
             writeBrowserLibrary(value);
@@ -103,7 +125,8 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
             hold && ((chunks) => hold.call(bridge, chunks)),
           );
         },
-        (state) => setSaveState(state),
+        // Until a location is chosen, the chip keeps asking for one.
+        (state) => setSaveState(getBridge() && !standing.configured ? 'setup' : state),
       ),
   );
 
@@ -125,15 +148,12 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
   // from the history as it is made. Fed in the commit that shows it, before any later task: a
   // close request answered between the paint and a passive effect would find the queue clean.
   useLayoutEffect(() => {
-    if (loaded) feed(libraryRef.current);
-  }, [loaded, feed]);
+    if (loaded) feed(present());
+  }, [loaded, feed, present]);
   const libraryChanged = useCallback(
     (value: Library) => {
-      libraryRef.current = value;
       if (!loadedRef.current) return;
       feed(value);
-      // Until a location is chosen, the chip keeps asking for one.
-      if (getBridge() && !configuredRef.current) setSaveState('setup');
     },
     [feed],
   );
@@ -142,12 +162,7 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
   // stored library is protected.
   useEffect(() => {
     if (!loaded || IN_TUTORIAL_PRACTICE) return;
-    if (withBridge && !configured) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- left while the workspace reducer, map and board work lands; converted after it
-      setSaveState('setup');
-      return;
-    }
-    if (protection) return;
+    if ((withBridge && !configured) || protection) return;
     const timer = setInterval(() => void saver.saveOnce(), autosaveSeconds * 1000);
     return () => clearInterval(timer);
   }, [loaded, configured, withBridge, autosaveSeconds, protection, saver]);
@@ -158,17 +173,17 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
       return true;
     }
     if (!loadedRef.current) return false;
-    if (getBridge() && !configuredRef.current) {
+    if (getBridge() && !standing.configured) {
       setStorageSetupOpen(true);
       setSaveState('setup');
       return false;
     }
-    if (protectionRef.current) {
+    if (standing.protection) {
       setSaveState('error');
       return false;
     }
     return saver.saveCurrent();
-  }, [saver]);
+  }, [saver, standing]);
 
   // The host's close request runs save now; re-registered whenever the configured state changes.
   useEffect(() => {
@@ -182,9 +197,9 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
     async (choice: StorageChoice): Promise<SaveLocationResult | undefined> => {
       const bridge = getBridge();
       if (!bridge) return undefined;
-      const wasConfigured = configuredRef.current;
+      const wasConfigured = standing.configured;
       // A protected library cannot be saved where it is, and moving away is the way out.
-      if (wasConfigured && !protectionRef.current && !(await saveNow())) {
+      if (wasConfigured && !standing.protection && !(await saveNow())) {
         const moveAnyway = await new Promise<boolean>((resolve) =>
           askToConfirm(
             translate('Your latest changes could not be saved'),
@@ -203,7 +218,7 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
       try {
         const request = choice === 'choose' ? bridge.chooseSaveLocation : bridge.useDefaultSaveLocation;
         if (!request) throw new Error('The host cannot change the save location.');
-        result = await request.call(bridge, libraryRef.current);
+        result = await request.call(bridge, present());
       } catch {
         setSaveState('error');
         return undefined;
@@ -220,14 +235,14 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
       setProtection(opened?.protection);
       setKeptUnder(undefined);
       const info = storageInfoOf(result);
-      configuredRef.current = info.configured;
+      standing.setConfigured(info.configured);
       setStorageInfo(info);
       setStorageSetupOpen(false);
       // Nothing is written yet when the queue still holds unsaved revisions.
-      setSaveState(saver.dirty ? 'unsaved' : 'saved');
+      setSaveState(!info.configured ? 'setup' : saver.dirty ? 'unsaved' : 'saved');
       return result;
     },
-    [saveNow, saver, onOpenedLibrary, setProtection],
+    [saveNow, saver, onOpenedLibrary, setProtection, standing, present],
   );
 
   const saveOverProtectedLibrary = useCallback(async () => {
@@ -238,14 +253,14 @@ export function useLibrarySaving({ library, loaded, onOpenedLibrary }: LibrarySa
   const applyStart = useCallback(
     (start: StartLibrary, bridgePresent: boolean) => {
       const notConfigured = bridgePresent && !start.storageInfo.configured;
-      configuredRef.current = bridgePresent && start.storageInfo.configured;
+      standing.setConfigured(bridgePresent && start.storageInfo.configured);
       setStorageInfo(start.storageInfo);
       setStorageSetupOpen(notConfigured);
       setSaveState(notConfigured ? 'setup' : 'saved');
       setProtection(start.protection);
       setKeptUnder(start.keptUnder);
     },
-    [setProtection],
+    [setProtection, standing],
   );
 
   const setAutosaveSeconds = useCallback((seconds: AutosaveSeconds) => {

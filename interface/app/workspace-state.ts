@@ -1,7 +1,13 @@
 // Where the writer is in the workspace: the open view and dialog, the manuscript's chapter, scene
 // and scope, focus mode, the sidebar, the board zoom, what a screen is asked to reveal or edit
-// next, and which part owns the selection. None of it is saved; one reducer holds all of it so
-// that an operation that moves several of these moves them in one step.
+// next, the manuscript import waiting for its answer, the host's text menu, and which part owns
+// the selection. None of it is saved; one reducer holds all of it so that an operation that
+// moves several of these moves them in one step.
+import type {
+  ImportedManuscript,
+  ImportFailure,
+  TextContextMenuEvent,
+} from '../model/bridge/bridge-contract';
 import type { Entity, Point, StoryCollection } from '../model/types';
 import type { SelectionOwner } from '../kit/keyboard/delete-key';
 import { zoomedBy } from '../kit/keyboard/shortcuts';
@@ -34,6 +40,10 @@ export interface WorkspaceState {
   /** Where a card chosen from a board's add menu is placed. */
   creationPosition: Point | undefined;
   selectionOwner: SelectionOwner;
+  /** A manuscript the host has read (or failed to read), waiting for the writer's choice. */
+  importedManuscript: ImportedManuscript | ImportFailure | undefined;
+  /** The host's text menu, open where it was asked for. */
+  textContextMenu: TextContextMenuEvent | undefined;
 }
 
 export const INITIAL_WORKSPACE_STATE: WorkspaceState = {
@@ -52,6 +62,8 @@ export const INITIAL_WORKSPACE_STATE: WorkspaceState = {
   editingCollection: undefined,
   creationPosition: undefined,
   selectionOwner: undefined,
+  importedManuscript: undefined,
+  textContextMenu: undefined,
 };
 
 export type WorkspaceAction =

@@ -3,63 +3,45 @@
 // are not part of the application yet show an honest placeholder naming the view and its record.
 import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { BookOpen } from 'lucide-react';
-import type { UpdateStatus } from '../model/bridge/bridge-contract';
+import type { ImportedManuscript, ImportFailure } from '../model/bridge/bridge-contract';
+import { shownBoard } from '../model/boards/board-records';
 import type { SaveState } from '../model/library/library-saver';
-import type { Board, Chapter, Project, Scene } from '../model/types';
-import { PendingImportDialog } from '../manuscript/import-dialog/pending-import-dialog';
 import { canonicalFavoriteColors } from '../model/library/vault-preferences';
+import { chapterScenes } from '../model/manuscript/chapter-scenes';
+import type { Board, Chapter, Project } from '../model/types';
+import { PendingImportDialog } from '../manuscript/import-dialog/pending-import-dialog';
 import { ManuscriptEditor } from '../manuscript/editor/manuscript-editor';
 import { PlanningBoardWorkspace, type CreateCard } from '../surfaces/planning-board';
-import type { WorkspaceNavigation } from './navigation';
-import { sameInputsBesideText } from './inputs-beside-text';
-import { useWorkspaceActions, WorkspaceActionsContext } from './workspace-context';
-import { ArchiveView } from '../shell/archive/archive-view';
-import { ConfirmDialog } from '../kit/dialogs/confirm-dialog';
-import { DialogFrame } from '../kit/dialogs/dialog-frame';
-import { EmptyWorkspace } from '../shell/library/empty-workspace';
-import { FavoriteColorsContext, type FavoriteColors } from '../kit/colors/favorite-colors';
-import { interfaceTypographyStyle } from '../shell/preferences/interface-typography';
-import { refuseNavDropsOnEditables } from '../shell/sidebar/nav-drag';
-import { viewSelectionOwner } from '../kit/keyboard/delete-key';
-import { ProjectSidebar, type ProjectSidebarProps } from '../shell/sidebar/project-sidebar';
-import { useSidebarRowActions } from '../shell/sidebar/sidebar-menus';
-import { Topbar, VIEW_SWITCH } from '../shell/window/top-bar';
-import { translate, useUiLanguage } from '../kit/language/ui-language';
-import { UpdateNotice } from '../shell/window/update-notice';
-import { WindowTitlebar } from '../shell/window/window-titlebar';
-import type { ModalId, ViewId } from '../kit/workspace-ids/workspace-ids';
 import { TimelineView } from '../surfaces/timeline/timeline-view';
 import { RelationshipMapView } from '../surfaces/relationship-map';
 import { StoryboardView } from '../surfaces/storyboard';
+import { ArchiveView } from '../shell/archive/archive-view';
+import { EmptyWorkspace } from '../shell/library/empty-workspace';
+import { interfaceTypographyStyle } from '../shell/preferences/interface-typography';
+import { refuseNavDropsOnEditables } from '../shell/sidebar/nav-drag';
+import { ProjectSidebar, type ProjectSidebarProps } from '../shell/sidebar/project-sidebar';
+import { useSidebarRowActions } from '../shell/sidebar/sidebar-menus';
+import { Topbar, VIEW_SWITCH, type TopbarProps } from '../shell/window/top-bar';
+import { WindowTitlebar } from '../shell/window/window-titlebar';
+import { ConfirmDialog } from '../kit/dialogs/confirm-dialog';
+import { FavoriteColorsContext, type FavoriteColors } from '../kit/colors/favorite-colors';
+import { viewSelectionOwner } from '../kit/keyboard/delete-key';
+import { translate, useUiLanguage } from '../kit/language/ui-language';
+import { HostUpdateNotice } from './host-update-notice';
+import { sameInputsBesideText, sameVaultBesideText } from './inputs-beside-text';
+import { useActiveProject, useProjectPart, useWorkspaceActions, useWorkspacePart } from './workspace-context';
+import type { WorkspaceState } from './workspace-state';
 import './workspace.css';
-import type { SetProject } from '../model/history/updates';
 
 export interface WorkspaceProps {
-  project: Project;
-  /** The root's vault updater; every call is one undoable step (or joins the last, unless `ungrouped`). */
-  setProject: SetProject;
-  activeBoard: Board | undefined;
-  activeChapter: Chapter | undefined;
-  /** The active chapter's current scene, when it has scenes. */
-  activeScene: Scene | undefined;
-  view: ViewId;
-  onView: (view: ViewId) => void;
-  modal: ModalId | undefined;
-  onModal: (modal: ModalId | undefined) => void;
-  sidebarOpen: boolean;
-  focusMode: boolean;
   saveState: SaveState;
   onSave: () => void;
-  onCreateChapter: () => void;
-  updateStatus: UpdateStatus | undefined;
-  /** The dialog of `modal`, when the root has one for it. */
+  /** The dialog of the open modal, when one is open. */
   dialog: ReactNode;
   /** A notice about the stored library, shown under the top bar. */
   notice: ReactNode;
-  /** Overlays outside `modal`: the storage-setup dialog, the tutorial. */
+  /** Overlays outside the modal: the storage-setup dialog, the text menu, the tutorial. */
   overlays: ReactNode;
-  /** The root's navigation state and operations. */
-  navigation: WorkspaceNavigation;
   /** The bridge offers a manuscript import. */
   canImport: boolean;
   /** The root's card creation, for the board's add menus. */
@@ -68,113 +50,114 @@ export interface WorkspaceProps {
   renderBoardDetails?: (board: Board, onClose: () => void) => ReactNode;
 }
 
+const viewOf = (state: WorkspaceState) => state.view;
+const focusModeOf = (state: WorkspaceState) => state.focusMode;
+const sidebarOpenOf = (state: WorkspaceState) => state.sidebarOpen;
+const importOf = (state: WorkspaceState) => state.importedManuscript;
+const activeChapterIdOf = (state: WorkspaceState) => state.activeChapterId;
+const activeSceneIdOf = (state: WorkspaceState) => state.activeSceneId;
+const scopeOf = (state: WorkspaceState) => state.manuscriptScope;
+const selectionOwnerOf = (state: WorkspaceState) => state.selectionOwner;
+const wholeState = (state: WorkspaceState) => state;
+const appearanceOf = (project: Project) => project.appearance;
+const typographyOf = (project: Project) => project.uiAppearance;
+const favoriteColorsOf = (project: Project) => project.favoriteColors;
+
+/** The chapter the manuscript shows: the active one, else the vault's first. */
+function shownChapter(project: Project, chapterId: string): Chapter | undefined {
+  return project.chapters.find((chapter) => chapter.id === chapterId) ?? project.chapters[0];
+}
+
 export function Workspace(props: WorkspaceProps) {
   useUiLanguage();
-  const { project, setProject, view, focusMode, sidebarOpen, navigation: nav } = props;
+  const { setProject, navigation: nav } = useWorkspaceActions();
+  const view = useWorkspacePart(viewOf);
+  const focusMode = useWorkspacePart(focusModeOf);
+  const sidebarOpen = useWorkspacePart(sidebarOpenOf);
+  const imported = useWorkspacePart(importOf);
+  const appearance = useProjectPart(appearanceOf);
+  const typography = useProjectPart(typographyOf);
+  const colors = useProjectPart(favoriteColorsOf);
 
   // Sidebar rows carry their JSON as drag data; it must never land in a field or the manuscript.
   useEffect(() => refuseNavDropsOnEditables(document), []);
 
   const favoriteColors = useMemo<FavoriteColors>(
     () => ({
-      colors: project.favoriteColors,
-      setColors: (colors) =>
-        setProject((current) => ({ ...current, favoriteColors: canonicalFavoriteColors(colors) })),
+      colors,
+      setColors: (next) =>
+        setProject((current) => ({ ...current, favoriteColors: canonicalFavoriteColors(next) })),
     }),
-    [project.favoriteColors, setProject],
+    [colors, setProject],
   );
 
-  const frameClass = ['app', `theme-${project.appearance}`, focusMode ? 'is-focus' : '']
-    .filter(Boolean)
-    .join(' ');
-  const actions = useMemo(() => ({ setProject, navigation: nav.actions }), [setProject, nav.actions]);
+  const frameClass = ['app', `theme-${appearance}`, focusMode ? 'is-focus' : ''].filter(Boolean).join(' ');
   return (
-    <WorkspaceActionsContext.Provider value={actions}>
-      <FavoriteColorsContext.Provider value={favoriteColors}>
-        <div className={frameClass} style={interfaceTypographyStyle(project.uiAppearance)}>
-          <WindowTitlebar />
-          <UpdateNotice status={props.updateStatus} />
+    <FavoriteColorsContext.Provider value={favoriteColors}>
+      <div className={frameClass} style={interfaceTypographyStyle(typography)}>
+        <WindowTitlebar />
+        <HostUpdateNotice />
+        {!focusMode && (
+          <WorkspaceSidebar
+            open={sidebarOpen}
+            view={view}
+            {...(props.renderBoardDetails ? { renderBoardDetails: props.renderBoardDetails } : {})}
+          />
+        )}
+        <main className="workspace">
           {!focusMode && (
-            <WorkspaceSidebar
-              project={project}
-              open={sidebarOpen}
+            <WorkspaceTopbar
+              sidebarOpen={sidebarOpen}
               view={view}
-              activeChapterId={props.activeChapter?.id ?? ''}
-              activeSceneId={nav.activeSceneId}
-              manuscriptScope={nav.manuscriptScope}
-              selectionOwner={nav.selectionOwner}
-              {...(props.renderBoardDetails ? { renderBoardDetails: props.renderBoardDetails } : {})}
+              saveState={props.saveState}
+              onSave={props.onSave}
+              canImport={props.canImport}
             />
           )}
-          <main className="workspace">
-            {!focusMode && (
-              <WorkspaceTopbar
-                sidebarOpen={sidebarOpen}
-                setSidebarOpen={nav.setSidebarOpen}
-                project={project}
-                setProject={setProject}
-                view={view}
-                setView={nav.chooseView}
-                saveState={props.saveState}
-                onSave={props.onSave}
-                canImport={props.canImport}
-                onImport={() => void nav.startManuscriptImport()}
-                onExport={() => nav.setModal('manuscript-export')}
-                onSearch={() => nav.setModal('search')}
-                onSettings={() => nav.setModal('settings')}
-              />
-            )}
-            {props.notice}
-            {/* A press in the open view hands the Delete key to it, away from a sidebar row. */}
-            <div
-              className="workspace-view"
-              data-view={view}
-              onPointerDownCapture={() => nav.setSelectionOwner(viewSelectionOwner(view))}
-            >
-              <ViewContent {...props} />
-            </div>
-          </main>
-          {props.dialog ??
-            (props.modal ? <UnavailableDialog onClose={() => props.onModal(undefined)} /> : null)}
-          {nav.importedManuscript && (
-            <PendingImportDialog
-              pending={nav.importedManuscript}
-              currentChapter={props.activeChapter}
-              setProject={setProject}
-              onWritten={(chapterId) =>
-                nav.set({
-                  activeChapterId: chapterId,
-                  activeSceneId: '',
-                  manuscriptScope: 'chapter',
-                  view: 'manuscript',
-                })
-              }
-              onClose={() => nav.setImportedManuscript(undefined)}
-            />
-          )}
-          {props.overlays}
-          <ConfirmDialog />
-        </div>
-      </FavoriteColorsContext.Provider>
-    </WorkspaceActionsContext.Provider>
+          {props.notice}
+          {/* A press in the open view hands the Delete key to it, away from a sidebar row. */}
+          <div
+            className="workspace-view"
+            data-view={view}
+            onPointerDownCapture={() => nav.setSelectionOwner(viewSelectionOwner(view))}
+          >
+            <ViewContent createCard={props.createCard} />
+          </div>
+        </main>
+        {props.dialog}
+        {imported && <PendingImport pending={imported} />}
+        {props.overlays}
+        <ConfirmDialog />
+      </div>
+    </FavoriteColorsContext.Provider>
   );
 }
 
 /** The top bar; typed text does not render it again. */
-const WorkspaceTopbar = memo(Topbar, sameInputsBesideText);
+const MemoTopbar = memo(Topbar, sameInputsBesideText);
 
-/** What the sidebar shows; its operations come from the workspace actions. */
-type WorkspaceSidebarProps = Pick<
-  ProjectSidebarProps,
-  | 'project'
-  | 'open'
-  | 'view'
-  | 'activeChapterId'
-  | 'activeSceneId'
-  | 'manuscriptScope'
-  | 'selectionOwner'
-  | 'renderBoardDetails'
->;
+type WorkspaceTopbarProps = Pick<TopbarProps, 'sidebarOpen' | 'view' | 'saveState' | 'onSave' | 'canImport'>;
+
+const WorkspaceTopbar = memo(function WorkspaceTopbar(props: WorkspaceTopbarProps) {
+  const { setProject, navigation: nav } = useWorkspaceActions();
+  const project = useActiveProject(sameVaultBesideText);
+  return (
+    <MemoTopbar
+      {...props}
+      setSidebarOpen={nav.setSidebarOpen}
+      project={project}
+      setProject={setProject}
+      setView={nav.chooseView}
+      onImport={() => void nav.startManuscriptImport()}
+      onExport={() => nav.setModal('manuscript-export')}
+      onSearch={() => nav.setModal('search')}
+      onSettings={() => nav.setModal('settings')}
+    />
+  );
+});
+
+/** What the sidebar is told by the workspace; the rest it reads for itself. */
+type WorkspaceSidebarProps = Pick<ProjectSidebarProps, 'open' | 'view' | 'renderBoardDetails'>;
 
 /**
  * The sidebar with its row menus, renaming, highlights and Delete key; both start afresh on each
@@ -182,6 +165,11 @@ type WorkspaceSidebarProps = Pick<
  */
 const WorkspaceSidebar = memo(function WorkspaceSidebar(props: WorkspaceSidebarProps) {
   const { setProject, navigation: nav } = useWorkspaceActions();
+  const project = useActiveProject(sameVaultBesideText);
+  const activeChapterId = useWorkspacePart(activeChapterIdOf);
+  const activeSceneId = useWorkspacePart(activeSceneIdOf);
+  const manuscriptScope = useWorkspacePart(scopeOf);
+  const selectionOwner = useWorkspacePart(selectionOwnerOf);
   const callbacks = useMemo(
     () => ({
       setProject,
@@ -207,39 +195,69 @@ const WorkspaceSidebar = memo(function WorkspaceSidebar(props: WorkspaceSidebarP
   );
   const { rowActions, selectedNav } = useSidebarRowActions({
     ...callbacks,
-    project: props.project,
-    selectionOwner: props.selectionOwner,
-    favoriteColors: props.project.favoriteColors,
+    project,
+    selectionOwner,
+    favoriteColors: project.favoriteColors,
   });
   return (
-    <ProjectSidebar
+    <MemoSidebar
       {...props}
       {...callbacks}
+      project={project}
+      activeChapterId={shownChapter(project, activeChapterId)?.id ?? ''}
+      activeSceneId={activeSceneId}
+      manuscriptScope={manuscriptScope}
+      selectionOwner={selectionOwner}
       rowActions={rowActions}
       {...(selectedNav ? { selectedNav } : {})}
     />
   );
-}, sameInputsBesideText);
+});
 
-function ViewContent({
-  project,
-  setProject,
-  view,
-  activeBoard,
-  activeChapter,
-  activeScene,
-  onModal,
-  onCreateChapter,
-  focusMode,
-  navigation: nav,
-  createCard,
-}: WorkspaceProps) {
+/** The sidebar itself; typed text does not render it again. */
+const MemoSidebar = memo(ProjectSidebar, sameInputsBesideText);
+
+/** The manuscript import waiting for the writer's choice, over the chapter now open. */
+function PendingImport({ pending }: { pending: ImportedManuscript | ImportFailure }) {
+  const { setProject, navigation: nav } = useWorkspaceActions();
+  const project = useActiveProject();
+  const chapterId = useWorkspacePart(activeChapterIdOf);
+  return (
+    <PendingImportDialog
+      pending={pending}
+      currentChapter={shownChapter(project, chapterId)}
+      setProject={setProject}
+      onWritten={(writtenId) =>
+        nav.set({
+          activeChapterId: writtenId,
+          activeSceneId: '',
+          manuscriptScope: 'chapter',
+          view: 'manuscript',
+        })
+      }
+      onClose={() => nav.setImportedManuscript(undefined)}
+    />
+  );
+}
+
+/**
+ * The open view. It reads the whole open vault, so the library's changes render it and the
+ * screen it shows, and nothing above it.
+ */
+function ViewContent({ createCard }: { createCard: CreateCard }) {
+  const { setProject, history, navigation: nav } = useWorkspaceActions();
+  const project = useActiveProject();
+  const place = useWorkspacePart(wholeState);
+  const { view, focusMode } = place;
+  const activeBoard = shownBoard(project);
+  const activeChapter = shownChapter(project, place.activeChapterId);
+  const onModal = nav.setModal;
   if (view === 'timeline') {
     return (
       <TimelineView
         project={project}
         setProject={setProject}
-        selectionOwner={nav.selectionOwner}
+        selectionOwner={place.selectionOwner}
         onSelectionOwner={nav.setSelectionOwner}
       />
     );
@@ -250,7 +268,7 @@ function ViewContent({
         project={project}
         setProject={setProject}
         onOpenEntity={(item) => nav.showEntity(item.id)}
-        selectionOwner={nav.selectionOwner}
+        selectionOwner={place.selectionOwner}
       />
     );
   }
@@ -259,8 +277,8 @@ function ViewContent({
       <StoryboardView
         project={project}
         setProject={setProject}
-        initialCollectionId={nav.initialCollectionId}
-        focusedEntityId={nav.focusedEntityId}
+        initialCollectionId={place.initialCollectionId}
+        focusedEntityId={place.focusedEntityId}
         onFocusEntity={nav.setFocusedEntityId}
         onAddCollection={nav.newCollection}
         onEditCollection={nav.editCollection}
@@ -274,7 +292,7 @@ function ViewContent({
     );
   }
   if (view === 'board' && activeBoard) {
-    const reveal = nav.focusCard?.boardId === activeBoard.id ? nav.focusCard.cardId : undefined;
+    const reveal = place.focusCard?.boardId === activeBoard.id ? place.focusCard.cardId : undefined;
     return (
       <PlanningBoardWorkspace
         project={project}
@@ -282,7 +300,7 @@ function ViewContent({
         board={activeBoard}
         boards={project.boards}
         revealCardId={reveal}
-        selectionOwner={nav.selectionOwner}
+        selectionOwner={place.selectionOwner}
         onSelectionOwner={nav.setSelectionOwner}
         onUpdateBoard={(change) => nav.updateBoard(activeBoard.id, change)}
         onUpdateOtherBoard={(boardId, fields) =>
@@ -293,9 +311,9 @@ function ViewContent({
         onOpenBoard={nav.showBoard}
         onGoal={() => onModal('goal')}
         onArchive={nav.archiveActiveBoard}
-        zoom={nav.zoom}
+        zoom={place.zoom}
         setZoom={nav.setZoom}
-        libraryTextLength={() => JSON.stringify(nav.library).length}
+        libraryTextLength={() => JSON.stringify(history.get().present).length}
       />
     );
   }
@@ -318,16 +336,18 @@ function ViewContent({
         title={translate('No chapters yet')}
         description={translate('Start a new chapter when you are ready to draft.')}
         action={translate('Create chapter')}
-        onAction={onCreateChapter}
+        onAction={nav.createChapter}
       />
     );
   }
   if (view === 'manuscript' && activeChapter) {
+    const scenes = chapterScenes(activeChapter);
+    const activeScene = scenes.find((scene) => scene.id === place.activeSceneId) ?? scenes[0];
     return (
       <ManuscriptEditor
         chapter={activeChapter}
         activeSceneId={activeScene?.id ?? ''}
-        scope={nav.manuscriptScope}
+        scope={place.manuscriptScope}
         onActiveChapter={nav.setActiveChapterId}
         onActiveScene={nav.setActiveSceneId}
         project={project}
@@ -349,16 +369,5 @@ function ViewContent({
         <p>{translate('This view is not available in this version yet.')}</p>
       </section>
     </div>
-  );
-}
-
-function UnavailableDialog({ onClose }: { onClose: () => void }) {
-  return (
-    <DialogFrame
-      eyebrow={translate('Quirewick')}
-      title={translate('This dialog is not available in this version yet.')}
-      onClose={onClose}
-      className="small-modal"
-    />
   );
 }

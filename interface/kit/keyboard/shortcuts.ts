@@ -147,13 +147,23 @@ export function zoomedBy(zoom: number, step: number): number {
   return Math.min(3, Math.max(0.2, zoom + step));
 }
 
-/** Reads where a key event happened in the page. */
+/**
+ * Reads where a key event happened in the page. The costly parts are read only when the decision
+ * asks for them: a typed character names no shortcut, and looking for an open dialog queries the
+ * whole page, up to a millisecond a keystroke in a long chapter.
+ */
 export function keyTargetOf(target: EventTarget | null, doc: Document): KeyTarget {
   const element = target instanceof Element ? target : undefined;
   return {
-    editable: isEditableTarget(element, { anyInput: true, listBox: false }),
+    get editable() {
+      return isEditableTarget(element, { anyInput: true, listBox: false });
+    },
     inSelect: element instanceof HTMLSelectElement,
-    inManuscriptEditor: element?.closest('.manuscript-editor') != null,
-    dialogOpen: isDialogOpen(doc),
+    get inManuscriptEditor() {
+      return element?.closest('.manuscript-editor') != null;
+    },
+    get dialogOpen() {
+      return isDialogOpen(doc);
+    },
   };
 }
