@@ -294,10 +294,10 @@ export const storySurfacesSuite: BenchSuite = {
 
       let page = await openOn(browser, site.url, library);
       await page.locator('.view-switch-button').nth(2).click();
-      await page.locator('.relation-node').nth(499).waitFor();
+      await page.locator('.relation-node').first().waitFor();
       await settle(page);
       lines.push(
-        `map: ${await page.locator('.relation-node').count()} nodes, ${await page.locator('.relationship-label').count()} of 1500 connection labels in the page`,
+        `map: ${await page.locator('.relation-node').count()} of 500 nodes, ${await page.locator('.relationship-label').count()} of 1500 connection labels in the page`,
       );
       const nodeBox = await page.evaluate(() => {
         const viewport = (

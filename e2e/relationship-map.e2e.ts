@@ -248,6 +248,40 @@ describe('the relationship map', () => {
     await page.close();
   });
 
+  it.each([
+    { width: 1040, height: 680 },
+    { width: 1480, height: 960 },
+  ])(
+    'at %o a node far from the view joins the page when the view reaches it, and a selected one stays',
+    async (viewport) => {
+      const { page, errors } = await suite.openWorkspace(
+        mapLibrary((project) => {
+          twoNodes(project);
+          project.relationNodes[1]!.x = 9000;
+          project.relations = [{ id: 'r-1', fromNodeId: 'n-mara', toNodeId: 'n-tobin', label: 'rivals' }];
+        }),
+        viewport,
+      );
+      await openMap(page);
+      await page.getByRole('button', { name: 'Go to canvas top-left' }).click();
+      await node(page, 'n-mara').waitFor();
+      await expect.poll(() => node(page, 'n-tobin').count()).toBe(0);
+      // The line between them runs through the view, so it is drawn though Tobin is not there.
+      expect(await page.locator('line[data-relation-id="r-1"]').count()).toBe(1);
+      await node(page, 'n-mara').click();
+      await page.getByRole('button', { name: 'Go to canvas top-right' }).click();
+      await node(page, 'n-tobin').waitFor();
+      // Mara is out of view but selected: Delete still finds her, and so would a drag or a menu.
+      expect(await node(page, 'n-mara').count()).toBe(1);
+      await page.keyboard.press('Delete');
+      await expect
+        .poll(async () => (await savedPlainLibrary(page)).projects[0]!.relationNodes.length)
+        .toBe(1);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+
   it('a marquee selects, Delete archives the selection, and one undo brings it back', async () => {
     const { page, errors } = await suite.openWorkspace(
       mapLibrary((project) => {

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { RelationNode, SurfaceBounds } from '../../model/types';
 import { canvasWindow } from '../canvas/use-canvas-window';
-import { boundsHoldingView, labelInWindow, mapView, nodesInBand, type ConnectionLine } from './map-geometry';
+import {
+  boundsHoldingView,
+  connectionLines,
+  labelInWindow,
+  mapInWindow,
+  mapView,
+  nodesInBand,
+  type ConnectionLine,
+} from './map-geometry';
 
 const box = (left: number, top: number, right: number, bottom: number): SurfaceBounds => ({
   left,
@@ -114,5 +122,61 @@ describe('marquee and labels', () => {
     expect(labelInWindow(line(-192 + 3600, 500), origin, view)).toBe(true);
     expect(labelInWindow(line(-192 + 3800, 500), origin, view)).toBe(false);
     expect(labelInWindow(line(-192 - 1000, 500), origin, view)).toBe(false);
+  });
+});
+
+describe('the part of the map in the page', () => {
+  const size = { width: 150, height: 62 };
+  const at = (id: string, x: number, y: number): RelationNode => ({
+    id,
+    refType: 'entity',
+    refId: `item-${id}`,
+    label: id,
+    x,
+    y,
+  });
+  // The surface starts at (-192, 0); the window covers 0..1024 by 0..768 of it, so map units
+  // -192..832 by 0..768.
+  const origin = { left: -192, top: 0 };
+  const window = { left: 0, top: 0, right: 1024, bottom: 768 };
+  const nodes = [
+    at('inside', 100, 100),
+    at('edge', -192 - 150, 300), // its right edge touches the window's left edge
+    at('left', -192 - 151, 300),
+    at('far-right', 3000, 100),
+    at('far-below', 100, 3000),
+    at('far-corner', 3000, 3000),
+  ];
+  const byId = new Map(nodes.map((node) => [node.id, node] as const));
+  const relation = (id: string, fromNodeId: string, toNodeId: string) => ({
+    id,
+    fromNodeId,
+    toNodeId,
+    label: 'related to',
+  });
+  const lines = connectionLines(
+    [
+      relation('in-out', 'inside', 'far-right'),
+      // Both ends lie outside, but the line runs through the window.
+      relation('across', 'left', 'far-right'),
+      relation('out-out', 'far-right', 'far-corner'),
+      relation('kept-end', 'far-below', 'far-corner'),
+    ],
+    byId,
+    size,
+  );
+  const ids = (list: readonly { id: string }[]) => list.map((member) => member.id);
+
+  it('holds the nodes and lines reaching into the window, and what a gesture needs', () => {
+    const drawn = mapInWindow(nodes, lines, size, origin, window, new Set(['far-below']));
+    expect(ids(drawn.nodes)).toEqual(['inside', 'edge', 'far-below']);
+    expect(drawn.lines.map((line) => line.relation.id)).toEqual(['in-out', 'across', 'kept-end']);
+  });
+
+  it('holds nothing before the view is measured', () => {
+    expect(mapInWindow(nodes, lines, size, origin, undefined, new Set(['inside']))).toEqual({
+      nodes: [],
+      lines: [],
+    });
   });
 });

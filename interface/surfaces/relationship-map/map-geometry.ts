@@ -111,6 +111,64 @@ export function labelInWindow(
   );
 }
 
+/** Whether a node's box reaches into the window (in surface units). */
+export function nodeInWindow(
+  node: RelationNode,
+  size: Size,
+  origin: { left: number; top: number },
+  window: CanvasWindow,
+): boolean {
+  const point = nodePoint(node);
+  const left = point.x - origin.left;
+  const top = point.y - origin.top;
+  return (
+    left + size.width >= window.left &&
+    left <= window.right &&
+    top + size.height >= window.top &&
+    top <= window.bottom
+  );
+}
+
+/** Whether a line's bounding box reaches into the window (in surface units). */
+export function lineInWindow(
+  line: ConnectionLine,
+  origin: { left: number; top: number },
+  window: CanvasWindow,
+): boolean {
+  return (
+    Math.max(line.x1, line.x2) - origin.left >= window.left &&
+    Math.min(line.x1, line.x2) - origin.left <= window.right &&
+    Math.max(line.y1, line.y2) - origin.top >= window.top &&
+    Math.min(line.y1, line.y2) - origin.top <= window.bottom
+  );
+}
+
+/**
+ * What of the map is in the page: the nodes and lines near the view, and always the nodes in
+ * `kept` (the selection a gesture or a menu acts on, the node a connection starts from) with
+ * the lines that end at one of them, so a drag's preview finds what it moves. Before the view's
+ * first layout nothing is.
+ */
+export function mapInWindow(
+  nodes: readonly RelationNode[],
+  lines: readonly ConnectionLine[],
+  size: Size,
+  origin: { left: number; top: number },
+  window: CanvasWindow | undefined,
+  kept: ReadonlySet<string>,
+): { nodes: RelationNode[]; lines: ConnectionLine[] } {
+  if (!window) return { nodes: [], lines: [] };
+  return {
+    nodes: nodes.filter((node) => kept.has(node.id) || nodeInWindow(node, size, origin, window)),
+    lines: lines.filter(
+      (line) =>
+        kept.has(line.relation.fromNodeId) ||
+        kept.has(line.relation.toNodeId) ||
+        lineInWindow(line, origin, window),
+    ),
+  };
+}
+
 /**
  * The ids of the nodes a released marquee (in map units) selects, in the vault's order: every
  * node touching it. A click-sized marquee selects nothing.

@@ -4,6 +4,7 @@
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -55,6 +56,7 @@ import { ConnectionDetailsModal } from './connection-details-modal';
 import {
   boundsHoldingView,
   connectionLines,
+  mapInWindow,
   mapView,
   nodesCentre,
   nodesInBand,
@@ -213,7 +215,22 @@ export function RelationshipMapView({
 
   useCanvasCamera(viewportRef, zoom);
   useWheelZoom(viewportRef, zoom, setZoom);
-  const inView = useCanvasWindow(viewportRef);
+  // A pan that reaches new ground brings its nodes, lines and labels in at transition priority,
+  // in slices between frames; the first window, measured before the first paint, comes at once.
+  const windowNow = useCanvasWindow(viewportRef);
+  const inView = useDeferredValue(windowNow) ?? windowNow;
+  // Only what lies near the view is in the page: with every node there, each frame of a pan cost
+  // the browser a sort of all of them into compositor layers, and every few hundred pixels a
+  // repaint of all of them.
+  const kept = useMemo(() => {
+    const ids = new Set(selection);
+    if (connecting !== undefined) ids.add(connecting);
+    return ids;
+  }, [selection, connecting]);
+  const drawn = useMemo(
+    () => mapInWindow(nodes, lines, size, bounds, inView, kept),
+    [nodes, lines, size, bounds, inView, kept],
+  );
 
   const toMapPoint = useCallback((clientX: number, clientY: number): Point => {
     const viewport = viewportRef.current;
@@ -465,7 +482,7 @@ export function RelationshipMapView({
               viewBox={`${bounds.left} ${bounds.top} ${bounds.width} ${bounds.height}`}
               aria-hidden="true"
             >
-              {lines.map(({ relation, x1, y1, x2, y2 }) => (
+              {drawn.lines.map(({ relation, x1, y1, x2, y2 }) => (
                 <RelationLine key={relation.id} relationId={relation.id} x1={x1} y1={y1} x2={x2} y2={y2} />
               ))}
               {pending && (
@@ -488,7 +505,7 @@ export function RelationshipMapView({
               onSave={onLabelSave}
               onContextMenu={onLabelMenu}
             />
-            {nodes.map((node) => {
+            {drawn.nodes.map((node) => {
               const point = nodePoint(node);
               const item = node.refType === 'entity' ? itemById.get(node.refId) : undefined;
               return (
