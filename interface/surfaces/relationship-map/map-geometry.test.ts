@@ -132,6 +132,7 @@ describe('the part of the map in the page', () => {
     refType: 'entity',
     refId: `item-${id}`,
     label: id,
+    icon: '',
     x,
     y,
   });
