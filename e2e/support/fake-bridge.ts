@@ -32,6 +32,10 @@ export interface FakeBridgeScript {
   suggestions?: Record<string, string[]>;
 }
 
+// The fake is a whole bridge, as the host gives one. It raises the host's text context-menu
+// event only when a test asks (`__fakeHost.textMenu(event)`), and records the editing commands
+// it is sent in `__fakeHost.commands`.
+
 /** The requests whose answers a test scripts; `__fakeHost.requests[member]` records their arguments. */
 export type ScriptedRequest = 'importManuscript' | 'exportManuscript' | 'chooseAsset';
 
@@ -45,17 +49,20 @@ const BRIDGE_SOURCE = String.raw`
   var closeHandlers = [];
   // The page sends its library as text parts; chunks it sent before come by number.
   var chunks = new Map();
+  var held = new Map();
   function joinText(parts) {
     var next = new Map();
     var text = parts.map(function (part) {
       if (typeof part === 'string') return part;
-      // A number names a chunk held from the last save or sent earlier in these parts.
-      var chunk = typeof part === 'number' ? (chunks.has(part) ? chunks.get(part) : next.get(part)) : part.text;
+      // A number names a chunk from the last save, held ahead of this one, or sent earlier in these parts.
+      var chunk = typeof part !== 'number' ? part.text
+        : chunks.has(part) ? chunks.get(part) : held.has(part) ? held.get(part) : next.get(part);
       if (chunk === undefined) throw new Error('The host no longer holds part of the library text.');
       next.set(typeof part === 'number' ? part : part.id, chunk);
       return chunk;
     }).join('');
     chunks = next;
+    held = new Map();
     return text;
   }
   function info() {
@@ -107,6 +114,11 @@ const BRIDGE_SOURCE = String.raw`
   };
   var spelling = { requests: [], added: [] };
   window.__fakeHost.spelling = spelling;
+  var textMenuListeners = [];
+  var commands = [];
+  window.__fakeHost.commands = commands;
+  window.__fakeHost.textMenu = function (event) { textMenuListeners.forEach(function (f) { f(event); }); };
+  var misspelled = options.misspelled || [];
   window.quirewick = {
     getUiLanguageInfo: function () {
       return Promise.resolve({ systemLanguages: ['en-US'], preference: options.uiLanguage || null });
@@ -123,27 +135,53 @@ const BRIDGE_SOURCE = String.raw`
       }
       return Promise.resolve({ savedAt: new Date().toISOString(), filePath: info().filePath });
     },
+    holdLibraryText: function (parts) {
+      parts.forEach(function (part) { held.set(part.id, part.text); });
+      return Promise.resolve(true);
+    },
     chooseSaveLocation: moved,
     useDefaultSaveLocation: moved,
+    revealSaveLocation: function () { return Promise.resolve(true); },
+    exportProject: function () { return Promise.resolve(null); },
+    importProject: function () { return Promise.resolve(null); },
     listSystemFonts: function () {
       return Promise.resolve(options.fonts || ['Arial', 'Bodoni 72', 'Georgia', 'Times New Roman']);
     },
     importManuscript: scripted('importManuscript', true),
     exportManuscript: scripted('exportManuscript', true),
     chooseAsset: scripted('chooseAsset', false),
+    configureSpellcheck: function (request) {
+      return Promise.resolve({ enabled: request.enabled !== false, activeLanguages: [], availableLanguages: [] });
+    },
     getUpdateStatus: function () { return Promise.resolve({ state: 'idle', version: '1.0.0' }); },
+    installUpdate: function () { return Promise.resolve(false); },
     onUpdateStatus: function (f) { updateListeners.push(f); return function () {}; },
+    runTextContextCommand: function (command, value) {
+      commands.push(value === undefined ? [command] : [command, value]);
+      if (command === 'add-to-dictionary') spelling.added.push(value);
+      return Promise.resolve(true);
+    },
+    onTextContextMenu: function (f) {
+      textMenuListeners.push(f);
+      return function () { textMenuListeners = textMenuListeners.filter(function (g) { return g !== f; }); };
+    },
+    getLocalUserName: function () { return Promise.resolve(''); },
+    minimizeWindow: function () {},
+    toggleMaximizeWindow: function () {},
+    closeWindow: function () {},
+    isWindowMaximized: function () { return Promise.resolve(false); },
     onWindowMaximized: function (f) { maximizeListeners.push(f); f(false); return function () {}; },
-    checkSpelling: options.misspelled ? function (words) {
-      spelling.requests.push(words.slice());
+    // Without scripted words the host's checker finds every word right.
+    checkSpelling: function (words) {
+      if (options.misspelled) spelling.requests.push(words.slice());
       return Promise.resolve(words.filter(function (word, index) {
-        return options.misspelled.indexOf(word) >= 0 && spelling.added.indexOf(word) < 0 && words.indexOf(word) === index;
+        return misspelled.indexOf(word) >= 0 && spelling.added.indexOf(word) < 0 && words.indexOf(word) === index;
       }));
-    } : undefined,
-    suggestSpelling: options.misspelled ? function (word) {
-      var known = options.misspelled.indexOf(word) >= 0 && spelling.added.indexOf(word) < 0;
+    },
+    suggestSpelling: function (word) {
+      var known = misspelled.indexOf(word) >= 0 && spelling.added.indexOf(word) < 0;
       return Promise.resolve(known ? ((options.suggestions || {})[word] || []).slice(0, 6) : []);
-    } : undefined,
+    },
     onBeforeClose: function (f) {
       closeHandlers.push(f);
       return function () { closeHandlers = closeHandlers.filter(function (g) { return g !== f; }); };

@@ -16,7 +16,7 @@ export interface PlainPageSuite {
   openPage(options?: OpenPageOptions): Promise<SeededPage>;
   /** The workspace on `library`, kept in local storage as a plain page keeps it. */
   openWorkspace(library: Library, viewport?: Viewport): Promise<SeededPage>;
-  /** The workspace with a scripted host that can also raise text context menus. */
+  /** The workspace with a scripted host (which raises text context menus when asked). */
   openHostWorkspace(script: FakeBridgeScript, viewport?: Viewport): Promise<SeededPage>;
 }
 

@@ -40,26 +40,7 @@ export async function openPlainWorkspace(
   return { page, errors };
 }
 
-// Adds what the scripted host lacks for menus: the host's text context-menu event and its
-// editing commands, recorded in `__fakeHost.commands`.
-const TEXT_MENU_HOST = String.raw`
-(function () {
-  var listeners = [];
-  var commands = [];
-  window.__fakeHost.commands = commands;
-  window.__fakeHost.textMenu = function (event) { listeners.forEach(function (f) { f(event); }); };
-  window.quirewick.onTextContextMenu = function (f) {
-    listeners.push(f);
-    return function () { listeners = listeners.filter(function (g) { return g !== f; }); };
-  };
-  window.quirewick.runTextContextCommand = function (command, value) {
-    commands.push(value === undefined ? [command] : [command, value]);
-    if (command === 'add-to-dictionary') window.__fakeHost.spelling.added.push(value);
-    return Promise.resolve(true);
-  };
-})();`;
-
-/** The workspace on the library with a scripted host that can also raise text context menus. */
+/** The workspace on the library with a scripted host (which raises text context menus when asked). */
 export async function openHostWorkspace(
   browser: Browser,
   url: string,
@@ -70,7 +51,6 @@ export async function openHostWorkspace(
   const errors = pageErrors(page);
   await page.addInitScript({ content: TUTORIAL_SEEN_SCRIPT });
   await installFakeBridge(page, script);
-  await page.addInitScript({ content: TEXT_MENU_HOST });
   await page.goto(url);
   await page.locator('.project-sidebar').waitFor();
   return { page, errors };

@@ -232,7 +232,7 @@ export function AppRoot() {
         saveState={saving.saveState}
         onSave={onSave}
         createCard={createCard}
-        canImport={typeof getBridge()?.importManuscript === 'function'}
+        canImport={withBridge}
         dialog={modal ? <WorkspaceDialog modal={modal} saving={saving} /> : null}
         renderBoardDetails={renderBoardDetails}
         notice={safetyNotice}

@@ -44,7 +44,7 @@ export function createCardCreation(input: CardCreationInput): CreateCard {
     }
     if (kind === 'image' || kind === 'file') {
       const bridge = getBridge();
-      if (!bridge?.chooseAsset) return undefined;
+      if (!bridge) return undefined;
       // The card is made once the host answers; a cancelled dialog makes none.
       bridge
         .chooseAsset(kind)

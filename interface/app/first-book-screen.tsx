@@ -27,11 +27,11 @@ export function FirstBookScreen({ onFirstLibrary }: FirstBookScreenProps) {
 
   const importFirstProject = async () => {
     const bridge = getBridge();
-    if (!bridge?.importProject) return;
+    if (!bridge) return;
     setImportError('');
     let answer: unknown;
     try {
-      answer = await askThroughHostDialog('project:import', () => bridge.importProject?.());
+      answer = await askThroughHostDialog('project:import', () => bridge.importProject());
     } catch (failure) {
       setImportError(failure instanceof Error ? failure.message : String(failure));
       return;

@@ -12,13 +12,13 @@ export function HostUpdateNotice() {
     if (!bridge) return;
     let live = true;
     bridge
-      .getUpdateStatus?.()
+      .getUpdateStatus()
       .then((answer) => live && answer && setStatus(answer))
       .catch(() => undefined);
-    const remove = bridge.onUpdateStatus?.((pushed) => setStatus(pushed));
+    const remove = bridge.onUpdateStatus((pushed) => setStatus(pushed));
     return () => {
       live = false;
-      remove?.();
+      remove();
     };
   }, []);
   return <UpdateNotice status={status} />;

@@ -174,10 +174,10 @@ export function createNavigation(input: NavigationInput) {
 
   const startManuscriptImport = async () => {
     const bridge = getBridge();
-    if (!bridge?.importManuscript) return;
+    if (!bridge) return;
     let answer: ImportedManuscript | ImportFailure | null;
     try {
-      answer = await askThroughHostDialog('manuscript:import', () => bridge.importManuscript?.());
+      answer = await askThroughHostDialog('manuscript:import', () => bridge.importManuscript());
     } catch {
       // A request that fails before any file is read opens nothing.
       return;
@@ -245,9 +245,9 @@ export function createNavigation(input: NavigationInput) {
     /** Asks the host to write the open vault to a file of the writer's choice. */
     exportProject: () => {
       const bridge = getBridge();
-      if (!bridge?.exportProject) return;
+      if (!bridge) return;
       const vault = project();
-      void askThroughHostDialog('project:export', () => bridge.exportProject?.(vault)).catch(() => undefined);
+      void askThroughHostDialog('project:export', () => bridge.exportProject(vault)).catch(() => undefined);
     },
   };
 }

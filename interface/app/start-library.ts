@@ -1,11 +1,10 @@
 // The library the root starts with, in each of the three ways the page runs: with the host,
 // as a plain page over local storage, and as the tutorial's practice copy.
-import type { StorageInfo } from '../model/bridge/bridge-contract';
+import type { QuirewickBridge, StorageInfo } from '../model/bridge/bridge-contract';
 import { chapterScenes } from '../model/manuscript/chapter-scenes';
 import { createEmptyLibrary } from '../model/library/library-records';
 import { readLibrary } from '../model/library/normalize-library';
 import type { Library } from '../model/types';
-import type { Bridge } from '../kit/bridge/bridge';
 import { loadBrowserLibrary } from '../kit/bridge/browser-library';
 import type { LibraryProtection } from '../shell/library/library-safety-notice';
 import { practiceLibrary } from './practice-library';
@@ -79,7 +78,10 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
  * Loads the start library. With a bridge it asks the host for the library and the storage
  * information at once; it fails when either request fails or does not answer in time.
  */
-export async function loadStartLibrary(bridge: Bridge | undefined, practice: boolean): Promise<StartLibrary> {
+export async function loadStartLibrary(
+  bridge: QuirewickBridge | undefined,
+  practice: boolean,
+): Promise<StartLibrary> {
   if (practice) return { library: practiceLibrary(), storageInfo: { ...BROWSER_STORAGE_INFO } };
   if (!bridge) {
     const reading = loadBrowserLibrary();
@@ -92,9 +94,8 @@ export async function loadStartLibrary(bridge: Bridge | undefined, practice: boo
     }
     return start;
   }
-  if (!bridge.getStorageInfo) throw new Error('The host cannot tell where the library is saved.');
   const [stored, info] = await withTimeout(
-    Promise.all([bridge.loadLibrary ? bridge.loadLibrary() : Promise.resolve(null), bridge.getStorageInfo()]),
+    Promise.all([bridge.loadLibrary(), bridge.getStorageInfo()]),
     LOAD_TIMEOUT_MS,
   );
   const storageInfo = storageInfoOf(info);

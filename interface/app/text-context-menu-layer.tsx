@@ -14,7 +14,7 @@ export function TextContextMenuLayer() {
   const menu = useWorkspacePart(openMenuOf);
   useEffect(() => {
     const bridge = getBridge();
-    if (!bridge?.onTextContextMenu) return;
+    if (!bridge) return;
     const remove = bridge.onTextContextMenu((event) => {
       const target = document.elementFromPoint(event.x, event.y);
       if (target?.closest('.canvas-card, .manuscript-editor')) return;

@@ -116,13 +116,10 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
             writeBrowserLibrary(value);
             return;
           }
-          const save = bridge.saveLibrary;
-          if (!save) throw new Error('The host cannot save the library.');
-          const hold = bridge.holdLibraryText;
           await textWriter.write(
             value,
-            (text) => save.call(bridge, text),
-            hold && ((chunks) => hold.call(bridge, chunks)),
+            (text) => bridge.saveLibrary(text),
+            (chunks) => bridge.holdLibraryText(chunks),
           );
         },
         // Until a location is chosen, the chip keeps asking for one.
@@ -188,7 +185,7 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
   // The host's close request runs save now; re-registered whenever the configured state changes.
   useEffect(() => {
     const bridge = getBridge();
-    if (!bridge?.onBeforeClose) return;
+    if (!bridge) return;
     const remove = bridge.onBeforeClose(() => saveNow());
     return () => remove();
   }, [configured, saveNow]);
@@ -216,9 +213,9 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
       setSaveState('saving');
       let result: SaveLocationResult | null;
       try {
-        const request = choice === 'choose' ? bridge.chooseSaveLocation : bridge.useDefaultSaveLocation;
-        if (!request) throw new Error('The host cannot change the save location.');
-        result = await request.call(bridge, present());
+        result = await (choice === 'choose'
+          ? bridge.chooseSaveLocation(present())
+          : bridge.useDefaultSaveLocation(present()));
       } catch {
         setSaveState('error');
         return undefined;
@@ -270,7 +267,7 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
 
   const revealSaveLocation = useCallback(() => {
     void getBridge()
-      ?.revealSaveLocation?.()
+      ?.revealSaveLocation()
       .catch(() => false);
   }, []);
 

@@ -6,9 +6,6 @@
 // frame, which must never reach the host even when the host's objects are visible to it.
 import { SYSTEM_FRAME_PARAMETER, type QuirewickBridge } from '../../model/bridge/bridge-contract';
 
-/** The bridge as callers see it: every member may be missing. */
-export type Bridge = Partial<QuirewickBridge>;
-
 /** The page parameter that marks the tutorial's practice copy. */
 export const TUTORIAL_PRACTICE_PARAMETER = 'guided-tutorial';
 
@@ -33,13 +30,14 @@ export const IN_SYSTEM_FRAME: boolean =
   !IN_TUTORIAL_PRACTICE &&
   new URLSearchParams(window.location.search).get(SYSTEM_FRAME_PARAMETER) === 'system';
 
-type BridgeGlobals = { quirewick?: Bridge; draftloom?: Bridge };
+type BridgeGlobals = { quirewick?: QuirewickBridge; draftloom?: QuirewickBridge };
 
 /**
  * The host bridge: nothing in the practice copy; else the object under `quirewick`, else the
- * one under `draftloom`, else nothing (a plain page). Read at each use, never cached.
+ * one under `draftloom`, else nothing (a plain page). Read at each use, never cached. The host
+ * gives every member of the contract, so a caller tests only whether there is a bridge.
  */
-export function getBridge(): Bridge | undefined {
+export function getBridge(): QuirewickBridge | undefined {
   if (IN_TUTORIAL_PRACTICE || typeof window === 'undefined') return undefined;
   const globals = window as unknown as BridgeGlobals;
   return globals.quirewick ?? globals.draftloom ?? undefined;

@@ -3,13 +3,19 @@
 import { vi } from 'vitest';
 import {
   LIBRARY_TEXT_CHUNK_MISSING,
+  type ChosenAsset,
+  type ImportedManuscript,
+  type ImportFailure,
+  type ManuscriptExportResult,
   type QuirewickBridge,
   type SaveLocationResult,
+  type SpellcheckRequest,
+  type SpellcheckState,
   type StorageInfo,
   type UpdateStatus,
 } from '../../model/bridge/bridge-contract';
 import { createProject } from '../../model/library/library-records';
-import type { LibraryText } from '../../model/library/library-text';
+import type { LibraryText, TextChunk } from '../../model/library/library-text';
 import type { Library, Project } from '../../model/types';
 
 export interface FakeBridgeOptions {
@@ -17,6 +23,8 @@ export interface FakeBridgeOptions {
   storage?: Partial<StorageInfo>;
   /** Makes every save fail. */
   failSaves?: boolean;
+  /** Members that answer otherwise than the plain scripted ones. */
+  members?: Partial<QuirewickBridge>;
 }
 
 export function storageInfo(fields: Partial<StorageInfo> = {}): StorageInfo {
@@ -29,7 +37,10 @@ export function storageInfo(fields: Partial<StorageInfo> = {}): StorageInfo {
   };
 }
 
-/** A bridge whose members are spies; `saved` holds every library the host was asked to save. */
+/**
+ * A whole bridge, as the host gives one, whose members are spies; `saved` holds every library
+ * the host was asked to save.
+ */
 export function createFakeBridge(options: FakeBridgeOptions = {}) {
   const saved: Library[] = [];
   const updateListeners = new Set<(status: UpdateStatus) => void>();
@@ -37,21 +48,25 @@ export function createFakeBridge(options: FakeBridgeOptions = {}) {
   const closeHandlers = new Set<() => unknown>();
   let failSaves = options.failSaves === true;
   const info = storageInfo(options.storage);
-  // The page sends ready text in parts, as to the real host; chunks it sent before come by number.
+  // The page sends ready text in parts, as to the real host; chunks it sent before, with the
+  // last save or held ahead of this one, come by number.
   let chunks = new Map<number, string>();
+  const held = new Map<number, string>();
   const joinText = (parts: LibraryText): string => {
     const next = new Map<number, string>();
     let text = '';
     for (const part of parts) {
       if (typeof part === 'string') text += part;
       else {
-        const chunk = typeof part === 'number' ? (chunks.get(part) ?? next.get(part)) : part.text;
+        const chunk =
+          typeof part === 'number' ? (chunks.get(part) ?? held.get(part) ?? next.get(part)) : part.text;
         if (chunk === undefined) throw new Error(LIBRARY_TEXT_CHUNK_MISSING);
         next.set(typeof part === 'number' ? part : part.id, chunk);
         text += chunk;
       }
     }
     chunks = next;
+    held.clear();
     return text;
   };
   const bridge = {
@@ -73,27 +88,48 @@ export function createFakeBridge(options: FakeBridgeOptions = {}) {
     useDefaultSaveLocation: vi.fn(async (): Promise<SaveLocationResult | null> =>
       storageInfo({ usingDefault: true }),
     ),
+    holdLibraryText: vi.fn(async (parts: readonly TextChunk[]) => {
+      for (const { id, text } of parts) held.set(id, text);
+      return true as const;
+    }),
     revealSaveLocation: vi.fn(async () => true as const),
+    exportProject: vi.fn(async (): Promise<string | null> => null),
+    exportManuscript: vi.fn(async (): Promise<ManuscriptExportResult | null> => null),
+    importManuscript: vi.fn(async (): Promise<ImportedManuscript | ImportFailure | null> => null),
     importProject: vi.fn(async (): Promise<unknown> => null),
+    chooseAsset: vi.fn(async (): Promise<ChosenAsset | null> => null),
+    listSystemFonts: vi.fn(async () => ['Georgia', 'Times New Roman']),
+    configureSpellcheck: vi.fn(async (request: SpellcheckRequest): Promise<SpellcheckState> => ({
+      enabled: request.enabled !== false,
+      activeLanguages: [],
+      availableLanguages: [],
+    })),
+    checkSpelling: vi.fn(async (): Promise<string[]> => []),
+    suggestSpelling: vi.fn(async (): Promise<string[]> => []),
     getUpdateStatus: vi.fn(async (): Promise<UpdateStatus> => ({ state: 'idle', version: '1.0.0' })),
     installUpdate: vi.fn(async () => true),
     onUpdateStatus: vi.fn((callback: (status: UpdateStatus) => void) => {
       updateListeners.add(callback);
-      return () => updateListeners.delete(callback);
+      return () => void updateListeners.delete(callback);
     }),
+    runTextContextCommand: vi.fn(async () => true),
+    onTextContextMenu: vi.fn(() => () => undefined),
+    getLocalUserName: vi.fn(async () => ''),
     minimizeWindow: vi.fn(),
     toggleMaximizeWindow: vi.fn(),
     closeWindow: vi.fn(),
+    isWindowMaximized: vi.fn(async () => false),
     onWindowMaximized: vi.fn((callback: (value: boolean) => void) => {
       maximizeListeners.add(callback);
       callback(false);
-      return () => maximizeListeners.delete(callback);
+      return () => void maximizeListeners.delete(callback);
     }),
     onBeforeClose: vi.fn((save: () => unknown) => {
       closeHandlers.add(save);
-      return () => closeHandlers.delete(save);
+      return () => void closeHandlers.delete(save);
     }),
-  } satisfies Partial<QuirewickBridge>;
+  } satisfies QuirewickBridge;
+  const installed: QuirewickBridge = { ...bridge, ...options.members };
   return {
     bridge,
     saved,
@@ -114,9 +150,16 @@ export function createFakeBridge(options: FakeBridgeOptions = {}) {
       return closeHandlers.size;
     },
     install() {
-      (window as unknown as { quirewick?: unknown }).quirewick = bridge;
+      (window as unknown as { quirewick?: unknown }).quirewick = installed;
     },
   };
+}
+
+/** Installs a whole fake bridge in which the given members answer as given; returns the fake. */
+export function installBridge(members: Partial<QuirewickBridge>): ReturnType<typeof createFakeBridge> {
+  const fake = createFakeBridge({ members });
+  fake.install();
+  return fake;
 }
 
 export function removeBridge(): void {

@@ -7,7 +7,7 @@ export function useSystemFonts(): readonly string[] | undefined {
   const [fonts, setFonts] = useState<readonly string[] | undefined>();
   useEffect(() => {
     const bridge = getBridge();
-    if (!bridge?.listSystemFonts) return;
+    if (!bridge) return;
     let live = true;
     Promise.resolve(bridge.listSystemFonts())
       .then((answer) => {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
+import { installBridge, removeBridge } from '../bridge/test-support';
 
 type Runtime = typeof import('./ui-language');
 
@@ -21,7 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  delete (window as unknown as { quirewick?: unknown }).quirewick;
+  removeBridge();
   vi.restoreAllMocks();
 });
 
@@ -85,9 +86,9 @@ describe('translate and translatePlural', () => {
 describe('initializeInterfaceLanguage', () => {
   it('takes the host’s stored choice over the page’s own', async () => {
     window.localStorage.setItem('quirewick-ui-language-v1', 'ja');
-    (window as unknown as { quirewick: unknown }).quirewick = {
+    installBridge({
       getUiLanguageInfo: async () => ({ systemLanguages: ['en-US'], preference: 'de' }),
-    };
+    });
     const runtime = await freshRuntime();
     await runtime.initializeInterfaceLanguage();
     expect(runtime.getUiLanguage()).toBe('de');
@@ -95,9 +96,9 @@ describe('initializeInterfaceLanguage', () => {
   });
 
   it('resolves the host’s system languages when nothing is chosen', async () => {
-    (window as unknown as { quirewick: unknown }).quirewick = {
+    installBridge({
       getUiLanguageInfo: async () => ({ systemLanguages: ['it-IT'], preference: 'fr' }),
-    };
+    });
     const runtime = await freshRuntime();
     await runtime.initializeInterfaceLanguage();
     expect(runtime.getUiLanguage()).toBe('it');
@@ -117,11 +118,11 @@ describe('initializeInterfaceLanguage', () => {
 
   it('falls back to the page’s choice when the host fails', async () => {
     window.localStorage.setItem('quirewick-ui-language-v1', 'ko');
-    (window as unknown as { quirewick: unknown }).quirewick = {
+    installBridge({
       getUiLanguageInfo: async () => {
         throw new Error('bridge down');
       },
-    };
+    });
     const runtime = await freshRuntime();
     await runtime.initializeInterfaceLanguage();
     expect(runtime.getUiLanguage()).toBe('ko');
@@ -143,8 +144,8 @@ describe('initializeInterfaceLanguage', () => {
 
 describe('setUiLanguagePreference', () => {
   it('tells the host, stores the choice, sets lang and redraws subscribers', async () => {
-    const setUiLanguage = vi.fn(async () => true);
-    (window as unknown as { quirewick: unknown }).quirewick = { setUiLanguage };
+    const setUiLanguage = vi.fn(async () => true as const);
+    installBridge({ setUiLanguage });
     const runtime = await freshRuntime();
     function Probe() {
       runtime.useUiLanguage();
@@ -164,11 +165,11 @@ describe('setUiLanguagePreference', () => {
   });
 
   it('changes nothing when the host cannot store the choice, and ignores unknown codes', async () => {
-    (window as unknown as { quirewick: unknown }).quirewick = {
+    installBridge({
       setUiLanguage: async () => {
         throw new Error('Unsupported interface language.');
       },
-    };
+    });
     const runtime = await freshRuntime();
     await expect(runtime.setUiLanguagePreference('de')).rejects.toThrow();
     expect(runtime.getUiLanguage()).toBe('en');

@@ -15,7 +15,7 @@ import {
   type MessageValues,
 } from '../../../locales/catalog';
 import type { MessageKey } from '../../../locales/message-key';
-import { IN_TUTORIAL_PRACTICE, type Bridge } from '../bridge/bridge';
+import { getBridge, IN_TUTORIAL_PRACTICE } from '../bridge/bridge';
 import { catalogFor } from './message-catalogs';
 
 export { fillPlaceholders, IN_TUTORIAL_PRACTICE };
@@ -96,12 +96,6 @@ function applyPageLanguage(): void {
   if (typeof document !== 'undefined') document.documentElement.lang = currentUiLanguage;
 }
 
-function hostBridge(): Bridge | undefined {
-  // The practice copy follows the main page's language and never asks the host.
-  if (IN_TUTORIAL_PRACTICE || typeof window === 'undefined') return undefined;
-  return (window as unknown as { quirewick?: Bridge }).quirewick;
-}
-
 /**
  * Settles the language before the first screen: the host's system languages and stored
  * choice when there is a host, else the page's stored choice; a supported `ui-language` page
@@ -109,8 +103,9 @@ function hostBridge(): Bridge | undefined {
  */
 export async function initializeInterfaceLanguage(): Promise<void> {
   let fromHost = false;
-  const bridge = hostBridge();
-  if (bridge?.getUiLanguageInfo) {
+  // The practice copy has no bridge: it follows the main page's language and never asks the host.
+  const bridge = getBridge();
+  if (bridge) {
     try {
       const info = await bridge.getUiLanguageInfo();
       if (info && typeof info === 'object') {
@@ -171,8 +166,7 @@ export function useUiLanguage(): UiLanguage {
 export async function setUiLanguagePreference(choice: string): Promise<void> {
   if (choice !== 'auto' && !isSupportedUiLanguage(choice)) return;
   const preference: UiLanguage | null = choice === 'auto' ? null : choice;
-  const bridge = hostBridge();
-  if (bridge?.setUiLanguage) await bridge.setUiLanguage(preference);
+  await getBridge()?.setUiLanguage(preference);
   uiLanguagePreference = preference;
   storeUiLanguage(preference);
   currentUiLanguage = preference ?? systemUiLanguage;

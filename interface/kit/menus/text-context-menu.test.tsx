@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { EditFlags, TextContextMenuEvent } from '../../model/bridge/bridge-contract';
+import type { EditFlags, QuirewickBridge, TextContextMenuEvent } from '../../model/bridge/bridge-contract';
+import { installBridge, removeBridge } from '../bridge/test-support';
 import type { ContextMenuItem } from './context-menu-item';
 import { onDictionaryWord, sendTextCommand, textContextMenuItems } from './text-context-menu';
 
@@ -36,7 +37,7 @@ function shape(rows: ContextMenuItem[]): unknown[] {
 }
 
 afterEach(() => {
-  delete (window as unknown as { quirewick?: unknown }).quirewick;
+  removeBridge();
 });
 
 describe('textContextMenuItems', () => {
@@ -98,7 +99,7 @@ describe('textContextMenuItems', () => {
 
   it('sends the matching command with its value to the host', () => {
     const runTextContextCommand = vi.fn(() => Promise.resolve(true));
-    (window as unknown as { quirewick: unknown }).quirewick = { runTextContextCommand };
+    installBridge({ runTextContextCommand });
     const [spelling, edit] = textContextMenuItems(event('teh', ['the']));
     spelling?.children?.[0]?.action?.();
     spelling?.children?.[1]?.action?.();
@@ -121,17 +122,17 @@ describe('textContextMenuItems', () => {
       },
       false,
     ],
-    ['there is no host command', undefined, false],
+    ['there is no host', undefined, false],
   ])('answers when done whether the command ran: %s', async (_name, run, expected) => {
-    (window as unknown as { quirewick: unknown }).quirewick = run ? { runTextContextCommand: run } : {};
+    if (run) installBridge({ runTextContextCommand: run as QuirewickBridge['runTextContextCommand'] });
     await expect(sendTextCommand('add-to-dictionary', 'teh')).resolves.toBe(expected);
   });
 
   it('tells the subscribers a word once the host has added it to the dictionary, and only then', async () => {
     let answer = true;
-    (window as unknown as { quirewick: unknown }).quirewick = {
+    installBridge({
       runTextContextCommand: () => Promise.resolve(answer),
-    };
+    });
     const heard: string[] = [];
     const stop = onDictionaryWord((word) => heard.push(word));
     const add = (word: string) => textContextMenuItems(event(word, []))[0]?.children?.at(-1)?.action?.();

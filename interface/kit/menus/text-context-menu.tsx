@@ -14,7 +14,7 @@ import { translate } from '../language/ui-language';
  */
 export function sendTextCommand(command: TextContextCommand, value?: string): Promise<boolean> {
   const bridge = getBridge();
-  if (!bridge?.runTextContextCommand) return Promise.resolve(false);
+  if (!bridge) return Promise.resolve(false);
   try {
     const sent =
       value === undefined

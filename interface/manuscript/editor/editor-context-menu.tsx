@@ -250,7 +250,7 @@ export function useEditorContextMenu(source: EditorMenuSource): [OpenEditorMenu 
 
   useEffect(() => {
     const bridge = getBridge();
-    if (!bridge?.onTextContextMenu) return;
+    if (!bridge) return;
     const remove = bridge.onTextContextMenu((event) => {
       const current = latest();
       const surface = current.shownSurfaceAt(event.x, event.y);

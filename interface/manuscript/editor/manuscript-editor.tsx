@@ -182,13 +182,13 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   // the spelling marks take the language once the host checks in it.
   useEffect(() => {
     const bridge = getBridge();
-    if (!bridge?.configureSpellcheck) {
+    if (!bridge) {
       spelling.useLanguage(language);
       return;
     }
     let live = true;
     const timer = window.setTimeout(() => {
-      Promise.resolve(bridge.configureSpellcheck?.({ enabled: spellCheck, detectedLanguage: language }))
+      Promise.resolve(bridge.configureSpellcheck({ enabled: spellCheck, detectedLanguage: language }))
         .catch(() => undefined)
         .then(() => live && spelling.useLanguage(language));
     }, 450);

@@ -146,7 +146,7 @@ export function ManuscriptExportModal({ project, setProject, onClose }: Manuscri
     void submitManuscriptExport({
       project: () => latestProject(),
       settings,
-      exportManuscript: bridge?.exportManuscript?.bind(bridge),
+      exportManuscript: bridge && ((request) => bridge.exportManuscript(request)),
       storeMetadata: (stored) => setProject((current) => ({ ...current, manuscriptMetadata: stored })),
       setBusy,
       setStatus,
@@ -159,7 +159,7 @@ export function ManuscriptExportModal({ project, setProject, onClose }: Manuscri
 
   const chooseCover = async () => {
     const bridge = getBridge();
-    if (!bridge?.chooseAsset) return;
+    if (!bridge) return;
     try {
       const asset = await bridge.chooseAsset('image');
       if (asset && typeof asset.dataUrl === 'string' && asset.dataUrl.startsWith('data:'))

@@ -92,10 +92,10 @@ export function LibraryModal({ library, setLibrary, onSwitch, onSave, onClose }:
   const importing = useHostDialogOpen('project:import');
   const importProject = async () => {
     const bridge = getBridge();
-    if (!bridge?.importProject) return;
+    if (!bridge) return;
     let answer: unknown;
     try {
-      answer = await askThroughHostDialog('project:import', () => bridge.importProject?.());
+      answer = await askThroughHostDialog('project:import', () => bridge.importProject());
     } catch (failure) {
       setError(failure instanceof Error ? failure.message : String(failure));
       return;

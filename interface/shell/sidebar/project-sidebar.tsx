@@ -147,7 +147,7 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
 
   useEffect(() => {
     const bridge = getBridge();
-    if (!bridge?.getLocalUserName) return;
+    if (!bridge) return;
     let live = true;
     bridge
       .getLocalUserName()

@@ -52,7 +52,7 @@ export function UpdateNotice({ status }: UpdateNoticeProps) {
           className="primary-button"
           onClick={() =>
             void getBridge()
-              ?.installUpdate?.()
+              ?.installUpdate()
               .catch(() => false)
           }
         >

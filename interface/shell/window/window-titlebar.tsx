@@ -15,7 +15,7 @@ export function WindowTitlebar() {
 
   useEffect(() => {
     const bridge = getBridge();
-    if (!bridge?.onWindowMaximized) return;
+    if (!bridge) return;
     // The host answers with the current state at once, then with every change.
     const remove = bridge.onWindowMaximized((value) => setMaximized(Boolean(value)));
     return () => remove();
@@ -35,7 +35,7 @@ export function WindowTitlebar() {
           type="button"
           aria-label={translate('Minimize window')}
           title={translate('Minimize')}
-          onClick={() => getBridge()?.minimizeWindow?.()}
+          onClick={() => getBridge()?.minimizeWindow()}
         >
           <Minus size={15} aria-hidden="true" />
         </button>
@@ -43,7 +43,7 @@ export function WindowTitlebar() {
           type="button"
           aria-label={translate(maximized ? 'Restore window' : 'Maximize window')}
           title={translate(maximized ? 'Restore' : 'Maximize')}
-          onClick={() => getBridge()?.toggleMaximizeWindow?.()}
+          onClick={() => getBridge()?.toggleMaximizeWindow()}
         >
           {maximized ? <Copy size={13} aria-hidden="true" /> : <Square size={12} aria-hidden="true" />}
         </button>
@@ -52,7 +52,7 @@ export function WindowTitlebar() {
           className="window-close"
           aria-label={translate('Close window')}
           title={translate('Close')}
-          onClick={() => getBridge()?.closeWindow?.()}
+          onClick={() => getBridge()?.closeWindow()}
         >
           <X size={16} aria-hidden="true" />
         </button>

@@ -316,7 +316,7 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
   const attachImage = useCallback(
     async (cardId: string) => {
       const bridge = getBridge();
-      if (!bridge?.chooseAsset) return;
+      if (!bridge) return;
       try {
         const asset = await bridge.chooseAsset('image');
         if (asset) patchCard(cardId, { dataUrl: asset.dataUrl, fileName: asset.name });
@@ -410,7 +410,7 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
           : latest.current.props.zoom;
       },
       viewport: () => viewportRef.current,
-      hostTextMenus: () => typeof getBridge()?.onTextContextMenu === 'function',
+      hostTextMenus: () => getBridge() !== undefined,
     }),
     [dropImage, moveCard, openContextMenu, patchCard, resizeCard, selectCard, updateBoard],
   );
@@ -473,7 +473,7 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
   // The host's text menu over a card field opens the card menu with the host's entries.
   useEffect(() => {
     const bridge = getBridge();
-    if (!bridge?.onTextContextMenu) return;
+    if (!bridge) return;
     return bridge.onTextContextMenu((event) => {
       const element = document.elementFromPoint(event.x, event.y);
       const cardElement = element?.closest<HTMLElement>('[data-card-id]');

@@ -60,7 +60,7 @@ export function StoryItemProfilePage(props: StoryItemProfilePageProps) {
     // The item the pick belongs to, whatever page is shown when the chooser answers.
     const itemId = entity.id;
     try {
-      const chosen = await getBridge()?.chooseAsset?.('image');
+      const chosen = await getBridge()?.chooseAsset('image');
       if (chosen && safePictureSource(chosen.dataUrl)) {
         const image: ReferenceImage = {
           id: newId(),

@@ -298,8 +298,8 @@ export class SpellingMarks {
 
   private checker(): CheckSpelling | undefined {
     if (!this.enabled || !this.highlight || this.language === undefined) return undefined;
-    const check = getBridge()?.checkSpelling;
-    return typeof check === 'function' ? check : undefined;
+    const bridge = getBridge();
+    return bridge && ((words) => bridge.checkSpelling(words));
   }
 
   private clear(): void {
@@ -466,10 +466,10 @@ export async function withMarkedWord(
   if (event.misspelledWord) return event;
   const word = marks.markedWordAt(event.x, event.y);
   if (!word) return event;
-  const suggest = getBridge()?.suggestSpelling;
+  const bridge = getBridge();
   let suggestions: unknown;
   try {
-    suggestions = typeof suggest === 'function' ? await suggest(word) : [];
+    suggestions = bridge ? await bridge.suggestSpelling(word) : [];
   } catch {
     suggestions = [];
   }
