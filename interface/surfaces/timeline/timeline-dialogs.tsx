@@ -10,14 +10,13 @@ import {
   clampTimelineSlot,
 } from '../../model/timelines/timeline-records';
 import { widthForSlotChange } from '../../model/timelines/timeline-operations';
+import { TIMELINE_CARD_KINDS } from '../../model/enumerations';
 import type { ColorValue, Timeline, TimelineCard, TimelineCardKind } from '../../model/types';
 import { ITEM_PALETTE, isPaletteColor, resolveItemColor } from '../../kit/colors/item-colors';
 import { PastelPickerModal } from '../../kit/colors/pastel-picker';
 import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import './timeline.css';
-
-export const TIMELINE_CARD_KINDS: readonly TimelineCardKind[] = ['act', 'beat', 'scene', 'note'];
 
 const capitalised = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
 
