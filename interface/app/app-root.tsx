@@ -232,6 +232,7 @@ export function AppRoot() {
         saveState={saving.saveState}
         onSave={onSave}
         createCard={createCard}
+        libraryTextLength={saving.libraryTextLength}
         canImport={withBridge}
         dialog={modal ? <WorkspaceDialog modal={modal} saving={saving} /> : null}
         renderBoardDetails={renderBoardDetails}

@@ -62,6 +62,27 @@ describe('feeding the save queue', () => {
   });
 });
 
+describe('the measure of the attachment limit', () => {
+  it('is the length of the newest library as the host stores it, edits not yet saved included', async () => {
+    const host = createFakeBridge();
+    host.install();
+    const { library } = libraryOf('Night Harbor');
+    const { hook } = await configuredSaving(host, library);
+    expect(hook.result.current.libraryTextLength()).toBe(JSON.stringify(library, null, 2).length);
+    await act(async () => {
+      await hook.result.current.saveNow();
+    });
+    const edited: Library = {
+      ...library,
+      projects: library.projects.map((vault) => ({ ...vault, title: 'A title with “quotes” and é' })),
+    };
+    // As the root does: the history hands the value on, then renders with it.
+    act(() => hook.result.current.libraryChanged(edited));
+    hook.rerender({ value: edited, loaded: true });
+    expect(hook.result.current.libraryTextLength()).toBe(JSON.stringify(edited, null, 2).length);
+  });
+});
+
 describe('the change of save location', () => {
   it('saves first, and on a failed save goes ahead only after a confirmation', async () => {
     const host = createFakeBridge({ failSaves: true });

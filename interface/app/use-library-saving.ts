@@ -52,6 +52,11 @@ export interface LibrarySaving {
   applyStart: (start: StartLibrary, withBridge: boolean) => void;
   /** Hands a new present library to the save queue; the history calls it as it takes the value. */
   libraryChanged: (library: Library) => void;
+  /**
+   * The length of the newest library's saved text (two-space JSON, as the host counts it),
+   * from the pieces the saves keep: what the attachment limit measures against.
+   */
+  libraryTextLength: () => number;
 }
 
 /**
@@ -265,6 +270,8 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
     storeAutosaveSeconds(seconds);
   }, []);
 
+  const libraryTextLength = useCallback(() => textWriter.textLength(present()), [textWriter, present]);
+
   const revealSaveLocation = useCallback(() => {
     void getBridge()
       ?.revealSaveLocation()
@@ -287,5 +294,6 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
     dismissKeptNotice: useCallback(() => setKeptUnder(undefined), []),
     applyStart,
     libraryChanged,
+    libraryTextLength,
   };
 }

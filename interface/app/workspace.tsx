@@ -46,6 +46,8 @@ export interface WorkspaceProps {
   canImport: boolean;
   /** The root's card creation, for the board's add menus. */
   createCard: CreateCard;
+  /** The length of the library's saved text, for the attachment limit of dropped pictures. */
+  libraryTextLength: () => number;
   /** The board details dialog in its edit form, opened from the sidebar. */
   renderBoardDetails?: (board: Board, onClose: () => void) => ReactNode;
 }
@@ -121,7 +123,7 @@ export function Workspace(props: WorkspaceProps) {
             data-view={view}
             onPointerDownCapture={() => nav.setSelectionOwner(viewSelectionOwner(view))}
           >
-            <ViewContent createCard={props.createCard} />
+            <ViewContent createCard={props.createCard} libraryTextLength={props.libraryTextLength} />
           </div>
         </main>
         {props.dialog}
@@ -244,7 +246,10 @@ function PendingImport({ pending }: { pending: ImportedManuscript | ImportFailur
  * The open view. It reads the whole open vault, so the library's changes render it and the
  * screen it shows, and nothing above it.
  */
-function ViewContent({ createCard }: { createCard: CreateCard }) {
+function ViewContent({
+  createCard,
+  libraryTextLength,
+}: Pick<WorkspaceProps, 'createCard' | 'libraryTextLength'>) {
   const { setProject, history, navigation: nav } = useWorkspaceActions();
   const project = useActiveProject();
   const place = useWorkspacePart(wholeState);
@@ -313,7 +318,7 @@ function ViewContent({ createCard }: { createCard: CreateCard }) {
         onArchive={nav.archiveActiveBoard}
         zoom={place.zoom}
         setZoom={nav.setZoom}
-        libraryTextLength={() => JSON.stringify(history.get().present).length}
+        libraryTextLength={libraryTextLength}
       />
     );
   }

@@ -32,6 +32,14 @@ export class LibraryTextWriter {
   private held: ReadonlySet<number> = new Set();
 
   /**
+   * The length of the text a save of `library` writes, as the host counts it: taken from the
+   * pieces already written, so that after the first save only edited records are written again.
+   */
+  textLength(library: Library): number {
+    return this.cache.length(library);
+  }
+
+  /**
    * Sends `library` through `save`; completes when the host has stored it. The text of records
    * not written before is written in slices between frames, and with `hold` a large amount of
    * new text goes ahead in pieces, so that the first save of a large library never holds the

@@ -106,6 +106,7 @@ describe('library text', () => {
     const cache = new LibraryTextCache();
     expect(cache.text(value)).toBe(JSON.stringify(value, null, 2));
     expect(cache.text(value)).toBe(JSON.stringify(value, null, 2));
+    expect(new LibraryTextCache().length(value)).toBe(JSON.stringify(value, null, 2).length);
   });
 
   it.each([
@@ -317,6 +318,10 @@ describe('library text', () => {
         const sent = cache.parts(library as object, chunks);
         const text = assemble(sent.parts, held);
         if (text !== expected) throw new Error(`step ${step}: the text differs from JSON.stringify`);
+        // The measure the attachment limit reads is the length of that same text.
+        if (cache.length(library as object) !== expected.length) {
+          throw new Error(`step ${step}: the measured length differs from the text's`);
+        }
         expect(new Set(held.keys())).toEqual(sent.chunks);
         chunks = sent.chunks;
       }

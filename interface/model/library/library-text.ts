@@ -27,6 +27,8 @@ type Segment = string | TextChunk;
 interface CachedText {
   readonly depth: number;
   readonly segments: readonly Segment[];
+  /** The length of the text the segments make, in UTF-16 code units. */
+  readonly length: number;
 }
 
 /** Literal runs at least this long become chunks (kept by number on both sides). */
@@ -53,6 +55,16 @@ export class LibraryTextCache {
     let text = '';
     for (const segment of segments) text += typeof segment === 'string' ? segment : segment.text;
     return text;
+  }
+
+  /**
+   * The length of `text(value)`, from the cached pieces: only records not cached yet are
+   * written (and then kept for the next save).
+   */
+  length(value: object): number {
+    const segments = this.segmentsOf(value);
+    if (segments === undefined) return 0;
+    return this.cache.get(value)?.length ?? lengthOf(segments);
   }
 
   /**
@@ -149,7 +161,7 @@ export class LibraryTextCache {
     this.open.add(value);
     try {
       const segments = this.members(value, depth);
-      this.cache.set(value, { depth, segments });
+      this.cache.set(value, { depth, segments, length: lengthOf(segments) });
       return segments;
     } finally {
       this.open.delete(value);
@@ -185,6 +197,13 @@ export class LibraryTextCache {
     }
     return builder.finish(() => this.nextId++);
   }
+}
+
+function lengthOf(segments: readonly Segment[]): number {
+  let length = 0;
+  for (const segment of segments)
+    length += typeof segment === 'string' ? segment.length : segment.text.length;
+  return length;
 }
 
 /** Records deeper than this are left to the save itself (no library nests so deep). */
