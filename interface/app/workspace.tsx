@@ -250,7 +250,7 @@ function ViewContent({
   createCard,
   libraryTextLength,
 }: Pick<WorkspaceProps, 'createCard' | 'libraryTextLength'>) {
-  const { setProject, history, navigation: nav } = useWorkspaceActions();
+  const { setProject, navigation: nav } = useWorkspaceActions();
   const project = useActiveProject();
   const place = useWorkspacePart(wholeState);
   const { view, focusMode } = place;
