@@ -158,16 +158,22 @@ export function TutorialOverlay({ onPrepare }: TutorialOverlayProps) {
 
   const leave = useCallback(() => postTutorialFinished(), []);
 
+  // A step entered (at mount, on every change of step and of the language) starts open, with
+  // nothing measured yet; reset in the draw that enters it, before its effect prepares it.
+  const [entered, setEntered] = useState({ index, language });
+  if (entered.index !== index || entered.language !== language) {
+    setEntered({ index, language });
+    setMinimized(false);
+    setTargetRect(undefined);
+    setMenuRects([]);
+  }
+
   // Entering a step: at mount, on every change of step and again when the language changes.
   useEffect(() => {
     const current = TUTORIAL_STEPS[index];
     if (!current) return;
     closeOpenThings(panelRef.current);
     prepareRef()(current);
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- not yet converted to a state adjusted while rendering; the effect runs once per change of its inputs
-    setMinimized(false);
-    setTargetRect(undefined);
-    setMenuRects([]);
 
     sizeWatch.current.observer?.disconnect();
     sizeWatch.current = {

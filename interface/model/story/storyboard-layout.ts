@@ -202,7 +202,9 @@ export function chapterWordCount(chapter: Chapter): number {
  * How many connections touch each story item's first map node, counted in one pass; an item
  * without a node counts its `relatedIds`.
  */
-export function storyItemConnectionCounts(project: Project): Map<string, number> {
+export function storyItemConnectionCounts(
+  project: Pick<Project, 'relationNodes' | 'relations' | 'entities'>,
+): Map<string, number> {
   const firstNode = new Map<string, string>();
   for (const node of project.relationNodes) {
     if (node.refType === 'entity' && !firstNode.has(node.refId)) firstNode.set(node.refId, node.id);

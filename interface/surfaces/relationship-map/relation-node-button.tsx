@@ -28,7 +28,7 @@ export interface RelationNodeButtonProps {
   selected: boolean;
   connecting: boolean;
   /** The committed zoom; read only when a drag starts. */
-  zoomRef: { readonly current: number };
+  readZoom: () => number;
   onSelect: (nodeId: string) => void;
   /** Where the dragged node's corner is wanted now (map units); the view shows it as a preview. */
   onMove: (nodeId: string, x: number, y: number) => void;
@@ -62,7 +62,7 @@ export const RelationNodeButton = memo(function RelationNodeButton(props: Relati
     props.onSelect(node.id);
     const viewport = event.currentTarget.closest<HTMLElement>('.relationship-canvas');
     if (!viewport) return;
-    const zoom = getCameraState(viewport, props.zoomRef.current).zoom;
+    const zoom = getCameraState(viewport, props.readZoom()).zoom;
     const start = { x, y };
     let end: { x: number; y: number } | undefined;
     // Captured, the pointer's moves skip hit-testing the map; the click still lands here.

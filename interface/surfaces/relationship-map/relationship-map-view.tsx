@@ -31,6 +31,7 @@ import type { Entity, Point, Project, RelationNode, Size, SurfaceBounds } from '
 import { withSurfaceBackground } from '../../model/library/vault-preferences';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import { useDeleteKey, type SelectionOwner } from '../../kit/keyboard/delete-key';
+import { useLatest } from '../../kit/controls/use-latest';
 import { ObjectContextMenu, type ContextMenuItem } from '../../kit/menus/object-context-menu';
 import {
   clientToCanvas,
@@ -107,9 +108,7 @@ export function RelationshipMapView({
   useUiLanguage();
   const [tool, setTool] = useState<MapTool>('pan');
   const [zoom, setZoom] = useState(1);
-  const zoomRef = useRef(zoom);
-  // eslint-disable-next-line react-hooks/refs -- left while the workspace reducer, map and board work lands; converted after it
-  zoomRef.current = zoom;
+  const readZoom = useLatest(zoom);
   const [selection, setSelection] = useState<readonly string[]>([]);
   const [connecting, setConnecting] = useState<string | undefined>();
   const [menu, setMenu] = useState<OpenMenu | undefined>();
@@ -117,9 +116,7 @@ export function RelationshipMapView({
   const [details, setDetails] = useState<string | undefined>();
   const viewportRef = useRef<HTMLDivElement>(null);
   // The root hands a new function on every draw; nodes keep one callback all the same.
-  const openEntity = useRef(onOpenEntity);
-  // eslint-disable-next-line react-hooks/refs -- left while the workspace reducer, map and board work lands; converted after it
-  openEntity.current = onOpenEntity;
+  const openEntity = useLatest(onOpenEntity);
 
   const nodes = project.relationNodes;
   const measured = relationNodeSize(project);
@@ -152,26 +149,24 @@ export function RelationshipMapView({
   );
 
   // The latest values for callbacks that must stay the same across draws.
-  const latest = useRef({ project, size, bounds, lines, selection, connecting, editing, details });
-  // eslint-disable-next-line react-hooks/refs -- left while the workspace reducer, map and board work lands; converted after it
-  latest.current = { project, size, bounds, lines, selection, connecting, editing, details };
+  const latest = useLatest({ project, size, bounds, lines, selection, connecting, editing, details });
 
   // When the nodes change, the surface takes their bounds but keeps whatever part of it is in
   // view, so the camera never has to leave its range to hold the picture still.
   const centred = useRef(false);
   useLayoutEffect(() => {
     const viewport = viewportRef.current;
-    const shown = latest.current.bounds;
+    const shown = latest().bounds;
     const view =
       viewport && centred.current
-        ? mapView(shown, getCameraState(viewport, zoomRef.current), {
+        ? mapView(shown, getCameraState(viewport, readZoom()), {
             width: viewport.clientWidth,
             height: viewport.clientHeight,
           })
         : undefined;
     const next = boundsHoldingView(natural, shown, view);
     if (!sameBounds(next, shown)) setBounds(next);
-  }, [natural]);
+  }, [natural, latest, readZoom]);
 
   // First centring, one frame after the first layout; then the picture holds still while the
   // origin moves.
@@ -181,11 +176,11 @@ export function RelationshipMapView({
     if (!viewport) return;
     if (!origin.current) {
       origin.current = { left: bounds.left, top: bounds.top };
-      const { project: vault, size: nodeSize, bounds: first } = latest.current;
+      const { project: vault, size: nodeSize, bounds: first } = latest();
       const point = nodesCentre(vault.relationNodes, nodeSize);
       const handle = frameClock().request(() => {
         if (!viewport.isConnected) return;
-        const z = getCameraState(viewport, zoomRef.current).zoom;
+        const z = getCameraState(viewport, readZoom()).zoom;
         setCamera(
           viewport,
           z,
@@ -201,7 +196,7 @@ export function RelationshipMapView({
     if (before.left !== bounds.left || before.top !== bounds.top) {
       // The held surface covers the view, so this offset lies within the clamp range; clamping
       // it anyway could only move the picture.
-      const state = getCameraState(viewport, zoomRef.current);
+      const state = getCameraState(viewport, readZoom());
       setCamera(
         viewport,
         state.zoom,
@@ -211,7 +206,7 @@ export function RelationshipMapView({
       );
     }
     return undefined;
-  }, [bounds.left, bounds.top]);
+  }, [bounds.left, bounds.top, latest, readZoom]);
 
   useCanvasCamera(viewportRef, zoom);
   useWheelZoom(viewportRef, zoom, setZoom);
@@ -232,12 +227,15 @@ export function RelationshipMapView({
     [nodes, lines, size, bounds, inView, kept],
   );
 
-  const toMapPoint = useCallback((clientX: number, clientY: number): Point => {
-    const viewport = viewportRef.current;
-    if (!viewport) return { x: 0, y: 0 };
-    const point = clientToCanvas(viewport, clientX, clientY, zoomRef.current);
-    return { x: point.x + latest.current.bounds.left, y: point.y + latest.current.bounds.top };
-  }, []);
+  const toMapPoint = useCallback(
+    (clientX: number, clientY: number): Point => {
+      const viewport = viewportRef.current;
+      if (!viewport) return { x: 0, y: 0 };
+      const point = clientToCanvas(viewport, clientX, clientY, readZoom());
+      return { x: point.x + latest().bounds.left, y: point.y + latest().bounds.top };
+    },
+    [latest, readZoom],
+  );
 
   const connect = useCallback(
     (from: string, to: string) => {
@@ -261,7 +259,7 @@ export function RelationshipMapView({
   const dragGroup = useRef<readonly string[]>([]);
   const onSelect = useCallback(
     (nodeId: string) => {
-      const { connecting: from, selection: current } = latest.current;
+      const { connecting: from, selection: current } = latest();
       if (from !== undefined && from !== nodeId) {
         connect(from, nodeId);
         return;
@@ -270,12 +268,12 @@ export function RelationshipMapView({
       dragGroup.current = next;
       if (next !== current) setSelection(next);
     },
-    [connect],
+    [connect, latest],
   );
   // A node drag is a preview on the page until the release stores it, once.
   const readDrawn = useCallback(
-    () => ({ nodes: latest.current.project.relationNodes, lines: latest.current.lines }),
-    [],
+    () => ({ nodes: latest().project.relationNodes, lines: latest().lines }),
+    [latest],
   );
   const storeMove = useCallback(
     (nodeId: string, end: Point, group: readonly string[]) =>
@@ -288,16 +286,19 @@ export function RelationshipMapView({
     groupRef: dragGroup,
     store: storeMove,
   });
-  const onOpen = useCallback((nodeId: string) => {
-    const { project: vault } = latest.current;
-    const node = vault.relationNodes.find((member) => member.id === nodeId);
-    const item = node ? vault.entities.find((member) => member.id === node.refId) : undefined;
-    if (item) openEntity.current(item);
-  }, []);
+  const onOpen = useCallback(
+    (nodeId: string) => {
+      const { project: vault } = latest();
+      const node = vault.relationNodes.find((member) => member.id === nodeId);
+      const item = node ? vault.entities.find((member) => member.id === node.refId) : undefined;
+      if (item) openEntity()(item);
+    },
+    [latest, openEntity],
+  );
 
   const readNodes = useCallback(
-    () => ({ nodes: latest.current.project.relationNodes, size: latest.current.size }),
-    [],
+    () => ({ nodes: latest().project.relationNodes, size: latest().size }),
+    [latest],
   );
   const { pending, beginLine: onBeginLine } = useConnectionDrag({
     read: readNodes,
@@ -308,7 +309,7 @@ export function RelationshipMapView({
 
   const onNodeMenu = useCallback(
     (nodeId: string, event: ReactMouseEvent) => {
-      const { selection: current, project: vault } = latest.current;
+      const { selection: current, project: vault } = latest();
       const inSelection = current.includes(nodeId);
       if (!inSelection) setSelection([nodeId]);
       const group = inSelection ? current : [nodeId];
@@ -318,13 +319,13 @@ export function RelationshipMapView({
         x: event.clientX,
         y: event.clientY,
         items: nodeMenuItems(group.length, {
-          open: () => item && openEntity.current(item),
+          open: () => item && openEntity()(item),
           startConnection: () => setConnecting(nodeId),
           archive: () => archive(group),
         }),
       });
     },
-    [archive],
+    [archive, latest, openEntity],
   );
 
   const onLabelEdit = useCallback((relationId: string) => {
@@ -357,7 +358,7 @@ export function RelationshipMapView({
   useDeleteKey({
     active: selectionOwner === 'relationships' && selection.length > 0 && editing === undefined,
     listBox: false,
-    onDelete: () => archive(latest.current.selection),
+    onDelete: () => archive(latest().selection),
   });
 
   // A marquee still running when the view goes away.
@@ -368,12 +369,12 @@ export function RelationshipMapView({
     const viewport = viewportRef.current;
     if (!viewport) return;
     endMarquee.current?.();
-    endMarquee.current = beginMarquee(event.nativeEvent, viewport, zoomRef.current, {
+    endMarquee.current = beginMarquee(event.nativeEvent, viewport, readZoom(), {
       className: 'relationship-marquee',
       onEnd: (band) => {
         endMarquee.current = undefined;
-        const { left, top } = latest.current.bounds;
-        const { project: vault, size: nodeSize } = latest.current;
+        const { left, top } = latest().bounds;
+        const { project: vault, size: nodeSize } = latest();
         setSelection(
           nodesInBand(vault.relationNodes, nodeSize, {
             ...band,
@@ -398,7 +399,7 @@ export function RelationshipMapView({
     const viewport = viewportRef.current;
     if (!viewport) return;
     const release = capturePointer(viewport, event.pointerId);
-    panCanvas(event.nativeEvent, viewport, zoomRef.current, (moved) => {
+    panCanvas(event.nativeEvent, viewport, readZoom(), (moved) => {
       release();
       if (!moved) setSelection([]);
     });
@@ -521,7 +522,7 @@ export function RelationshipMapView({
                   color={item?.color}
                   selected={selected.has(node.id)}
                   connecting={connecting === node.id}
-                  zoomRef={zoomRef}
+                  readZoom={readZoom}
                   onSelect={onSelect}
                   onMove={onMove}
                   onMoveEnd={onMoveEnd}

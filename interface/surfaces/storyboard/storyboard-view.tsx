@@ -108,13 +108,14 @@ export function StoryboardView(props: StoryboardViewProps) {
   const [placeId, setPlaceId] = useState<PlaceId>(() =>
     collectionExists(initialCollectionId) ? (initialCollectionId as string) : 'home',
   );
-  // A request (or a change of the collections while one stands) shows the requested place.
-  useEffect(() => {
-    if (initialCollectionId && project.storyCollections.some((member) => member.id === initialCollectionId)) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- not yet converted to a state adjusted while rendering; the effect runs once per change of its inputs
+  // A request (or a change of the collections while one stands) shows the requested place, in
+  // the draw that brings it.
+  const [request, setRequest] = useState({ id: initialCollectionId, collections: project.storyCollections });
+  if (request.id !== initialCollectionId || request.collections !== project.storyCollections) {
+    setRequest({ id: initialCollectionId, collections: project.storyCollections });
+    if (initialCollectionId && project.storyCollections.some((member) => member.id === initialCollectionId))
       setPlaceId(initialCollectionId);
-    }
-  }, [initialCollectionId, project.storyCollections]);
+  }
 
   const [zoom, setZoom] = useState(1);
   const latestZoom = useLatest(zoom);
@@ -144,11 +145,11 @@ export function StoryboardView(props: StoryboardViewProps) {
   const typography = project.surfaceTypography.storyboard;
   const height = shortcutHeight(typography?.textScale ?? 100);
   const slots = useMemo(() => storyboardShortcuts(project, toPlace(place)), [project, place]);
+  // Counts read only the map and the items, so a change elsewhere in the vault keeps them.
+  const { relationNodes, relations, entities } = project;
   const counts = useMemo(
-    () => storyItemConnectionCounts(project),
-    // Counts read only the map and the items.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [project.relationNodes, project.relations, project.entities],
+    () => storyItemConnectionCounts({ relationNodes, relations, entities }),
+    [relationNodes, relations, entities],
   );
   const canvasSize = storyboardCanvasSize(
     slots.map((slot) => ({ ...slot.position, width: SHORTCUT_WIDTH, height })),

@@ -5,7 +5,7 @@
 // dragging (shown as a preview and stored once per gesture); cards move between slots by drag
 // and drop. The camera moves the surface from refs; lanes re-render only when their record or
 // selection changes.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent } from 'react';
 import { Flag, Plus, X } from 'lucide-react';
 import { archiveTimeline, archiveTimelineCard } from '../../model/archive/archive';
@@ -118,11 +118,12 @@ export function TimelineView({ project, setProject, selectionOwner, onSelectionO
     [onSelectionOwner],
   );
 
-  // A row chosen in the sidebar takes the selection; the card lets go of it.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- not yet converted to a state adjusted while rendering; the effect runs once per change of its inputs
+  // A row chosen in the sidebar takes the selection; the card lets go of it in the same draw.
+  const [owner, setOwner] = useState(selectionOwner);
+  if (owner !== selectionOwner) {
+    setOwner(selectionOwner);
     if (selectionOwner === 'navigation') setSelected(undefined);
-  }, [selectionOwner]);
+  }
 
   const latest = useLatest({ project, zoom, selected, select });
 

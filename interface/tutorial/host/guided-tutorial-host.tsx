@@ -38,20 +38,18 @@ function focusables(container: HTMLElement): HTMLElement[] {
 export function GuidedTutorialHost({ available, theme = 'paper' }: GuidedTutorialHostProps) {
   useUiLanguage();
   const [session, setSession] = useState<Session>(HIDDEN);
-  const consulted = useRef(false);
   const runs = useRef(0);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const welcomeRef = useRef<HTMLDivElement>(null);
   const primaryRef = useRef<HTMLButtonElement>(null);
 
-  // The marker is read once per mounted host, the first time nothing else is open.
-  useEffect(() => {
-    if (!available || consulted.current) return;
-    consulted.current = true;
+  // The marker is read once per mounted host, in the first draw in which nothing else is open.
+  const [consulted, setConsulted] = useState(false);
+  if (available && !consulted) {
+    setConsulted(true);
     if (!hasSeenTutorial())
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- not yet converted to a state adjusted while rendering; the effect runs once per change of its inputs
       setSession((current) => (current.mode === 'hidden' ? { mode: 'welcome' } : current));
-  }, [available]);
+  }
 
   const openFrame = useCallback(() => {
     setSession((current) => {
