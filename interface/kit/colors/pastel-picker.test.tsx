@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FavoriteColorsContext } from './favorite-colors';
 import { favoriteColorsMenu } from './favorite-colors';
 import { canonicalFavoriteColors } from '../../model/library/vault-preferences';
-import { PastelPickerModal, wheelColorAt } from './pastel-picker';
+import { PastelPickerModal, usePastelPicker, wheelColorAt } from './pastel-picker';
 
 beforeAll(() => {
   // jsdom has no canvas; the wheel simply stays blank.
@@ -124,6 +124,35 @@ describe('PastelPickerModal', () => {
     });
     // The centre has no saturation: a grey at the current brightness.
     expect(field().value).toMatch(/^#([0-9A-F]{2})\1\1$/);
+  });
+});
+
+describe('usePastelPicker', () => {
+  function Caller({ onApply }: { onApply: (color: string) => void }) {
+    const { picker, openPicker } = usePastelPicker();
+    return (
+      <>
+        <button type="button" onClick={() => openPicker({ title: 'Accent', color: 'sage', onApply })}>
+          Custom
+        </button>
+        {picker}
+      </>
+    );
+  }
+
+  it('opens on request and closes itself once applied or dismissed, the answer given once', () => {
+    const onApply = vi.fn();
+    render(<Caller onApply={onApply} />);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Custom' }));
+    expect(field().value).toBe('#B9D2B4');
+    apply();
+    expect(onApply.mock.calls).toEqual([['#b9d2b4']]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Custom' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onApply).toHaveBeenCalledTimes(1);
   });
 });
 

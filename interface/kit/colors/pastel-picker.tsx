@@ -1,6 +1,14 @@
 // The pastel colour picker: a hue and saturation wheel at a calm brightness, the six pastels,
 // the vault's favourite colours and a typed colour value. It answers one `#rrggbb` colour.
-import { useEffect, useRef, useState, type ChangeEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { Plus, Star, X } from 'lucide-react';
 import { useFavoriteColors } from './favorite-colors';
 import { DialogFrame } from '../dialogs/dialog-frame';
@@ -303,4 +311,19 @@ export function PastelPickerModal({ title, color, onApply, onClose }: PastelPick
       </div>
     </DialogFrame>
   );
+}
+
+/** What a caller asks the picker for: its heading, the colour to start from, and where the answer goes. */
+export type PastelPickerRequest = Omit<PastelPickerModalProps, 'onClose'>;
+
+/**
+ * The picker as a caller uses it: `openPicker` shows it for one request, and `picker` is the
+ * element to render (nothing while it is closed). It closes itself after "Apply color" and on
+ * dismissal, so the caller's `onApply` only takes the colour.
+ */
+export function usePastelPicker(): { picker: ReactNode; openPicker: (request: PastelPickerRequest) => void } {
+  const [request, setRequest] = useState<PastelPickerRequest | undefined>();
+  const openPicker = useCallback((next: PastelPickerRequest) => setRequest(next), []);
+  const picker = request ? <PastelPickerModal {...request} onClose={() => setRequest(undefined)} /> : null;
+  return { picker, openPicker };
 }

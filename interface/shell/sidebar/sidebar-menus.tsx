@@ -13,7 +13,7 @@ import { favoriteColorsMenu } from '../../kit/colors/favorite-colors';
 import { ITEM_PALETTE } from '../../kit/colors/item-colors';
 import { NamePromptModal } from '../../kit/dialogs/name-prompt-modal';
 import { ObjectContextMenu } from '../../kit/menus/object-context-menu';
-import { PastelPickerModal } from '../../kit/colors/pastel-picker';
+import { usePastelPicker } from '../../kit/colors/pastel-picker';
 import type { SidebarRowActions } from './project-sidebar';
 import { renameNavItem, type NavRenameKind, type NavRenameRequest } from './renaming';
 import { archiveNavItem, navItemFromTarget } from './selection';
@@ -23,13 +23,6 @@ import type { SetProject } from '../../model/history/updates';
 import { useLatest } from '../../kit/controls/use-latest';
 
 type HighlightKind = 'board' | 'entity' | 'chapter';
-
-interface ColorRequest {
-  kind: HighlightKind;
-  id: string;
-  color: string;
-  title: string;
-}
 
 interface SceneRenameRequest {
   chapterId: string;
@@ -202,7 +195,7 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
   const [menu, setMenu] = useState<OpenMenu | undefined>();
   const [rename, setRename] = useState<NavRenameRequest | undefined>();
   const [sceneRename, setSceneRename] = useState<SceneRenameRequest | undefined>();
-  const [colorRequest, setColorRequest] = useState<ColorRequest | undefined>();
+  const { picker, openPicker } = usePastelPicker();
   const latest = useLatest({ inputs, selected });
   const { setProject } = inputs;
 
@@ -248,11 +241,10 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
         },
         customHighlight: () => {
           if (kind !== 'board' && kind !== 'entity' && kind !== 'chapter') return;
-          setColorRequest({
-            kind,
-            id,
-            color: currentHighlight(latest().inputs.project, kind, id) ?? 'cream',
+          openPicker({
             title: `Color ${name}`,
+            color: currentHighlight(latest().inputs.project, kind, id) ?? 'cream',
+            onApply: (color) => setProject((vault) => setNavHighlight(vault, kind, id, color)),
           });
         },
         archive: () =>
@@ -269,7 +261,7 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
       });
       setMenu({ x: event.clientX, y: event.clientY, items });
     },
-    [latest, setProject],
+    [latest, setProject, openPicker],
   );
 
   const onSceneContextMenu = useCallback(
@@ -378,18 +370,7 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
           onClose={() => setSceneRename(undefined)}
         />
       )}
-      {colorRequest && (
-        <PastelPickerModal
-          title={colorRequest.title}
-          color={colorRequest.color}
-          onApply={(color) => {
-            const request = colorRequest;
-            setProject((vault) => setNavHighlight(vault, request.kind, request.id, color));
-            setColorRequest(undefined);
-          }}
-          onClose={() => setColorRequest(undefined)}
-        />
-      )}
+      {picker}
     </div>
   );
 

@@ -22,7 +22,7 @@ import {
 } from 'lucide-react';
 import type { NewCardKind } from '../../model/boards/new-cards';
 import type { Board, Card, Project, SurfaceBackground } from '../../model/types';
-import { PastelPickerModal } from '../../kit/colors/pastel-picker';
+import { usePastelPicker } from '../../kit/colors/pastel-picker';
 import { useFavoriteColors } from '../../kit/colors/favorite-colors';
 import { IconButton } from '../../kit/controls/icon-button';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
@@ -185,8 +185,6 @@ export interface PlanningBoardViewProps {
   selectedCard: Card | undefined;
   contextMenu: BoardContextMenu | undefined;
   setContextMenu: (menu: BoardContextMenu | undefined) => void;
-  colorCardId: string | undefined;
-  setColorCardId: (cardId: string | undefined) => void;
   cardFonts: readonly string[];
   guideStore: GuideStore;
   viewportRef: RefObject<HTMLDivElement | null>;
@@ -221,7 +219,7 @@ export function PlanningBoardView(props: PlanningBoardViewProps) {
   const background = surfaceBackgroundClass(board.background);
   const boardsById = new Map(boards.map((member) => [member.id, member]));
   const menuCard = props.selectedCard;
-  const colorCard = board.cards.find((card) => card.id === props.colorCardId);
+  const { picker, openPicker } = usePastelPicker();
 
   let menu = null;
   if (contextMenu && 'cardId' in contextMenu && menuCard) {
@@ -238,7 +236,15 @@ export function PlanningBoardView(props: PlanningBoardViewProps) {
       duplicateCard: props.duplicateCard,
       removeCards: props.removeCards,
       editBoard: setDetailsBoard,
-      customColor: props.setColorCardId,
+      customColor: (cardId) => {
+        const card = board.cards.find((member) => member.id === cardId);
+        if (!card) return;
+        openPicker({
+          title: card.kind === 'board' ? translate('Color nested board') : translate('Color card'),
+          color: card.color,
+          onApply: (color) => props.patchCard(card.id, { color }),
+        });
+      },
     });
   } else if (contextMenu && 'canvasPosition' in contextMenu) {
     const position = contextMenu.canvasPosition;
@@ -418,14 +424,7 @@ export function PlanningBoardView(props: PlanningBoardViewProps) {
           onClose={() => props.setContextMenu(undefined)}
         />
       )}
-      {colorCard && (
-        <PastelPickerModal
-          title={colorCard.kind === 'board' ? translate('Color nested board') : translate('Color card')}
-          color={colorCard.color}
-          onApply={(color) => props.patchCard(colorCard.id, { color })}
-          onClose={() => props.setColorCardId(undefined)}
-        />
-      )}
+      {picker}
       {detailsBoard && (
         <BoardDetailsModal
           board={detailsBoard}

@@ -120,7 +120,6 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [selectedIds, setSelectedIdsState] = useState<string[]>([]);
   const [contextMenu, setContextMenu] = useState<BoardContextMenu | undefined>();
-  const [colorCardId, setColorCardId] = useState<string | undefined>();
   const systemFonts = useSystemFonts();
   const cardFonts = useMemo(() => cardFontFamilies(systemFonts), [systemFonts]);
   const [guideStore] = useState(createGuideStore);
@@ -535,8 +534,6 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
       selectedCard={selectedCard}
       contextMenu={contextMenu}
       setContextMenu={setContextMenu}
-      colorCardId={colorCardId}
-      setColorCardId={setColorCardId}
       cardFonts={cardFonts}
       guideStore={guideStore}
       viewportRef={viewportRef}

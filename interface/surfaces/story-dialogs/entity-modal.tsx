@@ -4,7 +4,7 @@
 // name, summary, notes, icon, structured profile, colour and direct connections. Only "Save
 // item" and a confirmed "Delete item" change the vault, each as one undoable change.
 import { useEffect, useRef, useState } from 'react';
-import { ChevronDown, ChevronRight, Plus, Trash2, X } from 'lucide-react';
+import { Plus, Trash2, X } from 'lucide-react';
 import { archiveStoryItems } from '../../model/archive/archive';
 import { newId } from '../../model/library/ids-and-times';
 import {
@@ -17,8 +17,9 @@ import type { ColorValue, Entity, ProfileField, ProfileSection, Project } from '
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { closeOnBackdropPress, DialogCloseButton } from '../../kit/dialogs/dialog-frame';
 import { ITEM_PALETTE, resolveItemColor } from '../../kit/colors/item-colors';
-import { PastelPickerModal } from '../../kit/colors/pastel-picker';
+import { usePastelPicker } from '../../kit/colors/pastel-picker';
 import { translate, translatePlural, useUiLanguage } from '../../kit/language/ui-language';
+import { CollapsibleFieldset } from './collapsible-fieldset';
 import { iconText, twoDigits } from './story-text';
 import './story-dialogs.css';
 import type { SetProject } from '../../model/history/updates';
@@ -45,7 +46,7 @@ export function EntityModal(props: EntityModalProps) {
   const [profileOpen, setProfileOpen] = useState(() => draft.profileSections.length > 0);
   const [connectionsOpen, setConnectionsOpen] = useState(false);
   const [useLayout, setUseLayout] = useState(false);
-  const [pickerOpen, setPickerOpen] = useState(false);
+  const { picker, openPicker } = usePastelPicker();
   const openedName = useRef(props.entity?.name ?? '');
   const nameField = useRef<HTMLInputElement>(null);
   useEffect(() => nameField.current?.focus(), []);
@@ -115,6 +116,17 @@ export function EntityModal(props: EntityModalProps) {
     );
 
   const sectionCount = draft.profileSections.length;
+  // Offered beside the section buttons, or alone under an empty profile.
+  const templateButton = template.length > 0 && (
+    <button
+      type="button"
+      className="secondary-button"
+      onClick={() => setSections((sections) => mergeProfileTemplate(sections, template))}
+    >
+      {translate('Add template fields')}
+    </button>
+  );
+
   return (
     <div className="modal-backdrop" onMouseDown={closeOnBackdropPress(onClose)}>
       <div
@@ -182,155 +194,125 @@ export function EntityModal(props: EntityModalProps) {
             />
           </label>
 
-          <fieldset
-            className={['entity-profile-fieldset', profileOpen && 'expanded'].filter(Boolean).join(' ')}
+          <CollapsibleFieldset
+            className="entity-profile-fieldset"
+            open={profileOpen}
+            onToggle={() => setProfileOpen((open) => !open)}
+            title={translate('Structured profile')}
+            count={translatePlural('{count} section', '{count} sections', sectionCount)}
           >
-            <legend>
-              <button
-                type="button"
-                className="fieldset-toggle"
-                aria-expanded={profileOpen}
-                onClick={() => setProfileOpen((open) => !open)}
-              >
-                {profileOpen ? (
-                  <ChevronDown size={15} aria-hidden="true" />
-                ) : (
-                  <ChevronRight size={15} aria-hidden="true" />
-                )}
-                <span>{translate('Structured profile')}</span>
-                <small>{translatePlural('{count} section', '{count} sections', sectionCount)}</small>
-              </button>
-            </legend>
-            {profileOpen && (
-              <div className="profile-section-editor">
-                {draft.profileSections.map((section, index) => (
-                  <div className="profile-editor-section" key={section.id}>
-                    <div className="profile-editor-section-head">
-                      <span className="profile-editor-number">{twoDigits(index + 1)}</span>
+            <div className="profile-section-editor">
+              {draft.profileSections.map((section, index) => (
+                <div className="profile-editor-section" key={section.id}>
+                  <div className="profile-editor-section-head">
+                    <span className="profile-editor-number">{twoDigits(index + 1)}</span>
+                    <input
+                      type="text"
+                      value={section.title}
+                      placeholder={translate('Section name')}
+                      aria-label={translate('Section name')}
+                      onChange={(event) =>
+                        setSection(section.id, (current) => ({ ...current, title: event.target.value }))
+                      }
+                    />
+                    <button
+                      type="button"
+                      className="icon-button"
+                      title={translate('Remove section')}
+                      aria-label={translate('Remove section')}
+                      onClick={() =>
+                        setSections((sections) => sections.filter((member) => member.id !== section.id))
+                      }
+                    >
+                      <Trash2 size={15} aria-hidden="true" />
+                    </button>
+                  </div>
+                  {section.fields.map((field) => (
+                    <div className="profile-editor-field" key={field.id}>
                       <input
                         type="text"
-                        value={section.title}
-                        placeholder={translate('Section name')}
-                        aria-label={translate('Section name')}
-                        onChange={(event) =>
-                          setSection(section.id, (current) => ({ ...current, title: event.target.value }))
-                        }
+                        value={field.label}
+                        placeholder={translate('Field name')}
+                        aria-label={translate('Field name')}
+                        onChange={(event) => setField(section.id, field.id, { label: event.target.value })}
+                      />
+                      <textarea
+                        rows={2}
+                        value={field.value}
+                        placeholder={translate('Add a detail…')}
+                        aria-label={translate('Field value')}
+                        onChange={(event) => setField(section.id, field.id, { value: event.target.value })}
                       />
                       <button
                         type="button"
                         className="icon-button"
-                        title={translate('Remove section')}
-                        aria-label={translate('Remove section')}
+                        title={translate('Remove field')}
+                        aria-label={translate('Remove field')}
                         onClick={() =>
-                          setSections((sections) => sections.filter((member) => member.id !== section.id))
+                          setSection(section.id, (current) => ({
+                            ...current,
+                            fields: current.fields.filter((member) => member.id !== field.id),
+                          }))
                         }
                       >
-                        <Trash2 size={15} aria-hidden="true" />
+                        <X size={15} aria-hidden="true" />
                       </button>
                     </div>
-                    {section.fields.map((field) => (
-                      <div className="profile-editor-field" key={field.id}>
-                        <input
-                          type="text"
-                          value={field.label}
-                          placeholder={translate('Field name')}
-                          aria-label={translate('Field name')}
-                          onChange={(event) => setField(section.id, field.id, { label: event.target.value })}
-                        />
-                        <textarea
-                          rows={2}
-                          value={field.value}
-                          placeholder={translate('Add a detail…')}
-                          aria-label={translate('Field value')}
-                          onChange={(event) => setField(section.id, field.id, { value: event.target.value })}
-                        />
-                        <button
-                          type="button"
-                          className="icon-button"
-                          title={translate('Remove field')}
-                          aria-label={translate('Remove field')}
-                          onClick={() =>
-                            setSection(section.id, (current) => ({
-                              ...current,
-                              fields: current.fields.filter((member) => member.id !== field.id),
-                            }))
-                          }
-                        >
-                          <X size={15} aria-hidden="true" />
-                        </button>
-                      </div>
-                    ))}
-                    <button
-                      type="button"
-                      className="text-button profile-add-field"
-                      onClick={() =>
-                        setSection(section.id, (current) => ({
-                          ...current,
-                          fields: [...current.fields, { id: newId(), label: '', value: '' }],
-                        }))
-                      }
-                    >
-                      <Plus size={14} aria-hidden="true" />
-                      {translate('Add field')}
-                    </button>
-                  </div>
-                ))}
-                {sectionCount === 0 ? (
-                  <div className="profile-editor-empty">
-                    <p>{translate('Add only the sections this story item needs.')}</p>
+                  ))}
+                  <button
+                    type="button"
+                    className="text-button profile-add-field"
+                    onClick={() =>
+                      setSection(section.id, (current) => ({
+                        ...current,
+                        fields: [...current.fields, { id: newId(), label: '', value: '' }],
+                      }))
+                    }
+                  >
+                    <Plus size={14} aria-hidden="true" />
+                    {translate('Add field')}
+                  </button>
+                </div>
+              ))}
+              {sectionCount === 0 ? (
+                <div className="profile-editor-empty">
+                  <p>{translate('Add only the sections this story item needs.')}</p>
+                  <button type="button" className="secondary-button" onClick={addSection}>
+                    <Plus size={14} aria-hidden="true" />
+                    {translate('Add first section')}
+                  </button>
+                </div>
+              ) : (
+                <>
+                  <div className="profile-editor-actions">
                     <button type="button" className="secondary-button" onClick={addSection}>
                       <Plus size={14} aria-hidden="true" />
-                      {translate('Add first section')}
+                      {translate('Add section')}
                     </button>
+                    {templateButton}
                   </div>
-                ) : (
-                  <>
-                    <div className="profile-editor-actions">
-                      <button type="button" className="secondary-button" onClick={addSection}>
-                        <Plus size={14} aria-hidden="true" />
-                        {translate('Add section')}
-                      </button>
-                      {template.length > 0 && (
-                        <button
-                          type="button"
-                          className="secondary-button"
-                          onClick={() => setSections((sections) => mergeProfileTemplate(sections, template))}
-                        >
-                          {translate('Add template fields')}
-                        </button>
-                      )}
-                    </div>
-                    <label className="profile-layout-choice">
-                      <input
-                        type="checkbox"
-                        checked={useLayout}
-                        onChange={(event) => setUseLayout(event.target.checked)}
-                      />
-                      <span>
-                        {translate('Use this layout for new items in this collection')}
-                        <small>
-                          {translate(
-                            'Only section and field names are reused. Your answers stay on this page.',
-                          )}
-                        </small>
-                      </span>
-                    </label>
-                  </>
-                )}
-                {sectionCount === 0 && template.length > 0 && (
-                  <div className="profile-editor-actions">
-                    <button
-                      type="button"
-                      className="secondary-button"
-                      onClick={() => setSections((sections) => mergeProfileTemplate(sections, template))}
-                    >
-                      {translate('Add template fields')}
-                    </button>
-                  </div>
-                )}
-              </div>
-            )}
-          </fieldset>
+                  <label className="profile-layout-choice">
+                    <input
+                      type="checkbox"
+                      checked={useLayout}
+                      onChange={(event) => setUseLayout(event.target.checked)}
+                    />
+                    <span>
+                      {translate('Use this layout for new items in this collection')}
+                      <small>
+                        {translate(
+                          'Only section and field names are reused. Your answers stay on this page.',
+                        )}
+                      </small>
+                    </span>
+                  </label>
+                </>
+              )}
+              {sectionCount === 0 && templateButton && (
+                <div className="profile-editor-actions">{templateButton}</div>
+              )}
+            </div>
+          </CollapsibleFieldset>
 
           <div className="entity-color-field">
             <span className="field-label">{translate('Profile color')}</span>
@@ -352,7 +334,13 @@ export function EntityModal(props: EntityModalProps) {
               <button
                 type="button"
                 className="secondary-button custom-pastel"
-                onClick={() => setPickerOpen(true)}
+                onClick={() =>
+                  openPicker({
+                    title: translate('Profile color'),
+                    color: draft.color,
+                    onApply: (color: ColorValue) => patch({ color }),
+                  })
+                }
               >
                 <span className="custom-pastel-dot" style={{ background: resolveItemColor(draft.color) }} />
                 {translate('Custom pastel…')}
@@ -360,45 +348,31 @@ export function EntityModal(props: EntityModalProps) {
             </div>
           </div>
 
-          <fieldset
-            className={['entity-connections-field', connectionsOpen && 'expanded'].filter(Boolean).join(' ')}
+          <CollapsibleFieldset
+            className="entity-connections-field"
+            open={connectionsOpen}
+            onToggle={() => setConnectionsOpen((open) => !open)}
+            title={translate('Direct connections')}
+            count={`${draft.relatedIds.length} ${translate('selected')}`}
           >
-            <legend>
-              <button
-                type="button"
-                className="fieldset-toggle"
-                aria-expanded={connectionsOpen}
-                onClick={() => setConnectionsOpen((open) => !open)}
-              >
-                {connectionsOpen ? (
-                  <ChevronDown size={15} aria-hidden="true" />
-                ) : (
-                  <ChevronRight size={15} aria-hidden="true" />
-                )}
-                <span>{translate('Direct connections')}</span>
-                <small>{`${draft.relatedIds.length} ${translate('selected')}`}</small>
-              </button>
-            </legend>
-            {connectionsOpen && (
-              <div className="relation-picker">
-                {others.length === 0 ? (
-                  <p className="setting-note">{translate('No other story items are available yet.')}</p>
-                ) : (
-                  others.map((other) => (
-                    <button
-                      key={other.id}
-                      type="button"
-                      className={draft.relatedIds.includes(other.id) ? 'active' : undefined}
-                      aria-pressed={draft.relatedIds.includes(other.id)}
-                      onClick={() => toggleRelated(other.id)}
-                    >
-                      {`${other.icon} ${other.name}`}
-                    </button>
-                  ))
-                )}
-              </div>
-            )}
-          </fieldset>
+            <div className="relation-picker">
+              {others.length === 0 ? (
+                <p className="setting-note">{translate('No other story items are available yet.')}</p>
+              ) : (
+                others.map((other) => (
+                  <button
+                    key={other.id}
+                    type="button"
+                    className={draft.relatedIds.includes(other.id) ? 'active' : undefined}
+                    aria-pressed={draft.relatedIds.includes(other.id)}
+                    onClick={() => toggleRelated(other.id)}
+                  >
+                    {`${other.icon} ${other.name}`}
+                  </button>
+                ))
+              )}
+            </div>
+          </CollapsibleFieldset>
         </div>
         <footer className="modal-footer entity-modal-footer">
           {editing ? (
@@ -418,17 +392,7 @@ export function EntityModal(props: EntityModalProps) {
           </button>
         </footer>
       </div>
-      {pickerOpen && (
-        <PastelPickerModal
-          title={translate('Profile color')}
-          color={draft.color}
-          onApply={(color: ColorValue) => {
-            patch({ color });
-            setPickerOpen(false);
-          }}
-          onClose={() => setPickerOpen(false)}
-        />
-      )}
+      {picker}
     </div>
   );
 }

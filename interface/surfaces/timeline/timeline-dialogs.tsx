@@ -13,7 +13,7 @@ import { widthForSlotChange } from '../../model/timelines/timeline-operations';
 import { TIMELINE_CARD_KINDS } from '../../model/enumerations';
 import type { ColorValue, Timeline, TimelineCard, TimelineCardKind } from '../../model/types';
 import { ITEM_PALETTE, isPaletteColor, resolveItemColor } from '../../kit/colors/item-colors';
-import { PastelPickerModal } from '../../kit/colors/pastel-picker';
+import { usePastelPicker } from '../../kit/colors/pastel-picker';
 import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import './timeline.css';
@@ -49,7 +49,7 @@ export function TimelineEditorModal({ timeline, index, onSave, onClose }: Timeli
   const [slots, setSlots] = useState(String(start.slotCount));
   const [description, setDescription] = useState(start.description);
   const [color, setColor] = useState<ColorValue>(start.color);
-  const [picking, setPicking] = useState(false);
+  const { picker, openPicker } = usePastelPicker();
   const nameField = useRef<HTMLInputElement>(null);
   useEffect(() => nameField.current?.focus(), []);
 
@@ -131,7 +131,7 @@ export function TimelineEditorModal({ timeline, index, onSave, onClose }: Timeli
               <button
                 type="button"
                 className={`secondary-button timeline-accent-custom${isPaletteColor(color) ? '' : ' active'}`}
-                onClick={() => setPicking(true)}
+                onClick={() => openPicker({ title: translate('Timeline accent'), color, onApply: setColor })}
               >
                 <Palette size={15} aria-hidden="true" />
                 {translate('Custom')}
@@ -140,17 +140,7 @@ export function TimelineEditorModal({ timeline, index, onSave, onClose }: Timeli
           </div>
         </div>
       </DialogFrame>
-      {picking && (
-        <PastelPickerModal
-          title={translate('Timeline accent')}
-          color={color}
-          onApply={(next) => {
-            setColor(next);
-            setPicking(false);
-          }}
-          onClose={() => setPicking(false)}
-        />
-      )}
+      {picker}
     </>
   );
 }
@@ -190,7 +180,7 @@ export function TimelineCardModal({
   const [slotIndex, setSlotIndex] = useState(start.slot);
   const [color, setColor] = useState<ColorValue>(start.color);
   const [description, setDescription] = useState(start.description);
-  const [picking, setPicking] = useState(false);
+  const { picker, openPicker } = usePastelPicker();
   const titleField = useRef<HTMLInputElement>(null);
   useEffect(() => titleField.current?.focus(), []);
 
@@ -273,7 +263,8 @@ export function TimelineCardModal({
               <select
                 value={isPaletteColor(color) ? color : CUSTOM}
                 onChange={(event) => {
-                  if (event.target.value === CUSTOM) setPicking(true);
+                  if (event.target.value === CUSTOM)
+                    openPicker({ title: translate('Timeline card color'), color, onApply: setColor });
                   else setColor(event.target.value);
                 }}
               >
@@ -308,17 +299,7 @@ export function TimelineCardModal({
           </button>
         </footer>
       </DialogFrame>
-      {picking && (
-        <PastelPickerModal
-          title={translate('Timeline card color')}
-          color={color}
-          onApply={(next) => {
-            setColor(next);
-            setPicking(false);
-          }}
-          onClose={() => setPicking(false)}
-        />
-      )}
+      {picker}
     </>
   );
 }
