@@ -7,15 +7,14 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { ArrowRight, Check, FolderInput, PencilLine, Plus, Trash2 } from 'lucide-react';
 import { createProject, renameProject } from '../../model/library/library-records';
-import { prepareImportedLibrary } from '../../model/library/normalize-library';
 import type { Library, Project } from '../../model/types';
 import { projectWordCount } from '../../model/manuscript/word-counts';
-import { getBridge } from '../../kit/bridge/bridge';
-import { askThroughHostDialog, useHostDialogOpen } from '../../kit/bridge/host-dialog';
+import { useHostDialogOpen } from '../../kit/bridge/host-dialog';
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { askToConfirm } from '../../kit/dialogs/confirm-dialog';
 import { DialogFrame } from '../../kit/dialogs/dialog-frame';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
+import { importProjectFile } from './project-import';
 import './library-modal.css';
 
 export interface LibraryModalProps {
@@ -27,18 +26,6 @@ export interface LibraryModalProps {
   /** True once everything is saved. */
   onSave: () => Promise<boolean>;
   onClose: () => void;
-}
-
-/** An answer of the host's project import that is a failure with a message for the user. */
-export function importFailureMessage(answer: unknown): string | undefined {
-  if (typeof answer !== 'object' || answer === null || !Object.hasOwn(answer, 'error')) return undefined;
-  const error = (answer as { error: unknown }).error;
-  return typeof error === 'string' && error !== '' ? error : String(error);
-}
-
-/** The vault an imported library opens with: its active one, else its first. */
-export function importedVault(prepared: Library): Project | undefined {
-  return prepared.projects.find((vault) => vault.id === prepared.activeProjectId) ?? prepared.projects[0];
 }
 
 const numberFormat = new Intl.NumberFormat();
@@ -91,31 +78,14 @@ export function LibraryModal({ library, setLibrary, onSwitch, onSave, onClose }:
 
   const importing = useHostDialogOpen('project:import');
   const importProject = async () => {
-    const bridge = getBridge();
-    if (!bridge) return;
-    let answer: unknown;
-    try {
-      answer = await askThroughHostDialog('project:import', () => bridge.importProject());
-    } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
-      return;
-    }
-    if (answer === null || answer === undefined) return;
-    const failure = importFailureMessage(answer);
-    if (failure !== undefined) {
-      setError(failure);
-      return;
-    }
-    const prepared = prepareImportedLibrary(answer);
-    const opened = importedVault(prepared);
-    if (!opened) {
-      setError(translate('This file does not contain a Quirewick book vault.'));
-      return;
-    }
+    const imported = await importProjectFile();
+    if (imported.outcome === 'failed') setError(imported.message);
+    if (imported.outcome !== 'imported') return;
     if (!(await onSave())) return;
+    const opened = imported.vault;
     setLibrary((current) => ({
       ...current,
-      projects: [...current.projects, ...prepared.projects],
+      projects: [...current.projects, ...imported.library.projects],
       activeProjectId: opened.id,
     }));
     setSelectedId(opened.id);
