@@ -398,6 +398,41 @@ describe('the manuscript editor', () => {
       await page.close();
     });
 
+    it('pastes hundreds of paragraphs with Ctrl+V as one step that one undo takes back', async () => {
+      const original = '<p>Before the rain.</p><p>After it.</p>';
+      const { page, errors } = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', original)]),
+        'ch-a',
+        view,
+        undefined,
+        { width: 1040, height: 680 },
+      );
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      const lines = Array.from({ length: 300 }, (_, index) => `Line ${index + 1}.`);
+      // A blank line between two lines of plain text makes two paragraphs.
+      await page.evaluate((text) => navigator.clipboard.writeText(text), lines.join('\n\n'));
+      const target = surface(page, view);
+      await target.locator('p').first().click();
+      await page.keyboard.press('End');
+      await page.keyboard.press('Control+v');
+      await page.keyboard.type('!');
+      const pasted = `<p>Before the rain.Line 1.</p>${lines
+        .slice(1, -1)
+        .map((line) => `<p>${line}</p>`)
+        .join('')}<p>Line 300.!</p><p>After it.</p>`;
+      await expect.poll(async () => (await storedChapter(page, 'ch-a')).content).toBe(pasted);
+
+      await page.keyboard.press('Control+z');
+      await page.keyboard.press('Control+z');
+      await expect.poll(() => target.innerHTML()).toBe(original);
+      expect((await storedChapter(page, 'ch-a')).content).toBe(original);
+      await page.keyboard.press('Control+Shift+z');
+      await expect.poll(() => target.locator('p').count()).toBe(301);
+      expect((await storedChapter(page, 'ch-a')).content).toBe(pasted.replace('!', ''));
+      expect(errors).toEqual([]);
+      await page.close();
+    });
+
     it('keeps the selection and inserts nothing when a paste sanitises to nothing', async () => {
       const { page } = await open(
         manuscriptLibrary([textChapter('ch-a', 'Arrival', '<p>Keep me</p>')]),

@@ -3,6 +3,7 @@
 // styled spans, the two formatting markers turn into real values, and neighbouring spans of
 // one style merge. Nodes are moved, never copied, and the selection is put back on the same
 // nodes: a caret that lost its node would make the next keystroke land before the last one.
+import { isPasteRun } from './paste-runs';
 
 /** The colour applied for the automatic text colour; it never stays in the text. */
 export const AUTO_TEXT_COLOR_MARKER = '#010203';
@@ -156,11 +157,12 @@ function mergeSpans(spans: Iterable<Element>, changes: Changes): void {
   }
 }
 
-/** A run of loose inline content at the top of the surface becomes one paragraph. */
+/** A run of loose inline content at the top of the surface (or of a paste run in it) becomes one paragraph. */
 function wrapLooseContent(surface: HTMLElement, changes: Changes): void {
   let child = surface.firstChild;
   while (child) {
     if (!isLooseInline(child)) {
+      if (isPasteRun(child)) wrapLooseContent(child, changes);
       child = child.nextSibling;
       continue;
     }

@@ -1,11 +1,55 @@
 // Paste and drop: outside HTML reaches a surface only through the sanitiser, and is inserted
-// with the web view's own editing command so that it joins the text's undo history. A drag
-// within the editor moves its text; with Ctrl held it copies.
+// with the web view's own editing command so that it joins the text's undo history. A paste
+// of many blocks gives the command its first and last block and a stand-in for the rest, which
+// then go into the stand-in, a paste run, directly: the command's cost grows with the square of
+// the blocks it inserts. A drag within the editor moves its text; with Ctrl held it copies.
+import { activeContentFreeNodes } from '../../kit/html-guards/active-content';
+import { placeStandIn, standInHtml } from '../../kit/editing/stand-in-insert';
 import { sanitizeRichText } from '../rich-text-sanitizer';
 import type { FormatCommands } from './editor-commands';
 import { isConnectedRange, keepSelectionOffNextBlock, type EditorSelection } from './editor-selection';
 import type { TypingPath } from './editor-typing';
+import { PASTE_RUN_CLASS } from './paste-runs';
 import type { TypingStyle } from './typing-style';
+
+/** Below this many blocks the command inserts them all itself, in a few milliseconds. */
+export const PASTE_RUN_MINIMUM_BLOCKS = 100;
+
+/**
+ * Inserts sanitised HTML at the selection as one step of the web view's undo, through `exec`
+ * (the web view's `insertHTML`). Many blocks go into a paste run; the first and the last go
+ * through the command, which joins them to the text before and after the selection as it would
+ * join a paste of them all.
+ */
+export function insertHtmlAsOneStep(
+  surface: HTMLElement,
+  html: string,
+  exec: (html: string) => unknown,
+): void {
+  const nodes = activeContentFreeNodes(html, surface.ownerDocument);
+  const blocks = Array.from(nodes.childNodes);
+  const first = blocks[0];
+  const last = blocks.at(-1);
+  if (
+    blocks.length < PASTE_RUN_MINIMUM_BLOCKS ||
+    !blocks.every((node) => node instanceof Element) ||
+    !(first instanceof Element) ||
+    !(last instanceof Element)
+  ) {
+    exec(html);
+    return;
+  }
+  const wrapper = surface.ownerDocument.createElement('div');
+  wrapper.className = PASTE_RUN_CLASS;
+  const run = placeStandIn(surface, first.outerHTML + standInHtml(wrapper) + last.outerHTML, exec);
+  if (!run) {
+    exec(html);
+    return;
+  }
+  first.remove();
+  last.remove();
+  run.replaceChildren(nodes);
+}
 
 export class PasteAndDrop {
   private dragSource: Range | null = null;
@@ -16,11 +60,6 @@ export class PasteAndDrop {
     private readonly typing: TypingPath,
     private readonly commands: FormatCommands,
   ) {}
-
-  private insertSanitized(html: string): void {
-    this.style.exec('insertHTML', html);
-    this.commands.finishEditorChange();
-  }
 
   onPaste(event: ClipboardEvent): void {
     if (!this.selection.surfaceOf(event.target)) return;
@@ -33,7 +72,8 @@ export class PasteAndDrop {
     const selection = document.getSelection();
     if (!surface || !selection) return;
     keepSelectionOffNextBlock(selection, surface);
-    this.insertSanitized(html);
+    insertHtmlAsOneStep(surface, html, (markup) => this.style.exec('insertHTML', markup));
+    this.commands.finishEditorChange();
   }
 
   onDragStart(event: DragEvent): void {
@@ -69,7 +109,7 @@ export class PasteAndDrop {
     selection.addRange(point);
     this.selection.savedSelection = point.cloneRange();
     if (!this.commands.prepareEditorCommand()) return;
-    this.style.exec('insertHTML', html);
+    insertHtmlAsOneStep(surface, html, (markup) => this.style.exec('insertHTML', markup));
     const moving = source !== null && !event.ctrlKey && isConnectedRange(source);
     const sourceSurface = moving ? this.selection.surfaceOf(source.startContainer) : undefined;
     if (moving && sourceSurface) {

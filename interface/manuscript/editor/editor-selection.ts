@@ -65,6 +65,22 @@ export function keepSelectionOffNextBlock(selection: Selection, surface: HTMLEle
   else selection.setBaseAndExtent(range.startContainer, range.startOffset, node, offset);
 }
 
+/**
+ * Before each commit React measures the selection of a focused editable element as character
+ * offsets, walking every text node of it (and puts it back the same way should the focus move):
+ * on a 20,000-paragraph chapter that is 17 ms a commit. Where the element has `selectionStart`,
+ * as a text field does, React takes that instead. The editor keeps its own selection, so the
+ * surface answers an empty one and ignores what React would set.
+ */
+function keepCommitsOffSelection(surface: HTMLElement): void {
+  const empty = { configurable: true, get: () => 0, set: () => undefined };
+  Object.defineProperties(surface, {
+    selectionStart: empty,
+    selectionEnd: empty,
+    value: { configurable: true, get: () => '' },
+  });
+}
+
 export class EditorSelection {
   frame: EditorFrame | undefined;
   pageEditor: HTMLElement | null = null;
@@ -86,6 +102,7 @@ export class EditorSelection {
     this.pageEditor = element;
     if (!element) return false;
     this.serializers.set(element, new SurfaceSerializer(element));
+    keepCommitsOffSelection(element);
     return true;
   }
 
@@ -93,6 +110,7 @@ export class EditorSelection {
   registerSurface(key: string, element: HTMLElement): () => void {
     this.surfaces.set(key, element);
     this.serializers.set(element, new SurfaceSerializer(element));
+    keepCommitsOffSelection(element);
     return () => {
       if (this.surfaces.get(key) === element) this.surfaces.delete(key);
       this.dropSurface(element);

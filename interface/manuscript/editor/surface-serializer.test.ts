@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { PASTE_RUN_CLASS } from './paste-runs';
 import { SurfaceSerializer } from './surface-serializer';
 
 function setup(html: string): { surface: HTMLElement; serializer: SurfaceSerializer } {
@@ -50,5 +51,47 @@ describe('SurfaceSerializer', () => {
     await Promise.resolve();
     await new Promise((done) => setTimeout(done, 0));
     expect(serializer.html()).toBe('<p>changed</p>');
+  });
+
+  describe('with a paste run', () => {
+    const run = (html: string) => `<div class="${PASTE_RUN_CLASS}">${html}</div>`;
+    /** What the stored text must be: the surface's HTML with each run's children in its place. */
+    const unwrapped = (surface: HTMLElement) =>
+      surface.innerHTML.replace(new RegExp(`<div class="${PASTE_RUN_CLASS}">|</div>(?=<p>end|$)`, 'g'), '');
+
+    it.each([
+      [
+        'a text edit in a block of the run',
+        (s: HTMLElement) => (s.querySelector('i')?.firstChild as Text).appendData('!'),
+      ],
+      [
+        'a block split inside the run',
+        (s: HTMLElement) =>
+          s
+            .querySelector('i')
+            ?.closest('p')
+            ?.after(Object.assign(document.createElement('p'), { textContent: 'split' })),
+      ],
+      ['the run emptied', (s: HTMLElement) => s.querySelector(`.${PASTE_RUN_CLASS}`)?.replaceChildren()],
+      ['the run removed', (s: HTMLElement) => s.querySelector(`.${PASTE_RUN_CLASS}`)?.remove()],
+    ])('leaves the run out of the HTML after %s', (_name, edit) => {
+      const { surface, serializer } = setup(
+        `<p>start</p>${run('<p>a</p><p><i>b</i></p><p>c</p>')}<p>end</p>`,
+      );
+      expect(serializer.html()).toBe('<p>start</p><p>a</p><p><i>b</i></p><p>c</p><p>end</p>');
+      edit(surface);
+      expect(serializer.html()).toBe(unwrapped(surface));
+    });
+
+    it('reports the block of the run that changed, not the run', () => {
+      const { surface, serializer } = setup(`<p>start</p>${run('<p>a</p><p><i>b</i></p>')}`);
+      (surface.querySelector('i')?.firstChild as Text).appendData('y');
+      expect(serializer.takeChangedBlocks()).toEqual([surface.querySelector('i')?.parentElement]);
+    });
+
+    it('leaves out a run that the web view moved into a block', () => {
+      const { serializer } = setup(`<blockquote><p>q</p>${run('<p>a</p><p>b</p>')}</blockquote>`);
+      expect(serializer.html()).toBe('<blockquote><p>q</p><p>a</p><p>b</p></blockquote>');
+    });
   });
 });

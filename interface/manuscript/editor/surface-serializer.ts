@@ -1,7 +1,9 @@
 // A surface's HTML without serialising the whole document on every keystroke: the HTML of
 // each top-level block is kept until a mutation inside that block is observed, and the
 // write-back joins the kept pieces. A 400-page chapter then costs one block's serialisation
-// per keystroke instead of a megabyte of markup.
+// per keystroke instead of a megabyte of markup. The blocks of a paste run count as top-level
+// blocks, and the run itself is left out of the HTML.
+import { isPasteRun, outerHtmlWithoutRuns } from './paste-runs';
 
 function escapeText(text: string): string {
   return text.replace(/[&<>\u00a0]/g, (character) =>
@@ -10,7 +12,7 @@ function escapeText(text: string): string {
 }
 
 function serializeNode(node: Node): string {
-  if (node.nodeType === Node.ELEMENT_NODE) return (node as Element).outerHTML;
+  if (node.nodeType === Node.ELEMENT_NODE) return outerHtmlWithoutRuns(node as Element);
   if (node.nodeType === Node.TEXT_NODE) return escapeText((node as Text).data);
   if (node.nodeType === Node.COMMENT_NODE) return `<!--${(node as Comment).data}-->`;
   return '';
@@ -26,15 +28,20 @@ export class SurfaceSerializer {
     this.observer.observe(surface, { subtree: true, childList: true, characterData: true, attributes: true });
   }
 
+  /** Whether the node's children are top-level blocks: the surface, or a paste run in it. */
+  private holdsBlocks(node: Node | null): boolean {
+    return node === this.surface || (isPasteRun(node) && node.parentNode === this.surface);
+  }
+
   private topLevel(node: Node): Node | undefined {
     let current: Node | null = node;
-    while (current && current.parentNode !== this.surface) current = current.parentNode;
+    while (current && !this.holdsBlocks(current.parentNode)) current = current.parentNode;
     return current ?? undefined;
   }
 
   private absorb(records: readonly MutationRecord[]): void {
     for (const record of records) {
-      if (record.target === this.surface) {
+      if (this.holdsBlocks(record.target)) {
         record.addedNodes.forEach((node) => {
           this.pieces.delete(node);
           this.dirty.add(node);
@@ -52,23 +59,28 @@ export class SurfaceSerializer {
   /** The top-level blocks changed since the last call (still in the surface). */
   takeChangedBlocks(): Node[] {
     this.absorb(this.observer.takeRecords());
-    const blocks = Array.from(this.dirty).filter((node) => node.parentNode === this.surface);
+    const blocks = Array.from(this.dirty).filter((node) => this.holdsBlocks(node.parentNode));
     this.dirty.clear();
     return blocks;
   }
 
-  /** The surface's HTML, equal to its `innerHTML`. */
+  private piece(node: Node): string {
+    let piece = this.pieces.get(node);
+    if (piece === undefined) {
+      piece = serializeNode(node);
+      this.pieces.set(node, piece);
+    }
+    return piece;
+  }
+
+  /** The surface's HTML: its `innerHTML`, with the children of each paste run in the run's place. */
   html(): string {
     this.absorb(this.observer.takeRecords());
     this.dirty.clear();
     let html = '';
     for (let child = this.surface.firstChild; child; child = child.nextSibling) {
-      let piece = this.pieces.get(child);
-      if (piece === undefined) {
-        piece = serializeNode(child);
-        this.pieces.set(child, piece);
-      }
-      html += piece;
+      if (!isPasteRun(child)) html += this.piece(child);
+      else for (let block = child.firstChild; block; block = block.nextSibling) html += this.piece(block);
     }
     return html;
   }

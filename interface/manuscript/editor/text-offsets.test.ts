@@ -68,6 +68,22 @@ describe('offsets across two surfaces', () => {
     expect(pointToPageOffset(list, surface, 3)).toEqual({ page: 0, offset: 6 });
   });
 
+  it('counts every element point by the text that ends at or before it', () => {
+    const list = surfaces('<p>on<b>e</b></p><div><p>tw<i>o</i></p><p><br></p></div><p>three</p>');
+    const surface = list[0] as HTMLElement;
+    const elements = [surface, ...Array.from(surface.querySelectorAll('*'))];
+    for (const element of elements) {
+      for (let offset = 0; offset <= element.childNodes.length; offset += 1) {
+        const point = document.createRange();
+        point.setStart(element, offset);
+        const before = textNodes(surface)
+          .filter((text) => point.comparePoint(text, text.length) <= 0)
+          .reduce((sum, text) => sum + text.length, 0);
+        expect(pointToPageOffset(list, element, offset)).toEqual({ page: 0, offset: before });
+      }
+    }
+  });
+
   it('gives nothing for a point outside every surface', () => {
     const list = surfaces('<p>one</p>');
     const outside = document.createElement('p');

@@ -47,22 +47,24 @@ export function locateTextOffset(element: Node, offset: number): { node: Node; o
 /** Characters from the start of `root` to the point (node, offset) inside it. */
 function charactersBefore(root: Node, node: Node, offset: number): number {
   let count = 0;
-  const walker = textWalker(root);
   if (node.nodeType === Node.TEXT_NODE) {
+    const walker = textWalker(root);
     for (let text = walker.nextNode(); text && text !== node; text = walker.nextNode()) {
       count += (text as Text).data.length;
     }
     return count + Math.min(offset, (node as Text).data.length);
   }
-  // An element point: every text node that ends at or before it.
-  const point = (root.ownerDocument ?? (root as Document)).createRange();
-  point.setStart(node, offset);
-  for (let text = walker.nextNode(); text; text = walker.nextNode()) {
-    const length = (text as Text).data.length;
-    if (point.comparePoint(text, length) > 0) break;
-    count += length;
+  // An element point: the text before the child it stands before, or before the element's end.
+  // One walk in document order; comparing each text node with the point would cost a walk of
+  // the siblings for each of them.
+  const child = node.childNodes[offset];
+  if (!child && node === root) return textLength(root);
+  const stop = child ?? node;
+  const walker = (root.ownerDocument ?? (root as Document)).createTreeWalker(root, NodeFilter.SHOW_ALL);
+  for (let current = walker.nextNode(); current && current !== stop; current = walker.nextNode()) {
+    if (current.nodeType === Node.TEXT_NODE) count += (current as Text).data.length;
   }
-  return count;
+  return child ? count : count + textLength(node);
 }
 
 /** The absolute offset of a point, or undefined when no surface holds it. */

@@ -3,6 +3,7 @@
 // the text selected before the menu opened; a size chosen at a bare caret that takes effect on
 // the next characters typed there; legacy size markup turned into point sizes; and plain-text
 // pasting that takes on the format at the caret. All of it lives in the page and is never saved.
+import { placeStandIn, standInHtml } from '../../kit/editing/stand-in-insert';
 import { LEGACY_FONT_SIZE_POINTS } from '../../kit/html-guards/card-markup';
 
 export type CardFormatCommand = 'fontName' | 'fontSize' | 'bold' | 'italic' | 'underline' | 'strikeThrough';
@@ -256,40 +257,29 @@ export function insertPlainTextWithCaretFormat(element: HTMLElement, text: strin
   insertLines(element, span, text.split('\n'));
 }
 
-const PASTING = 'data-card-pasting';
-
 /** Keeps the editing command's own input event from the field: the text is not all in yet. */
 function holdInput(event: Event): void {
   event.stopImmediatePropagation();
 }
 
 /**
- * Puts the lines into the span, a line break between each two, and the span at the selection.
- * The editing command inserts the span alone, with a stand-in character, so that the field's
- * own text history holds the paste and undo and redo take it back and bring it again; the lines
- * then go into that very span as nodes. Inserting them all through the command would take time
- * growing with the square of their number (20,000 lines never came back).
+ * Puts the lines into the span, a line break between each two, and the span at the selection,
+ * as one step of the field's own text history (through a stand-in, see `placeStandIn`).
  */
 function insertLines(element: HTMLElement, span: HTMLSpanElement, lines: readonly string[]): void {
   const doc = element.ownerDocument;
-  span.setAttribute(PASTING, '');
-  span.textContent = '\u2063';
   element.addEventListener('input', holdInput, true);
+  let placed: HTMLElement | null;
   try {
-    runCommand(element, 'insertHTML', span.outerHTML);
+    placed = placeStandIn(element, standInHtml(span), (html) => runCommand(element, 'insertHTML', html));
   } finally {
     element.removeEventListener('input', holdInput, true);
   }
-  // The command keeps a span that carries an attribute of its own, so it can be found again.
-  let placed = element.querySelector<HTMLElement>(`span[${PASTING}]`);
-  if (placed) placed.removeAttribute(PASTING);
-  else {
+  if (!placed) {
     // Without the command the text still goes in, outside the field's text history.
     const range = selectionWithin(element)?.getRangeAt(0);
     if (!range) return;
     range.deleteContents();
-    span.removeAttribute(PASTING);
-    span.replaceChildren();
     range.insertNode(span);
     placed = span;
   }
