@@ -48,6 +48,19 @@ async function dragCard(page: Page, id: string, dx: number, dy: number, release 
   if (release) await page.mouse.up();
 }
 
+/** With the Select tool, draws a rubber band between two canvas points and waits for the count. */
+async function selectByBand(page: Page, from: [number, number], to: [number, number], count: number) {
+  await page.getByRole('button', { name: 'Select', exact: true }).click();
+  const canvas = await boxOf(page, '.planning-canvas');
+  await page.mouse.move(canvas.x + from[0], canvas.y + from[1]);
+  await page.mouse.down();
+  await page.mouse.move(canvas.x + to[0], canvas.y + to[1], { steps: 5 });
+  await page.mouse.up();
+  await expect
+    .poll(() => page.locator('.board-selection-status').textContent())
+    .toBe(`${count} items selected`);
+}
+
 async function chooseMenu(page: Page, ...labels: string[]) {
   for (const [depth, label] of labels.entries()) {
     await page.locator(`[data-menu-depth="${depth}"] [role="menuitem"]`, { hasText: label }).first().click();
@@ -257,19 +270,70 @@ describe('the planning board', () => {
     await page.close();
   });
 
+  // The group's left edge comes 5 px from the still card's right edge (318) and snaps there; its
+  // other edges stay clear of the grid and the still card.
+  it.each([
+    { width: 1040, height: 680 },
+    { width: 1480, height: 960 },
+  ])(
+    'moves a selected group as one, snapped, and stores it as one undo step at $width × $height',
+    async (size) => {
+      const group = { width: 120, height: 96 };
+      const { page, errors } = await suite.openWorkspace(
+        boardLibrary(
+          [
+            note('still', 30, 60, { width: 288 }),
+            note('g1', 400, 300, group),
+            note('g2', 544, 300, group),
+            note('g3', 400, 420, group),
+          ],
+          [],
+          { snapToGrid: true },
+        ),
+        size,
+      );
+      await selectByBand(page, [350, 250], [700, 540], 3);
+      const before = await card(page, 'g2').boundingBox();
+      await dragCard(page, 'g1', -77, 0, false);
+      await page.locator('.planning-alignment-guide.vertical').waitFor({ state: 'visible' });
+      // What the writer sees of g2 while the drag runs: the card where the snapped move puts it.
+      const shownAt = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('[data-card-id="g2"]')]
+            .filter((element) => getComputedStyle(element).opacity !== '0')
+            .map((element) => Math.round(element.getBoundingClientRect().x)),
+        );
+      await expect.poll(shownAt).toEqual([Math.round(before!.x - 82)]);
+      await page.mouse.up();
+      await page.locator('.planning-alignment-guide.vertical').waitFor({ state: 'hidden' });
+      const moved = homeCards(await savedPlainLibrary(page));
+      expect(moved.map(({ id, x, y }) => ({ id, x, y }))).toEqual([
+        { id: 'still', x: 30, y: 60 },
+        { id: 'g1', x: 318, y: 300 },
+        { id: 'g2', x: 462, y: 300 },
+        { id: 'g3', x: 318, y: 420 },
+      ]);
+      expect(await shownAt()).toEqual([Math.round(before!.x - 82)]);
+      await page.keyboard.press('Control+z');
+      const back = homeCards(await savedPlainLibrary(page));
+      expect(back.map(({ id, x }) => ({ id, x }))).toEqual([
+        { id: 'still', x: 30 },
+        { id: 'g1', x: 400 },
+        { id: 'g2', x: 544 },
+        { id: 'g3', x: 400 },
+      ]);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+
   it('keeps earlier undo steps through a long drag of 300 selected cards', async () => {
     const many = Array.from({ length: 300 }, (_, index) =>
       note(`g${index}`, 20 + (index % 20) * 40, 20 + Math.floor(index / 20) * 30, { width: 30, height: 24 }),
     );
     const { page, errors } = await suite.openWorkspace(boardLibrary(many));
     await page.locator('.snap-toggle').click();
-    await page.getByRole('button', { name: 'Select', exact: true }).click();
-    const canvas = await boxOf(page, '.planning-canvas');
-    await page.mouse.move(canvas.x + 5, canvas.y + 5);
-    await page.mouse.down();
-    await page.mouse.move(canvas.x + 850, canvas.y + 500, { steps: 5 });
-    await page.mouse.up();
-    await expect.poll(() => page.locator('.board-selection-status').textContent()).toBe('300 items selected');
+    await selectByBand(page, [5, 5], [850, 500], 300);
     await dragCard(page, 'g0', 60, 40, true, 100);
     let cards = homeCards(await savedPlainLibrary(page));
     expect(cards[0]!.x).toBeGreaterThan(60);

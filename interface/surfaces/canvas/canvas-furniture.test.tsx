@@ -72,12 +72,24 @@ describe('the locator', () => {
 function Canvas({ initialZoom = 1 }: { initialZoom?: number }) {
   const viewport = useRef<HTMLDivElement>(null);
   const [zoom, setZoom] = useState(initialZoom);
+  const [away, setAway] = useState(false);
   useCanvasCamera(viewport, zoom);
   useWheelZoom(viewport, zoom, setZoom);
+  // A screen that swaps its canvas for another page and back while it stays mounted.
+  if (away) {
+    return (
+      <button type="button" onClick={() => setAway(false)}>
+        back
+      </button>
+    );
+  }
   return (
     <section>
       <button type="button" onClick={() => setZoom(1.13)}>
         outside
+      </button>
+      <button type="button" onClick={() => setAway(true)}>
+        away
       </button>
       <div ref={viewport} data-testid="viewport" data-zoom={zoom}>
         <div className="canvas-camera-layer">
@@ -105,6 +117,21 @@ describe('binding a canvas', () => {
     act(() => void clock.runAll());
     expect(viewport.getAttribute('data-zoom')).toBe('1.05');
     expect(screen.getByText('105%')).toBeTruthy();
+  });
+
+  it('binds the new viewport when the canvas comes back after another page', () => {
+    render(<Canvas />);
+    fireEvent.click(screen.getByText('away'));
+    fireEvent.click(screen.getByText('back'));
+    const viewport = screen.getByTestId('viewport');
+    const event = new WheelEvent('wheel', { deltaY: 100, cancelable: true, bubbles: true });
+    viewport.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    act(() => void clock.runAll());
+    expect(viewport.getAttribute('data-zoom')).toBe('0.95');
+    viewport.scrollTop = 50;
+    fireEvent.scroll(viewport);
+    expect(viewport.scrollTop).toBe(0);
   });
 
   it('undoes any scrolling of the viewport at once', () => {

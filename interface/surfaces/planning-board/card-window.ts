@@ -4,11 +4,12 @@
 // mounts a strip of cards now and then instead of every frame, and some cards stay whatever
 // the camera does: the selection (the cards a gesture moves or a menu formats), the card a
 // reveal points at (the tour and the story item pages), and the card that holds the focus.
-import { useEffect, useLayoutEffect, useState, startTransition, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, startTransition } from 'react';
 import { cardRect } from '../../model/boards/new-cards';
 import type { Card } from '../../model/types';
 import type { Size } from '../canvas/camera-geometry';
 import { getCameraState, watchCamera, type CameraState } from '../canvas/canvas-camera';
+import { useLatest } from '../../kit/controls/use-latest';
 
 /** A rectangle of the surface in canvas units, by its four edges. */
 export interface CanvasArea {
@@ -95,9 +96,11 @@ export function cardsInWindow(
  * The card window of a canvas and the card that holds the focus, followed as the camera moves.
  * The viewport's size is read when it changes, never while the camera moves; a new window
  * renders as a transition, so mounting a strip of cards yields to the frames of the gesture.
+ * `viewport` is the element as the screen holds it in state, so the window follows a viewport
+ * that appears after the first commit.
  */
 export function useCardWindow(
-  viewportRef: RefObject<HTMLElement | null>,
+  viewport: HTMLElement | null,
   zoom: number,
 ): { area: CanvasArea; focusedCardId: string | undefined } {
   const [area, setArea] = useState<CanvasArea>(() =>
@@ -111,13 +114,12 @@ export function useCardWindow(
     ),
   );
   const [focusedCardId, setFocusedCardId] = useState<string | undefined>();
-  // eslint-disable-next-line react-hooks/refs -- left while the workspace reducer, map and board work lands; converted after it
-  const viewport = viewportRef.current;
+  // The committed zoom only seeds a camera that does not exist yet: a new zoom moves no window.
+  const seedZoom = useLatest(zoom);
 
   useLayoutEffect(() => {
-    const element = viewportRef.current;
-    if (!element) return;
-    let size: Size = { width: element.clientWidth, height: element.clientHeight };
+    if (!viewport) return;
+    let size: Size = { width: viewport.clientWidth, height: viewport.clientHeight };
     let current: CanvasArea | undefined;
     const follow = (state: CameraState) => {
       const next = nextCardWindow(
@@ -129,35 +131,32 @@ export function useCardWindow(
       current = next;
       startTransition(() => setArea(next));
     };
-    follow(getCameraState(element, zoom));
+    follow(getCameraState(viewport, seedZoom()));
     const observer =
       typeof ResizeObserver === 'undefined'
         ? undefined
         : new ResizeObserver(([entry]) => {
             if (!entry) return;
-            size = { width: element.clientWidth, height: element.clientHeight };
-            follow(getCameraState(element, zoom));
+            size = { width: viewport.clientWidth, height: viewport.clientHeight };
+            follow(getCameraState(viewport, seedZoom()));
           });
-    observer?.observe(element);
-    const unwatch = watchCamera(element, follow);
+    observer?.observe(viewport);
+    const unwatch = watchCamera(viewport, follow);
     return () => {
       unwatch();
       observer?.disconnect();
     };
-    // The committed zoom only seeds a camera that does not exist yet.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [viewportRef, viewport]);
+  }, [viewport, seedZoom]);
 
   useEffect(() => {
-    const element = viewportRef.current;
-    if (!element) return;
+    if (!viewport) return;
     const focus = (event: FocusEvent) => {
       const card = (event.target as Element | null)?.closest?.<HTMLElement>('[data-card-id]');
       setFocusedCardId(card?.dataset.cardId);
     };
-    element.addEventListener('focusin', focus);
-    return () => element.removeEventListener('focusin', focus);
-  }, [viewportRef, viewport]);
+    viewport.addEventListener('focusin', focus);
+    return () => viewport.removeEventListener('focusin', focus);
+  }, [viewport]);
 
   return { area, focusedCardId };
 }

@@ -142,17 +142,17 @@ function CardsNearView({
   boardsById,
   selectedIds,
   revealCardId,
-  viewportRef,
+  viewport,
   zoom,
 }: {
   cards: readonly Card[];
   boardsById: ReadonlyMap<string, Board>;
   selectedIds: ReadonlySet<string>;
   revealCardId: string | undefined;
-  viewportRef: RefObject<HTMLDivElement | null>;
+  viewport: HTMLElement | null;
   zoom: number;
 }) {
-  const { area, focusedCardId } = useCardWindow(viewportRef, zoom);
+  const { area, focusedCardId } = useCardWindow(viewport, zoom);
   const near = cardsInWindow(
     cards,
     area,
@@ -187,7 +187,10 @@ export interface PlanningBoardViewProps {
   setContextMenu: (menu: BoardContextMenu | undefined) => void;
   cardFonts: readonly string[];
   guideStore: GuideStore;
+  /** The viewport element for events and frame work, and the same element held in state. */
   viewportRef: RefObject<HTMLDivElement | null>;
+  viewport: HTMLDivElement | null;
+  attachViewport: (element: HTMLDivElement | null) => void;
   zoom: number;
   setZoom: (zoom: number) => void;
   cardActions: CardActions;
@@ -208,7 +211,7 @@ export interface PlanningBoardViewProps {
 
 export function PlanningBoardView(props: PlanningBoardViewProps) {
   useUiLanguage();
-  const { board, boards, shownCards, viewportRef, zoom, setZoom, contextMenu } = props;
+  const { board, boards, shownCards, viewportRef, attachViewport, zoom, setZoom, contextMenu } = props;
   const [detailsBoard, setDetailsBoard] = useState<Board | undefined>();
   const favorites = useFavoriteColors();
   useCanvasCamera(viewportRef, zoom);
@@ -351,7 +354,7 @@ export function PlanningBoardView(props: PlanningBoardViewProps) {
         </div>
       )}
       <div
-        ref={viewportRef}
+        ref={attachViewport}
         className={[
           'canvas',
           'canvas-viewport',
@@ -406,7 +409,7 @@ export function PlanningBoardView(props: PlanningBoardViewProps) {
                 boardsById={boardsById}
                 selectedIds={props.selectedIds}
                 revealCardId={props.revealCardId}
-                viewportRef={viewportRef}
+                viewport={props.viewport}
                 zoom={zoom}
               />
             </CardActionsContext.Provider>

@@ -17,6 +17,7 @@ import { translate } from '../../kit/language/ui-language';
 import { useDeleteKey, type SelectionOwner } from '../../kit/keyboard/delete-key';
 import { capturePointer, panCanvas } from '../canvas/canvas-drag';
 import { frameClock, getCameraState, setCamera } from '../canvas/canvas-camera';
+import { liftGroup, type LiftedGroup } from '../canvas/lifted-group';
 import { beginMarquee } from '../canvas/marquee-selection';
 import type { SnapGuides } from '../canvas/snapping';
 import { cardsInBand, moveGroup, resizeCardTo, revealOffset, visibleCards } from './board-geometry';
@@ -92,17 +93,16 @@ interface Gesture {
   /** The shown cards and the selection when it began. */
   cards: Card[];
   selection: Set<string>;
-  /** The card elements moved on the page, found once each. */
-  elements: Map<string, HTMLElement | null>;
+  /** The card elements in the page by card id, found in one pass when the first frame needs them. */
+  elements?: Map<string, HTMLElement>;
   /** Where each shown card was when it began. */
-  starts: Map<string, { x: number; y: number }>;
+  starts: Map<string, Point>;
+  /** A group of cards moving together, lifted onto one layer at its first frame. */
+  lifted?: LiftedGroup;
   /** What the board takes when it ends. */
-  positions?: Map<string, { x: number; y: number }>;
+  positions?: Map<string, Point>;
   size?: { width: number; height: number };
 }
-
-/** The largest group of moving cards that each get a compositor layer of their own. */
-const OWN_LAYER_GROUP = 12;
 
 function readImage(file: File): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -112,6 +112,55 @@ function readImage(file: File): Promise<string> {
     reader.onerror = () => reject(reader.error ?? new Error(''));
     reader.readAsDataURL(file);
   });
+}
+
+/** The card elements in the page by card id, found in one pass when a gesture's first frame needs them. */
+function cardElements(gesture: Gesture, viewport: HTMLElement | null): Map<string, HTMLElement> {
+  if (!gesture.elements) {
+    gesture.elements = new Map();
+    const found = viewport?.querySelectorAll<HTMLElement>('.canvas-card[data-card-id]') ?? [];
+    for (const element of found) gesture.elements.set(element.dataset.cardId ?? '', element);
+  }
+  return gesture.elements;
+}
+
+// A lone moving card gets a layer of its own, raised above the others, and moves without
+// repainting the board under it or the browser sorting the cards it passes into layers. Set
+// once: afterwards each frame changes the transform alone.
+function previewCard(gesture: Gesture, viewport: HTMLElement | null, position: Point): void {
+  const element = cardElements(gesture, viewport).get(gesture.cardId);
+  const start = gesture.starts.get(gesture.cardId);
+  if (!element || !start) return;
+  if (!element.style.willChange) {
+    element.style.willChange = 'transform';
+    element.style.zIndex = '3';
+  }
+  element.style.transform = `translate(${position.x - start.x}px, ${position.y - start.y}px)`;
+}
+
+// A group moves as one element: its cards are lifted onto one layer at the first frame, and
+// each frame after changes that layer's transform alone, however many cards it holds.
+function previewGroup(gesture: Gesture, viewport: HTMLElement | null, positions: Map<string, Point>): void {
+  if (!gesture.lifted) {
+    const surface = viewport?.querySelector<HTMLElement>('.planning-surface');
+    if (!surface) return;
+    const elements = cardElements(gesture, viewport);
+    const extent = { width: 0, height: 0 };
+    for (const card of gesture.cards) {
+      if (!positions.has(card.id)) continue;
+      const rect = cardRect(card);
+      extent.width = Math.max(extent.width, rect.x + rect.width);
+      extent.height = Math.max(extent.height, rect.y + rect.height);
+    }
+    gesture.lifted = liftGroup(
+      surface,
+      [...positions.keys()].flatMap((id) => elements.get(id) ?? []),
+      { extent, omit: '.card-drag-edge' },
+    );
+  }
+  const start = gesture.starts.get(gesture.cardId);
+  const position = positions.get(gesture.cardId);
+  if (start && position) gesture.lifted.moveBy(position.x - start.x, position.y - start.y);
 }
 
 export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
@@ -125,6 +174,12 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
   const [guideStore] = useState(createGuideStore);
   const [notice, setNotice] = useState<string | undefined>();
   const viewportRef = useRef<HTMLDivElement>(null);
+  // Held in state too, so what follows the viewport binds to it in the commit that mounts it.
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const attachViewport = useCallback((element: HTMLDivElement | null) => {
+    viewportRef.current = element;
+    setViewport(element);
+  }, []);
 
   const shown = useMemo(() => visibleCards(board, boards), [board, boards]);
   const latest = useRef({ props, shown, selectedIds });
@@ -191,30 +246,6 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
   // costs no render of the workspace per frame and is one undo step.
   const gesture = useRef<Gesture | undefined>(undefined);
 
-  const previewElement = (cardId: string): HTMLElement | null => {
-    const current = gesture.current;
-    if (!current) return null;
-    let element = current.elements.get(cardId);
-    if (element === undefined) {
-      element =
-        viewportRef.current?.querySelector<HTMLElement>(
-          `.canvas-card[data-card-id="${CSS.escape(cardId)}"]`,
-        ) ?? null;
-      current.elements.set(cardId, element);
-      if (element) {
-        // A few moving cards get layers of their own, raised above the others, and move
-        // without repainting the board under them or the browser sorting the cards they pass
-        // into layers. A large group is cheaper painted with the board, in its place, than as
-        // hundreds of layers. Set once: afterwards each frame changes the transform alone.
-        if (current.selection.size <= OWN_LAYER_GROUP || !current.selection.has(current.cardId)) {
-          element.style.willChange = 'transform';
-          element.style.zIndex = '3';
-        }
-      }
-    }
-    return element;
-  };
-
   const showGuides = useCallback((guides: SnapGuides) => guideStore.set(guides), [guideStore]);
 
   const moveCard = useCallback(
@@ -233,14 +264,12 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
       );
       if (!move) return;
       showGuides(current.board.snapToGrid ? move.guides : {});
-      if (gesture.current?.cardId === cardId) {
-        gesture.current.positions = move.positions;
-        for (const [id, position] of move.positions) {
-          const element = previewElement(id);
-          const start = gesture.current.starts.get(id);
-          if (!element || !start) continue;
-          element.style.transform = `translate(${position.x - start.x}px, ${position.y - start.y}px)`;
-        }
+      const running = gesture.current;
+      if (running?.cardId === cardId) {
+        running.positions = move.positions;
+        const position = move.positions.get(cardId);
+        if (move.positions.size > 1) previewGroup(running, viewportRef.current, move.positions);
+        else if (position) previewCard(running, viewportRef.current, position);
         return;
       }
       updateBoard((now) => {
@@ -271,9 +300,10 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
       );
       if (!size) return;
       showGuides(size.guides);
-      if (gesture.current?.cardId === cardId) {
-        gesture.current.size = { width: size.width, height: size.height };
-        const element = previewElement(cardId);
+      const running = gesture.current;
+      if (running?.cardId === cardId) {
+        running.size = { width: size.width, height: size.height };
+        const element = cardElements(running, viewportRef.current).get(cardId);
         if (element) {
           element.style.width = `${size.width}px`;
           element.style.height = `${size.height}px`;
@@ -361,7 +391,7 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
       beginGesture: (cardId) => {
         const { shown: cards, selectedIds: selection } = latest.current;
         const starts = new Map(cards.map((card) => [card.id, { x: card.x, y: card.y }]));
-        gesture.current = { cardId, cards, selection: new Set(selection), elements: new Map(), starts };
+        gesture.current = { cardId, cards, selection: new Set(selection), starts };
       },
       move: moveCard,
       resize: resizeCard,
@@ -373,7 +403,7 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
         if (positions) {
           // The page shows the final places at once; the board's render then writes the same.
           for (const [id, position] of positions) {
-            const element = ended.elements.get(id);
+            const element = ended.elements?.get(id);
             if (!element) continue;
             element.style.left = `${position.x}px`;
             element.style.top = `${position.y}px`;
@@ -381,6 +411,7 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
             element.style.willChange = '';
             element.style.zIndex = '';
           }
+          ended.lifted?.drop();
           updateBoard((now) => {
             let changed = false;
             const next = now.cards.map((card) => {
@@ -537,6 +568,8 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
       cardFonts={cardFonts}
       guideStore={guideStore}
       viewportRef={viewportRef}
+      viewport={viewport}
+      attachViewport={attachViewport}
       zoom={props.zoom}
       setZoom={props.setZoom}
       cardActions={cardActions}

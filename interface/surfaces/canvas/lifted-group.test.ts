@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { COPIES_PER_FRAME, LIFTED_GROUP_CLASS, liftGroup } from './lifted-group';
+import { scriptedClockForEachTest } from './test-support';
+
+const clock = scriptedClockForEachTest();
+
+/** A surface of `count` items; every third holds a ticked checkbox and each an invisible band. */
+function surfaceOf(count: number) {
+  const surface = document.createElement('div');
+  const items = Array.from({ length: count }, (_, index) => {
+    const item = document.createElement('div');
+    item.className = 'item';
+    item.dataset.index = String(index);
+    item.innerHTML = '<span class="band"></span><input type="checkbox"><p>text</p>';
+    const box = item.querySelector('input')!;
+    box.checked = index % 3 === 0;
+    surface.append(item);
+    return item;
+  });
+  document.body.append(surface);
+  return { surface, items };
+}
+
+const layerOf = (surface: HTMLElement) => surface.querySelector<HTMLElement>(`.${LIFTED_GROUP_CLASS}`);
+
+describe('lifting a group onto one layer', () => {
+  it('makes its copies a share per frame under the items, then shows them at the latest offset', () => {
+    const count = COPIES_PER_FRAME * 2 + 5;
+    const { surface, items } = surfaceOf(count);
+    const group = liftGroup(surface, items, { extent: { width: 900, height: 500 }, omit: '.band' });
+    const layer = layerOf(surface)!;
+    expect(layer.children).toHaveLength(COPIES_PER_FRAME);
+    expect(layer.inert).toBe(true);
+    expect(layer.getAttribute('aria-hidden')).toBe('true');
+    group.moveBy(30, -12);
+    // Until the last share is in, the items show where they are and the layer waits beneath.
+    expect(items.every((item) => item.style.opacity === '')).toBe(true);
+    expect(layer.style.zIndex).toBe('-1');
+    clock().advance();
+    clock().advance();
+    expect(layer.children).toHaveLength(count);
+    expect(items[0]!.style.opacity).toBe('');
+    clock().advance();
+    expect(items.every((item) => item.style.opacity === '0')).toBe(true);
+    expect(layer.style.zIndex).toBe('');
+    expect(layer.style.transform).toBe('translate(30px, -12px)');
+    group.moveBy(5, 6);
+    expect(layer.style.transform).toBe('translate(5px, 6px)');
+    // The copies: in the items' order, without the bands, ticks as the items have them.
+    const copies = [...layer.children] as HTMLElement[];
+    expect(copies.map((copy) => copy.dataset.index)).toEqual(items.map((item) => item.dataset.index));
+    expect(layer.querySelector('.band')).toBeNull();
+    expect(copies.map((copy) => copy.querySelector('input')!.checked)).toEqual(
+      items.map((item) => item.querySelector('input')!.checked),
+    );
+    group.drop();
+    expect(layerOf(surface)).toBeNull();
+    expect(items.every((item) => item.style.opacity === '')).toBe(true);
+  });
+
+  it('leaves the items as they were when dropped before the copies are all in', () => {
+    const { surface, items } = surfaceOf(COPIES_PER_FRAME * 3);
+    const group = liftGroup(surface, items, { extent: { width: 10, height: 10 } });
+    clock().advance();
+    group.drop();
+    expect(clock().pending()).toBe(0);
+    expect(layerOf(surface)).toBeNull();
+    expect(items.every((item) => item.style.opacity === '')).toBe(true);
+    group.moveBy(1, 1);
+    group.drop();
+    expect(surface.children).toHaveLength(items.length);
+  });
+});

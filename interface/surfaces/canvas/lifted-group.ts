@@ -1,0 +1,111 @@
+// Moving many items of a canvas together as one element. Hundreds of items moved each by a
+// transform of its own make the browser restyle and repaint every one of them in every frame
+// of the drag; lifted, copies of them ride on one layer whose single transform changes, while
+// the items wait hidden in their places. The items are never re-parented: the screen's renderer
+// keeps owning them, and the copies are plain page elements nothing else knows.
+import { frameClock } from './canvas-camera';
+
+/** A group of items lifted onto one layer for the length of a gesture. */
+export interface LiftedGroup {
+  /** Shows the group moved by (dx, dy) surface units from where its items are. */
+  moveBy(dx: number, dy: number): void;
+  /** Removes the copies and shows the items again; the caller has put them in their new places. */
+  drop(): void;
+}
+
+/** The class of the layer; canvas.css raises it above the items and keeps the pointer off it. */
+export const LIFTED_GROUP_CLASS = 'canvas-lifted-group';
+
+/** Room beyond the items' edges that the layer's clip leaves for their shadows and rings. */
+const SHADOW_ROOM = 48;
+
+/** Copies made per display frame: the browser styles and lays out each frame's share at once. */
+export const COPIES_PER_FRAME = 60;
+
+export interface LiftOptions {
+  /** How far right and down the items reach on the surface: the layer covers it and clips to it. */
+  extent: { width: number; height: number };
+  /** Parts of an item that show nothing (invisible grab bands), left out of its copy. */
+  omit?: string;
+}
+
+function copyOf(item: HTMLElement, omit: string | undefined): HTMLElement {
+  const copy = item.cloneNode(true) as HTMLElement;
+  if (omit) for (const part of copy.querySelectorAll(omit)) part.remove();
+  // A checkbox's tick lives in a property, which a copy does not take.
+  const inputs = item.querySelectorAll('input');
+  if (inputs.length > 0) {
+    const copied = copy.querySelectorAll('input');
+    inputs.forEach((input, index) => {
+      const twin = copied[index];
+      if (twin) twin.checked = input.checked;
+    });
+  }
+  return copy;
+}
+
+/**
+ * Lifts `items` (positioned children of `surface`) onto one new layer at the end of the surface.
+ * The copies are made a share per frame on the layer, which waits under the items meanwhile
+ * (each copy exactly behind its item), so no frame styles, lays out and paints hundreds of them
+ * at once; the items stay where they are until the last share is in, then the layer rises at
+ * the latest offset and the items hide. The layer is sized and clipped to the items, so moving
+ * it never makes the browser paint the copies again; the copies are hidden from assistive
+ * technology, the pointer and the keyboard.
+ */
+export function liftGroup(
+  surface: HTMLElement,
+  items: readonly HTMLElement[],
+  options: LiftOptions,
+): LiftedGroup {
+  const clock = frameClock();
+  const layer = surface.ownerDocument.createElement('div');
+  layer.className = LIFTED_GROUP_CLASS;
+  layer.setAttribute('aria-hidden', 'true');
+  layer.inert = true;
+  layer.style.width = `${Math.ceil(options.extent.width) + SHADOW_ROOM}px`;
+  layer.style.height = `${Math.ceil(options.extent.height) + SHADOW_ROOM}px`;
+  layer.style.zIndex = '-1';
+  surface.append(layer);
+  let offset = { dx: 0, dy: 0 };
+  let made = 0;
+  let shown = false;
+  let dropped = false;
+  let frame = 0;
+  const place = () => {
+    layer.style.transform = `translate(${offset.dx}px, ${offset.dy}px)`;
+  };
+  const build = () => {
+    frame = 0;
+    const end = Math.min(items.length, made + COPIES_PER_FRAME);
+    const share = document.createDocumentFragment();
+    for (; made < end; made += 1) share.append(copyOf(items[made]!, options.omit));
+    layer.append(share);
+    if (made < items.length) {
+      frame = clock.request(build);
+      return;
+    }
+    // The last share goes in the frame after the one that lays it out.
+    frame = clock.request(() => {
+      frame = 0;
+      shown = true;
+      place();
+      layer.style.zIndex = '';
+      for (const item of items) item.style.opacity = '0';
+    });
+  };
+  build();
+  return {
+    moveBy(dx, dy) {
+      offset = { dx, dy };
+      if (shown && !dropped) place();
+    },
+    drop() {
+      if (dropped) return;
+      dropped = true;
+      if (frame) clock.cancel(frame);
+      layer.remove();
+      if (shown) for (const item of items) item.style.opacity = '';
+    },
+  };
+}
