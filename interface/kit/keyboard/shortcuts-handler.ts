@@ -1,5 +1,6 @@
 // The window's one key handler: it turns presses into the open vault's shortcut actions.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from '../controls/use-latest';
 import type { ShortcutAction, ShortcutMap } from '../../model/types';
 import { decideShortcut, keyTargetOf, MANUSCRIPT_COMMAND_EVENT } from './shortcuts';
 
@@ -43,14 +44,11 @@ export function handleShortcutPress(event: KeyboardEvent, handlers: GlobalShortc
 
 /** Registers the handler on the window (bubbling phase), renewed when the shortcut map changes. */
 export function useGlobalShortcuts(handlers: GlobalShortcuts): void {
-  const latest = useRef(handlers);
-  useEffect(() => {
-    latest.current = handlers;
-  });
+  const latest = useLatest(handlers);
   const map = handlers.shortcuts;
   useEffect(() => {
-    const onKey = (event: KeyboardEvent) => handleShortcutPress(event, { ...latest.current, shortcuts: map });
+    const onKey = (event: KeyboardEvent) => handleShortcutPress(event, { ...latest(), shortcuts: map });
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [map]);
+  }, [map, latest]);
 }
