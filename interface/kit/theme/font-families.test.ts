@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { cssFontFamilyString, fontFamilyStack, genericFamilyOf } from './font-families';
+import {
+  cssFontFamilyString,
+  fontFamilyStack,
+  genericFamilyOf,
+  strippedFontFamilyString,
+} from './font-families';
 
 describe('cssFontFamilyString', () => {
   it.each([
@@ -13,6 +18,18 @@ describe('cssFontFamilyString', () => {
     ['明朝 Pro', '"明朝 Pro"'],
   ])('%j is written as %s', (family, written) => {
     expect(cssFontFamilyString(family)).toBe(written);
+  });
+});
+
+describe('strippedFontFamilyString', () => {
+  it.each([
+    ['Georgia', '"Georgia"'],
+    ['Bodoni 72', '"Bodoni 72"'],
+    ['Times "New" Roman', '"Times New Roman"'],
+    ['Back\\slash', '"Backslash"'],
+    ['x"; color: red; --y: "', '"x; color: red; --y: "'],
+  ])('%j is written as %s', (family, written) => {
+    expect(strippedFontFamilyString(family)).toBe(written);
   });
 });
 

@@ -19,6 +19,15 @@ export function cssFontFamilyString(family: string): string {
   return `${quoted}"`;
 }
 
+/**
+ * A family name in double quotes with every double quote and backslash dropped instead of
+ * escaped: the form the interface's own font setting has always been written in (no installed
+ * family has either character, so for real names it is the same as `cssFontFamilyString`).
+ */
+export function strippedFontFamilyString(family: string): string {
+  return `"${String(family).replace(/["\\]/g, '')}"`;
+}
+
 export type GenericFamily = 'serif' | 'sans-serif' | 'monospace';
 
 const MONOSPACE_NAMES = /\b(mono|monospace|courier|consolas|menlo|code|typewriter)\b/;

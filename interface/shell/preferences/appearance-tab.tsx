@@ -4,6 +4,8 @@ import type { MessageKey } from '../../../locales/message-key';
 import type { AppearanceTheme, Project, UiAppearance } from '../../model/types';
 import { defaultUiAppearance } from '../../model/library/vault-preferences';
 import { translate } from '../../kit/language/ui-language';
+import { strippedFontFamilyString } from '../../kit/theme/font-families';
+import { interfaceFontStack } from './interface-typography';
 import type { SettingsModalProps } from './preferences-dialog';
 
 const FONT_SIZES = [11, 12, 13, 14, 15, 16] as const;
@@ -89,11 +91,7 @@ export function AppearanceTab({
               onChange={(event) => change({ fontFamily: event.target.value })}
             >
               {families.map((family) => (
-                <option
-                  key={family}
-                  value={family}
-                  style={{ fontFamily: `"${family.replace(/["\\]/g, '')}"` }}
-                >
+                <option key={family} value={family} style={{ fontFamily: strippedFontFamilyString(family) }}>
                   {family}
                 </option>
               ))}
@@ -144,7 +142,7 @@ export function AppearanceTab({
         <div
           className="ui-type-preview"
           style={{
-            fontFamily: `"${typography.fontFamily.replace(/["\\]/g, '')}", var(--ui-script-fallback)`,
+            fontFamily: interfaceFontStack(typography.fontFamily),
             fontWeight: typography.fontWeight,
             fontSize: `${(typography.fontSize * typography.textZoom) / 100}px`,
           }}
