@@ -8,6 +8,7 @@ import {
   mapInWindow,
   mapView,
   nodesInBand,
+  windowHoldsView,
   type ConnectionLine,
 } from './map-geometry';
 
@@ -179,5 +180,31 @@ describe('the part of the map in the page', () => {
       nodes: [],
       lines: [],
     });
+  });
+});
+
+describe('whether the window shown still holds the view', () => {
+  const viewport = { width: 1000, height: 600 };
+  const start = canvasWindow({ x: 0, y: 0, zoom: 1 }, viewport);
+  it.each<[string, { x: number; y: number; zoom: number }, boolean]>([
+    ['a short pan', { x: -300, y: -150, zoom: 1 }, true],
+    ['a pan of most of half a viewport', { x: -420, y: 0, zoom: 1 }, true],
+    ['a pan beyond the margin', { x: -700, y: 0, zoom: 1 }, false],
+    ['a jump across the map', { x: -3000, y: -2000, zoom: 1 }, false],
+    ['zoomed out, the same place', { x: 0, y: 0, zoom: 0.5 }, false],
+  ])('%s', (_, camera, holds) => {
+    expect(windowHoldsView(start, canvasWindow(camera, viewport))).toBe(holds);
+  });
+
+  it('holds nothing before the first window, and every window holds its own view', () => {
+    expect(windowHoldsView(undefined, start)).toBe(false);
+    for (const camera of [
+      { x: 0, y: 0, zoom: 1 },
+      { x: -1234, y: 567, zoom: 0.35 },
+      { x: 99, y: -4321, zoom: 2.5 },
+    ]) {
+      const now = canvasWindow(camera, viewport);
+      expect(windowHoldsView(now, now)).toBe(true);
+    }
   });
 });

@@ -144,6 +144,23 @@ export function lineInWindow(
 }
 
 /**
+ * Whether the window `shown` still holds the view for which `now` was made. A window is the view
+ * widened by half of it on every side and snapped out to steps of 256, so the view lies within
+ * the middle half of it grown by 64. A window not yet measured holds nothing.
+ */
+export function windowHoldsView(shown: CanvasWindow | undefined, now: CanvasWindow | undefined): boolean {
+  if (!shown || !now) return false;
+  const quarterX = (now.right - now.left) / 4 - 64;
+  const quarterY = (now.bottom - now.top) / 4 - 64;
+  return (
+    shown.left <= now.left + quarterX &&
+    shown.right >= now.right - quarterX &&
+    shown.top <= now.top + quarterY &&
+    shown.bottom >= now.bottom - quarterY
+  );
+}
+
+/**
  * What of the map is in the page: the nodes and lines near the view, and always the nodes in
  * `kept` (the selection a gesture or a menu acts on, the node a connection starts from) with
  * the lines that end at one of them, so a drag's preview finds what it moves. Before the view's

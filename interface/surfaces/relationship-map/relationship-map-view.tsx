@@ -59,6 +59,7 @@ import {
   connectionLines,
   mapInWindow,
   mapView,
+  windowHoldsView,
   nodesCentre,
   nodesInBand,
   sameBounds,
@@ -211,9 +212,12 @@ export function RelationshipMapView({
   useCanvasCamera(viewportRef, zoom);
   useWheelZoom(viewportRef, zoom, setZoom);
   // A pan that reaches new ground brings its nodes, lines and labels in at transition priority,
-  // in slices between frames; the first window, measured before the first paint, comes at once.
+  // in slices between frames, while the window shown still holds the view. A jump (the first
+  // centring, the locator) lands beyond it and comes at once, so no frame shows the view
+  // without its nodes.
   const windowNow = useCanvasWindow(viewportRef);
-  const inView = useDeferredValue(windowNow) ?? windowNow;
+  const windowLagging = useDeferredValue(windowNow);
+  const inView = windowHoldsView(windowLagging, windowNow) ? windowLagging : windowNow;
   // Only what lies near the view is in the page: with every node there, each frame of a pan cost
   // the browser a sort of all of them into compositor layers, and every few hundred pixels a
   // repaint of all of them.
