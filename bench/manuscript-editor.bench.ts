@@ -183,12 +183,15 @@ async function within<T>(ms: number, work: Promise<T>): Promise<T | null> {
   }
 }
 
-/** Plain text of `count` one-line paragraphs, as a writer's clipboard holds it. */
+/**
+ * Plain text of `count` paragraphs, as a writer's clipboard holds it: a blank line between two
+ * paragraphs (a single line feed is a line break inside one paragraph).
+ */
 function plainParagraphs(count: number): string {
   return Array.from(
     { length: count },
     (_, at) => `Line ${at + 1} of the pasted draft, rain on the harbour.`,
-  ).join('\n');
+  ).join('\n\n');
 }
 
 /** Pastes plain text at the caret and answers the milliseconds until the second frame after it. */
@@ -207,6 +210,19 @@ async function pasteAndTime(page: Page, selector: string, text: string): Promise
       }),
     [selector, text],
   );
+}
+
+/** The surface's text as the editor stores it: the HTML of its blocks, paste runs left out. */
+function storedHtmlOf(page: Page, selector: string): Promise<string> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((surface) => {
+      const copy = surface.cloneNode(true) as HTMLElement;
+      for (const run of Array.from(copy.querySelectorAll('.manuscript-paste-run')))
+        run.replaceWith(...run.childNodes);
+      return copy.innerHTML;
+    });
 }
 
 function machineLoad(): string {
@@ -319,39 +335,63 @@ export const manuscriptEditorSuite: BenchSuite = {
   },
 };
 
+const SURFACE_OF_VIEW = {
+  pages: '.manuscript-page-editor',
+  continuous: '.continuous-scene-editor',
+} as const;
+
 export const manuscriptPasteSuite: BenchSuite = {
   name: `manuscript paste: ${PASTED_PARAGRAPHS.toLocaleString('en')} plain paragraphs into a chapter in real Chromium, then typing`,
   async run() {
     ensureInterfaceBuilt();
-    const library = novel();
+    // Without the 400-page chapter: a chapter of the pasted size beside it would not fit into
+    // the plain page's local storage.
+    const full = novel();
+    const library: Library = {
+      ...full,
+      projects: full.projects.map((project) => ({
+        ...project,
+        chapters: project.chapters.filter((chapter) => chapter.id !== 'chapter-long'),
+      })),
+    };
     const site = await servePlainPage();
     const browser = await launchBrowser();
     const lines: string[] = [machineLoad()];
+    const afterPaste: Partial<Record<keyof typeof SURFACE_OF_VIEW, Keystrokes>> = {};
+    let pastedHtml = '';
     let page: Page;
+    const count = PASTED_PARAGRAPHS.toLocaleString('en');
     try {
-      page = await openOn(browser, site.url, library);
-      await sidebarRow(page, 'chapter', 'chapter-ten').click();
-      await page.locator('.manuscript-page-editor').waitFor();
-      await caretInto(page, '.manuscript-page-editor', 1);
-      const pasteMs = await within(
-        PASTE_LIMIT_MS,
-        pasteAndTime(page, '.manuscript-page-editor', plainParagraphs(PASTED_PARAGRAPHS)),
-      );
-      if (pasteMs === null) {
-        lines.push(
-          `paste of ${PASTED_PARAGRAPHS.toLocaleString('en')} plain paragraphs into the 10-page chapter, page view: not done within ${PASTE_LIMIT_MS / 1000} s; goal under 2,000 ms, ${verdict(false)}`,
+      for (const view of ['pages', 'continuous'] as const) {
+        const selector = SURFACE_OF_VIEW[view];
+        page = await openOn(browser, site.url, library);
+        await sidebarRow(page, 'chapter', 'chapter-ten').click();
+        await page.locator('.manuscript-page-editor').waitFor();
+        if (view === 'continuous') await chooseContinuous(page);
+        await caretInto(page, selector, 1);
+        const pasteMs = await within(
+          PASTE_LIMIT_MS,
+          pasteAndTime(page, selector, plainParagraphs(PASTED_PARAGRAPHS)),
         );
-        return lines;
+        if (pasteMs === null) {
+          lines.push(
+            `paste of ${count} plain paragraphs into the 10-page chapter, ${view} view: not done within ${PASTE_LIMIT_MS / 1000} s; goal under 2,000 ms, ${verdict(false)}`,
+          );
+          await page.context().close();
+          continue;
+        }
+        const pages = view === 'pages' ? `, ${await page.locator('.manuscript-paper').count()} pages` : '';
+        await caretInto(page, selector, 0.5);
+        const typed = await typeAndMeasure(page, 5);
+        afterPaste[view] = typed;
+        if (view === 'pages') pastedHtml = await storedHtmlOf(page, selector);
+        await page.context().close();
+        lines.push(
+          `paste of ${count} plain paragraphs into the 10-page chapter, ${view} view: ${pasteMs.toFixed(0)} ms to the second frame${pages}; goal under 2,000 ms, ${verdict(pasteMs < 2000)}`,
+          line(`after the paste, ${view} view`, typed),
+        );
       }
-      const pastedPages = await page.locator('.manuscript-paper').count();
-      await caretInto(page, '.manuscript-page-editor', 0.5);
-      const afterPaste = await typeAndMeasure(page, 5);
-      const pastedHtml = await page.locator('.manuscript-page-editor').evaluate((editor) => editor.innerHTML);
-      await page.context().close();
-      lines.push(
-        `paste of ${PASTED_PARAGRAPHS.toLocaleString('en')} plain paragraphs into the 10-page chapter, page view: ${pasteMs.toFixed(0)} ms to the second frame, ${pastedPages} pages; goal under 2,000 ms, ${verdict(pasteMs < 2000)}`,
-        line('after the paste, page view', afterPaste),
-      );
+      if (pastedHtml === '') return lines;
       const sized: Library = {
         ...library,
         projects: library.projects.map((project) => ({
@@ -360,11 +400,12 @@ export const manuscriptPasteSuite: BenchSuite = {
         })),
       };
       page = await openOn(browser, site.url, sized);
+      const started = Date.now();
       const opened = await within(
         OPENING_LIMIT_MS,
         (async () => {
           await sidebarRow(page, 'chapter', 'chapter-sized').click({ timeout: OPENING_LIMIT_MS });
-          await page.locator('.manuscript-page-editor').waitFor({ timeout: OPENING_LIMIT_MS });
+          await page.locator('.manuscript-page-editor p').nth(20_000).waitFor({ timeout: OPENING_LIMIT_MS });
           return true;
         })().catch(() => null),
       );
@@ -374,13 +415,26 @@ export const manuscriptPasteSuite: BenchSuite = {
         );
         return lines;
       }
-      await caretInto(page, '.manuscript-page-editor', 0.5);
-      const sameSize = await typeAndMeasure(page, 5);
+      lines.push(`a stored chapter of the same text, page view: opened in ${Date.now() - started} ms`);
+      for (const view of ['pages', 'continuous'] as const) {
+        if (view === 'continuous') {
+          const switched = Date.now();
+          await chooseContinuous(page);
+          await page.locator('.continuous-scene-editor p').nth(20_000).waitFor({ timeout: OPENING_LIMIT_MS });
+          lines.push(
+            `a stored chapter of the same text, continuous view: opened in ${Date.now() - switched} ms`,
+          );
+        }
+        await caretInto(page, SURFACE_OF_VIEW[view], 0.5);
+        const sameSize = await typeAndMeasure(page, 5);
+        lines.push(line(`a stored chapter of the same text, ${view} view`, sameSize));
+        const pasted = afterPaste[view];
+        if (pasted)
+          lines.push(
+            `goal typing after the paste as fast as in a chapter of that size, ${view} view: ${(pasted.frameMs / sameSize.frameMs).toFixed(2)} x, ${verdict(pasted.frameMs <= 1.1 * sameSize.frameMs)}`,
+          );
+      }
       await page.context().close();
-      lines.push(
-        line('a stored chapter of the same text, page view', sameSize),
-        `goal typing after the paste as fast as in a chapter of that size: ${(afterPaste.frameMs / sameSize.frameMs).toFixed(2)} x, ${verdict(afterPaste.frameMs <= 1.1 * sameSize.frameMs)}`,
-      );
     } finally {
       await browser.close();
       await site.close();

@@ -17,6 +17,7 @@ describe('htmlToDetectionText', () => {
     ],
     ['references are replaced one kind after the other', '&amp;nbsp; &eacute;', '&nbsp; &eacute;'],
     ['white space runs become one space', '  a \n\t b  ', 'a b'],
+    ['a lone tab, line feed or no-break space becomes a space', 'a\tb\nc\u00a0d e', 'a b c d e'],
   ])('%s', (_name, html, expected) => {
     expect(htmlToDetectionText(html)).toBe(expected);
   });

@@ -93,15 +93,39 @@ const WORD = /\p{L}+(?:['’]\p{L}+)?/gu;
 
 /** The plain text that detection reads from a chapter's HTML. */
 export function htmlToDetectionText(html: string): string {
-  return html
-    .replace(/<\s*br\s*\/?\s*>/gi, ' ')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;|&#0*160;/gi, ' ')
-    .replace(/&amp;|&#0*38;/gi, '&')
-    .replace(/&quot;|&#0*34;/gi, '"')
-    .replace(/&apos;|&#0*39;/gi, "'")
-    .replace(/\s+/g, ' ')
-    .trim();
+  return (
+    html
+      .replace(/<\s*br\s*\/?\s*>/gi, ' ')
+      .replace(/<[^>]*>/g, ' ')
+      .replace(/&nbsp;|&#0*160;/gi, ' ')
+      .replace(/&amp;|&#0*38;/gi, '&')
+      .replace(/&quot;|&#0*34;/gi, '"')
+      .replace(/&apos;|&#0*39;/gi, "'")
+      // Every run of white space becomes one space; a lone space is left as it is, which spares
+      // the copying of a replacement for every word of a novel.
+      .replace(/(?! (?!\s))\s+/g, ' ')
+      .trim()
+  );
+}
+
+/**
+ * The language of the first script rule whose characters reach its minimum, or null: the
+ * counts of every rule come from one reading of the text.
+ */
+function scriptLanguage(text: string): string | null {
+  const counts = SCRIPT_LANGUAGE_RULES.map(() => 0);
+  const lowest = Math.min(...SCRIPT_LANGUAGE_RULES.map((rule) => rule.from));
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < lowest) continue;
+    SCRIPT_LANGUAGE_RULES.forEach((rule, at) => {
+      if (code >= rule.from && code <= rule.to) counts[at] = (counts[at] ?? 0) + 1;
+    });
+    // The first rule decides as soon as it is reached; a later one only when no earlier one can.
+    if ((counts[0] ?? 0) >= (SCRIPT_LANGUAGE_RULES[0]?.minimum ?? Infinity)) break;
+  }
+  const decided = SCRIPT_LANGUAGE_RULES.find((rule, at) => (counts[at] ?? 0) >= rule.minimum);
+  return decided?.language ?? null;
 }
 
 /** The language tag the chapter's HTML is written in, or null when the signs are too weak. */
@@ -109,21 +133,18 @@ export function detectWritingLanguage(html: string): string | null {
   // Composed form, so that a letter with a separate accent mark stays one letter.
   const text = htmlToDetectionText(html).normalize('NFC');
   if (text.length < MINIMUM_TEXT_LENGTH) return null;
-  for (const rule of SCRIPT_LANGUAGE_RULES) {
-    let count = 0;
-    for (let index = 0; index < text.length && count < rule.minimum; index += 1) {
-      const code = text.charCodeAt(index);
-      if (code >= rule.from && code <= rule.to) count += 1;
-    }
-    if (count >= rule.minimum) return rule.language;
-  }
+  const script = scriptLanguage(text);
+  if (script) return script;
   // Locale-independent lower case: the web view's locale must not change the words (the
   // Turkish dotless i would otherwise turn "IN" into "ın").
   const found = text.toLowerCase().match(WORD) ?? [];
   if (found.length < MINIMUM_WORDS) return null;
+  // Each distinct word is looked up once per language, however often a novel repeats it.
+  const frequency = new Map<string, number>();
+  for (const word of found) frequency.set(word, (frequency.get(word) ?? 0) + 1);
   const scores = STOP_WORDS.map(([language, stopWords]) => {
     let score = 0;
-    for (const word of found) if (stopWords.has(word)) score += 1;
+    for (const word of stopWords) score += frequency.get(word) ?? 0;
     for (const accent of ACCENT_BONUSES)
       if (accent.language === language && accent.pattern.test(text)) score += accent.bonus;
     return { language, score };

@@ -10,6 +10,17 @@ export function isPasteRun(node: Node | null): node is HTMLElement {
   return node instanceof HTMLElement && node.classList.contains(PASTE_RUN_CLASS);
 }
 
+/** The surface's top-level blocks, with each paste run's children in the run's place. */
+export function surfaceBlocks(surface: Element): Element[] {
+  const blocks: Element[] = [];
+  for (let child = surface.firstElementChild; child; child = child.nextElementSibling) {
+    if (!isPasteRun(child)) blocks.push(child);
+    else
+      for (let block = child.firstElementChild; block; block = block.nextElementSibling) blocks.push(block);
+  }
+  return blocks;
+}
+
 /** The element's HTML with every paste run inside it replaced by the run's children. */
 export function outerHtmlWithoutRuns(element: Element): string {
   if (element.getElementsByClassName(PASTE_RUN_CLASS).length === 0) return element.outerHTML;

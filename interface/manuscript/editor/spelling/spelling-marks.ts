@@ -8,6 +8,7 @@
 import type { QuirewickBridge, TextContextMenuEvent } from '../../../model/bridge/bridge-contract';
 import { MAX_SPELLING_CHECK_WORDS } from '../../../model/bridge/bridge-contract';
 import { getBridge } from '../../../kit/bridge/bridge';
+import { surfaceBlocks } from '../paste-runs';
 import { SpellingVerdicts, spellingWords, wordAtCaret, type SpellingWord } from './spelling-words';
 
 /** The name of the highlight the style sheet draws misspellings with. */
@@ -436,7 +437,7 @@ export class SpellingMarks {
     for (const surface of surfaces) {
       const box = surface.getBoundingClientRect();
       if (box.bottom < zoneTop || box.top > zoneBottom) continue;
-      const blocks = surface.children;
+      const blocks = surfaceBlocks(surface);
       let low = 0;
       let high = blocks.length;
       while (low < high) {
