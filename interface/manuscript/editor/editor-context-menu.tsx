@@ -232,6 +232,8 @@ export interface EditorMenuSource {
   /** Runs before the menu opens: the toolbar's popovers close. */
   onOpen: () => void;
   enrich?: TextMenuEnricher;
+  /** A count that closes the open menu (and drops a right-click still answering) each time it moves on. */
+  closedAt?: number;
 }
 
 /**
@@ -247,6 +249,14 @@ export function useEditorContextMenu(source: EditorMenuSource): [OpenEditorMenu 
     generation.current += 1;
     setMenu(undefined);
   }, []);
+  const [closedAt, setClosedAt] = useState(source.closedAt);
+  if (closedAt !== source.closedAt) {
+    setClosedAt(source.closedAt);
+    setMenu(undefined);
+  }
+  useEffect(() => {
+    generation.current += 1;
+  }, [closedAt]);
 
   useEffect(() => {
     const bridge = getBridge();

@@ -11,10 +11,9 @@ import {
   memo,
   useCallback,
   useEffect,
-  useInsertionEffect,
+  useEffectEvent,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -122,17 +121,16 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   const [draft, setDraft] = useState<ReviewDraft | undefined>();
   const [pendingLocateId, setPendingLocateId] = useState('');
 
-  // The controller is made before the context menu's hook, which needs the controller; a reload
-  // reaches the menu's close through this box, filled once the hook has answered.
-  const closeMenuOnReload = useRef<() => void>(() => undefined);
+  // Each reload counts here; the context menu closes when the count moves on (the menu's hook
+  // needs the controller, so the controller cannot reach the menu's close itself).
+  const [reloads, setReloads] = useState(0);
   const [controller] = useState(
-    // eslint-disable-next-line react-hooks/refs -- the controller is made once; the box is read only when a reload happens, long after this render
     () =>
       new ManuscriptEditorController({
         onReloaded: () => {
           setPopover(null);
           setStylesOpen(false);
-          closeMenuOnReload.current();
+          setReloads((count) => count + 1);
         },
         requestReload: () => setReloadCounter((count) => count + 1),
         onPageCount: (count) => setPageCount(count),
@@ -150,10 +148,8 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
     },
     onOpen: () => setPopover(null),
     enrich: (event) => withMarkedWord(event, spelling),
+    closedAt: reloads,
   });
-  useInsertionEffect(() => {
-    closeMenuOnReload.current = closeMenu;
-  }, [closeMenu]);
 
   const pageDocument = useMemo(
     () => pageDocumentOf(project, chapter, activeSceneId),
@@ -331,18 +327,25 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
     [controller, locateSwitch],
   );
   // After a switch to the note's scene: once the surfaces have loaded, one more frame, then the
-  // passage is selected. A locate run here never switches again.
+  // passage is selected. A locate run here never switches again. The note is taken while
+  // rendering, as soon as the chapter holds it; each taking is a locate of its own.
   const notes = chapter.annotations;
-  useEffect(() => {
-    if (!pendingLocateId) return;
-    const note = Array.isArray(notes) ? notes.find((member) => member?.id === pendingLocateId) : undefined;
-    if (!note) return;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- not yet converted to a state adjusted while rendering; the effect runs once per change of its inputs
+  const [locating, setLocating] = useState<{ note: Annotation } | undefined>();
+  const pendingNote = pendingLocateId
+    ? (Array.isArray(notes) ? notes : []).find((member) => member?.id === pendingLocateId)
+    : undefined;
+  if (pendingNote) {
     setPendingLocateId('');
+    setLocating({ note: pendingNote });
+  }
+  const locateLoaded = useEffectEvent((note: Annotation) => {
     requestAnimationFrame(() => {
       if (controller.shown) locateReviewNote(controller, note, false, locateSwitch);
     });
-  }, [pendingLocateId, pageDocument.key, reloadCounter, notes, controller, locateSwitch]);
+  });
+  useEffect(() => {
+    if (locating) locateLoaded(locating.note);
+  }, [locating]);
   useReviewHighlights(controller, {
     chapters: project.chapters,
     viewMode,
