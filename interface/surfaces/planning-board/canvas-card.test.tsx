@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import type { Card } from '../../model/types';
 import { CardActionsContext, NO_CARD_ACTIONS } from './card-actions';
-import { CanvasCard, fileSizeLabel } from './canvas-card';
+import { CanvasCard, fileSizeLabel, sameCardFace } from './canvas-card';
 
 afterEach(cleanup);
 
@@ -62,5 +62,44 @@ describe('the size a file card shows', () => {
     [undefined, undefined],
   ])('%s bytes read %s', (size, label) => {
     expect(fileSizeLabel(size)).toBe(label);
+  });
+});
+
+describe('a card moved, edited and moved back', () => {
+  it('shows the place and the texts of every record it is given', () => {
+    const moved = { ...base, x: 300, y: 120 };
+    const view = render(
+      <CardActionsContext.Provider value={NO_CARD_ACTIONS}>
+        <CanvasCard card={base} selected={false} />
+      </CardActionsContext.Provider>,
+    );
+    const shown = () => {
+      const frame = view.container.querySelector<HTMLElement>('.canvas-card')!;
+      return [frame.style.left, frame.style.top, frame.querySelector('.card-title')!.textContent];
+    };
+    const show = (card: Card) =>
+      view.rerender(
+        <CardActionsContext.Provider value={NO_CARD_ACTIONS}>
+          <CanvasCard card={card} selected={false} />
+        </CardActionsContext.Provider>,
+      );
+    show(moved);
+    expect(shown()).toEqual(['300px', '120px', 'Saved link']);
+    show({ ...moved, title: 'Harbour' });
+    expect(shown()).toEqual(['300px', '120px', 'Harbour']);
+    // An undo hands back the very records of before.
+    show(moved);
+    expect(shown()).toEqual(['300px', '120px', 'Saved link']);
+    show(base);
+    expect(shown()).toEqual(['40px', '40px', 'Saved link']);
+  });
+
+  it.each<[string, Partial<Card>, boolean]>([
+    ['a new place', { x: 1, y: 2 }, true],
+    ['a new title', { title: 'Other' }, false],
+    ['a new size', { width: 300 }, false],
+    ['a field that was not there', { locked: true }, false],
+  ])('counts %s as the same face: %s', (_name, change, same) => {
+    expect(sameCardFace(base, { ...base, ...change })).toBe(same);
   });
 });

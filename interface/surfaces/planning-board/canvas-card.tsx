@@ -1,7 +1,7 @@
 // One card on the planning canvas: a fixed tile for a nested-board shortcut, otherwise a card
 // with drag edges, an optional picture, its kind, an editable title, a body by kind and a
 // resize handle. Geometry goes through the board (which snaps); texts through `update`.
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { ArrowUpRight, Download, FileText, Link as LinkIcon, Lock, X } from 'lucide-react';
 import { cardHeight } from '../../model/boards/new-cards';
 import { SHORTCUT_CARD_HEIGHT, SHORTCUT_CARD_WIDTH } from '../../model/boards/board-records';
@@ -10,6 +10,7 @@ import { itemColorClass, itemColorStyle, resolveItemColor } from '../../kit/colo
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import { capturePointer, dragWithAutoPan } from '../canvas/canvas-drag';
+import { useLatest } from '../../kit/controls/use-latest';
 import { useCardActions, type CardActions } from './card-actions';
 import { ChecklistCardBody } from './checklist-card-body';
 import { CardTextField } from './card-text-field';
@@ -121,10 +122,7 @@ function RegularCard({ card, selected }: { card: Card; selected: boolean }) {
   const titleField = useRef<HTMLElement | null>(null);
   const bodyField = useRef<HTMLElement | null>(null);
   const locked = card.locked === true;
-  const latest = useRef(card);
-  useEffect(() => {
-    latest.current = card;
-  });
+  const current = useLatest(card);
 
   useEffect(() => () => cancelAnimationFrame(growth.current), []);
 
@@ -133,47 +131,53 @@ function RegularCard({ card, selected }: { card: Card; selected: boolean }) {
     cancelAnimationFrame(growth.current);
     growth.current = requestAnimationFrame(() => {
       const root = element.current;
-      const current = latest.current;
-      if (!root || !root.isConnected || current.locked) return;
+      const shown = current();
+      if (!root || !root.isConnected || shown.locked) return;
       root.classList.add('measure-card-content');
       const content = root.querySelector<HTMLElement>('.card-body, .checklist, .link-input');
       const overflowOf = (target: HTMLElement | null) =>
         target ? Math.max(0, Math.ceil(target.scrollHeight - target.clientHeight)) : 0;
       const overflow = Math.max(overflowOf(content), overflowOf(root));
       root.classList.remove('measure-card-content');
-      if (overflow > 1) actions.grow(current.id, cardHeight(current) + overflow);
+      if (overflow > 1) actions.grow(shown.id, cardHeight(shown) + overflow);
     });
-  }, [actions]);
+  }, [actions, current]);
 
-  const startGesture = (event: React.PointerEvent, size: boolean) => {
-    event.preventDefault();
-    event.stopPropagation();
-    actions.select(card.id);
-    const viewport = actions.viewport();
-    if (locked || !viewport) return;
-    capturePointer(event.currentTarget, event.pointerId);
-    actions.beginGesture(card.id);
-    const start = { x: card.x, y: card.y, width: card.width, height: cardHeight(card) };
-    dragWithAutoPan(
-      event.nativeEvent,
-      viewport,
-      actions.zoom(),
-      size
-        ? (dx, dy) =>
-            actions.resize(card.id, Math.max(190, start.width + dx), Math.max(130, start.height + dy))
-        : (dx, dy) => actions.move(card.id, Math.max(12, start.x + dx), Math.max(12, start.y + dy)),
-      () => actions.endGesture(),
-    );
-  };
+  // Read from the latest record at the press, so the face need not render again for a move.
+  const startGesture = useCallback(
+    (event: React.PointerEvent, size: boolean) => {
+      event.preventDefault();
+      event.stopPropagation();
+      const pressed = current();
+      actions.select(pressed.id);
+      const viewport = actions.viewport();
+      if (pressed.locked === true || !viewport) return;
+      capturePointer(event.currentTarget, event.pointerId);
+      actions.beginGesture(pressed.id);
+      const start = { x: pressed.x, y: pressed.y, width: pressed.width, height: cardHeight(pressed) };
+      dragWithAutoPan(
+        event.nativeEvent,
+        viewport,
+        actions.zoom(),
+        size
+          ? (dx, dy) =>
+              actions.resize(pressed.id, Math.max(190, start.width + dx), Math.max(130, start.height + dy))
+          : (dx, dy) => actions.move(pressed.id, Math.max(12, start.x + dx), Math.max(12, start.y + dy)),
+        () => actions.endGesture(),
+      );
+    },
+    [actions, current],
+  );
 
-  const beginTitleEdit = () => {
-    if (latest.current.titlePlaceholder) {
+  const beginTitleEdit = useCallback(() => {
+    const shown = current();
+    if (shown.titlePlaceholder) {
       if (titleField.current) titleField.current.textContent = '';
-      actions.update(card.id, { title: '', titleHtml: '', titlePlaceholder: false });
+      actions.update(shown.id, { title: '', titleHtml: '', titlePlaceholder: false });
     }
     setEditingTitle(true);
     requestAnimationFrame(() => titleField.current?.focus());
-  };
+  }, [actions, current]);
 
   // While the title is edited, a press anywhere else takes the focus away from it.
   useEffect(() => {
@@ -188,52 +192,7 @@ function RegularCard({ card, selected }: { card: Card; selected: boolean }) {
     return () => window.removeEventListener('pointerdown', press, true);
   }, [editingTitle]);
 
-  const kindLabel = translateText(card.kind).toLocaleUpperCase();
-  const showTop = card.kind !== 'note' || locked;
   const customColor = itemColorClass(card.color) === 'custom-color';
-  const picture = safePictureSource(card.dataUrl);
-
-  const body = () => {
-    switch (card.kind) {
-      case 'checklist':
-        return (
-          <ChecklistCardBody
-            card={card}
-            onUpdate={(change) => actions.update(card.id, change)}
-            onTextEdit={grow}
-          />
-        );
-      case 'link':
-        return <LinkBody card={card} grow={grow} />;
-      case 'file':
-        return <FileBody card={card} />;
-      case 'image':
-        return null;
-      default:
-        return (
-          <CardTextField
-            cardId={card.id}
-            field="body"
-            className="card-body"
-            html={card.bodyHtml}
-            text={card.body}
-            editable
-            fieldRef={(node) => {
-              bodyField.current = node;
-            }}
-            onFocusChange={(focused) => {
-              if (focused && latest.current.bodyPlaceholder) {
-                clearBodyPlaceholder(actions, card.id, () => bodyField.current);
-              }
-            }}
-            onStore={(text, html) => {
-              actions.update(card.id, { body: text, bodyHtml: html, bodyPlaceholder: false });
-              grow();
-            }}
-          />
-        );
-    }
-  };
 
   return (
     <div
@@ -298,96 +257,204 @@ function RegularCard({ card, selected }: { card: Card; selected: boolean }) {
         if (file) actions.dropImage(card.id, file);
       }}
     >
-      {EDGES.map((edge) => (
-        <span
-          key={edge}
-          className={`card-drag-edge card-drag-edge-${edge}`}
-          title={locked ? translate('Card is locked') : translate('Drag card')}
-          onPointerDown={(event) => startGesture(event, false)}
-        />
-      ))}
-      {picture && (
-        <>
-          <img className="card-image" src={picture} alt={card.title} draggable={false} />
-          <button
-            type="button"
-            className="remove-card-image"
-            title={translate('Remove image')}
-            aria-label={translate('Remove image from {0}', { 0: card.title })}
-            onPointerDown={(event) => event.stopPropagation()}
-            onClick={(event) => {
-              event.stopPropagation();
-              actions.update(card.id, { dataUrl: undefined, fileName: undefined });
-            }}
-          >
-            <X size={12} aria-hidden="true" />
-          </button>
-        </>
-      )}
-      {showTop && (
-        <div className="card-top">
-          {card.kind !== 'note' && <span className="card-kind">{kindLabel}</span>}
-          {locked && <Lock size={11} aria-hidden="true" className="card-lock" />}
-        </div>
-      )}
-      <CardTextField
-        cardId={card.id}
-        field="title"
-        as="h3"
-        className={[
-          'card-title',
-          editingTitle ? 'card-title-input' : '',
-          card.title === '' ? 'empty-card-title' : '',
-        ]
-          .filter(Boolean)
-          .join(' ')}
-        html={card.titleHtml}
-        text={card.title}
-        editable={editingTitle}
-        title={editingTitle ? translate('Edit title') : translate('Double-click to edit title')}
-        fieldRef={(node) => {
-          titleField.current = node;
-        }}
-        pasteTransform={collapseWhiteSpace}
-        onClick={(event) => {
-          if (latest.current.title !== '' || editingTitle) return;
-          event.stopPropagation();
-          beginTitleEdit();
-        }}
-        onDoubleClick={(event) => {
-          event.stopPropagation();
-          if (!editingTitle) beginTitleEdit();
-        }}
-        onKeyDown={(event, target) => {
-          if (event.key === 'Escape' || (event.key === 'Enter' && !event.shiftKey)) {
-            event.preventDefault();
-            target.blur();
-          }
-        }}
-        onFocusChange={(focused) => {
-          if (!focused) setEditingTitle(false);
-        }}
-        onStore={(text, html) => {
-          actions.update(card.id, {
-            title: text,
-            titleHtml: text === '' ? '' : html,
-            titlePlaceholder: false,
-          });
-          grow();
-        }}
+      <CardFace
+        card={card}
+        editingTitle={editingTitle}
+        setEditingTitle={setEditingTitle}
+        startGesture={startGesture}
+        beginTitleEdit={beginTitleEdit}
+        grow={grow}
+        titleFieldRef={titleField}
+        bodyFieldRef={bodyField}
+        current={current}
       />
-      {body()}
-      {!locked && (
-        <span
-          className="resize-handle"
-          role="button"
-          aria-label={translate('Resize card horizontally and vertically')}
-          onPointerDown={(event) => startGesture(event, true)}
-        />
-      )}
     </div>
   );
 }
+
+interface CardFaceProps {
+  card: Card;
+  editingTitle: boolean;
+  setEditingTitle: (editing: boolean) => void;
+  startGesture: (event: React.PointerEvent, size: boolean) => void;
+  beginTitleEdit: () => void;
+  grow: () => void;
+  titleFieldRef: RefObject<HTMLElement | null>;
+  bodyFieldRef: RefObject<HTMLElement | null>;
+  current: () => Card;
+}
+
+/** Two records that show the same inside a card's frame: all but the place alike. */
+export function sameCardFace(a: Card, b: Card): boolean {
+  if (a === b) return true;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as Array<keyof Card>);
+  for (const key of keys) {
+    if (key !== 'x' && key !== 'y' && a[key] !== b[key]) return false;
+  }
+  return true;
+}
+
+/**
+ * What a card shows inside its frame. Its place is the frame's alone, so storing a move of
+ * hundreds of cards re-renders their frames and none of their faces.
+ */
+const CardFace = memo(
+  function CardFace(props: CardFaceProps) {
+    const { card, editingTitle, setEditingTitle, startGesture, beginTitleEdit, grow, current } = props;
+    const { titleFieldRef, bodyFieldRef } = props;
+    // Its texts follow the interface language even when the record stays the same.
+    useUiLanguage();
+    const actions = useCardActions();
+    const locked = card.locked === true;
+    const kindLabel = translateText(card.kind).toLocaleUpperCase();
+    const showTop = card.kind !== 'note' || locked;
+    const picture = safePictureSource(card.dataUrl);
+
+    const body = () => {
+      switch (card.kind) {
+        case 'checklist':
+          return (
+            <ChecklistCardBody
+              card={card}
+              onUpdate={(change) => actions.update(card.id, change)}
+              onTextEdit={grow}
+            />
+          );
+        case 'link':
+          return <LinkBody card={card} grow={grow} />;
+        case 'file':
+          return <FileBody card={card} />;
+        case 'image':
+          return null;
+        default:
+          return (
+            <CardTextField
+              cardId={card.id}
+              field="body"
+              className="card-body"
+              html={card.bodyHtml}
+              text={card.body}
+              editable
+              fieldRef={(node) => {
+                bodyFieldRef.current = node;
+              }}
+              onFocusChange={(focused) => {
+                if (focused && current().bodyPlaceholder) {
+                  clearBodyPlaceholder(actions, card.id, () => bodyFieldRef.current);
+                }
+              }}
+              onStore={(text, html) => {
+                actions.update(card.id, { body: text, bodyHtml: html, bodyPlaceholder: false });
+                grow();
+              }}
+            />
+          );
+      }
+    };
+
+    return (
+      <>
+        {EDGES.map((edge) => (
+          <span
+            key={edge}
+            className={`card-drag-edge card-drag-edge-${edge}`}
+            title={locked ? translate('Card is locked') : translate('Drag card')}
+            onPointerDown={(event) => startGesture(event, false)}
+          />
+        ))}
+        {picture && (
+          <>
+            <img className="card-image" src={picture} alt={card.title} draggable={false} />
+            <button
+              type="button"
+              className="remove-card-image"
+              title={translate('Remove image')}
+              aria-label={translate('Remove image from {0}', { 0: card.title })}
+              onPointerDown={(event) => event.stopPropagation()}
+              onClick={(event) => {
+                event.stopPropagation();
+                actions.update(card.id, { dataUrl: undefined, fileName: undefined });
+              }}
+            >
+              <X size={12} aria-hidden="true" />
+            </button>
+          </>
+        )}
+        {showTop && (
+          <div className="card-top">
+            {card.kind !== 'note' && <span className="card-kind">{kindLabel}</span>}
+            {locked && <Lock size={11} aria-hidden="true" className="card-lock" />}
+          </div>
+        )}
+        <CardTextField
+          cardId={card.id}
+          field="title"
+          as="h3"
+          className={[
+            'card-title',
+            editingTitle ? 'card-title-input' : '',
+            card.title === '' ? 'empty-card-title' : '',
+          ]
+            .filter(Boolean)
+            .join(' ')}
+          html={card.titleHtml}
+          text={card.title}
+          editable={editingTitle}
+          title={editingTitle ? translate('Edit title') : translate('Double-click to edit title')}
+          fieldRef={(node) => {
+            titleFieldRef.current = node;
+          }}
+          pasteTransform={collapseWhiteSpace}
+          onClick={(event) => {
+            if (current().title !== '' || editingTitle) return;
+            event.stopPropagation();
+            beginTitleEdit();
+          }}
+          onDoubleClick={(event) => {
+            event.stopPropagation();
+            if (!editingTitle) beginTitleEdit();
+          }}
+          onKeyDown={(event, target) => {
+            if (event.key === 'Escape' || (event.key === 'Enter' && !event.shiftKey)) {
+              event.preventDefault();
+              target.blur();
+            }
+          }}
+          onFocusChange={(focused) => {
+            if (!focused) setEditingTitle(false);
+          }}
+          onStore={(text, html) => {
+            actions.update(card.id, {
+              title: text,
+              titleHtml: text === '' ? '' : html,
+              titlePlaceholder: false,
+            });
+            grow();
+          }}
+        />
+        {body()}
+        {!locked && (
+          <span
+            className="resize-handle"
+            role="button"
+            aria-label={translate('Resize card horizontally and vertically')}
+            onPointerDown={(event) => startGesture(event, true)}
+          />
+        )}
+      </>
+    );
+  },
+  (previous, next) =>
+    sameCardFace(previous.card, next.card) &&
+    previous.editingTitle === next.editingTitle &&
+    previous.setEditingTitle === next.setEditingTitle &&
+    previous.startGesture === next.startGesture &&
+    previous.beginTitleEdit === next.beginTitleEdit &&
+    previous.grow === next.grow &&
+    previous.titleFieldRef === next.titleFieldRef &&
+    previous.bodyFieldRef === next.bodyFieldRef &&
+    previous.current === next.current,
+);
 
 /**
  * The example text of a body (the rich body's and the link's) goes at its first focus: the field
