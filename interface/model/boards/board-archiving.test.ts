@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createShortcutCard } from './board-records.js';
+import { createShortcutCard } from './new-cards.js';
 import {
   archiveActiveBoard,
   archiveSelectedCards,

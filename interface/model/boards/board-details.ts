@@ -1,10 +1,8 @@
 // A board's name, icon and description, and the nested board made together with its shortcut
 // card on the parent board. Renaming a board carries the new texts to every shortcut that opens
 // it and every relationship-map node that stands for it.
-import { SHORTCUT_CARD_HEIGHT, SHORTCUT_CARD_WIDTH } from './board-records.js';
 import { newId, nowIso } from '../library/ids-and-times.js';
-import { clampCardPosition, findFreeCardSpot } from './layout-geometry.js';
-import { cardRect } from './new-cards.js';
+import { createShortcutCard } from './new-cards.js';
 import type { Board, Card, Point, Project } from '../types.js';
 
 /** The icon of a board whose icon was left empty. */
@@ -101,21 +99,7 @@ export function createNestedBoard(
     snapToGrid: true,
     createdAt: nowIso(),
   };
-  const spot = position
-    ? clampCardPosition({ x: position.x, y: position.y })
-    : findFreeCardSpot(parent.cards.map(cardRect), SHORTCUT_CARD_WIDTH, SHORTCUT_CARD_HEIGHT);
-  const shortcut: Card = {
-    id: newId(),
-    kind: 'board',
-    title: board.title,
-    body: board.description,
-    x: spot.x,
-    y: spot.y,
-    width: SHORTCUT_CARD_WIDTH,
-    height: SHORTCUT_CARD_HEIGHT,
-    color: 'cream',
-    targetBoardId: board.id,
-  };
+  const shortcut = createShortcutCard(parent, board, 'cream', position);
   const boards = project.boards.map((member) =>
     member === parent ? { ...member, cards: [...member.cards, shortcut] } : member,
   );

@@ -4,8 +4,6 @@
 // Planning-board cards in their current form: file cards carry their file as a
 // `fileAttachment`, and shortcut cards open a nested board.
 import type { Board, Card, Project } from '../types.js';
-import { newId } from '../library/ids-and-times.js';
-import { findFreeCardSpot } from './layout-geometry.js';
 
 /** The size of a shortcut card that opens a nested board. */
 export const SHORTCUT_CARD_WIDTH = 176;
@@ -31,26 +29,6 @@ export function migrateFileAttachment(card: Card): Card {
     ...rest,
     attachmentVersion: 1,
     ...(attachment === undefined ? {} : { fileAttachment: attachment }),
-  };
-}
-
-/**
- * A new shortcut card on the parent board for a nested board, at the first free spot among
- * the parent's cards.
- */
-export function createShortcutCard(parent: Board, board: Board, color: string): Card {
-  const spot = findFreeCardSpot(parent.cards, SHORTCUT_CARD_WIDTH, SHORTCUT_CARD_HEIGHT);
-  return {
-    id: newId(),
-    kind: 'board',
-    title: board.title,
-    body: board.description,
-    x: spot.x,
-    y: spot.y,
-    width: SHORTCUT_CARD_WIDTH,
-    height: SHORTCUT_CARD_HEIGHT,
-    color,
-    targetBoardId: board.id,
   };
 }
 

@@ -183,6 +183,23 @@ describe('moveBoardInTree', () => {
     expect(result.boards.find((member) => member.id === 'a')?.parentBoardId).toBe('d');
   });
 
+  it.each<[string, Card]>([
+    // A shortcut is drawn 176 x 158 whatever size it was stored with.
+    ['a shortcut stored smaller than it is drawn', { ...shortcut('small', 'b'), width: 20, height: 20 }],
+    ['a card stored without a height', { ...card({ id: 'tall' }), height: undefined as unknown as number }],
+  ])('places the added shortcut clear of %s, as drawn', (_name, existing) => {
+    const project = vault();
+    const crowded = deepFreeze({
+      ...project,
+      boards: project.boards.map((member) => (member.id === 'd' ? { ...member, cards: [existing] } : member)),
+    });
+    const result = moveBoardInTree(crowded, 'c', 'd', 'inside');
+    const added = result.boards.find((member) => member.id === 'd')?.cards.at(-1) as Card;
+    expect(added.targetBoardId).toBe('c');
+    const drawn = existing.kind === 'board' ? 176 : existing.width;
+    expect(added.x).toBeGreaterThanOrEqual(existing.x + drawn);
+  });
+
   it('takes the board colour for a re-created shortcut and leaves one shortcut per nested board', () => {
     const project = vault();
     const doubled = deepFreeze({

@@ -1,7 +1,7 @@
 // The tree of planning boards. A board's parent is its `parentBoardId`; the parent shows a
 // shortcut card that opens the child. Moves keep the tree free of cycles and give a nested
 // board exactly one shortcut card, on its parent.
-import { createShortcutCard } from './board-records.js';
+import { createShortcutCard } from './new-cards.js';
 import { moveRelative } from './list-order.js';
 import { withoutFields } from '../library/stored-values.js';
 import type { Board, BoardMovePosition, Project } from '../types.js';

@@ -108,6 +108,28 @@ export function cardRect(card: Card): Rect {
 }
 
 /**
+ * A new shortcut card on the parent board for a nested board: at the position raised to at
+ * least 12, or without one at the first free spot among the rectangles the parent's cards take.
+ */
+export function createShortcutCard(parent: Board, board: Board, color: string, position?: Point): Card {
+  const spot = position
+    ? clampCardPosition({ x: position.x, y: position.y })
+    : findFreeCardSpot(parent.cards.map(cardRect), SHORTCUT_CARD_WIDTH, SHORTCUT_CARD_HEIGHT);
+  return {
+    id: newId(),
+    kind: 'board',
+    title: board.title,
+    body: board.description,
+    x: spot.x,
+    y: spot.y,
+    width: SHORTCUT_CARD_WIDTH,
+    height: SHORTCUT_CARD_HEIGHT,
+    color,
+    targetBoardId: board.id,
+  };
+}
+
+/**
  * The board with the card appended as its last card: at the position raised to at least 12,
  * or without one at the first free spot among the board's cards.
  */
