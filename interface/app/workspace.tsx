@@ -172,31 +172,9 @@ const WorkspaceSidebar = memo(function WorkspaceSidebar(props: WorkspaceSidebarP
   const activeSceneId = useWorkspacePart(activeSceneIdOf);
   const manuscriptScope = useWorkspacePart(scopeOf);
   const selectionOwner = useWorkspacePart(selectionOwnerOf);
-  const callbacks = useMemo(
-    () => ({
-      setProject,
-      onSelectionOwner: nav.setSelectionOwner,
-      onLibrary: () => nav.setModal('library'),
-      onBoard: nav.showBoard,
-      onNewBoard: () => nav.setModal('new-board'),
-      onStoryboard: nav.showStoryboard,
-      onRelationships: () => nav.setView('relationships'),
-      onTimeline: () => nav.setView('timeline'),
-      onArchive: () => nav.setView('archive'),
-      onDraft: nav.openDraft,
-      onChapter: nav.openChapter,
-      onScene: nav.openScene,
-      onNewScene: nav.createScene,
-      onNewChapter: nav.createChapter,
-      onCollection: nav.showCollection,
-      onEntity: nav.showEntity,
-      onNewCollection: nav.newCollection,
-      onNewEntity: nav.newEntity,
-    }),
-    [nav, setProject],
-  );
   const { rowActions, selectedNav } = useSidebarRowActions({
-    ...callbacks,
+    setProject,
+    navigation: nav,
     project,
     selectionOwner,
     favoriteColors: project.favoriteColors,
@@ -204,7 +182,8 @@ const WorkspaceSidebar = memo(function WorkspaceSidebar(props: WorkspaceSidebarP
   return (
     <MemoSidebar
       {...props}
-      {...callbacks}
+      setProject={setProject}
+      navigation={nav}
       project={project}
       activeChapterId={shownChapter(project, activeChapterId)?.id ?? ''}
       activeSceneId={activeSceneId}

@@ -55,6 +55,7 @@ import type { ManuscriptScope, ViewId } from '../../kit/workspace-ids/workspace-
 import type { SelectionOwner } from '../../kit/keyboard/delete-key';
 import type { SetProject } from '../../model/history/updates';
 import { ChapterBranch, CollectionGroup, ViewRow } from './sidebar-rows';
+import type { SidebarNavigation } from './sidebar-navigation';
 import './project-sidebar.css';
 
 export type { NavSelection };
@@ -85,23 +86,8 @@ export interface ProjectSidebarProps {
   activeSceneId: string;
   manuscriptScope: ManuscriptScope;
   selectionOwner: SelectionOwner;
-  onSelectionOwner: (owner: SelectionOwner) => void;
-  onLibrary: () => void;
-  onBoard: (boardId: string, cardId?: string) => void;
-  onNewBoard: () => void;
-  onStoryboard: () => void;
-  onRelationships: () => void;
-  onTimeline: () => void;
-  onArchive: () => void;
-  onDraft: () => void;
-  onChapter: (chapterId: string) => void;
-  onScene: (chapterId: string, sceneId: string) => void;
-  onNewScene: (chapterId: string) => void;
-  onNewChapter: () => void;
-  onCollection: (collectionId: string) => void;
-  onEntity: (entityId: string) => void;
-  onNewCollection: () => void;
-  onNewEntity: (collectionId: string) => void;
+  /** What the rows open and make. */
+  navigation: SidebarNavigation;
   /** The board details dialog in its edit form, drawn by the planning screens. */
   renderBoardDetails?: (board: Board, onClose: () => void) => ReactNode;
   /** The selected row, when the row actions keep it. */
@@ -124,7 +110,7 @@ function tooltipAt(element: HTMLElement, text: string): Tooltip {
 
 export function ProjectSidebar(props: ProjectSidebarProps) {
   useUiLanguage();
-  const { project, setProject, view, rowActions } = props;
+  const { project, setProject, view, rowActions, navigation: nav } = props;
   const [width, setWidth] = useState(() =>
     IN_TUTORIAL_PRACTICE ? SIDEBAR_DEFAULT_WIDTH : readSidebarWidth(safeStorage()),
   );
@@ -242,7 +228,7 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
             <IconButton
               className="icon-button brand-library"
               label={translate('Book library')}
-              onClick={props.onLibrary}
+              onClick={() => nav.setModal('library')}
             >
               <LibraryIcon size={15} aria-hidden="true" />
             </IconButton>
@@ -290,7 +276,7 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
                 <IconButton
                   className="nav-label-action"
                   label={translate('Create a board')}
-                  onClick={props.onNewBoard}
+                  onClick={() => nav.setModal('new-board')}
                 >
                   <Plus size={13} aria-hidden="true" />
                 </IconButton>
@@ -303,7 +289,7 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
                 selectedNav={selected}
                 expandedBoards={expandedBoards}
                 setExpandedBoards={setExpandedBoards}
-                onBoard={(id) => props.onBoard(id)}
+                onBoard={(id) => nav.showBoard(id)}
                 onEditBoard={setEditingBoard}
               />
 
@@ -312,7 +298,7 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
                 label={translate('Storyboard')}
                 count={project.entities.length}
                 active={view === 'storyboard'}
-                onClick={props.onStoryboard}
+                onClick={() => nav.showStoryboard()}
                 hover={hover('Browse every story collection and open each item’s full page.')}
               />
               <ViewRow
@@ -320,7 +306,7 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
                 label={translate('Relationship Map')}
                 count={project.relations.length}
                 active={view === 'relationships'}
-                onClick={props.onRelationships}
+                onClick={() => nav.setView('relationships')}
                 hover={hover('Connect characters, places, events, and other story items visually.')}
               />
               <ViewRow
@@ -328,7 +314,7 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
                 label={translate('Timeline')}
                 count={timelineCards}
                 active={view === 'timeline'}
-                onClick={props.onTimeline}
+                onClick={() => nav.setView('timeline')}
                 hover={hover('Arrange acts, story beats, scenes, and parallel plot threads in order.')}
               />
 
@@ -354,7 +340,7 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
                 <IconButton
                   className="nav-label-action"
                   label={translate('Create collection')}
-                  onClick={props.onNewCollection}
+                  onClick={() => nav.newCollection()}
                 >
                   <Plus size={13} aria-hidden="true" />
                 </IconButton>
@@ -375,9 +361,9 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
                     })
                   }
                   selected={isSelected}
-                  onCollection={props.onCollection}
-                  onEntity={props.onEntity}
-                  onNewEntity={props.onNewEntity}
+                  onCollection={nav.showCollection}
+                  onEntity={nav.showEntity}
+                  onNewEntity={nav.newEntity}
                   onItemDroppedIn={(itemId) => {
                     setProject((current) => moveStoryItemToCollection(current, itemId, collection.id));
                     setExpandedCollections((current) => new Set(current).add(collection.id));
@@ -401,7 +387,7 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
                 <IconButton
                   className="nav-label-action"
                   label={translate('Create chapter')}
-                  onClick={props.onNewChapter}
+                  onClick={() => nav.createChapter()}
                 >
                   <Plus size={13} aria-hidden="true" />
                 </IconButton>
@@ -412,7 +398,7 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
                 label={translate('Draft')}
                 count={project.chapters.length}
                 active={view === 'manuscript' && props.manuscriptScope === 'draft'}
-                onClick={props.onDraft}
+                onClick={() => nav.openDraft()}
               />
 
               {project.chapters.map((chapter, position) => (
@@ -427,9 +413,9 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
                   }
                   activeSceneId={props.activeSceneId}
                   selected={isSelected}
-                  onChapter={props.onChapter}
-                  onScene={props.onScene}
-                  onNewScene={props.onNewScene}
+                  onChapter={nav.openChapter}
+                  onScene={nav.openScene}
+                  onNewScene={nav.createScene}
                   onSceneContextMenu={rowActions?.onSceneContextMenu}
                   onChapterDropped={(chapterId, where) =>
                     setProject((current) => reorderChapters(current, chapterId, chapter.id, where))
@@ -452,7 +438,7 @@ export function ProjectSidebar(props: ProjectSidebarProps) {
             label={translate('Archive ')}
             count={archivedCount > 0 ? archivedCount : undefined}
             active={view === 'archive'}
-            onClick={props.onArchive}
+            onClick={() => nav.setView('archive')}
             hover={hover('Recover archived and deleted items, or remove them permanently.')}
           />
           <div className="author" title={translate("{0}'s local workspace", { 0: userName })}>

@@ -21,6 +21,7 @@ import { useDeleteKey, type SelectionOwner } from '../../kit/keyboard/delete-key
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
 import type { SetProject } from '../../model/history/updates';
 import { useLatest } from '../../kit/controls/use-latest';
+import type { SidebarNavigation } from './sidebar-navigation';
 
 type HighlightKind = 'board' | 'entity' | 'chapter';
 
@@ -40,14 +41,18 @@ export interface SidebarMenuInputs {
   project: Project;
   setProject: SetProject;
   selectionOwner: SelectionOwner;
-  onSelectionOwner: (owner: SelectionOwner) => void;
   favoriteColors: readonly string[];
-  onBoard: (boardId: string) => void;
-  onCollection: (collectionId: string) => void;
-  onNewEntity: (collectionId: string) => void;
-  onEntity: (entityId: string) => void;
-  onChapter: (chapterId: string) => void;
-  onScene: (chapterId: string, sceneId: string) => void;
+  /** What the menus open, and the hand-over of the Delete key. */
+  navigation: Pick<
+    SidebarNavigation,
+    | 'setSelectionOwner'
+    | 'showBoard'
+    | 'showCollection'
+    | 'newEntity'
+    | 'showEntity'
+    | 'openChapter'
+    | 'openScene'
+  >;
 }
 
 /** The row's record name, or undefined when the record is gone. */
@@ -205,8 +210,8 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
       setMenu(undefined);
       const row = navItemFromTarget(target instanceof Element ? target : null, current.project);
       setSelected(row);
-      if (row) current.onSelectionOwner('navigation');
-      else if (current.selectionOwner === 'navigation') current.onSelectionOwner(undefined);
+      if (row) current.navigation.setSelectionOwner('navigation');
+      else if (current.selectionOwner === 'navigation') current.navigation.setSelectionOwner(undefined);
     },
     [latest],
   );
@@ -227,13 +232,13 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
       if (!name) return;
       const items = navMenuItems(current.project, kind, id, current.favoriteColors, {
         open: () => {
-          const now = latest().inputs;
-          if (kind === 'board') now.onBoard(id);
-          else if (kind === 'collection') now.onCollection(id);
-          else if (kind === 'entity') now.onEntity(id);
-          else if (kind === 'chapter') now.onChapter(id);
+          const now = latest().inputs.navigation;
+          if (kind === 'board') now.showBoard(id);
+          else if (kind === 'collection') now.showCollection(id);
+          else if (kind === 'entity') now.showEntity(id);
+          else if (kind === 'chapter') now.openChapter(id);
         },
-        addItem: () => latest().inputs.onNewEntity(id),
+        addItem: () => latest().inputs.navigation.newEntity(id),
         rename: () => setRename({ kind, id, name }),
         highlight: (color) => {
           if (kind === 'board' || kind === 'entity' || kind === 'chapter')
@@ -277,7 +282,7 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
           {
             label: translate('Open scene'),
             icon: <FolderOpen size={14} />,
-            action: () => latest().inputs.onScene(chapterId, sceneId),
+            action: () => latest().inputs.navigation.openScene(chapterId, sceneId),
           },
           {
             label: translate('Rename scene'),
@@ -311,7 +316,7 @@ export function useSidebarRowActions(inputs: SidebarMenuInputs): SidebarRowActio
       if (!row) return;
       current.setProject((vault) => archiveNavItem(vault, row));
       setSelected(undefined);
-      current.onSelectionOwner(undefined);
+      current.navigation.setSelectionOwner(undefined);
     },
   });
 
