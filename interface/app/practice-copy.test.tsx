@@ -7,16 +7,17 @@ import { AppRoot } from './app-root';
 
 // The page runs in a frame with the practice parameter, a stored library and a host's bridge in
 // reach; all of it is in place before the shell loads, since the flag is fixed then.
-const { loadLibrary } = vi.hoisted(() => {
+const host = await vi.hoisted(async () => {
   window.history.replaceState(null, '', '/?guided-tutorial=1&ui-language=de');
   Object.defineProperty(window, 'parent', { configurable: true, value: {} });
   window.localStorage.setItem(
     'quirewick-library',
     JSON.stringify({ version: 2, activeProjectId: '', projects: [] }),
   );
-  const bridge = { loadLibrary: vi.fn(async () => null), getStorageInfo: vi.fn() };
-  (window as unknown as { quirewick: unknown }).quirewick = bridge;
-  return bridge;
+  const { createFakeBridge } = await import('../kit/bridge/test-support');
+  const fake = createFakeBridge();
+  fake.install();
+  return fake;
 });
 
 afterEach(() => {
@@ -37,7 +38,7 @@ describe('the tutorial’s practice copy', () => {
     const setItem = vi.spyOn(Storage.prototype, 'setItem');
     render(<AppRoot />);
     await screen.findByText('The Lantern Archive', { selector: 'strong' });
-    expect(loadLibrary).not.toHaveBeenCalled();
+    for (const member of Object.values(host.bridge)) expect(member).not.toHaveBeenCalled();
     const chip = () => document.querySelector('.save-state')?.textContent;
     await waitFor(() => expect(chip()).toBe(language.translate('unsaved')));
     await act(async () => {
