@@ -30,6 +30,8 @@ describe('lifting a group onto one layer', () => {
     const { surface, items } = surfaceOf(count);
     const group = liftGroup(surface, items, { extent: { width: 900, height: 500 }, omit: '.band' });
     const layer = layerOf(surface)!;
+    expect(layer.children).toHaveLength(0);
+    clock().advance();
     expect(layer.children).toHaveLength(COPIES_PER_FRAME);
     expect(layer.inert).toBe(true);
     expect(layer.getAttribute('aria-hidden')).toBe('true');

@@ -20,7 +20,7 @@ export const LIFTED_GROUP_CLASS = 'canvas-lifted-group';
 const SHADOW_ROOM = 48;
 
 /** Copies made per display frame: the browser styles and lays out each frame's share at once. */
-export const COPIES_PER_FRAME = 60;
+export const COPIES_PER_FRAME = 40;
 
 export interface LiftOptions {
   /** How far right and down the items reach on the surface: the layer covers it and clips to it. */
@@ -94,7 +94,9 @@ export function liftGroup(
       for (const item of items) item.style.opacity = '0';
     });
   };
-  build();
+  // The first share waits for the next frame: the frame that starts a drag already raises the
+  // camera onto a layer of its own.
+  frame = clock.request(build);
   return {
     moveBy(dx, dy) {
       offset = { dx, dy };

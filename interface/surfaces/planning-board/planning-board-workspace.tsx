@@ -97,7 +97,7 @@ interface Gesture {
   elements?: Map<string, HTMLElement>;
   /** Where each shown card was when it began. */
   starts: Map<string, Point>;
-  /** A group of cards moving together, lifted onto one layer at its first frame. */
+  /** A group of cards moving together, lifted onto one layer over its first frames. */
   lifted?: LiftedGroup;
   /** What the board takes when it ends. */
   positions?: Map<string, Point>;
@@ -138,8 +138,9 @@ function previewCard(gesture: Gesture, viewport: HTMLElement | null, position: P
   element.style.transform = `translate(${position.x - start.x}px, ${position.y - start.y}px)`;
 }
 
-// A group moves as one element: its cards are lifted onto one layer at the first frame, and
-// each frame after changes that layer's transform alone, however many cards it holds.
+// A group moves as one element: its cards are lifted onto one layer over the first frames (a
+// share of them a frame), and each frame after changes that layer's transform alone, however
+// many cards it holds.
 function previewGroup(gesture: Gesture, viewport: HTMLElement | null, positions: Map<string, Point>): void {
   if (!gesture.lifted) {
     const surface = viewport?.querySelector<HTMLElement>('.planning-surface');
