@@ -139,6 +139,7 @@ const BRIDGE_SOURCE = String.raw`
       parts.forEach(function (part) { held.set(part.id, part.text); });
       return Promise.resolve(true);
     },
+    loadedLibraryText: function () { return Promise.resolve(null); },
     chooseSaveLocation: moved,
     useDefaultSaveLocation: moved,
     revealSaveLocation: function () { return Promise.resolve(true); },

@@ -9,8 +9,10 @@ import { dirname, resolve } from 'node:path';
 import {
   CHANNELS,
   LIBRARY_TEXT_CHUNK_MISSING,
+  loadedPieceId,
   MAX_LIBRARY_TEXT_CHARS,
   type LibrarySaveResult,
+  type LoadedLibraryText,
 } from '../../interface/model/bridge/bridge-contract.js';
 import { JsonTextAnswer, type ChannelHandlers } from '../bridge/channel-handlers.js';
 import { isMissingFile, type FileSystem } from './file-system.js';
@@ -37,6 +39,7 @@ import {
   type StorageSettings,
 } from './storage-paths.js';
 import { WriteQueue } from './write-queue.js';
+import { loadedLibraryPieces } from './loaded-library-text.js';
 
 export interface LibraryStorageDeps {
   readonly paths: AppPaths;
@@ -58,6 +61,10 @@ export class LibraryStorage {
   private lastWrittenChars = 0;
   /** The chunks of library text the page sent, kept from the last save so the next can refer to them. */
   private heldChunks = new Map<number, HeldChunk>();
+  /** The text the page was last sent at its load, with its value, until its pieces are taken. */
+  private loadedText: { readonly bytes: Uint8Array; readonly value: unknown } | null = null;
+  /** Pieces of that text, by chunk number; any save of the same page may name them. */
+  private loadedPieces = new Map<number, HeldChunk>();
 
   constructor(private readonly deps: LibraryStorageDeps) {
     this.guard = new LibraryFileGuard(deps.files);
@@ -114,7 +121,27 @@ export class LibraryStorage {
    */
   async loadLibraryAnswer(): Promise<unknown> {
     const { value, text } = await this.loadLibraryRead();
+    this.loadedPieces = new Map();
+    this.loadedText = text ? { bytes: text, value } : null;
     return text ? new JsonTextAnswer(text) : value;
+  }
+
+  /**
+   * The pieces of the text the page was sent at its load, kept from now on for its saves; null
+   * when there are none (see `LoadedLibraryText`). Asked once per load.
+   */
+  loadedLibraryText(): LoadedLibraryText | null {
+    const loaded = this.loadedText;
+    this.loadedText = null;
+    if (!loaded) return null;
+    const found = loadedLibraryPieces(loaded.bytes, loaded.value);
+    if (!found) return null;
+    const pieces = new Array<number>(found.count).fill(0);
+    for (const { ordinal, start, end, chars } of found.pieces) {
+      pieces[ordinal] = chars;
+      this.loadedPieces.set(loadedPieceId(ordinal), lazilyHashed(loaded.bytes.subarray(start, end), chars));
+    }
+    return { pieces };
   }
 
   private async loadLibraryRead(): Promise<StoredReading> {
@@ -221,6 +248,8 @@ export class LibraryStorage {
   /** Forgets the chunks a page sent (the page has gone; a new one starts its own). */
   forgetTextChunks(): void {
     this.heldChunks = new Map();
+    this.loadedText = null;
+    this.loadedPieces = new Map();
   }
 
   /**
@@ -243,7 +272,7 @@ export class LibraryStorage {
     for (const part of parts as unknown[]) {
       if (typeof part === 'string') runs.push(take(part));
       else if (typeof part === 'number') {
-        const chunk = this.heldChunks.get(part) ?? held.get(part);
+        const chunk = this.heldChunks.get(part) ?? held.get(part) ?? this.loadedPieces.get(part);
         if (!chunk) throw new Error(LIBRARY_TEXT_CHUNK_MISSING);
         count(chunk.chars);
         held.set(part, chunk);
@@ -340,6 +369,18 @@ interface HeldChunk extends LibraryRun {
   readonly chars: number;
 }
 
+/** A run of the loaded text, hashed only when a save first uses it. */
+function lazilyHashed(bytes: Uint8Array, chars: number): HeldChunk {
+  let hash: bigint | undefined;
+  return {
+    bytes,
+    chars,
+    get hash() {
+      return (hash ??= hashBytes(bytes).hash);
+    },
+  };
+}
+
 /** The failure of a save whose text would be longer than a library may grow. */
 export const LIBRARY_TOO_LARGE_MESSAGE = `The library is too large to save: its text may be at most ${MAX_LIBRARY_TEXT_CHARS} characters long.`;
 
@@ -402,6 +443,7 @@ export function libraryStorageHandlers(storage: LibraryStorage): ChannelHandlers
     // The page sends the library as ready text parts (an array, which no library is); a library
     // value is still taken as it always was.
     [CHANNELS.libraryHoldText]: (_context, chunks) => storage.holdTextChunks(chunks),
+    [CHANNELS.libraryLoadedText]: () => storage.loadedLibraryText(),
     [CHANNELS.librarySave]: (_context, library) =>
       Array.isArray(library) ? storage.saveLibraryText(library) : storage.saveLibrary(library),
   };

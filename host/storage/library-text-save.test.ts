@@ -1,7 +1,13 @@
 import { mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CHANNELS, LIBRARY_TEXT_CHUNK_MISSING } from '../../interface/model/bridge/bridge-contract.js';
+import {
+  CHANNELS,
+  LIBRARY_TEXT_CHUNK_MISSING,
+  type LoadedLibraryText,
+} from '../../interface/model/bridge/bridge-contract.js';
+import { LibraryTextCache } from '../../interface/model/library/library-text.js';
+import { adoptLoadedText } from '../../interface/model/library/loaded-text.js';
 import { nodeFileSystem } from './file-system.js';
 import { JsonFileWriter } from './json-files.js';
 import { LIBRARY_TOO_LARGE_MESSAGE, LibraryStorage, libraryStorageHandlers } from './library-storage.js';
@@ -186,6 +192,67 @@ describe('saving library text sent as parts', () => {
       await expect(next).rejects.toThrow(/has not loaded/);
       expect(readFileSync(path, 'utf8')).toBe(other);
     }
+  });
+});
+
+describe('the first save after a load, from the pieces of the loaded text', () => {
+  /** The host loads `text`; the page parses it, shows `shown` of it, takes the pieces and saves. */
+  async function firstSave(text: string, shown: (stored: ReturnType<typeof libraryWith>) => object) {
+    const { storage, path, save, userData } = setUp();
+    mkdirSync(userData, { recursive: true });
+    writeFileSync(path, text);
+    await storage.loadLibraryAnswer();
+    const answer = libraryStorageHandlers(storage)[CHANNELS.libraryLoadedText]?.({
+      window: null,
+    }) as LoadedLibraryText | null;
+    const stored = JSON.parse(text) as ReturnType<typeof libraryWith>;
+    const library = shown(stored);
+    const cache = new LibraryTextCache();
+    if (answer) await adoptLoadedText(cache, stored, library, answer.pieces, () => undefined);
+    const { parts } = cache.parts(library, new Set());
+    return { storage, path, save, parts, library, cache, answer };
+  }
+  const sentText = (parts: readonly unknown[]) =>
+    parts.map((part) => (typeof part === 'string' ? part : typeof part === 'object' ? '…' : '')).join('');
+
+  it('names the unchanged records by number and writes exactly what a full save would', async () => {
+    const { path, save, parts, library, cache } = await firstSave(textOf('one'), (stored) => ({
+      ...stored,
+      projects: stored.projects.map((vault) => ({
+        ...vault,
+        chapters: [vault.chapters[0], { id: 'c2', content: 'two' }],
+      })),
+    }));
+    expect(parts.some((part) => typeof part === 'number' && part < 0)).toBe(true);
+    expect(sentText(parts)).not.toContain('Ünïcödé');
+    expect(cache.length(library)).toBe(textOf('two').length);
+    await save(parts);
+    expect(readFileSync(path, 'utf8')).toBe(textOf('two'));
+  });
+
+  it('sends the unchanged library as the one piece of the whole text', async () => {
+    const { path, save, parts } = await firstSave(textOf('one'), (stored) => ({ ...stored }));
+    expect(parts).toEqual([-1]);
+    await save(parts);
+    expect(readFileSync(path, 'utf8')).toBe(textOf('one'));
+  });
+
+  it.each([
+    ['compact JSON', JSON.stringify(libraryWith('one'))],
+    ['a final line break', `${textOf('one')}\n`],
+    ['an escape JSON.stringify does not write', textOf('one').replace('"Book"', '"B\\u006fok"')],
+  ])('keeps no pieces of a file in %s, whose records the page writes afresh', async (_name, text) => {
+    const { path, save, parts, answer } = await firstSave(text, (stored) => stored);
+    expect(answer).toBeNull();
+    await save(parts);
+    expect(readFileSync(path, 'utf8')).toBe(textOf('one'));
+  });
+
+  it('refuses the pieces once the page has gone, leaving the file as it was', async () => {
+    const { storage, path, save, parts } = await firstSave(textOf('one'), (stored) => ({ ...stored }));
+    storage.forgetTextChunks();
+    await expect(save(parts)).rejects.toThrow(LIBRARY_TEXT_CHUNK_MISSING);
+    expect(readFileSync(path, 'utf8')).toBe(textOf('one'));
   });
 });
 

@@ -27,6 +27,8 @@ export interface StartLibrary {
   protection?: LibraryProtection;
   /** The key unreadable browser text was copied to. */
   keptUnder?: string;
+  /** The host's answer as it was parsed, before normalising: what the file's text holds. */
+  stored?: unknown;
 }
 
 /** The open chapter and scene a library starts with: its open vault's first chapter and that chapter's first scene. */
@@ -100,7 +102,7 @@ export async function loadStartLibrary(
   );
   const storageInfo = storageInfoOf(info);
   const { library, protection } = readStoredLibrary(stored);
-  const start: StartLibrary = { library, storageInfo };
+  const start: StartLibrary = { library, storageInfo, stored };
   if (info.libraryUnreadable === true) start.protection = { reason: 'host-unreadable' };
   else if (protection) start.protection = protection;
   return start;

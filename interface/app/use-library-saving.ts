@@ -254,6 +254,10 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
 
   const applyStart = useCallback(
     (start: StartLibrary, bridgePresent: boolean) => {
+      const bridge = getBridge();
+      if (bridge && start.stored !== undefined && start.stored !== null) {
+        textWriter.adoptLoaded(start.stored, start.library, () => bridge.loadedLibraryText());
+      }
       const notConfigured = bridgePresent && !start.storageInfo.configured;
       standing.setConfigured(bridgePresent && start.storageInfo.configured);
       setStorageInfo(start.storageInfo);
@@ -262,7 +266,7 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
       setProtection(start.protection);
       setKeptUnder(start.keptUnder);
     },
-    [setProtection, standing],
+    [setProtection, standing, textWriter],
   );
 
   const setAutosaveSeconds = useCallback((seconds: AutosaveSeconds) => {

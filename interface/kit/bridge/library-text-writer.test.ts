@@ -15,6 +15,8 @@ const libraryWith = (title: string) =>
 /** A host that joins the parts as the real one does; `forget` drops what it holds. */
 function host() {
   let held = new Map<number, string>();
+  // Pieces of the text it loaded, which it keeps for any later save until the page goes.
+  let loaded = new Map<number, string>();
   const texts: string[] = [];
   const sent: LibraryText[] = [];
   let failNext: string | null = null;
@@ -28,7 +30,11 @@ function host() {
       for (const chunk of chunks) held.set(chunk.id, chunk.text);
       return Promise.resolve(true);
     },
-    forget: () => (held = new Map()),
+    loaded,
+    forget: () => {
+      held = new Map();
+      loaded = new Map();
+    },
     failWith: (message: string) => (failNext = message),
     save: async (parts: LibraryText) => {
       sent.push(parts);
@@ -37,7 +43,7 @@ function host() {
       for (const part of parts) {
         if (typeof part === 'string') text += part;
         else if (typeof part === 'number') {
-          const chunk = held.get(part) ?? next.get(part);
+          const chunk = held.get(part) ?? next.get(part) ?? loaded.get(part);
           if (chunk === undefined) throw new Error(LIBRARY_TEXT_CHUNK_MISSING);
           next.set(part, chunk);
           text += chunk;
@@ -83,6 +89,28 @@ describe('the page’s library text writer', () => {
     await writer.write(libraryWith('Two'), fake.save);
     expect(fake.sent.map(numbers)).toEqual([0, 1, 0]);
     expect(fake.texts.at(-1)).toBe(JSON.stringify(libraryWith('Two'), null, 2));
+  });
+
+  it('names the records the host kept of the loaded text, and writes them afresh once it has lost them', async () => {
+    const stored = JSON.parse(JSON.stringify(libraryWith('One'), null, 2)) as Library;
+    // The chapter is the fifth list or record to open in the text, four levels down.
+    const chapterText = JSON.stringify(chapter, null, 2).replace(/\n/g, '\n' + '  '.repeat(4));
+    const fake = host();
+    fake.loaded.set(-5, chapterText);
+    const writer = new LibraryTextWriter();
+    const start = libraryWith('One');
+    writer.adoptLoaded(stored, start, async () => ({ pieces: [0, 0, 0, 0, chapterText.length] }));
+    expect(writer.textLength(start)).toBe(JSON.stringify(start, null, 2).length);
+    await writer.write(libraryWith('Two'), fake.save);
+    expect(fake.sent[0]).toContain(-5);
+    expect(fake.sent[0]?.some((part) => typeof part === 'object' && part.text.includes('words'))).toBe(false);
+    fake.forget();
+    await writer.write(libraryWith('Three'), fake.save);
+    expect(fake.texts).toEqual([
+      JSON.stringify(libraryWith('Two'), null, 2),
+      JSON.stringify(libraryWith('Three'), null, 2),
+    ]);
+    expect(fake.sent.at(-1)).not.toContain(-5);
   });
 
   it('hands a large new text to the host ahead of the save in pieces, and a shared record once', async () => {

@@ -2,8 +2,13 @@
 // unchanged record is reused from the last save, and chunks the host already holds go by number,
 // so a save after one keystroke serialises and sends only the edited chapter and the records
 // above it.
-import { LIBRARY_TEXT_CHUNK_MISSING, type LibrarySaveResult } from '../../model/bridge/bridge-contract';
+import {
+  LIBRARY_TEXT_CHUNK_MISSING,
+  type LibrarySaveResult,
+  type LoadedLibraryText,
+} from '../../model/bridge/bridge-contract';
 import { LibraryTextCache, type LibraryText, type TextChunk } from '../../model/library/library-text';
+import { adoptLoadedText } from '../../model/library/loaded-text';
 import type { Library } from '../../model/types';
 
 export type SaveLibraryText = (text: LibraryText) => Promise<LibrarySaveResult>;
@@ -27,9 +32,25 @@ function slicePause(): () => Promise<void> | undefined {
 }
 
 export class LibraryTextWriter {
-  private readonly cache = new LibraryTextCache();
+  private cache = new LibraryTextCache();
   /** The chunks the host holds: those the last answered save used. */
   private held: ReadonlySet<number> = new Set();
+  /** The taking over of the host's pieces of the loaded text, while it runs. */
+  private adoption: Promise<void> | undefined;
+
+  /**
+   * Takes the host's pieces of the text it loaded `library` from (`stored` is that text as
+   * parsed) for every record the page holds unchanged, so that the first save writes and sends
+   * only what differs. Runs in slices between frames; the next save waits for it.
+   */
+  adoptLoaded(stored: unknown, library: Library, request: () => Promise<LoadedLibraryText | null>): void {
+    const cache = this.cache;
+    this.adoption = (async () => {
+      const answer = await request();
+      if (!answer || !Array.isArray(answer.pieces) || cache !== this.cache) return;
+      await adoptLoadedText(cache, stored, library, answer.pieces, slicePause());
+    })().catch(() => undefined);
+  }
 
   /**
    * The length of the text a save of `library` writes, as the host counts it: taken from the
@@ -46,6 +67,10 @@ export class LibraryTextWriter {
    * page for long.
    */
   async write(library: Library, save: SaveLibraryText, hold?: HoldLibraryText): Promise<LibrarySaveResult> {
+    if (this.adoption) {
+      await this.adoption;
+      this.adoption = undefined;
+    }
     await this.cache.warm(library, slicePause());
     try {
       return await this.send(library, save, hold, this.held);
@@ -53,6 +78,11 @@ export class LibraryTextWriter {
       // The host has lost the chunks (it restarted its side, or the page reconnected): send all.
       if (!(error instanceof Error) || error.message !== LIBRARY_TEXT_CHUNK_MISSING) throw error;
       this.held = new Set();
+      if (this.cache.adopted) {
+        // Text that only the host had is gone with it: every record is written afresh.
+        this.cache = new LibraryTextCache(this.cache.nextChunkId);
+        await this.cache.warm(library, slicePause());
+      }
       return this.send(library, save, hold, this.held);
     }
   }

@@ -6,6 +6,7 @@ import {
   type ChosenAsset,
   type ImportedManuscript,
   type ImportFailure,
+  type LoadedLibraryText,
   type ManuscriptExportResult,
   type QuirewickBridge,
   type SaveLocationResult,
@@ -92,6 +93,7 @@ export function createFakeBridge(options: FakeBridgeOptions = {}) {
       for (const { id, text } of parts) held.set(id, text);
       return true as const;
     }),
+    loadedLibraryText: vi.fn(async (): Promise<LoadedLibraryText | null> => null),
     revealSaveLocation: vi.fn(async () => true as const),
     exportProject: vi.fn(async (): Promise<string | null> => null),
     exportManuscript: vi.fn(async (): Promise<ManuscriptExportResult | null> => null),

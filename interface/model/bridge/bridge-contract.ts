@@ -153,6 +153,7 @@ export const CHANNELS = {
   libraryLoad: 'library:load',
   librarySave: 'library:save',
   libraryHoldText: 'library:hold-text',
+  libraryLoadedText: 'library:loaded-text',
   storageInfo: 'storage:info',
   storageChoose: 'storage:choose',
   storageUseDefault: 'storage:use-default',
@@ -182,6 +183,31 @@ export const CHANNELS = {
 
 /** The failure text with which the host says it no longer holds a chunk of library text the page referred to. */
 export const LIBRARY_TEXT_CHUNK_MISSING = 'The host no longer holds part of the library text.';
+
+/**
+ * The pieces of the library file's own text that the host keeps from the load, so that the
+ * page's first save can name the records it has not changed instead of writing them out and
+ * sending them. The pieces are the lists and records of the file down to this depth (the
+ * library itself at depth 0), numbered in the order in which they open in the text; piece
+ * `n` goes on the bridge as the chunk number `loadedPieceId(n)`.
+ */
+export const LOADED_PIECE_DEPTH = 4;
+/** Lists and records whose text is shorter than this are written by the page when needed. */
+export const LOADED_PIECE_MIN_CHARS = 1024;
+
+/** The chunk number of the loaded piece `ordinal`: negative, so never one the page gives out. */
+export function loadedPieceId(ordinal: number): number {
+  return -(ordinal + 1);
+}
+
+/**
+ * The host's answer about the loaded text: for each piece in order, its length in UTF-16 code
+ * units, 0 for one the host does not keep. Null when the host keeps nothing: the file was not
+ * the exact two-space text of its own value, or the answer came from elsewhere.
+ */
+export interface LoadedLibraryText {
+  readonly pieces: readonly number[];
+}
 
 export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
 
@@ -214,6 +240,8 @@ export interface QuirewickBridge {
    * itself can name them by number; the host keeps them until the next save.
    */
   holdLibraryText(chunks: readonly TextChunk[]): Promise<true>;
+  /** The pieces of the last loaded library text that the host keeps for this page's saves. */
+  loadedLibraryText(): Promise<LoadedLibraryText | null>;
   getStorageInfo(): Promise<StorageInfo>;
   chooseSaveLocation(library: Library): Promise<SaveLocationResult | null>;
   useDefaultSaveLocation(library: Library): Promise<SaveLocationResult | null>;
@@ -282,6 +310,7 @@ export const BRIDGE_MEMBERS = [
   { member: 'loadLibrary', kind: 'request', channel: CHANNELS.libraryLoad },
   { member: 'saveLibrary', kind: 'request', channel: CHANNELS.librarySave },
   { member: 'holdLibraryText', kind: 'request', channel: CHANNELS.libraryHoldText },
+  { member: 'loadedLibraryText', kind: 'request', channel: CHANNELS.libraryLoadedText },
   { member: 'getStorageInfo', kind: 'request', channel: CHANNELS.storageInfo },
   { member: 'chooseSaveLocation', kind: 'request', channel: CHANNELS.storageChoose },
   { member: 'useDefaultSaveLocation', kind: 'request', channel: CHANNELS.storageUseDefault },

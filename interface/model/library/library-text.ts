@@ -22,7 +22,14 @@ export type LibraryTextPart = string | number | TextChunk;
 /** The whole library text as parts, in order. Never empty; an array so it is never a library. */
 export type LibraryText = readonly LibraryTextPart[];
 
-type Segment = string | TextChunk;
+/** A piece of text the host holds and the page never had: known by number and length only. */
+interface HeldPiece {
+  readonly id: number;
+  readonly length: number;
+  readonly text?: undefined;
+}
+
+type Segment = string | TextChunk | HeldPiece;
 
 interface CachedText {
   readonly depth: number;
@@ -43,9 +50,15 @@ export class LibraryTextCache {
   /** Records being written now: meeting one again is a cycle, which JSON cannot hold. */
   private readonly open = new Set<object>();
   private nextId: number;
+  private adoptedAny = false;
 
   constructor(firstId = 1) {
     this.nextId = firstId;
+  }
+
+  /** The number the next chunk will get; a cache that takes over from this one starts there. */
+  get nextChunkId(): number {
+    return this.nextId;
   }
 
   /** The text, exactly as `JSON.stringify(value, null, 2)`; undefined where that gives undefined. */
@@ -53,8 +66,26 @@ export class LibraryTextCache {
     const segments = this.segmentsOf(value);
     if (segments === undefined) return undefined;
     let text = '';
-    for (const segment of segments) text += typeof segment === 'string' ? segment : segment.text;
+    for (const segment of segments) {
+      if (typeof segment === 'string') text += segment;
+      else if (segment.text !== undefined) text += segment.text;
+      else throw new Error('Part of this text is held by the host alone.');
+    }
     return text;
+  }
+
+  /**
+   * Takes `length` characters that the host holds as chunk `id` as the text of `record` at
+   * `depth`; the caller vouches that they are exactly what would be written for it there.
+   */
+  adopt(record: object, depth: number, id: number, length: number): void {
+    this.cache.set(record, { depth, segments: [{ id, length }], length });
+    this.adoptedAny = true;
+  }
+
+  /** Whether any text came from the host (then only the host can send it). */
+  get adopted(): boolean {
+    return this.adoptedAny;
   }
 
   /**
@@ -80,8 +111,10 @@ export class LibraryTextCache {
     for (const segment of segments) {
       if (typeof segment === 'string') parts.push(segment);
       else {
-        // A chunk met again (a record shared by two places) goes by number after its text.
-        parts.push(held.has(segment.id) || chunks.has(segment.id) ? segment.id : segment);
+        // A chunk met again (a record shared by two places) goes by number after its text; the
+        // host's own pieces always do.
+        const byNumber = segment.text === undefined || held.has(segment.id) || chunks.has(segment.id);
+        parts.push(byNumber ? segment.id : segment);
         chunks.add(segment.id);
       }
     }
@@ -201,8 +234,10 @@ export class LibraryTextCache {
 
 function lengthOf(segments: readonly Segment[]): number {
   let length = 0;
-  for (const segment of segments)
-    length += typeof segment === 'string' ? segment.length : segment.text.length;
+  for (const segment of segments) {
+    if (typeof segment === 'string') length += segment.length;
+    else length += segment.text === undefined ? segment.length : segment.text.length;
+  }
   return length;
 }
 
@@ -210,7 +245,7 @@ function lengthOf(segments: readonly Segment[]): number {
 const WARM_DEPTH = 32;
 
 /** A list or a plain record, which `JSON.stringify` writes member by member. */
-function isPlainData(value: unknown): value is object {
+export function isPlainData(value: unknown): value is object {
   if (typeof value !== 'object' || value === null) return false;
   if (Array.isArray(value)) return true;
   const prototype: unknown = Object.getPrototypeOf(value);
