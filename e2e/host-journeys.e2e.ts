@@ -105,6 +105,19 @@ describe('the interface with the real host', () => {
     await expect.poll(() => chapterCount(again.page).textContent(), POLL).toBe('2');
     expect(await setupDialog(again.page).count()).toBe(0);
     expect(await again.page.getByText('The library file could not be read.').count()).toBe(0);
+
+    // The first save after the restart builds on the file's own text the host kept from the
+    // load: the edit is written, and everything else exactly as a full save would write it.
+    const before = readStored(libraryPath);
+    await again.page.getByRole('button', { name: 'Create chapter' }).click();
+    await expect.poll(() => chapterCount(again.page).textContent(), POLL).toBe('3');
+    await again.page.keyboard.press('Control+s');
+    await again.page.locator('.save-state.save-saved').waitFor();
+    const text = readFileSync(libraryPath, 'utf8');
+    const after = JSON.parse(text) as StoredLibrary;
+    expect(text).toBe(JSON.stringify(after, null, 2));
+    expect(after.projects[0]?.chapters.slice(0, 2)).toEqual(before.projects[0]?.chapters);
+    expect(after.projects[0]?.chapters).toHaveLength(3);
     expect(again.errors).toEqual([]);
   });
 
