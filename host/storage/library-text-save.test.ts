@@ -6,8 +6,6 @@ import {
   LIBRARY_TEXT_CHUNK_MISSING,
   type LoadedLibraryText,
 } from '../../interface/model/bridge/bridge-contract.js';
-import { LibraryTextCache } from '../../interface/model/library/library-text.js';
-import { adoptLoadedText } from '../../interface/model/library/loaded-text.js';
 import { nodeFileSystem } from './file-system.js';
 import { JsonFileWriter } from './json-files.js';
 import { LIBRARY_TOO_LARGE_MESSAGE, LibraryStorage, libraryStorageHandlers } from './library-storage.js';
@@ -196,8 +194,8 @@ describe('saving library text sent as parts', () => {
 });
 
 describe('the first save after a load, from the pieces of the loaded text', () => {
-  /** The host loads `text`; the page parses it, shows `shown` of it, takes the pieces and saves. */
-  async function firstSave(text: string, shown: (stored: ReturnType<typeof libraryWith>) => object) {
+  /** The host loads `text` for the page and answers which pieces of it it keeps. */
+  async function loaded(text: string) {
     const { storage, path, save, userData } = setUp();
     mkdirSync(userData, { recursive: true });
     writeFileSync(path, text);
@@ -205,35 +203,32 @@ describe('the first save after a load, from the pieces of the loaded text', () =
     const answer = libraryStorageHandlers(storage)[CHANNELS.libraryLoadedText]?.({
       window: null,
     }) as LoadedLibraryText | null;
-    const stored = JSON.parse(text) as ReturnType<typeof libraryWith>;
-    const library = shown(stored);
-    const cache = new LibraryTextCache();
-    if (answer) await adoptLoadedText(cache, stored, library, answer.pieces, () => undefined);
-    const { parts } = cache.parts(library, new Set());
-    return { storage, path, save, parts, library, cache, answer };
+    return { storage, path, save, answer };
   }
-  const sentText = (parts: readonly unknown[]) =>
-    parts.map((part) => (typeof part === 'string' ? part : typeof part === 'object' ? '…' : '')).join('');
+  // The first chapter is the fifth list or record to open in the text (the library, its vaults,
+  // the vault, its chapters, the chapter), four levels down; so the page numbers it too.
+  const firstChapter = JSON.stringify({ id: 'c1', content: chapterText }, null, 2).replace(
+    /\n/g,
+    '\n' + '  '.repeat(4),
+  );
+  const chapterAt = textOf('one').indexOf(firstChapter);
 
-  it('names the unchanged records by number and writes exactly what a full save would', async () => {
-    const { path, save, parts, library, cache } = await firstSave(textOf('one'), (stored) => ({
-      ...stored,
-      projects: stored.projects.map((vault) => ({
-        ...vault,
-        chapters: [vault.chapters[0], { id: 'c2', content: 'two' }],
-      })),
-    }));
-    expect(parts.some((part) => typeof part === 'number' && part < 0)).toBe(true);
-    expect(sentText(parts)).not.toContain('Ünïcödé');
-    expect(cache.length(library)).toBe(textOf('two').length);
-    await save(parts);
-    expect(readFileSync(path, 'utf8')).toBe(textOf('two'));
+  it('keeps every list and record of some length, counted in the page’s characters', async () => {
+    const { answer } = await loaded(textOf('one'));
+    expect(answer?.pieces).toHaveLength(6);
+    expect(answer?.pieces[0]).toBe(textOf('one').length);
+    expect(answer?.pieces[4]).toBe(firstChapter.length);
+    // The second chapter is too short to be worth keeping.
+    expect(answer?.pieces[5]).toBe(0);
   });
 
-  it('sends the unchanged library as the one piece of the whole text', async () => {
-    const { path, save, parts } = await firstSave(textOf('one'), (stored) => ({ ...stored }));
-    expect(parts).toEqual([-1]);
-    await save(parts);
+  it('writes the unchanged records it kept where a save names them, byte for byte', async () => {
+    const { path, save } = await loaded(textOf('one'));
+    const edited = textOf('two');
+    await save([edited.slice(0, chapterAt), -5, edited.slice(chapterAt + firstChapter.length)]);
+    expect(readFileSync(path, 'utf8')).toBe(edited);
+    // The whole text, unchanged, is the first piece.
+    await save([-1]);
     expect(readFileSync(path, 'utf8')).toBe(textOf('one'));
   });
 
@@ -241,17 +236,16 @@ describe('the first save after a load, from the pieces of the loaded text', () =
     ['compact JSON', JSON.stringify(libraryWith('one'))],
     ['a final line break', `${textOf('one')}\n`],
     ['an escape JSON.stringify does not write', textOf('one').replace('"Book"', '"B\\u006fok"')],
-  ])('keeps no pieces of a file in %s, whose records the page writes afresh', async (_name, text) => {
-    const { path, save, parts, answer } = await firstSave(text, (stored) => stored);
+  ])('keeps no pieces of a file in %s', async (_name, text) => {
+    const { answer, save } = await loaded(text);
     expect(answer).toBeNull();
-    await save(parts);
-    expect(readFileSync(path, 'utf8')).toBe(textOf('one'));
+    await expect(save([-1])).rejects.toThrow(LIBRARY_TEXT_CHUNK_MISSING);
   });
 
   it('refuses the pieces once the page has gone, leaving the file as it was', async () => {
-    const { storage, path, save, parts } = await firstSave(textOf('one'), (stored) => ({ ...stored }));
+    const { storage, path, save } = await loaded(textOf('one'));
     storage.forgetTextChunks();
-    await expect(save(parts)).rejects.toThrow(LIBRARY_TEXT_CHUNK_MISSING);
+    await expect(save([-1])).rejects.toThrow(LIBRARY_TEXT_CHUNK_MISSING);
     expect(readFileSync(path, 'utf8')).toBe(textOf('one'));
   });
 });
