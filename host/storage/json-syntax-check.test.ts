@@ -157,4 +157,52 @@ describe('the streaming JSON object check', () => {
     expect(read([0, 4, 1])).toMatch(/text after the object|value without a comma|not an object|unexpected/);
     expect(read([0, 1, 1, 4])).not.toBeNull();
   });
+
+  it.each([
+    ['the whole text', [['record', '{"a": 1}']], true],
+    [
+      'a list where a value comes',
+      [
+        ['', '{"a": '],
+        ['list', '[1, {"b": 2}]'],
+        ['', ', "c": 3}'],
+      ],
+      true,
+    ],
+    [
+      'a record first in a list',
+      [
+        ['', '{"a": ['],
+        ['record', '{"b": 2}'],
+        ['', ']}'],
+      ],
+      true,
+    ],
+    [
+      'a list where a key must come',
+      [
+        ['', '{'],
+        ['list', '[1]'],
+        ['', '}'],
+      ],
+      false,
+    ],
+    [
+      'a record after a value without a comma',
+      [
+        ['', '{"a": [1'],
+        ['record', '{}'],
+        ['', ']}'],
+      ],
+      false,
+    ],
+    ['a list as the whole text', [['list', '[1]']], false],
+  ])('takes a whole value as read only where one may come: %s', (_name, runs, valid) => {
+    const check = new JsonObjectTextCheck();
+    for (const [whole, text] of runs as [string, string][]) {
+      const run = bytes(text);
+      if (!whole || !check.skipValue(run.length, whole === 'record')) check.feed(run);
+    }
+    expect(check.finish() === null).toBe(valid);
+  });
 });

@@ -222,6 +222,18 @@ export class JsonObjectTextCheck {
     this.offset += memo.length;
   }
 
+  /**
+   * Takes `length` bytes that are known to be one whole list (or record, with `record`) as read,
+   * where a value may come, and answers true; anywhere else it takes nothing and answers false.
+   */
+  skipValue(length: number, record: boolean): boolean {
+    const at = this.state;
+    if (at === State.Start ? !record : at !== State.Value && at !== State.ArrayFirst) return false;
+    this.state = this.afterValue();
+    this.offset += length;
+    return true;
+  }
+
   /** Null when the bytes fed were one JSON object with nothing after it; else why not. */
   finish(): string | null {
     if (this.failure) return this.failure;

@@ -369,12 +369,16 @@ interface HeldChunk extends LibraryRun {
   readonly chars: number;
 }
 
-/** A run of the loaded text, hashed only when a save first uses it. */
+/**
+ * A list or record of the loaded text, which parsed as a whole: the check takes it as read, and
+ * it is hashed only when a save first uses it.
+ */
 function lazilyHashed(bytes: Uint8Array, chars: number): HeldChunk {
   let hash: bigint | undefined;
   return {
     bytes,
     chars,
+    whole: bytes[0] === 0x7b ? 'record' : 'list',
     get hash() {
       return (hash ??= hashBytes(bytes).hash);
     },

@@ -12,6 +12,8 @@ export const NOT_A_LIBRARY_MESSAGE = 'The library to save is not a library.';
 export interface CheckedRun {
   readonly bytes: Uint8Array;
   memo?: TextCheckMemo;
+  /** Set when the bytes are known to be one whole list or record (read by the host itself). */
+  readonly whole?: 'list' | 'record';
 }
 
 /** Bytes read between two turns of the event loop. */
@@ -23,6 +25,7 @@ export async function checkLibraryText(runs: readonly CheckedRun[]): Promise<voi
   let sinceTurn = 0;
   for (const run of runs) {
     const { bytes } = run;
+    if (run.whole && check.skipValue(bytes.length, run.whole === 'record')) continue;
     const from = check.stateKey();
     if (from !== undefined && run.memo?.from === from && run.memo.length === bytes.length) {
       check.skip(run.memo);
