@@ -398,7 +398,24 @@ describe('the manuscript editor', () => {
       await page.close();
     });
 
-    it('pastes hundreds of paragraphs with Ctrl+V as one step that one undo takes back', async () => {
+    const lines = Array.from({ length: 300 }, (_, index) => `Line ${index + 1}.`);
+    it.each([
+      // A blank line between two lines of plain text makes two paragraphs.
+      [
+        'hundreds of paragraphs',
+        lines.join('\n\n'),
+        `<p>Before the rain.Line 1.</p>${lines
+          .slice(1, -1)
+          .map((line) => `<p>${line}</p>`)
+          .join('')}<p>Line 300.!</p><p>After it.</p>`,
+      ],
+      // One line feed is a line break inside the paragraph.
+      [
+        'one paragraph of hundreds of lines',
+        lines.join('\n'),
+        `<p>Before the rain.${lines.join('<br>')}!</p><p>After it.</p>`,
+      ],
+    ])('pastes %s with Ctrl+V as one step that one undo takes back', async (_name, clipboard, pasted) => {
       const original = '<p>Before the rain.</p><p>After it.</p>';
       const { page, errors } = await open(
         manuscriptLibrary([textChapter('ch-a', 'Arrival', original)]),
@@ -408,18 +425,12 @@ describe('the manuscript editor', () => {
         { width: 1040, height: 680 },
       );
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-      const lines = Array.from({ length: 300 }, (_, index) => `Line ${index + 1}.`);
-      // A blank line between two lines of plain text makes two paragraphs.
-      await page.evaluate((text) => navigator.clipboard.writeText(text), lines.join('\n\n'));
+      await page.evaluate((text) => navigator.clipboard.writeText(text), clipboard);
       const target = surface(page, view);
       await target.locator('p').first().click();
       await page.keyboard.press('End');
       await page.keyboard.press('Control+v');
       await page.keyboard.type('!');
-      const pasted = `<p>Before the rain.Line 1.</p>${lines
-        .slice(1, -1)
-        .map((line) => `<p>${line}</p>`)
-        .join('')}<p>Line 300.!</p><p>After it.</p>`;
       await expect.poll(async () => (await storedChapter(page, 'ch-a')).content).toBe(pasted);
 
       await page.keyboard.press('Control+z');
@@ -427,7 +438,7 @@ describe('the manuscript editor', () => {
       await expect.poll(() => target.innerHTML()).toBe(original);
       expect((await storedChapter(page, 'ch-a')).content).toBe(original);
       await page.keyboard.press('Control+Shift+z');
-      await expect.poll(() => target.locator('p').count()).toBe(301);
+      await expect.poll(() => target.innerText()).toContain('Line 300.');
       expect((await storedChapter(page, 'ch-a')).content).toBe(pasted.replace('!', ''));
       expect(errors).toEqual([]);
       await page.close();

@@ -12,43 +12,69 @@ import type { TypingPath } from './editor-typing';
 import { PASTE_RUN_CLASS } from './paste-runs';
 import type { TypingStyle } from './typing-style';
 
-/** Below this many blocks the command inserts them all itself, in a few milliseconds. */
+/** Below this many blocks (or lines of one block) the command inserts them all itself, in a few milliseconds. */
 export const PASTE_RUN_MINIMUM_BLOCKS = 100;
 
 /**
  * Inserts sanitised HTML at the selection as one step of the web view's undo, through `exec`
  * (the web view's `insertHTML`). Many blocks go into a paste run; the first and the last go
  * through the command, which joins them to the text before and after the selection as it would
- * join a paste of them all.
+ * join a paste of them all. One block of many lines (plain text without blank lines) goes
+ * through the command as that block with an inline run before its last line; the run then
+ * takes the other lines.
  */
 export function insertHtmlAsOneStep(
   surface: HTMLElement,
   html: string,
   exec: (html: string) => unknown,
 ): void {
-  const nodes = activeContentFreeNodes(html, surface.ownerDocument);
+  const doc = surface.ownerDocument;
+  const nodes = activeContentFreeNodes(html, doc);
   const blocks = Array.from(nodes.childNodes);
   const first = blocks[0];
   const last = blocks.at(-1);
   if (
-    blocks.length < PASTE_RUN_MINIMUM_BLOCKS ||
-    !blocks.every((node) => node instanceof Element) ||
     !(first instanceof Element) ||
-    !(last instanceof Element)
+    !(last instanceof Element) ||
+    !blocks.every((node) => node instanceof Element)
   ) {
     exec(html);
     return;
   }
-  const wrapper = surface.ownerDocument.createElement('div');
-  wrapper.className = PASTE_RUN_CLASS;
-  const run = placeStandIn(surface, first.outerHTML + standInHtml(wrapper) + last.outerHTML, exec);
-  if (!run) {
-    exec(html);
+  if (blocks.length >= PASTE_RUN_MINIMUM_BLOCKS) {
+    const wrapper = doc.createElement('div');
+    wrapper.className = PASTE_RUN_CLASS;
+    const run = placeStandIn(surface, first.outerHTML + standInHtml(wrapper) + last.outerHTML, exec);
+    if (!run) {
+      exec(html);
+      return;
+    }
+    first.remove();
+    last.remove();
+    run.replaceChildren(nodes);
     return;
   }
-  first.remove();
-  last.remove();
-  run.replaceChildren(nodes);
+  const end = first.lastChild;
+  if (blocks.length === 1 && first.childNodes.length >= PASTE_RUN_MINIMUM_BLOCKS && end) {
+    // The block's last node goes through the command beside the stand-in: a span that would
+    // hold all of a paragraph's text the command takes for a style of it and drops.
+    const shell = first.cloneNode(false) as Element;
+    const wrapper = doc.createElement('span');
+    wrapper.className = PASTE_RUN_CLASS;
+    const template = doc.createElement('template');
+    template.innerHTML = standInHtml(wrapper);
+    shell.append(template.content, end);
+    const run = placeStandIn(surface, shell.outerHTML, exec);
+    if (!run) {
+      exec(html);
+      return;
+    }
+    const lines = doc.createRange();
+    lines.selectNodeContents(first);
+    run.replaceChildren(lines.extractContents());
+    return;
+  }
+  exec(html);
 }
 
 export class PasteAndDrop {

@@ -1,7 +1,8 @@
 // A long paste keeps its blocks in one element, the paste run, because that element is what
 // the web view's undo takes back in one step (see `placeStandIn`). The run belongs to the
 // surface, never to the text: its children count as blocks of the surface, and the stored
-// text holds them in its place. A reload of the surface leaves no run behind.
+// text holds them in its place. A reload of the surface leaves no run behind. A paste of one
+// block of many lines keeps them in an inline run (a span) inside the paragraph.
 
 export const PASTE_RUN_CLASS = 'manuscript-paste-run';
 
