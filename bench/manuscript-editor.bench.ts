@@ -184,14 +184,14 @@ async function within<T>(ms: number, work: Promise<T>): Promise<T | null> {
 }
 
 /**
- * Plain text of `count` paragraphs, as a writer's clipboard holds it: a blank line between two
- * paragraphs (a single line feed is a line break inside one paragraph).
+ * Plain text of `count` lines, as a writer's clipboard holds it. With a blank line between two
+ * lines each is a paragraph; a single line feed is a line break inside one paragraph.
  */
-function plainParagraphs(count: number): string {
+function plainLines(count: number, separator: '\n\n' | '\n'): string {
   return Array.from(
     { length: count },
     (_, at) => `Line ${at + 1} of the pasted draft, rain on the harbour.`,
-  ).join('\n\n');
+  ).join(separator);
 }
 
 /** Pastes plain text at the caret and answers the milliseconds until the second frame after it. */
@@ -362,34 +362,42 @@ export const manuscriptPasteSuite: BenchSuite = {
     let page: Page;
     const count = PASTED_PARAGRAPHS.toLocaleString('en');
     try {
-      for (const view of ['pages', 'continuous'] as const) {
-        const selector = SURFACE_OF_VIEW[view];
-        page = await openOn(browser, site.url, library);
-        await sidebarRow(page, 'chapter', 'chapter-ten').click();
-        await page.locator('.manuscript-page-editor').waitFor();
-        if (view === 'continuous') await chooseContinuous(page);
-        await caretInto(page, selector, 1);
-        const pasteMs = await within(
-          PASTE_LIMIT_MS,
-          pasteAndTime(page, selector, plainParagraphs(PASTED_PARAGRAPHS)),
-        );
-        if (pasteMs === null) {
-          lines.push(
-            `paste of ${count} plain paragraphs into the 10-page chapter, ${view} view: not done within ${PASTE_LIMIT_MS / 1000} s; goal under 2,000 ms, ${verdict(false)}`,
+      const kinds = [
+        { name: `${count} plain paragraphs`, separator: '\n\n' },
+        { name: `${count} plain lines of one paragraph`, separator: '\n' },
+      ] as const;
+      for (const kind of kinds) {
+        for (const view of ['pages', 'continuous'] as const) {
+          const selector = SURFACE_OF_VIEW[view];
+          page = await openOn(browser, site.url, library);
+          await sidebarRow(page, 'chapter', 'chapter-ten').click();
+          await page.locator('.manuscript-page-editor').waitFor();
+          if (view === 'continuous') await chooseContinuous(page);
+          await caretInto(page, selector, 1);
+          const pasteMs = await within(
+            PASTE_LIMIT_MS,
+            pasteAndTime(page, selector, plainLines(PASTED_PARAGRAPHS, kind.separator)),
           );
+          if (pasteMs === null) {
+            lines.push(
+              `paste of ${kind.name} into the 10-page chapter, ${view} view: not done within ${PASTE_LIMIT_MS / 1000} s; goal under 2,000 ms, ${verdict(false)}`,
+            );
+            await page.context().close();
+            continue;
+          }
+          const pages = view === 'pages' ? `, ${await page.locator('.manuscript-paper').count()} pages` : '';
+          const paragraphs = kind.separator === '\n\n';
+          // Paragraphs: typing in the middle of the text; lines: right after them, in their paragraph.
+          if (paragraphs) await caretInto(page, selector, 0.5);
+          const typed = await typeAndMeasure(page, 5);
+          if (paragraphs) afterPaste[view] = typed;
+          if (paragraphs && view === 'pages') pastedHtml = await storedHtmlOf(page, selector);
           await page.context().close();
-          continue;
+          lines.push(
+            `paste of ${kind.name} into the 10-page chapter, ${view} view: ${pasteMs.toFixed(0)} ms to the second frame${pages}; goal under 2,000 ms, ${verdict(pasteMs < 2000)}`,
+            line(`after the paste, ${view} view${paragraphs ? '' : ', in the pasted paragraph'}`, typed),
+          );
         }
-        const pages = view === 'pages' ? `, ${await page.locator('.manuscript-paper').count()} pages` : '';
-        await caretInto(page, selector, 0.5);
-        const typed = await typeAndMeasure(page, 5);
-        afterPaste[view] = typed;
-        if (view === 'pages') pastedHtml = await storedHtmlOf(page, selector);
-        await page.context().close();
-        lines.push(
-          `paste of ${count} plain paragraphs into the 10-page chapter, ${view} view: ${pasteMs.toFixed(0)} ms to the second frame${pages}; goal under 2,000 ms, ${verdict(pasteMs < 2000)}`,
-          line(`after the paste, ${view} view`, typed),
-        );
       }
       if (pastedHtml === '') return lines;
       const sized: Library = {
