@@ -1,6 +1,7 @@
 // Turns outside HTML (a paste, a converted document) into the small vocabulary the editor
 // keeps. The input is parsed into a detached document, where nothing runs or loads, and a
 // fresh tree is built from it: no input node or attribute is ever carried over as it is.
+import { clamp } from '../model/clamp';
 
 export const ALLOWED_TAGS: ReadonlySet<string> = new Set([
   'A',
@@ -158,10 +159,6 @@ function shortestDecimal(value: number): string {
   return String(Object.is(rounded, -0) ? 0 : rounded);
 }
 
-function clamp(value: number, [low, high]: readonly [number, number]): number {
-  return Math.min(high, Math.max(low, value));
-}
-
 /**
  * A CSS length brought into bounds (given in points): answers points, or a percentage held
  * to the same numbers; the empty text when the value is not a plain length.
@@ -172,9 +169,9 @@ export function clampCssLength(value: string, low: number, high: number): string
   const number = Number(match[1]);
   if (!Number.isFinite(number)) return '';
   const unit = (match[2] ?? 'pt').toLowerCase();
-  if (unit === '%') return `${shortestDecimal(clamp(number, [low, high]))}%`;
+  if (unit === '%') return `${shortestDecimal(clamp(number, low, high))}%`;
   const factor = unit === 'px' ? 0.75 : unit === 'em' || unit === 'rem' ? 12 : 1;
-  return `${shortestDecimal(clamp(number * factor, [low, high]))}pt`;
+  return `${shortestDecimal(clamp(number * factor, low, high))}pt`;
 }
 
 /** The value a style property may keep, or the empty text when it is dropped. */
@@ -188,7 +185,7 @@ export function sanitizeStyleValue(property: string, value: string): string {
       const leading = /^-?(\d+\.?\d*|\.\d+)/.exec(trimmed);
       if (!leading) return '';
       if (/px|pt|em|rem|%/i.test(trimmed)) return clampCssLength(trimmed, ...LINE_HEIGHT_LENGTH_BOUNDS);
-      return shortestDecimal(clamp(Number(leading[0]), LINE_HEIGHT_MULTIPLIER_BOUNDS));
+      return shortestDecimal(clamp(Number(leading[0]), ...LINE_HEIGHT_MULTIPLIER_BOUNDS));
     }
     case 'text-indent':
       return clampCssLength(trimmed, ...TEXT_INDENT_BOUNDS);

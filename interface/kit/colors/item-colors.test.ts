@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  clamp,
   hexToHsl,
   hslToHex,
   hslToRgb,
@@ -118,8 +117,4 @@ describe('HSL conversions', () => {
       expect(hexToHsl(text)).toBeUndefined();
     },
   );
-
-  it('clamps into a range', () => {
-    expect([clamp(5, 0, 3), clamp(-1, 0, 3), clamp(2, 0, 3)]).toEqual([3, 0, 2]);
-  });
 });

@@ -5,6 +5,7 @@
 // custom `#rrggbb`. Stored values are never rewritten here; a value of any other form is only
 // ever shown as cream, so nothing but a checked colour reaches a style.
 import type { CSSProperties } from 'react';
+import { clamp } from '../../model/clamp';
 import { isHexColor, isOneOf, PALETTE_COLOR_NAMES } from '../../model/enumerations';
 import type { ColorValue, PaletteColorName } from '../../model/types';
 
@@ -41,11 +42,6 @@ export function resolveItemColor(value: ColorValue | null | undefined): string {
 /** The style class of an element showing the value: `color-<name>` for a pastel, else `custom-color`. */
 export function itemColorClass(value: ColorValue | null | undefined): string {
   return isPaletteColor(value) ? `color-${value}` : 'custom-color';
-}
-
-/** `min(maximum, max(minimum, value))`. */
-export function clamp(value: number, minimum: number, maximum: number): number {
-  return Math.min(maximum, Math.max(minimum, value));
 }
 
 function linearChannel(channel: number): number {

@@ -12,7 +12,8 @@ import {
 import { Plus, Star, X } from 'lucide-react';
 import { useFavoriteColors } from './favorite-colors';
 import { DialogFrame } from '../dialogs/dialog-frame';
-import { clamp, hexToHsl, hslToHex, ITEM_PALETTE, resolveItemColor, type HslColor } from './item-colors';
+import { clamp } from '../../model/clamp';
+import { hexToHsl, hslToHex, ITEM_PALETTE, resolveItemColor, type HslColor } from './item-colors';
 import { translate, useUiLanguage } from '../language/ui-language';
 import './pastel-picker.css';
 

@@ -3,11 +3,8 @@
 // pointer input, so without this the focus would leave every editable field and the keys
 // typed next would reach the single-key shortcuts of the workspace. As word processors do, the
 // caret goes to the text position nearest to the press instead.
+import { clamp } from '../../model/clamp';
 import type { EditorSelection } from './editor-selection';
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(Math.max(value, low), Math.max(low, high));
-}
 
 /** How far a point lies from a rectangle (0 inside it). */
 function distanceTo(rect: DOMRect, x: number, y: number): number {
@@ -44,8 +41,9 @@ function caretNear(surface: HTMLElement, container: HTMLElement, x: number, y: n
   const top = Math.max(own.top, view.top);
   const bottom = Math.min(own.bottom, view.bottom);
   const point = document.caretRangeFromPoint?.(
-    clamp(x, own.left + 1, own.right - 1),
-    clamp(y, top + 1, bottom - 1),
+    // A box too narrow for the inset answers its inner start.
+    clamp(x, own.left + 1, Math.max(own.left + 1, own.right - 1)),
+    clamp(y, top + 1, Math.max(top + 1, bottom - 1)),
   );
   if (point && surface.contains(point.startContainer)) {
     point.collapse(true);
