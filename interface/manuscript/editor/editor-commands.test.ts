@@ -22,6 +22,7 @@ function editorOn(format: Partial<ManuscriptEditorFormat>, styles?: Partial<Manu
     onReloaded: () => undefined,
     requestReload: () => undefined,
     onPageCount: () => undefined,
+    onPagesReflowed: () => undefined,
   });
   const pageDocument = chapterDocument(chapter, '', 0);
   controller.sync({

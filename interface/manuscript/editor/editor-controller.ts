@@ -9,6 +9,7 @@ import { FormatCommands } from './editor-commands';
 import { pressOutsideText } from './margin-press';
 import { SurfaceLoading, type EditorHooks } from './editor-loading';
 import { PasteAndDrop } from './editor-paste';
+import { PageFlow } from './page-flow';
 import { EditorSelection, type EditorFrame } from './editor-selection';
 import { TypingPath } from './editor-typing';
 import { TypingStyle } from './typing-style';
@@ -26,7 +27,7 @@ export class ManuscriptEditorController {
   private resizeObserver: ResizeObserver | undefined;
   private readonly detachers: Array<() => void> = [];
 
-  constructor(hooks: EditorHooks) {
+  constructor(private readonly hooks: EditorHooks) {
     this.loading = new SurfaceLoading(this.selection, hooks);
     this.typing = new TypingPath(this.selection, this.style, this.loading, hooks);
     this.commands = new FormatCommands(this.selection, this.style, this.loading, this.typing);
@@ -72,7 +73,13 @@ export class ManuscriptEditorController {
   /** The page view's editor element (ref callback). */
   readonly setPageEditor = (element: HTMLElement | null): void => {
     this.resizeObserver?.disconnect();
+    this.selection.pageFlow?.disconnect();
+    this.selection.pageFlow = null;
     if (!this.selection.setPageEditor(element) || !element) return;
+    this.selection.pageFlow = new PageFlow(element, this.selection.serializerOf(element), {
+      canMove: () => !this.typing.composing && !this.style.running,
+      onReflowed: () => this.hooks.onPagesReflowed(),
+    });
     if (typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver(() => this.loading.measurePageCount());
       this.resizeObserver.observe(element);

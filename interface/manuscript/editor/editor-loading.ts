@@ -5,7 +5,12 @@
 import { activeContentFreeNodes } from '../../kit/html-guards/active-content';
 import type { ManuscriptViewMode } from '../../model/types';
 import type { EditorFrame, EditorSelection } from './editor-selection';
-import { comfortScrollTop, pageCountFor } from './page-geometry';
+import {
+  comfortScrollTop,
+  MANUSCRIPT_COLUMN_GAP,
+  MANUSCRIPT_COLUMN_HEIGHT,
+  pageCountFor,
+} from './page-geometry';
 
 /** What the controller asks of the screen. */
 export interface EditorHooks {
@@ -14,6 +19,8 @@ export interface EditorHooks {
   /** Reload the surfaces from the store (a write was refused). */
   requestReload: () => void;
   onPageCount: (count: number) => void;
+  /** The page view moved text between its sheets: marks drawn on the old nodes need drawing again. */
+  onPagesReflowed: () => void;
 }
 
 const EMPTY_BLOCKS = new Set(['P', 'DIV', 'H1', 'H2', 'H3', 'BLOCKQUOTE']);
@@ -27,6 +34,7 @@ interface LoadState {
 
 export class SurfaceLoading {
   private lastLoad: LoadState | undefined;
+  private lastStyles: EditorFrame['styles'] | undefined;
   /**
    * Per shown document key (`loadedDocumentHtml`): the stored HTML last loaded or written, and
    * the surface that holds it, so a surface that React replaced is loaded again.
@@ -67,6 +75,10 @@ export class SurfaceLoading {
     const documents = frame.viewMode === 'pages' ? [frame.pageDocument] : frame.shownDocuments;
     const outside = documents.some((document) => this.loaded.get(document.key)?.html !== document.content);
     if (triggered || outside) this.reload(state);
+    // New document styles change every paragraph's height: the sheets are filled again.
+    else if (frame.viewMode === 'pages' && this.lastStyles !== frame.styles)
+      this.selection.pageFlow?.repaginate();
+    this.lastStyles = frame.styles;
   }
 
   private load(surface: HTMLElement, html: string): void {
@@ -77,6 +89,7 @@ export class SurfaceLoading {
       if (EMPTY_BLOCKS.has(child.tagName) && child.firstChild === null)
         child.append(document.createElement('br'));
     }
+    if (surface === this.selection.pageEditor) this.selection.pageFlow?.paginate();
     this.selection.serializerOf(surface).takeChangedBlocks();
   }
 
@@ -109,13 +122,10 @@ export class SurfaceLoading {
   measurePageCount(): void {
     const editor = this.selection.pageEditor;
     if (!editor || !editor.isConnected) return;
-    const style = getComputedStyle(editor);
-    // Balanced columns re-lay every page on each keystroke; the page view relies on `auto`.
-    if (style.columnFill !== 'auto') editor.style.columnFill = 'auto';
     const count = pageCountFor(
       editor.getBoundingClientRect().height,
-      parseFloat(style.getPropertyValue('column-height')),
-      parseFloat(style.rowGap),
+      MANUSCRIPT_COLUMN_HEIGHT,
+      MANUSCRIPT_COLUMN_GAP,
     );
     if (count !== undefined) this.hooks.onPageCount(count);
   }

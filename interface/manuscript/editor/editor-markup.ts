@@ -1,9 +1,11 @@
 // The markup normalisation that runs after typing and after every command: loose inline
 // content at the top of a surface goes into a paragraph, the web view's `font` elements become
 // styled spans, the two formatting markers turn into real values, and neighbouring spans of
-// one style merge. Nodes are moved, never copied, and the selection is put back on the same
+// one style merge (in the page view, loose content inside a page block as well). Nodes are moved, never copied, and the selection is put back on the same
 // nodes: a caret that lost its node would make the next keystroke land before the last one.
 import { isPasteRun } from './paste-runs';
+
+import { isPageBlock } from './page-blocks';
 
 /** The colour applied for the automatic text colour; it never stays in the text. */
 export const AUTO_TEXT_COLOR_MARKER = '#010203';
@@ -217,9 +219,16 @@ export function normalizeEditorMarkup(
   const focus = inside ? keepPoint(selection.focusNode as Node, selection.focusOffset) : undefined;
 
   const changes: Changes = { any: false, replaced: new Map() };
+  const changed = blocks ? Array.from(blocks) : undefined;
   wrapLooseContent(surface, changes);
-  const roots: ParentNode[] = blocks
-    ? Array.from(blocks).filter((node): node is Element => node instanceof Element && surface.contains(node))
+  const pageBlocks = new Set<HTMLElement>();
+  for (const node of changed ?? Array.from(surface.children)) {
+    const block = isPageBlock(node) ? node : node.parentNode;
+    if (isPageBlock(block) && block.parentNode === surface) pageBlocks.add(block);
+  }
+  for (const block of pageBlocks) wrapLooseContent(block, changes);
+  const roots: ParentNode[] = changed
+    ? changed.filter((node): node is Element => node instanceof Element && surface.contains(node))
     : [surface];
   rewriteFonts(within(roots, 'font'), chosenFontSize, changes);
   const rewritten = roots.map((root) => current(root as Node, changes) as ParentNode);

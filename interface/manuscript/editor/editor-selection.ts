@@ -10,6 +10,7 @@ import type {
   Project,
 } from '../../model/types';
 import { SurfaceSerializer } from './surface-serializer';
+import type { PageFlow } from './page-flow';
 import type { SetProject } from '../../model/history/updates';
 
 /** What the editor shows, as of the last render. */
@@ -86,6 +87,8 @@ export class EditorSelection {
   pageEditor: HTMLElement | null = null;
   scrollContainer: HTMLElement | null = null;
   savedSelection: Range | null = null;
+  /** The pagination of the page editor, while there is one. */
+  pageFlow: PageFlow | null = null;
   private readonly surfaces = new Map<string, HTMLElement>();
   private readonly serializers = new Map<HTMLElement, SurfaceSerializer>();
   /** Told when a selection is set anew, which drops any typing style the browser held. */

@@ -8,6 +8,7 @@ import { storedForm } from './editor-documents';
 import type { EditorHooks, SurfaceLoading } from './editor-loading';
 import { normalizeEditorMarkup } from './editor-markup';
 import { keepSelectionOffNextBlock, type EditorSelection } from './editor-selection';
+import { CONTINUED_ATTRIBUTE, edgeCharacter, seamAt, startOf } from './page-blocks';
 import type { TypingStyle } from './typing-style';
 
 const CARET_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End']);
@@ -48,6 +49,7 @@ export class TypingPath {
     const surface = this.selection.surfaceOf(event.target);
     const selection = document.getSelection();
     if (!surface || !selection || selection.rangeCount === 0) return;
+    if (selection.isCollapsed && this.acrossPageBoundary(surface, selection, event)) return;
     if (selection.isCollapsed) {
       if (event.inputType === 'insertText') this.style.applyPendingCaretFormat();
       return;
@@ -56,6 +58,63 @@ export class TypingPath {
     if (event.inputType === 'insertText' && !event.data) return;
     event.preventDefault();
     this.replaceSelection(surface, selection, event.inputType, event.data ?? '');
+  }
+
+  /**
+   * Keys at a page boundary inside a paragraph act on the paragraph, not on its two parts: a
+   * deletion towards the boundary takes the character on its other side (the web view would
+   * join the parts and take nothing), and Enter makes the part after the boundary a paragraph
+   * of its own (the web view would add an empty one). Answers whether it handled the input.
+   */
+  private acrossPageBoundary(surface: HTMLElement, selection: Selection, event: InputEvent): boolean {
+    const anchor = selection.anchorNode;
+    const seam = anchor ? seamAt(anchor, selection.anchorOffset) : undefined;
+    if (!seam) return false;
+    const type = event.inputType;
+    if (type === 'insertParagraph') {
+      event.preventDefault();
+      seam.after.removeAttribute(CONTINUED_ATTRIBUTE);
+      selection.collapse(...startOf(seam.after));
+      this.afterTyping(surface, type);
+      return true;
+    }
+    const backward = type.endsWith('Backward') && seam.caretAfter;
+    const forward = type.endsWith('Forward') && !seam.caretAfter;
+    if (!type.startsWith('delete') || (!backward && !forward)) return false;
+    event.preventDefault();
+    const unit = type.includes('Word')
+      ? 'word'
+      : type.includes('SoftLine')
+        ? 'lineboundary'
+        : type.includes('HardLine')
+          ? 'paragraphboundary'
+          : undefined;
+    const character = unit ? undefined : edgeCharacter(backward ? seam.before : seam.after, backward);
+    if (character) {
+      // Just the character on the other side of the boundary, which the web view deletes as
+      // one undo step; the flow joins the parts again if they now fit.
+      const { anchorNode, anchorOffset } = selection;
+      const lead = document.createRange();
+      lead.setStart(...startOf(seam.after));
+      if (anchorNode) lead.setEnd(anchorNode, anchorOffset);
+      if (backward && anchorNode && lead.toString() !== '') {
+        // The caret stands after white space that begins the part: that goes.
+        selection.setBaseAndExtent(...startOf(seam.after), anchorNode, anchorOffset);
+      } else {
+        selection.setBaseAndExtent(character.node, character.start, character.node, character.end);
+      }
+    } else if (unit) {
+      if (backward) {
+        selection.selectAllChildren(seam.before);
+        selection.collapseToEnd();
+      } else {
+        selection.collapse(...startOf(seam.after));
+      }
+      selection.modify('extend', backward ? 'backward' : 'forward', unit);
+    }
+    if (!selection.isCollapsed) this.style.exec('delete');
+    this.afterTyping(surface, type);
+    return true;
   }
 
   /**

@@ -116,6 +116,8 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   const [stylesOpen, setStylesOpen] = useState(false);
   const fonts = useSystemFonts() ?? MANUSCRIPT_FALLBACK_FONTS;
   const [pageCount, setPageCount] = useState(1);
+  // Counts the page view's moves of text between sheets: the marks on moved text follow.
+  const [pageFlows, setPageFlows] = useState(0);
   const [reviewOpen, setReviewOpen] = useState(false);
   const [versionsOpen, setVersionsOpen] = useState(false);
   const [draft, setDraft] = useState<ReviewDraft | undefined>();
@@ -134,6 +136,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
         },
         requestReload: () => setReloadCounter((count) => count + 1),
         onPageCount: (count) => setPageCount(count),
+        onPagesReflowed: () => setPageFlows((count) => count + 1),
       }),
   );
 
@@ -350,6 +353,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
     chapters: project.chapters,
     viewMode,
     pageCount,
+    pageFlows,
     shownKeys: shownDocuments.map((document) => document.key).join('\n'),
     pageKey: pageDocument.key,
     reloadCounter,

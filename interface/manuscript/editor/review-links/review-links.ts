@@ -242,21 +242,23 @@ export interface HighlightTriggers {
   chapters: unknown;
   viewMode: string;
   pageCount: number;
+  /** Counts the page view's moves of text between its sheets. */
+  pageFlows: number;
   shownKeys: string;
   pageKey: string;
   reloadCounter: number;
 }
 
 /**
- * Keeps the review highlights on the shown text. A reload, a switch of view or document and a
- * new page count rebuild them at once; typing (a change of the chapters alone) rebuilds them
+ * Keeps the review highlights on the shown text. A reload, a switch of view or document, a
+ * new page count and text moved between sheets rebuild them at once; typing (a change of the chapters alone) rebuilds them
  * once it pauses, so no keystroke searches the text for every note.
  */
 export function useReviewHighlights(editor: ReviewLinkSurfaces, triggers: HighlightTriggers): void {
-  const { chapters, viewMode, pageCount, shownKeys, pageKey, reloadCounter } = triggers;
+  const { chapters, viewMode, pageCount, pageFlows, shownKeys, pageKey, reloadCounter } = triggers;
   useEffect(() => {
     refreshReviewHighlights(editor);
-  }, [editor, viewMode, pageCount, shownKeys, pageKey, reloadCounter]);
+  }, [editor, viewMode, pageCount, pageFlows, shownKeys, pageKey, reloadCounter]);
   useEffect(() => {
     const timer = window.setTimeout(() => refreshReviewHighlights(editor), 250);
     return () => window.clearTimeout(timer);

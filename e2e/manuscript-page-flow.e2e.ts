@@ -1,0 +1,263 @@
+// The page view's sheets in real Chromium, driven as a writer drives them: typing at the end of
+// a sheet moves the last line to the next one and Backspace brings it back; Enter and Backspace
+// at a page boundary inside a paragraph act on the paragraph; a selection dragged across a
+// boundary is replaced as one. Each journey reads back what the library stored.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Chapter, Library } from '../interface/model/types.js';
+import { usePlainPageSuite } from './support/plain-page-suite.js';
+import { manuscriptLibrary, textChapter } from './support/manuscript-library.js';
+import { savedPlainLibrary, sidebarRow } from './support/seeded-workspace.js';
+import type { Viewport } from './support/browser.js';
+
+const SIZES: Viewport[] = [
+  { width: 1040, height: 680 },
+  { width: 1480, height: 960 },
+];
+
+const WORDS = [
+  'harbour',
+  'lantern',
+  'quiet',
+  'ember',
+  'stranger',
+  'winter',
+  'bell',
+  'road',
+  'letter',
+  'rain',
+];
+
+/** Forty paragraphs of about five lines each, every one starting with its number. */
+function paragraphs(): string[] {
+  return Array.from({ length: 40 }, (_, index) => {
+    const words = Array.from({ length: 60 }, (_, at) => WORDS[(index * 7 + at) % WORDS.length]);
+    return `Paragraph ${index + 1} ${words.join(' ')}.`;
+  });
+}
+
+const TEXTS = paragraphs();
+const CONTENT = TEXTS.map((text) => `<p>${text}</p>`).join('');
+
+/** The stored chapter's paragraphs as plain texts (a space typed after a space is kept as &nbsp;). */
+function storedParagraphs(chapter: Chapter): string[] {
+  return Array.from(chapter.content.matchAll(/<p>(.*?)<\/p>/g), (match) =>
+    (match[1] as string).replace(/&nbsp;/g, ' '),
+  );
+}
+
+interface Sheets {
+  /** Text characters of each page block. */
+  lengths: number[];
+  /** Page block holding the caret, or -1. */
+  caretPage: number;
+  /** Every block's last line ends on its sheet. */
+  fits: boolean;
+  sheets: number;
+}
+
+function sheets(page: Page): Promise<Sheets> {
+  return page.evaluate(() => {
+    const editor = document.querySelector('.manuscript-page-editor') as HTMLElement;
+    const blocks = Array.from(editor.children) as HTMLElement[];
+    const anchor = document.getSelection()?.anchorNode ?? null;
+    return {
+      lengths: blocks.map((block) => block.textContent?.length ?? 0),
+      caretPage: blocks.findIndex((block) => anchor !== null && block.contains(anchor)),
+      fits: blocks.every((block) => {
+        const last = block.lastElementChild;
+        return !last || last.getBoundingClientRect().bottom <= block.getBoundingClientRect().top + 862.5;
+      }),
+      sheets: document.querySelectorAll('.manuscript-paper').length,
+    };
+  });
+}
+
+/** Waits until the sheets stop changing (the flow goes on sheet by sheet after an edit). */
+async function settled(page: Page): Promise<Sheets> {
+  let last = '';
+  for (;;) {
+    await page.evaluate(() => new Promise((done) => setTimeout(() => requestAnimationFrame(done), 50)));
+    const now = await sheets(page);
+    const key = JSON.stringify(now);
+    if (key === last && now.fits) return now;
+    last = key;
+  }
+}
+
+/** The window point just after the last character of page block `index`. */
+function endOfSheet(page: Page, index: number): Promise<{ x: number; y: number }> {
+  return page.evaluate((at) => {
+    const block = document.querySelector('.manuscript-page-editor')?.children[at] as HTMLElement;
+    const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+    let last: Text | null = null;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) last = node as Text;
+    const range = document.createRange();
+    range.setStart(last as Text, (last as Text).length - 1);
+    range.setEnd(last as Text, (last as Text).length);
+    const container = document.querySelector('.paper-wrap') as HTMLElement;
+    const view = container.getBoundingClientRect();
+    container.scrollTop += range.getBoundingClientRect().top - (view.top + view.height / 2);
+    const box = range.getBoundingClientRect();
+    return { x: box.right + 2, y: box.top + box.height / 2 };
+  }, index);
+}
+
+/** The window point just before the first character of page block `index`. */
+function startOfSheet(page: Page, index: number): Promise<{ x: number; y: number }> {
+  return page.evaluate((at) => {
+    const block = document.querySelector('.manuscript-page-editor')?.children[at] as HTMLElement;
+    const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+    const first = walker.nextNode() as Text;
+    const range = document.createRange();
+    range.setStart(first, 0);
+    range.setEnd(first, 1);
+    const container = document.querySelector('.paper-wrap') as HTMLElement;
+    const view = container.getBoundingClientRect();
+    const top = range.getBoundingClientRect().top;
+    if (top < view.top + 40 || top > view.bottom - 40)
+      container.scrollTop += top - (view.top + view.height / 2);
+    const box = range.getBoundingClientRect();
+    return { x: box.left + 1, y: box.top + box.height / 2 };
+  }, index);
+}
+
+describe('the page view sheets', () => {
+  const suite = usePlainPageSuite();
+
+  async function open(library: Library, size: Viewport): Promise<Page> {
+    const { page } = await suite.openWorkspace(library, size);
+    await sidebarRow(page, 'chapter', 'ch-a').click();
+    await page.locator('.manuscript-page-editor .manuscript-page-block').first().waitFor();
+    return page;
+  }
+
+  async function stored(page: Page): Promise<Chapter> {
+    const library = await savedPlainLibrary(page);
+    return library.projects[0]?.chapters.find((chapter) => chapter.id === 'ch-a') as Chapter;
+  }
+
+  describe.each(SIZES)('at $width x $height', (size) => {
+    it('moves the last line to the next sheet as it grows, and Backspace brings it back', async () => {
+      const page = await open(manuscriptLibrary([textChapter('ch-a', 'Arrival', CONTENT)]), size);
+      const before = await settled(page);
+      expect(before.sheets).toBe(before.lengths.length);
+      expect(before.lengths.length).toBeGreaterThan(3);
+      const end = await endOfSheet(page, 0);
+      await page.mouse.click(end.x, end.y);
+      const added = ' and the tide came in slowly over the stones of the old harbour wall tonight';
+      await page.keyboard.type(added);
+      const grown = await settled(page);
+      // The line that no longer fits went over, with the caret in it.
+      expect(grown.caretPage).toBe(1);
+      expect(grown.lengths[0]).toBeLessThan((before.lengths[0] as number) + added.length);
+      const text = storedParagraphs(await stored(page));
+      expect(text.length).toBe(TEXTS.length);
+      expect(text.join('')).toHaveLength(TEXTS.join('').length + added.length);
+      expect(text.join('')).toContain(added);
+      for (let i = 0; i < added.length; i += 1) await page.keyboard.press('Backspace');
+      const back = await settled(page);
+      expect(storedParagraphs(await stored(page))).toEqual(TEXTS);
+      expect((await stored(page)).content).toBe(CONTENT);
+      expect(back.lengths).toEqual(before.lengths);
+      expect(back.caretPage).toBe(0);
+      await page.close();
+    });
+
+    it('splits a paragraph at a page boundary with Enter, and Backspace there takes the character before it', async () => {
+      const page = await open(manuscriptLibrary([textChapter('ch-a', 'Arrival', CONTENT)]), size);
+      const before = await settled(page);
+      const continued = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('.manuscript-page-block')).findIndex(
+          (block) => block.firstElementChild?.hasAttribute('data-page-continued') === true,
+        ),
+      );
+      expect(continued).toBeGreaterThan(0);
+      // Backspace at the start of the sheet deletes the last character of the sheet before.
+      const point = await startOfSheet(page, continued);
+      await page.mouse.click(point.x, point.y);
+      await page.keyboard.press('Home');
+      // The caret's place in its paragraph: the part on the sheet before, and any white space
+      // the part on this sheet starts with (it hangs at the end of the line before).
+      const caret = await page.evaluate((at) => {
+        const blocks = document.querySelector('.manuscript-page-editor')?.children as HTMLCollection;
+        const head = (blocks[at - 1] as HTMLElement).lastElementChild as HTMLElement;
+        const lead = document.createRange();
+        lead.setStart(blocks[at] as HTMLElement, 0);
+        const selection = document.getSelection() as Selection;
+        lead.setEnd(selection.anchorNode as Node, selection.anchorOffset);
+        return {
+          head: head.textContent ?? '',
+          offset: (head.textContent ?? '').length + lead.toString().length,
+        };
+      }, continued);
+      await page.keyboard.press('Backspace');
+      await settled(page);
+      let text = storedParagraphs(await stored(page));
+      const index = Number(/^Paragraph (\d+)/.exec(caret.head)?.[1]) - 1;
+      const original = TEXTS[index] as string;
+      expect(text.length).toBe(TEXTS.length);
+      expect(text[index]).toBe(original.slice(0, caret.offset - 1) + original.slice(caret.offset));
+      // Enter there makes two paragraphs of one, with no empty one between.
+      await page.keyboard.press('Enter');
+      await settled(page);
+      text = storedParagraphs(await stored(page));
+      expect(text.length).toBe(TEXTS.length + 1);
+      expect(text[index]).toBe(original.slice(0, caret.offset - 1));
+      expect(text[index + 1]).toBe(original.slice(caret.offset));
+      expect(before.sheets).toBeGreaterThan(1);
+      await page.close();
+    });
+
+    it('replaces a selection dragged across a page boundary as one', async () => {
+      const page = await open(manuscriptLibrary([textChapter('ch-a', 'Arrival', CONTENT)]), size);
+      await settled(page);
+      await page.evaluate(() => {
+        const blocks = document.querySelectorAll('.manuscript-page-block');
+        const first = blocks[0] as HTMLElement;
+        const container = document.querySelector('.paper-wrap') as HTMLElement;
+        container.scrollTop +=
+          first.getBoundingClientRect().bottom - container.getBoundingClientRect().top - 120;
+      });
+      const from = await page.evaluate(() => {
+        const block = document.querySelector('.manuscript-page-block') as HTMLElement;
+        const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+        let last: Text | null = null;
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) last = node as Text;
+        const range = document.createRange();
+        range.setStart(last as Text, 0);
+        range.setEnd(last as Text, (last as Text).length);
+        const rects = range.getClientRects();
+        const line = rects[rects.length - 1] as DOMRect;
+        return { x: line.left + 30, y: line.top + line.height / 2 };
+      });
+      const to = await startOfSheet(page, 1);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x + 40, to.y, { steps: 8 });
+      await page.mouse.up();
+      // The selection as character offsets over the whole text, and the text it spans.
+      const range = await page.evaluate(() => {
+        const editor = document.querySelector('.manuscript-page-editor') as HTMLElement;
+        const selected = document.getSelection()?.getRangeAt(0) as Range;
+        const lead = document.createRange();
+        lead.setStart(editor, 0);
+        lead.setEnd(selected.startContainer, selected.startOffset);
+        const start = lead.toString().length;
+        const crossed = Array.from(document.querySelectorAll('.manuscript-page-block')).filter((block) =>
+          selected.intersectsNode(block),
+        ).length;
+        return { start, end: start + selected.toString().replace(/\n/g, '').length, crossed };
+      });
+      expect(range.crossed).toBe(2);
+      expect(range.end - range.start).toBeGreaterThan(5);
+      await page.keyboard.type('X');
+      await settled(page);
+      const whole = TEXTS.join('');
+      const text = storedParagraphs(await stored(page));
+      expect(text.join('')).toBe(whole.slice(0, range.start) + 'X' + whole.slice(range.end));
+      expect(text.length).toBe(TEXTS.length);
+      await page.close();
+    });
+  });
+});

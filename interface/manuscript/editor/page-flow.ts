@@ -1,0 +1,589 @@
+// The pagination of the page view: it flows the text of the one editable surface into
+// page-sized blocks by measured heights (page-blocks.ts gives their shape). Opening a chapter
+// measures every paragraph in one layout and fills the sheets in one pass. After an edit, only
+// the edited sheet is flowed again, in the next frame: what no longer fits moves to the start
+// of the next sheet (a paragraph split at the first line that does not fit), and what fits
+// again comes back. When that changes the next sheet, the flow goes on there, sheet by sheet
+// in idle time, until a sheet comes out as it was. The caret and the selection keep their
+// characters through every move.
+import { MANUSCRIPT_COLUMN_HEIGHT } from './page-geometry';
+import {
+  CONTINUED_ATTRIBUTE,
+  createPageBlock,
+  isContinuation,
+  isPageBlock,
+  joinParts,
+  PAGE_BLOCK_CLASS,
+  splitAt,
+  surfaceUnits,
+} from './page-blocks';
+import type { SurfaceSerializer } from './surface-serializer';
+
+/** Layout work per frame after an edit, and per idle slice while the flow goes on. */
+const FRAME_BUDGET_MS = 6;
+const IDLE_BUDGET_MS = 10;
+/** Sub-pixel positions: a line that ends this close below a sheet's end still fits. */
+const TOLERANCE = 0.5;
+
+type SplitPoint = { node: Text; offset: number } | 'none' | 'all';
+
+function bottomOf(unit: Node): number | undefined {
+  if (unit instanceof Element) return unit.getBoundingClientRect().bottom;
+  if (unit.nodeType !== Node.TEXT_NODE || !/\S/.test((unit as Text).data)) return undefined;
+  const range = document.createRange();
+  range.selectNodeContents(unit);
+  return range.getBoundingClientRect().bottom;
+}
+
+function textNodes(root: Node): Text[] {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const found: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) found.push(node as Text);
+  return found;
+}
+
+function charTop(node: Text, index: number, probe: Range): number | undefined {
+  probe.setStart(node, index);
+  probe.setEnd(node, index + 1);
+  const rects = probe.getClientRects();
+  const last = rects[rects.length - 1];
+  return last && last.height > 0 ? last.top : undefined;
+}
+
+/**
+ * Where the element must be cut so that its lines above `limit` stay: the start of its first
+ * line that ends below the limit; 'all' when every line fits, 'none' when not even its first
+ * line does (or it holds no text to cut).
+ */
+export function splitPoint(element: Node, limit: number): SplitPoint {
+  if (!(element instanceof HTMLElement)) return 'none';
+  if (element.getBoundingClientRect().bottom <= limit) return 'all';
+  const texts = textNodes(element);
+  const probe = document.createRange();
+  let firstShown = true;
+  for (const node of texts) {
+    if (node.data.length === 0) continue;
+    probe.selectNodeContents(node);
+    const rects = Array.from(probe.getClientRects()).filter((rect) => rect.height > 0);
+    const last = rects[rects.length - 1];
+    if (!last) continue;
+    if (last.bottom <= limit) {
+      firstShown = false;
+      continue;
+    }
+    const lineTop = Math.min(...rects.filter((rect) => rect.bottom > limit).map((rect) => rect.top));
+    // The first character on that line (or below it): earlier ones all sit higher.
+    let low = 0;
+    let high = node.data.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      const top = charTop(node, middle, probe);
+      if (top !== undefined && top >= lineTop - TOLERANCE) high = middle;
+      else low = middle + 1;
+    }
+    if (low >= node.data.length) {
+      firstShown = false;
+      continue;
+    }
+    if (firstShown && !/\S/.test(node.data.slice(0, low))) return 'none';
+    // White space at a line's start belongs to the line before, where it hangs at the end;
+    // the part after the cut starts with the line's first visible character.
+    let offset = low;
+    while (offset < node.data.length && /[\t\n\r ]/.test(node.data.charAt(offset))) offset += 1;
+    if (offset < node.data.length) return { node, offset };
+    const following = texts.slice(texts.indexOf(node) + 1).find((text) => /\S/.test(text.data));
+    return following ? { node: following, offset: following.data.search(/\S/) } : 'all';
+  }
+  return 'none';
+}
+
+/** The bottom of the block's text: that of its last unit that shows, else the block's top. */
+function endOf(block: HTMLElement): number {
+  for (let unit = block.lastChild; unit; unit = unit.previousSibling) {
+    const bottom = bottomOf(unit);
+    if (bottom !== undefined) return bottom;
+  }
+  return block.getBoundingClientRect().top;
+}
+
+/** Characters from the start of `from` to the point (which lies at or after it). */
+function charactersFrom(from: Node, node: Node, offset: number): number {
+  const range = document.createRange();
+  range.setStartBefore(from);
+  range.setEnd(node, offset);
+  return range.toString().length;
+}
+
+/** The text point `count` characters after the start of `from`, over it and what follows. */
+function pointFrom(surface: Node, from: Node, count: number, atStart: boolean): [Node, number] | undefined {
+  const walker = document.createTreeWalker(surface, NodeFilter.SHOW_TEXT);
+  walker.currentNode = from;
+  let remaining = count;
+  let node = from.nodeType === Node.TEXT_NODE ? from : walker.nextNode();
+  let last: Text | undefined;
+  for (; node; node = walker.nextNode()) {
+    const text = node as Text;
+    last = text;
+    // A caret that stood at the start of a text keeps to the start of the next one.
+    if (text.data.length > remaining || (text.data.length === remaining && !atStart))
+      return [text, remaining];
+    remaining -= text.data.length;
+  }
+  return last ? [last, last.data.length] : undefined;
+}
+
+interface KeptPoint {
+  count: number;
+  atStart: boolean;
+}
+
+export interface PageFlowOptions {
+  /** Whether the text may be moved now (never while an input method composes). */
+  canMove: () => boolean;
+  /** The flow moved text: marks on the old nodes (spelling, review notes) need drawing again. */
+  onReflowed: () => void;
+}
+
+export class PageFlow {
+  private readonly observer: MutationObserver;
+  private readonly dirty = new Set<HTMLElement>();
+  private structureChanged = false;
+  private frame = 0;
+  private idle = 0;
+  private movedText = false;
+  private pointerDown = false;
+  private readonly detachers: Array<() => void> = [];
+
+  constructor(
+    private readonly surface: HTMLElement,
+    private readonly serializer: SurfaceSerializer,
+    private readonly options: PageFlowOptions,
+  ) {
+    this.observer = new MutationObserver((records) => this.note(records));
+    this.observer.observe(surface, { subtree: true, childList: true, characterData: true });
+    const down = () => (this.pointerDown = true);
+    const up = () => {
+      if (!this.pointerDown) return;
+      this.pointerDown = false;
+      if (this.dirty.size > 0 || this.structureChanged) this.schedule();
+    };
+    surface.addEventListener('pointerdown', down);
+    window.addEventListener('pointerup', up);
+    this.detachers.push(
+      () => surface.removeEventListener('pointerdown', down),
+      () => window.removeEventListener('pointerup', up),
+    );
+    const fonts = document.fonts as FontFaceSet | undefined;
+    if (fonts?.addEventListener) {
+      const loaded = () => this.repaginate();
+      fonts.addEventListener('loadingdone', loaded);
+      this.detachers.push(() => fonts.removeEventListener('loadingdone', loaded));
+    }
+  }
+
+  disconnect(): void {
+    this.observer.disconnect();
+    cancelAnimationFrame(this.frame);
+    window.clearTimeout(this.idle);
+    for (const detach of this.detachers.splice(0)) detach();
+  }
+
+  private blockOf(node: Node): HTMLElement | undefined {
+    let current: Node | null = node;
+    while (current && current.parentNode !== this.surface) current = current.parentNode;
+    return isPageBlock(current) ? current : undefined;
+  }
+
+  private note(records: readonly MutationRecord[]): void {
+    for (const record of records) {
+      if (record.target === this.surface) {
+        this.structureChanged = true;
+        continue;
+      }
+      const block = this.blockOf(record.target);
+      if (!block) continue;
+      this.dirty.add(block);
+      // A sheet whose first paragraph changed may now take it, or part of it, at its end.
+      const before = block.previousSibling;
+      if (isPageBlock(before)) this.dirty.add(before);
+    }
+    if (this.dirty.size > 0 || this.structureChanged) this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.frame) return;
+    window.clearTimeout(this.idle);
+    this.idle = 0;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.run(FRAME_BUDGET_MS);
+    });
+  }
+
+  private scheduleIdle(): void {
+    if (this.frame || this.idle) return;
+    this.idle = window.setTimeout(() => {
+      this.idle = 0;
+      this.run(IDLE_BUDGET_MS);
+    }, 0);
+  }
+
+  /** Flows the dirty sheets, earliest first, for about `budget` ms. */
+  private run(budget: number): void {
+    if (!this.surface.isConnected) return;
+    if (!this.options.canMove() || this.pointerDown) {
+      this.idle = window.setTimeout(() => {
+        this.idle = 0;
+        this.run(budget);
+      }, 60);
+      return;
+    }
+    const start = performance.now();
+    this.moving(() => {
+      if (this.structureChanged) this.repairStructure();
+      while (this.dirty.size > 0 && performance.now() - start < budget) {
+        const block = this.earliestDirty();
+        this.dirty.delete(block);
+        if (block.parentNode !== this.surface) continue;
+        if (this.keepingSelection(block, () => this.flowPage(block))) {
+          this.movedText = true;
+          const next = block.nextSibling;
+          if (isPageBlock(next)) this.dirty.add(next);
+        }
+      }
+    });
+    if (this.dirty.size > 0) this.scheduleIdle();
+    else if (this.movedText) {
+      this.movedText = false;
+      this.options.onReflowed();
+    }
+  }
+
+  private earliestDirty(): HTMLElement {
+    let earliest: HTMLElement | undefined;
+    for (const block of this.dirty) {
+      if (block.parentNode !== this.surface) return block;
+      if (!earliest || earliest.compareDocumentPosition(block) & Node.DOCUMENT_POSITION_PRECEDING)
+        earliest = block;
+    }
+    return earliest as HTMLElement;
+  }
+
+  /** Runs the flow's own changes: the serialiser keeps its pieces, and they mark nothing dirty. */
+  private moving(work: () => void): void {
+    this.note(this.observer.takeRecords());
+    this.serializer.whileMoving(work);
+    this.observer.takeRecords();
+  }
+
+  /** Every child of the surface is a page block again, none empty, none inside another. */
+  private repairStructure(): void {
+    this.structureChanged = false;
+    const document = this.surface.ownerDocument;
+    let previous: HTMLElement | undefined;
+    for (const child of Array.from(this.surface.childNodes)) {
+      if (!isPageBlock(child)) {
+        if (!previous) {
+          previous = createPageBlock(document);
+          this.surface.insertBefore(previous, child);
+        }
+        previous.append(child);
+        this.dirty.add(previous);
+        continue;
+      }
+      const nested = Array.from(child.querySelectorAll<HTMLElement>(`.${PAGE_BLOCK_CLASS}`));
+      for (const inner of nested) inner.replaceWith(...Array.from(inner.childNodes));
+      if (nested.length > 0) this.dirty.add(child);
+      if (
+        child.textContent?.trim() === '' &&
+        child.querySelector('img,hr,br') === null &&
+        this.surface.childNodes.length > 1
+      ) {
+        child.remove();
+        if (previous) this.dirty.add(previous);
+        continue;
+      }
+      previous = child;
+    }
+    if (!this.surface.firstChild) {
+      const block = createPageBlock(document);
+      const paragraph = document.createElement('p');
+      paragraph.append(document.createElement('br'));
+      block.append(paragraph);
+      this.surface.append(block);
+    }
+  }
+
+  /**
+   * Runs work that may move the text of `block` and the block after it, and puts the
+   * selection back on the same characters when the work moved its nodes.
+   */
+  private keepingSelection(block: HTMLElement, work: () => boolean): boolean {
+    const selection = document.getSelection();
+    const next = block.nextSibling;
+    const inReach = (node: Node | null): node is Node =>
+      node !== null && (block.contains(node) || (next !== null && next.contains(node)));
+    if (
+      !selection ||
+      selection.rangeCount === 0 ||
+      !inReach(selection.anchorNode) ||
+      !inReach(selection.focusNode)
+    )
+      return work();
+    const keep = (node: Node, offset: number): KeptPoint => ({
+      count: charactersFrom(block, node, offset),
+      atStart: node.nodeType === Node.TEXT_NODE && offset === 0,
+    });
+    const anchor = keep(selection.anchorNode, selection.anchorOffset);
+    const focus = keep(selection.focusNode as Node, selection.focusOffset);
+    const before = [selection.anchorNode, selection.anchorOffset, selection.focusNode, selection.focusOffset];
+    const changed = work();
+    if (!changed) return false;
+    const from = pointFrom(this.surface, block, anchor.count, anchor.atStart);
+    const to = pointFrom(this.surface, block, focus.count, focus.atStart);
+    if (!from || !to) return changed;
+    const after = [...from, ...to];
+    if (after.some((value, index) => value !== before[index]))
+      selection.setBaseAndExtent(from[0], from[1], to[0], to[1]);
+    return changed;
+  }
+
+  private limitOf(block: HTMLElement): number {
+    return block.getBoundingClientRect().top + MANUSCRIPT_COLUMN_HEIGHT + TOLERANCE;
+  }
+
+  /** Whether the unit's first line might still fit below the block's last unit. */
+  private mightFit(block: HTMLElement, unit: Node, limit: number): boolean {
+    const room = limit - endOf(block);
+    if (!(unit instanceof HTMLElement)) return room > 0;
+    const style = getComputedStyle(unit);
+    const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2 || 0;
+    const height = Math.min(unit.getBoundingClientRect().height, lineHeight || Infinity);
+    return room >= height;
+  }
+
+  /** Cuts the unit at the limit and sends what does not fit to the start of `into`. */
+  private sendOver(unit: Node, limit: number, into: HTMLElement, keepFirst: boolean): boolean {
+    const point = splitPoint(unit, limit);
+    let from: Node | null;
+    if (typeof point === 'object') {
+      const { tail } = splitAt(unit as HTMLElement, point.node, point.offset);
+      (unit as HTMLElement).after(tail);
+      from = tail;
+    } else if (point === 'none' && !keepFirst) {
+      from = unit;
+    } else {
+      from = unit.nextSibling;
+    }
+    if (!from) return false;
+    const moving: Node[] = [];
+    for (let node: Node | null = from; node; node = node.nextSibling) moving.push(node);
+    into.prepend(...moving);
+    return true;
+  }
+
+  /** Flows one sheet; answers whether the next sheet changed. */
+  private flowPage(block: HTMLElement): boolean {
+    const document = this.surface.ownerDocument;
+    for (const child of Array.from(block.children)) {
+      if (child.hasAttribute(CONTINUED_ATTRIBUTE) && !isContinuation(child))
+        child.removeAttribute(CONTINUED_ATTRIBUTE);
+    }
+    let limit = this.limitOf(block);
+    let next = isPageBlock(block.nextSibling) ? block.nextSibling : null;
+    let changed = false;
+    // A paragraph split at this sheet's end: settled while its part here fits and no more of
+    // it would; otherwise it is joined and cut again below.
+    const seam = next?.firstChild;
+    if (next && isContinuation(seam)) {
+      const head = block.lastChild as HTMLElement;
+      if ((bottomOf(head) ?? 0) <= limit && !this.mightFit(block, seam, limit)) return false;
+      joinParts(head, seam);
+      changed = true;
+      limit = this.limitOf(block);
+    }
+    // Too much: the first unit that ends below the sheet, and all after it, go over.
+    if (block.firstChild && endOf(block) > limit) {
+      let over: Node | null = block.firstChild;
+      while (over && (bottomOf(over) ?? -Infinity) <= limit) over = over.nextSibling;
+      if (over) {
+        if (!next) {
+          next = createPageBlock(document);
+          block.after(next);
+        }
+        changed = this.sendOver(over, limit, next, over === block.firstChild) || changed;
+      }
+      if (next && !next.firstChild) next.remove();
+      return changed;
+    }
+    // Room left: the next sheet's first units come back while they fit.
+    while (next) {
+      const first = next.firstChild;
+      if (!first) {
+        const after = next.nextSibling;
+        next.remove();
+        changed = true;
+        next = isPageBlock(after) ? after : null;
+        continue;
+      }
+      if (!this.mightFit(block, first, limit)) break;
+      block.append(first);
+      if ((bottomOf(first) ?? 0) <= limit) {
+        changed = true;
+        continue;
+      }
+      const point = splitPoint(first, limit);
+      if (typeof point === 'object') {
+        const { tail } = splitAt(first as HTMLElement, point.node, point.offset);
+        next.prepend(tail);
+        changed = true;
+      } else if (point === 'none') {
+        next.prepend(first);
+      } else {
+        changed = true;
+      }
+      break;
+    }
+    if (next && !next.firstChild) {
+      next.remove();
+      changed = true;
+    }
+    return changed;
+  }
+
+  /**
+   * Lays the whole text out in sheets at once: every paragraph is measured in one layout of
+   * one long block, then each sheet takes what the measure says fits, is checked in a layout
+   * of its own, and passes what does not fit to the next. The cost grows with the text, once.
+   */
+  paginate(): void {
+    this.moving(() => this.paginateNow());
+    this.dirty.clear();
+    this.structureChanged = false;
+  }
+
+  /** Lays the text out again (the styles or the fonts changed), keeping the selection. */
+  repaginate(): void {
+    if (!this.surface.isConnected) return;
+    const selection = document.getSelection();
+    const inside =
+      selection &&
+      selection.rangeCount > 0 &&
+      selection.anchorNode &&
+      selection.focusNode &&
+      this.surface.contains(selection.anchorNode) &&
+      this.surface.contains(selection.focusNode);
+    const anchor = inside
+      ? charactersFrom(
+          this.surface.firstChild ?? this.surface,
+          selection.anchorNode as Node,
+          selection.anchorOffset,
+        )
+      : 0;
+    const focus = inside
+      ? charactersFrom(
+          this.surface.firstChild ?? this.surface,
+          selection.focusNode as Node,
+          selection.focusOffset,
+        )
+      : 0;
+    this.paginate();
+    if (!inside || !selection || !this.surface.firstChild) return;
+    const from = pointFrom(this.surface, this.surface.firstChild, anchor, false);
+    const to = pointFrom(this.surface, this.surface.firstChild, focus, false);
+    if (from && to) selection.setBaseAndExtent(from[0], from[1], to[0], to[1]);
+    this.options.onReflowed();
+  }
+
+  /** The surface's units with every split paragraph joined, in order. */
+  private wholeUnits(): Node[] {
+    const all = Array.from(surfaceUnits(this.surface));
+    const continued = all.map((unit) => isContinuation(unit));
+    const units: Node[] = [];
+    all.forEach((unit, index) => {
+      const head = units[units.length - 1];
+      if (continued[index] && head instanceof HTMLElement) joinParts(head, unit as HTMLElement);
+      else {
+        if (unit instanceof HTMLElement) unit.removeAttribute(CONTINUED_ATTRIBUTE);
+        units.push(unit);
+      }
+    });
+    return units;
+  }
+
+  private paginateNow(): void {
+    const document = this.surface.ownerDocument;
+    const units = this.wholeUnits();
+    if (units.every((unit) => !(unit instanceof Element) && bottomOf(unit) === undefined)) {
+      const paragraph = document.createElement('p');
+      paragraph.append(document.createElement('br'));
+      units.push(paragraph);
+    }
+    // Each sheet is filled in one block, the only one laid out while the text is paginated;
+    // the filled sheets wait out of the page and go in together at the end. After the first
+    // sheet an empty one stands before it, so that it is styled as a later sheet.
+    const staging = createPageBlock(document);
+    this.surface.replaceChildren(staging);
+    const pages: HTMLElement[] = [];
+    const height = MANUSCRIPT_COLUMN_HEIGHT;
+    let top = staging.getBoundingClientRect().top;
+    let limit = top + height + TOLERANCE;
+    // Pixels of height per character of text, learnt from the sheets filled so far: most of a
+    // sheet goes in on that estimate, the rest one unit at a time.
+    let perCharacter = 0;
+    let index = 0;
+    let carry: HTMLElement | undefined;
+    while (index < units.length || carry) {
+      if (pages.length === 1) {
+        staging.before(createPageBlock(document));
+        top = staging.getBoundingClientRect().top;
+        limit = top + height + TOLERANCE;
+      }
+      let estimate = 0;
+      if (carry) {
+        staging.append(carry);
+        estimate = (carry.textContent?.length ?? 0) * perCharacter;
+        carry = undefined;
+      }
+      while (perCharacter > 0 && index < units.length) {
+        const next = (units[index] as Node).textContent?.length ?? 0;
+        if (estimate + next * perCharacter > 0.85 * height) break;
+        estimate += next * perCharacter;
+        staging.append(units[index] as Node);
+        index += 1;
+      }
+      for (;;) {
+        let over: Node | null = staging.firstChild;
+        while (over && (bottomOf(over) ?? -Infinity) <= limit) over = over.nextSibling;
+        if (!over) {
+          if (index >= units.length) break;
+          staging.append(units[index] as Node);
+          index += 1;
+          continue;
+        }
+        let back: Node | null = over.nextSibling;
+        const point = splitPoint(over, limit);
+        if (typeof point === 'object') {
+          carry = splitAt(over as HTMLElement, point.node, point.offset).tail;
+        } else if (point === 'none' && over !== staging.firstChild) {
+          back = over;
+        }
+        // Units that went in on the estimate but do not fit wait for the next sheet.
+        if (back) {
+          const returned: Node[] = [];
+          for (let node: Node | null = back; node; node = node.nextSibling) returned.push(node);
+          for (const node of returned) (node as ChildNode).remove();
+          index -= returned.length;
+        }
+        break;
+      }
+      const used = Math.max(endOf(staging) - top, 1);
+      const characters = staging.textContent?.length ?? 0;
+      if (characters > 0) perCharacter = used / characters;
+      const page = createPageBlock(document);
+      page.append(...Array.from(staging.childNodes));
+      pages.push(page);
+    }
+    this.surface.replaceChildren(...pages);
+  }
+}
