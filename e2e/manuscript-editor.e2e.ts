@@ -50,6 +50,20 @@ describe('the manuscript editor', () => {
     return opened;
   }
 
+  /**
+   * The surface's HTML as the editor stores it: in the page view, the text of its sheets
+   * without the blocks that hold them (these journeys' texts fit one sheet).
+   */
+  function shownHtml(target: Locator): Promise<string> {
+    return target.evaluate((element) => {
+      if (element.querySelector('[data-page-continued]')) throw new Error('a paragraph runs over two sheets');
+      const blocks = Array.from(element.children).filter((child) =>
+        child.classList.contains('manuscript-page-block'),
+      );
+      return blocks.length > 0 ? blocks.map((block) => block.innerHTML).join('') : element.innerHTML;
+    });
+  }
+
   const surface = (page: Page, view: View): Locator =>
     page.locator(view === 'pages' ? '.manuscript-page-editor' : '.continuous-scene-editor').first();
 
@@ -219,7 +233,7 @@ describe('the manuscript editor', () => {
             word,
           ).toBe(true);
         }
-        const shown = await target.innerHTML();
+        const shown = await shownHtml(target);
         expect(shown).toMatch(/^<p>/);
         expect((await storedChapter(page, 'ch-a')).content).toBe(shown);
         expect(errors).toEqual([]);
@@ -271,10 +285,14 @@ describe('the manuscript editor', () => {
           .poll(async () => (await storedChapter(page, 'ch-a')).content)
           .toMatch(new RegExp(`${next}$`));
         const stored = (await storedChapter(page, 'ch-a')).content;
-        expect(stored).toBe(await target.innerHTML());
-        expect(await target.evaluate((element) => element.firstElementChild?.tagName)).toBe('P');
-        expect(await target.evaluate((element) => element.firstElementChild?.textContent)).toBe(text);
-        expect(await target.evaluate((element) => element.children.length)).toBe(2);
+        expect(stored).toBe(await shownHtml(target));
+        // In the page view the blocks stand in the sheet's block.
+        const blocks = target.locator(
+          ':scope > .manuscript-page-block > *, :scope > :not(.manuscript-page-block)',
+        );
+        expect(await blocks.first().evaluate((element) => element.tagName)).toBe('P');
+        expect(await blocks.first().textContent()).toBe(text);
+        expect(await blocks.count()).toBe(2);
         await page.close();
       },
     );
@@ -300,7 +318,7 @@ describe('the manuscript editor', () => {
       expect(stored).not.toMatch(/<font|xxx-large|#010203|rgb\(1, 2, 3\)/);
       expect(stored).toMatch(/font-family: Arial/);
       expect(stored).toMatch(/font-size: 14pt/);
-      expect(stored).toBe(await target.innerHTML());
+      expect(stored).toBe(await shownHtml(target));
       await page.close();
     });
 
@@ -320,7 +338,7 @@ describe('the manuscript editor', () => {
       await cdp.send('Input.insertText', { text: '日本' });
       await page.keyboard.type('!');
       expect(await target.innerText()).toBe('Tea:日本!');
-      expect((await storedChapter(page, 'ch-a')).content).toBe(await target.innerHTML());
+      expect((await storedChapter(page, 'ch-a')).content).toBe(await shownHtml(target));
       await page.close();
     });
 
@@ -364,7 +382,7 @@ describe('the manuscript editor', () => {
           new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
         );
       }, HOSTILE_FRAGMENT);
-      const afterPaste = await target.innerHTML();
+      const afterPaste = await shownHtml(target);
       expect(await target.textContent()).toBe('StartPasted bold wordstrap');
       expect(afterPaste).toMatch(/<b[ >]/);
       expect(afterPaste).not.toMatch(/script|onerror|onclick|javascript:|MsoNormal|o:p|<style|<meta/i);
@@ -389,7 +407,7 @@ describe('the manuscript editor', () => {
         },
         { html: HOSTILE_FRAGMENT, x: box.x + 2, y: box.y + box.height / 2 },
       );
-      const afterDrop = await target.innerHTML();
+      const afterDrop = await shownHtml(target);
       expect(afterDrop.match(/Pasted/g)?.length).toBe(2);
       expect(afterDrop).not.toMatch(/script|onerror|onclick|javascript:|MsoNormal|o:p|<style|<meta/i);
       expect((await storedChapter(page, 'ch-a')).content).toBe(afterDrop);
@@ -479,7 +497,7 @@ describe('the manuscript editor', () => {
       const target = surface(page, view);
       expect(await target.innerText()).toContain('Safe words');
       expect(await target.innerText()).toContain('More words');
-      const shown = await target.innerHTML();
+      const shown = await shownHtml(target);
       expect(shown).not.toMatch(/<script|onerror|onmouseover|javascript:|<iframe/);
       await target.locator('a').click();
       await page.mouse.move(1, 1);
@@ -524,7 +542,7 @@ describe('the manuscript editor', () => {
       await expect.poll(() => target.innerText()).toContain('Hover me');
       await target.locator('#hover').hover();
       await target.locator('#a').click();
-      const shown = await target.innerHTML();
+      const shown = await shownHtml(target);
       expect(shown).not.toMatch(/\bon[a-z]+=|srcset|url\(|\\72|127\.0\.0\.1/);
       // Loading the page's own resources after the chapter opened shows the requests have come in.
       await page.evaluate(() => fetch(location.href).then((answer) => answer.text()));
@@ -571,7 +589,7 @@ describe('the manuscript editor', () => {
     expect(stored.scenes.find((scene) => scene.id === 'scene-gale')?.content).toBe(galeBefore);
     const landfall = stored.scenes.find((scene) => scene.id === 'scene-land')?.content ?? '';
     expect(landfall).toMatch(/Shore\..*(<b>|font-weight: bold|font-weight: 700).*Rocks/);
-    expect(landfall).toBe(await target.innerHTML());
+    expect(landfall).toBe(await shownHtml(target));
     await page.close();
   });
 
@@ -655,11 +673,11 @@ describe('the manuscript editor', () => {
       await expect.poll(() => page.evaluate(() => document.getSelection()?.toString().trim())).toBe(word);
       const stored = await storedChapter(page, 'ch-a');
       expect(stored.content).toMatch(new RegExp(`(<i>|font-style: italic;">)${word}`));
-      expect(stored.content).toBe(await target.innerHTML());
+      expect(stored.content).toBe(await shownHtml(target));
       // One write: a single workspace undo, away from the text, takes the whole change back.
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await page.keyboard.press('Control+z');
-      await expect.poll(() => target.innerHTML()).toBe('<p>The quiet harbour</p>');
+      await expect.poll(() => shownHtml(target)).toBe('<p>The quiet harbour</p>');
       await page.close();
     });
 
@@ -677,7 +695,7 @@ describe('the manuscript editor', () => {
       const stored = (await storedChapter(page, 'ch-a')).content;
       expect(stored).toMatch(new RegExp(`<span style="font-size: 18pt;">${word}</span>`));
       expect(stored).not.toMatch(/<font|xxx-large/);
-      expect(stored).toBe(await target.innerHTML());
+      expect(stored).toBe(await shownHtml(target));
       await page.close();
     });
 
@@ -808,7 +826,7 @@ describe('the manuscript editor', () => {
       await page.keyboard.type('New ');
       expect((await target.textContent())?.replace(/\u00a0/g, ' ')).toBe('FirstNew Second');
       expect(await target.locator('blockquote').textContent()).toMatch(/^New.Second$/);
-      expect((await storedChapter(page, 'ch-a')).content).toBe(await target.innerHTML());
+      expect((await storedChapter(page, 'ch-a')).content).toBe(await shownHtml(target));
       await page.close();
     });
   });
@@ -887,7 +905,9 @@ describe('the manuscript editor', () => {
   });
 
   describe('page geometry', () => {
-    async function pagesFor(lines: number): Promise<{ sheets: number; editorHeight: number; fill: string }> {
+    async function pagesFor(
+      lines: number,
+    ): Promise<{ sheets: number; blocks: number; editorHeight: number; contain: string }> {
       const content = Array.from(
         { length: lines },
         (_, index) => `<p style="margin:0">Line ${index + 1}</p>`,
@@ -905,18 +925,20 @@ describe('the manuscript editor', () => {
         const editor = document.querySelector('.manuscript-page-editor') as HTMLElement;
         return {
           sheets: document.querySelectorAll('.manuscript-paper').length,
+          blocks: editor.querySelectorAll(':scope > .manuscript-page-block').length,
           editorHeight: editor.getBoundingClientRect().height,
-          fill: getComputedStyle(editor).columnFill,
+          contain: getComputedStyle(editor.firstElementChild as Element).contain,
         };
       });
       await page.close();
       return result;
     }
 
-    it('lays text in balanced-free columns, one per sheet: an empty text is one page', async () => {
+    it('lays text in a block per sheet that is laid out on its own: an empty text is one page', async () => {
       const empty = await pagesFor(0);
       expect(empty.sheets).toBe(1);
-      expect(empty.fill).toBe('auto');
+      expect(empty.blocks).toBe(1);
+      expect(empty.contain).toBe('strict');
     });
 
     it('takes the document styles in both views: a 30 pt Heading 1 and body text in its own family', async () => {
@@ -947,6 +969,7 @@ describe('the manuscript editor', () => {
       // 12 pt text at line height 1.5 is 24 px a line: 862 px hold 35 lines.
       const twoColumns = await pagesFor(70);
       expect(twoColumns.sheets).toBe(2);
+      expect(twoColumns.blocks).toBe(2);
       expect(twoColumns.editorHeight).toBe(2 * 862 + 222);
       const oneMore = await pagesFor(71);
       expect(oneMore.sheets).toBe(3);

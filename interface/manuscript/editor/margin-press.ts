@@ -13,7 +13,7 @@ function distanceTo(rect: DOMRect, x: number, y: number): number {
   return Math.hypot(dx, dy);
 }
 
-/** The shown surface nearest to a point of the window. */
+/** The element of the list nearest to a point of the window (a shown surface, a sheet's block). */
 export function nearestSurface(
   surfaces: readonly HTMLElement[],
   x: number,
@@ -61,7 +61,10 @@ export function pressOutsideText(selection: EditorSelection, event: MouseEvent):
   const target = event.target;
   if (event.button !== 0 || !container || !(target instanceof Element) || !container.contains(target))
     return false;
-  if (selection.surfaceOf(target)) return false;
+  // The page editor's own area between its sheets' blocks counts as paper: the web view
+  // would put the caret beside a block there, where typed text makes a paragraph of its own.
+  const pressed = selection.surfaceOf(target);
+  if (pressed && !(pressed === selection.pageEditor && target === pressed)) return false;
   // The container's own scroll bars scroll; they never move the caret.
   if (
     target === container &&
@@ -73,7 +76,12 @@ export function pressOutsideText(selection: EditorSelection, event: MouseEvent):
   if (!surface || !live) return false;
   // Kept from the web view: its default would move the focus onto the paper.
   event.preventDefault();
-  const caret = caretNear(surface, container, event.clientX, event.clientY);
+  const area =
+    surface === selection.pageEditor
+      ? (nearestSurface(Array.from(surface.children) as HTMLElement[], event.clientX, event.clientY) ??
+        surface)
+      : surface;
+  const caret = caretNear(area, container, event.clientX, event.clientY);
   surface.focus({ preventScroll: true });
   live.removeAllRanges();
   live.addRange(caret);

@@ -158,6 +158,16 @@ export function splitAt(element: HTMLElement, node: Text, offset: number): Split
   return { tail, cut: node, at: offset, moved: firstText(tail) };
 }
 
+/**
+ * Takes out the page blocks that the web view's commands put inside others (an indent wraps
+ * the sheet's block in a quote): their content stays where they were. Answers whether any was.
+ */
+export function unwrapNestedBlocks(root: Element): boolean {
+  const nested = Array.from(root.querySelectorAll(`.${PAGE_BLOCK_CLASS}`));
+  for (const inner of nested) inner.replaceWith(...Array.from(inner.childNodes));
+  return nested.length > 0;
+}
+
 /** A new, empty page block. */
 export function createPageBlock(document: Document): HTMLDivElement {
   const block = document.createElement('div');

@@ -13,9 +13,9 @@ import {
   isContinuation,
   isPageBlock,
   joinParts,
-  PAGE_BLOCK_CLASS,
   splitAt,
   surfaceUnits,
+  unwrapNestedBlocks,
 } from './page-blocks';
 import type { SurfaceSerializer } from './surface-serializer';
 
@@ -167,11 +167,15 @@ export class PageFlow {
       this.pointerDown = false;
       if (this.dirty.size > 0 || this.structureChanged) this.schedule();
     };
+    // While a press lasts (a selection being dragged) nothing moves under the pointer. The
+    // release is heard in the capture phase: a control may keep it from bubbling.
     surface.addEventListener('pointerdown', down);
-    window.addEventListener('pointerup', up);
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('pointercancel', up, true);
     this.detachers.push(
       () => surface.removeEventListener('pointerdown', down),
-      () => window.removeEventListener('pointerup', up),
+      () => window.removeEventListener('pointerup', up, true),
+      () => window.removeEventListener('pointercancel', up, true),
     );
     const fonts = document.fonts as FontFaceSet | undefined;
     if (fonts?.addEventListener) {
@@ -240,7 +244,12 @@ export class PageFlow {
     }
     const start = performance.now();
     this.moving(() => {
-      if (this.structureChanged) this.repairStructure();
+      if (this.structureChanged)
+        this.keepSelection(
+          this.surface,
+          (node) => this.surface.contains(node),
+          () => this.repairStructure(),
+        );
       while (this.dirty.size > 0 && performance.now() - start < budget) {
         const block = this.earliestDirty();
         this.dirty.delete(block);
@@ -277,8 +286,9 @@ export class PageFlow {
   }
 
   /** Every child of the surface is a page block again, none empty, none inside another. */
-  private repairStructure(): void {
+  private repairStructure(): boolean {
     this.structureChanged = false;
+    let changed = false;
     const document = this.surface.ownerDocument;
     let previous: HTMLElement | undefined;
     for (const child of Array.from(this.surface.childNodes)) {
@@ -289,11 +299,13 @@ export class PageFlow {
         }
         previous.append(child);
         this.dirty.add(previous);
+        changed = true;
         continue;
       }
-      const nested = Array.from(child.querySelectorAll<HTMLElement>(`.${PAGE_BLOCK_CLASS}`));
-      for (const inner of nested) inner.replaceWith(...Array.from(inner.childNodes));
-      if (nested.length > 0) this.dirty.add(child);
+      if (unwrapNestedBlocks(child)) {
+        this.dirty.add(child);
+        changed = true;
+      }
       if (
         child.textContent?.trim() === '' &&
         child.querySelector('img,hr,br') === null &&
@@ -301,6 +313,7 @@ export class PageFlow {
       ) {
         child.remove();
         if (previous) this.dirty.add(previous);
+        changed = true;
         continue;
       }
       previous = child;
@@ -311,7 +324,9 @@ export class PageFlow {
       paragraph.append(document.createElement('br'));
       block.append(paragraph);
       this.surface.append(block);
+      changed = true;
     }
+    return changed;
   }
 
   /**
@@ -319,32 +334,41 @@ export class PageFlow {
    * selection back on the same characters when the work moved its nodes.
    */
   private keepingSelection(block: HTMLElement, work: () => boolean): boolean {
-    const selection = document.getSelection();
     const next = block.nextSibling;
-    const inReach = (node: Node | null): node is Node =>
-      node !== null && (block.contains(node) || (next !== null && next.contains(node)));
-    if (
-      !selection ||
-      selection.rangeCount === 0 ||
-      !inReach(selection.anchorNode) ||
-      !inReach(selection.focusNode)
-    )
-      return work();
+    return this.keepSelection(
+      block,
+      (node) => block.contains(node) || (next !== null && next.contains(node)),
+      work,
+    );
+  }
+
+  /**
+   * Runs work that may move the text after the start of `from` (within `reach`), and puts
+   * the selection back on the same characters when the work moved its nodes.
+   */
+  private keepSelection(from: Node, reach: (node: Node) => boolean, work: () => boolean): boolean {
+    const selection = document.getSelection();
+    const anchorNode = selection && selection.rangeCount > 0 ? selection.anchorNode : null;
+    const focusNode = selection?.focusNode ?? null;
+    if (!selection || !anchorNode || !focusNode || !reach(anchorNode) || !reach(focusNode)) return work();
     const keep = (node: Node, offset: number): KeptPoint => ({
-      count: charactersFrom(block, node, offset),
+      count: charactersFrom(from, node, offset),
       atStart: node.nodeType === Node.TEXT_NODE && offset === 0,
     });
-    const anchor = keep(selection.anchorNode, selection.anchorOffset);
-    const focus = keep(selection.focusNode as Node, selection.focusOffset);
-    const before = [selection.anchorNode, selection.anchorOffset, selection.focusNode, selection.focusOffset];
+    const anchor = keep(anchorNode, selection.anchorOffset);
+    const focus = keep(focusNode, selection.focusOffset);
+    const before = [anchorNode, selection.anchorOffset, focusNode, selection.focusOffset];
     const changed = work();
-    if (!changed) return false;
-    const from = pointFrom(this.surface, block, anchor.count, anchor.atStart);
-    const to = pointFrom(this.surface, block, focus.count, focus.atStart);
-    if (!from || !to) return changed;
-    const after = [...from, ...to];
-    if (after.some((value, index) => value !== before[index]))
-      selection.setBaseAndExtent(from[0], from[1], to[0], to[1]);
+    // A unit tried at the end of a sheet and sent back leaves the document as it was, but a
+    // selection inside it went to its old parent meanwhile.
+    const now = [selection.anchorNode, selection.anchorOffset, selection.focusNode, selection.focusOffset];
+    if (now.every((value, index) => value === before[index])) return changed;
+    const start = from.isConnected ? from : this.surface;
+    const to = pointFrom(this.surface, start, anchor.count, anchor.atStart);
+    const end = pointFrom(this.surface, start, focus.count, focus.atStart);
+    if (!to || !end) return changed;
+    if ([...to, ...end].some((value, index) => value !== before[index]))
+      selection.setBaseAndExtent(to[0], to[1], end[0], end[1]);
     return changed;
   }
 
@@ -354,8 +378,11 @@ export class PageFlow {
 
   /** Whether the unit's first line might still fit below the block's last unit. */
   private mightFit(block: HTMLElement, unit: Node, limit: number): boolean {
-    const room = limit - endOf(block);
+    let room = limit - endOf(block);
     if (!(unit instanceof HTMLElement)) return room > 0;
+    // A new paragraph keeps the space after the one before; a continued one runs straight on.
+    const last = block.lastElementChild;
+    if (last && !isContinuation(unit)) room -= parseFloat(getComputedStyle(last).marginBottom) || 0;
     const style = getComputedStyle(unit);
     const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2 || 0;
     const height = Math.min(unit.getBoundingClientRect().height, lineHeight || Infinity);
@@ -385,13 +412,13 @@ export class PageFlow {
   /** Flows one sheet; answers whether the next sheet changed. */
   private flowPage(block: HTMLElement): boolean {
     const document = this.surface.ownerDocument;
+    let changed = unwrapNestedBlocks(block);
     for (const child of Array.from(block.children)) {
       if (child.hasAttribute(CONTINUED_ATTRIBUTE) && !isContinuation(child))
         child.removeAttribute(CONTINUED_ATTRIBUTE);
     }
     let limit = this.limitOf(block);
     let next = isPageBlock(block.nextSibling) ? block.nextSibling : null;
-    let changed = false;
     // A paragraph split at this sheet's end: settled while its part here fits and no more of
     // it would; otherwise it is joined and cut again below.
     const seam = next?.firstChild;
@@ -497,6 +524,7 @@ export class PageFlow {
 
   /** The surface's units with every split paragraph joined, in order. */
   private wholeUnits(): Node[] {
+    for (const child of Array.from(this.surface.children)) if (isPageBlock(child)) unwrapNestedBlocks(child);
     const all = Array.from(surfaceUnits(this.surface));
     const continued = all.map((unit) => isContinuation(unit));
     const units: Node[] = [];
