@@ -453,7 +453,7 @@ describe('the manuscript editor', () => {
 
       await page.keyboard.press('Control+z');
       await page.keyboard.press('Control+z');
-      await expect.poll(() => target.innerHTML()).toBe(original);
+      await expect.poll(() => shownHtml(target)).toBe(original);
       expect((await storedChapter(page, 'ch-a')).content).toBe(original);
       await page.keyboard.press('Control+Shift+z');
       await expect.poll(() => target.innerText()).toContain('Line 300.');

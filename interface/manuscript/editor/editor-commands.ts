@@ -14,6 +14,7 @@ import type { EditorSelection } from './editor-selection';
 import type { TypingPath } from './editor-typing';
 import {
   placeCaretAtPageOffset,
+  resolvePageOffset,
   selectionAnchorToPageOffset,
   selectionToPageRange,
   selectPageRange,
@@ -75,7 +76,33 @@ export class FormatCommands {
     if (!surface) return;
     const range = selectionToPageRange(this.selection.shownSurfaces(), document.getSelection());
     const change = formatStateForCommand(command, value, this.style.format, this.selection.current.styles);
+    const live = document.getSelection();
+    const caret =
+      live?.isCollapsed && live.anchorNode?.nodeType === Node.TEXT_NODE
+        ? { node: live.anchorNode, offset: live.anchorOffset }
+        : undefined;
     this.style.exec(command, value);
+    // A block command that cut the page view's sheet to wrap the paragraph can leave the caret
+    // beside the paragraph, or out of the text altogether; its text node moved with the paragraph.
+    const lost =
+      !live?.anchorNode || live.anchorNode.nodeType !== Node.TEXT_NODE || !surface.contains(live.anchorNode);
+    if (caret && live && lost && surface.contains(caret.node))
+      live.collapse(caret.node, Math.min(caret.offset, (caret.node as Text).length));
+    else if (caret && live && lost && range) {
+      // The paragraph was made anew: the caret goes back to its characters, at the start of
+      // the paragraph's text when it stood there.
+      const point = resolvePageOffset(this.selection.shownSurfaces(), range.start, range.startPage);
+      if (point) {
+        let { node, offset } = point;
+        if (caret.offset === 0 && node.nodeType === Node.TEXT_NODE && offset === (node as Text).length) {
+          const walker = document.createTreeWalker(point.surface, NodeFilter.SHOW_TEXT);
+          walker.currentNode = node;
+          const next = walker.nextNode();
+          if (next) [node, offset] = [next, 0];
+        }
+        live.collapse(node, offset);
+      }
+    }
     const changed = Object.keys(change).length > 0;
     // Paragraph commands rewrite the paragraph at once; only inline formats wait at a caret.
     const waits = changed && !PARAGRAPH_COMMANDS.has(command) && (!range || range.start === range.end);

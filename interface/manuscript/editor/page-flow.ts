@@ -15,10 +15,14 @@ import {
   joinParts,
   splitAt,
   surfaceUnits,
+  type Split,
   unwrapNestedBlocks,
 } from './page-blocks';
+import { isPasteRun } from './paste-runs';
 import type { SurfaceSerializer } from './surface-serializer';
 
+/** A sheet holding a paste run, which is not cut into sheets while the run lasts. */
+export const UNPAGED_CLASS = 'manuscript-page-block-unpaged';
 /** Layout work per frame after an edit, and per idle slice while the flow goes on. */
 const FRAME_BUDGET_MS = 6;
 const IDLE_BUDGET_MS = 10;
@@ -152,6 +156,8 @@ export class PageFlow {
   private idle = 0;
   private movedText = false;
   private pointerDown = false;
+  /** The cuts made by the work running inside `keepSelection`. */
+  private splits: Split[] | undefined;
   private readonly detachers: Array<() => void> = [];
 
   constructor(
@@ -351,25 +357,44 @@ export class PageFlow {
     const anchorNode = selection && selection.rangeCount > 0 ? selection.anchorNode : null;
     const focusNode = selection?.focusNode ?? null;
     if (!selection || !anchorNode || !focusNode || !reach(anchorNode) || !reach(focusNode)) return work();
-    const keep = (node: Node, offset: number): KeptPoint => ({
-      count: charactersFrom(from, node, offset),
-      atStart: node.nodeType === Node.TEXT_NODE && offset === 0,
-    });
-    const anchor = keep(anchorNode, selection.anchorOffset);
-    const focus = keep(focusNode, selection.focusOffset);
-    const before = [anchorNode, selection.anchorOffset, focusNode, selection.focusOffset];
+    // A text point keeps its node (the flow only moves text nodes, or cuts them and knows
+    // where); an element point keeps its characters before it.
+    const keep = (node: Node, offset: number): KeptPoint | undefined =>
+      node.nodeType === Node.TEXT_NODE
+        ? undefined
+        : { count: charactersFrom(from, node, offset), atStart: false };
+    const before = [anchorNode, selection.anchorOffset, focusNode, selection.focusOffset] as const;
+    const kept = [keep(anchorNode, selection.anchorOffset), keep(focusNode, selection.focusOffset)];
+    const outer = this.splits;
+    this.splits = [];
     const changed = work();
+    const splits = this.splits;
+    this.splits = outer;
+    outer?.push(...splits);
     // A unit tried at the end of a sheet and sent back leaves the document as it was, but a
     // selection inside it went to its old parent meanwhile.
     const now = [selection.anchorNode, selection.anchorOffset, selection.focusNode, selection.focusOffset];
     if (now.every((value, index) => value === before[index])) return changed;
     const start = from.isConnected ? from : this.surface;
-    const to = pointFrom(this.surface, start, anchor.count, anchor.atStart);
-    const end = pointFrom(this.surface, start, focus.count, focus.atStart);
-    if (!to || !end) return changed;
-    if ([...to, ...end].some((value, index) => value !== before[index]))
-      selection.setBaseAndExtent(to[0], to[1], end[0], end[1]);
+    const place = (node: Node, offset: number, point: KeptPoint | undefined): [Node, number] | undefined => {
+      if (point) return pointFrom(this.surface, start, point.count, point.atStart);
+      let at: [Node, number] = [node, offset];
+      for (const split of splits) {
+        if (at[0] === split.cut && at[1] > split.at && split.moved) at = [split.moved, at[1] - split.at];
+      }
+      return this.surface.contains(at[0]) ? at : undefined;
+    };
+    const to = place(before[0], before[1], kept[0]);
+    const end = place(before[2], before[3], kept[1]);
+    if (to && end) selection.setBaseAndExtent(to[0], to[1], end[0], end[1]);
     return changed;
+  }
+
+  /** Cuts a unit (see `splitAt`), noting the cut for the selection kept around the work. */
+  private split(element: HTMLElement, node: Text, offset: number): HTMLElement {
+    const split = splitAt(element, node, offset);
+    this.splits?.push(split);
+    return split.tail;
   }
 
   private limitOf(block: HTMLElement): number {
@@ -394,7 +419,7 @@ export class PageFlow {
     const point = splitPoint(unit, limit);
     let from: Node | null;
     if (typeof point === 'object') {
-      const { tail } = splitAt(unit as HTMLElement, point.node, point.offset);
+      const tail = this.split(unit as HTMLElement, point.node, point.offset);
       (unit as HTMLElement).after(tail);
       from = tail;
     } else if (point === 'none' && !keepFirst) {
@@ -413,12 +438,36 @@ export class PageFlow {
   private flowPage(block: HTMLElement): boolean {
     const document = this.surface.ownerDocument;
     let changed = unwrapNestedBlocks(block);
+    // A paste run must stay whole, the one element the web view's undo takes back: its sheet
+    // grows with it, unpaged, until the run goes (that undo, or the next reload).
+    const unpaged = Array.from(block.children).some((child) => isPasteRun(child));
+    block.classList.toggle(UNPAGED_CLASS, unpaged);
+    if (unpaged) return false;
+    // Anything else far too long for one sheet: the sheets from here on are laid out again
+    // at once, as when the chapter opened.
+    if (endOf(block) > this.limitOf(block) + 2 * MANUSCRIPT_COLUMN_HEIGHT) {
+      const after = (node: Node) =>
+        block.contains(node) ||
+        (block.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+      this.keepSelection(this.surface, after, () => {
+        this.paginateNow(block);
+        return true;
+      });
+      return true;
+    }
     for (const child of Array.from(block.children)) {
       if (child.hasAttribute(CONTINUED_ATTRIBUTE) && !isContinuation(child))
         child.removeAttribute(CONTINUED_ATTRIBUTE);
     }
     let limit = this.limitOf(block);
     let next = isPageBlock(block.nextSibling) ? block.nextSibling : null;
+    // Nothing goes into an unpaged sheet or comes out of it: what does not fit goes to a new
+    // sheet before it, and nothing comes back from it.
+    if (next?.classList.contains(UNPAGED_CLASS)) {
+      const fresh = createPageBlock(document);
+      if (block.firstChild && endOf(block) > this.limitOf(block)) block.after(fresh);
+      next = block.nextSibling === fresh ? fresh : null;
+    }
     // A paragraph split at this sheet's end: settled while its part here fits and no more of
     // it would; otherwise it is joined and cut again below.
     const seam = next?.firstChild;
@@ -461,7 +510,7 @@ export class PageFlow {
       }
       const point = splitPoint(first, limit);
       if (typeof point === 'object') {
-        const { tail } = splitAt(first as HTMLElement, point.node, point.offset);
+        const tail = this.split(first as HTMLElement, point.node, point.offset);
         next.prepend(tail);
         changed = true;
       } else if (point === 'none') {
@@ -484,7 +533,7 @@ export class PageFlow {
    * of its own, and passes what does not fit to the next. The cost grows with the text, once.
    */
   paginate(): void {
-    this.moving(() => this.paginateNow());
+    this.moving(() => this.paginateNow(null));
     this.dirty.clear();
     this.structureChanged = false;
   }
@@ -522,10 +571,22 @@ export class PageFlow {
     this.options.onReflowed();
   }
 
-  /** The surface's units with every split paragraph joined, in order. */
-  private wholeUnits(): Node[] {
-    for (const child of Array.from(this.surface.children)) if (isPageBlock(child)) unwrapNestedBlocks(child);
-    const all = Array.from(surfaceUnits(this.surface));
+  /**
+   * The units of the sheets from `first` on (all sheets without it), with every split
+   * paragraph joined and every paste run's blocks in its place, in order; the sheets go.
+   */
+  private wholeUnits(first: HTMLElement | null): Node[] {
+    const sheets: Node[] = [];
+    let reached = first === null;
+    for (const child of Array.from(this.surface.childNodes)) {
+      reached ||= child === first;
+      if (!reached) continue;
+      if (isPageBlock(child)) unwrapNestedBlocks(child);
+      sheets.push(child);
+    }
+    const all: Node[] = [];
+    for (const sheet of sheets)
+      all.push(...(isPageBlock(sheet) || isPasteRun(sheet) ? surfaceUnits(sheet) : [sheet]));
     const continued = all.map((unit) => isContinuation(unit));
     const units: Node[] = [];
     all.forEach((unit, index) => {
@@ -536,12 +597,15 @@ export class PageFlow {
         units.push(unit);
       }
     });
+    for (const sheet of sheets) (sheet as ChildNode).remove();
     return units;
   }
 
-  private paginateNow(): void {
+  private paginateNow(first: HTMLElement | null): void {
     const document = this.surface.ownerDocument;
-    const units = this.wholeUnits();
+    // The sheet before the ones laid out again stays; the new sheets follow it.
+    const before = first ? first.previousSibling : null;
+    const units = this.wholeUnits(first);
     if (units.every((unit) => !(unit instanceof Element) && bottomOf(unit) === undefined)) {
       const paragraph = document.createElement('p');
       paragraph.append(document.createElement('br'));
@@ -551,7 +615,7 @@ export class PageFlow {
     // the filled sheets wait out of the page and go in together at the end. After the first
     // sheet an empty one stands before it, so that it is styled as a later sheet.
     const staging = createPageBlock(document);
-    this.surface.replaceChildren(staging);
+    this.surface.insertBefore(staging, before ? before.nextSibling : this.surface.firstChild);
     const pages: HTMLElement[] = [];
     const height = MANUSCRIPT_COLUMN_HEIGHT;
     let top = staging.getBoundingClientRect().top;
@@ -562,7 +626,7 @@ export class PageFlow {
     let index = 0;
     let carry: HTMLElement | undefined;
     while (index < units.length || carry) {
-      if (pages.length === 1) {
+      if (pages.length === 1 && !before) {
         staging.before(createPageBlock(document));
         top = staging.getBoundingClientRect().top;
         limit = top + height + TOLERANCE;
@@ -592,7 +656,7 @@ export class PageFlow {
         let back: Node | null = over.nextSibling;
         const point = splitPoint(over, limit);
         if (typeof point === 'object') {
-          carry = splitAt(over as HTMLElement, point.node, point.offset).tail;
+          carry = this.split(over as HTMLElement, point.node, point.offset);
         } else if (point === 'none' && over !== staging.firstChild) {
           back = over;
         }
@@ -612,6 +676,11 @@ export class PageFlow {
       page.append(...Array.from(staging.childNodes));
       pages.push(page);
     }
-    this.surface.replaceChildren(...pages);
+    if (!before) {
+      this.surface.replaceChildren(...pages);
+      return;
+    }
+    staging.remove();
+    before.after(...pages);
   }
 }
