@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BRIDGE_MEMBERS } from '../interface/model/bridge/bridge-contract.js';
 import { KEY_PRESS_RECORDER_SCRIPT, takeRecordedKeyPresses } from './support/browser.js';
 import { usePlainPageSuite } from './support/plain-page-suite.js';
 import { createBook, LIBRARY_KEY, saveChip } from './support/seeded-workspace.js';
@@ -92,6 +93,19 @@ describe('the application shell', () => {
       await page.getByRole('button', { name: 'Delete vault' }).click();
     }
     await page.getByRole('heading', { name: 'Begin with your book' }).waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('is given by the scripted host a whole bridge, every member the real host gives', async () => {
+    const { page, errors } = await suite.openPage({ bridge: {} });
+    const members = await page.evaluate(() =>
+      Object.entries((window as unknown as { quirewick: Record<string, unknown> }).quirewick)
+        .filter(([, value]) => typeof value === 'function')
+        .map(([name]) => name)
+        .sort(),
+    );
+    expect(members).toEqual(BRIDGE_MEMBERS.map((spec) => spec.member).sort());
     expect(errors).toEqual([]);
     await page.close();
   });
