@@ -16,8 +16,26 @@ import type { TypingStyle } from './typing-style';
 export const PASTE_RUN_MINIMUM_BLOCKS = 100;
 
 /**
- * Inserts sanitised HTML at the selection as one step of the web view's undo, through `exec`
- * (the web view's `insertHTML`). Many blocks go into a paste run; the first and the last go
+ * `placeStandIn` through the web view's `insertHTML`. Should the command have put the HTML in
+ * without its stand-in, that insertion is undone again, so that the whole paste can follow.
+ */
+function throughStandIn(
+  surface: HTMLElement,
+  html: string,
+  run: (command: string, value?: string) => unknown,
+): HTMLElement | null {
+  const watch = new MutationObserver(() => undefined);
+  watch.observe(surface, { subtree: true, childList: true, characterData: true });
+  const placed = placeStandIn(surface, html, (markup) => run('insertHTML', markup));
+  const changed = watch.takeRecords().length > 0;
+  watch.disconnect();
+  if (!placed && changed) run('undo');
+  return placed;
+}
+
+/**
+ * Inserts sanitised HTML at the selection as one step of the web view's undo, with `run` (the
+ * web view's editing commands). Many blocks go into a paste run; the first and the last go
  * through the command, which joins them to the text before and after the selection as it would
  * join a paste of them all. One block of many lines (plain text without blank lines) goes
  * through the command as that block with an inline run before its last line; the run then
@@ -26,9 +44,10 @@ export const PASTE_RUN_MINIMUM_BLOCKS = 100;
 export function insertHtmlAsOneStep(
   surface: HTMLElement,
   html: string,
-  exec: (html: string) => unknown,
+  run: (command: string, value?: string) => unknown,
 ): void {
   const doc = surface.ownerDocument;
+  const exec = (markup: string) => run('insertHTML', markup);
   const nodes = activeContentFreeNodes(html, doc);
   const blocks = Array.from(nodes.childNodes);
   const first = blocks[0];
@@ -44,14 +63,14 @@ export function insertHtmlAsOneStep(
   if (blocks.length >= PASTE_RUN_MINIMUM_BLOCKS) {
     const wrapper = doc.createElement('div');
     wrapper.className = PASTE_RUN_CLASS;
-    const run = placeStandIn(surface, first.outerHTML + standInHtml(wrapper) + last.outerHTML, exec);
-    if (!run) {
+    const pasteRun = throughStandIn(surface, first.outerHTML + standInHtml(wrapper) + last.outerHTML, run);
+    if (!pasteRun) {
       exec(html);
       return;
     }
     first.remove();
     last.remove();
-    run.replaceChildren(nodes);
+    pasteRun.replaceChildren(nodes);
     return;
   }
   const end = first.lastChild;
@@ -64,14 +83,14 @@ export function insertHtmlAsOneStep(
     const template = doc.createElement('template');
     template.innerHTML = standInHtml(wrapper);
     shell.append(template.content, end);
-    const run = placeStandIn(surface, shell.outerHTML, exec);
-    if (!run) {
+    const inlineRun = throughStandIn(surface, shell.outerHTML, run);
+    if (!inlineRun) {
       exec(html);
       return;
     }
     const lines = doc.createRange();
     lines.selectNodeContents(first);
-    run.replaceChildren(lines.extractContents());
+    inlineRun.replaceChildren(lines.extractContents());
     return;
   }
   exec(html);
@@ -98,7 +117,7 @@ export class PasteAndDrop {
     const selection = document.getSelection();
     if (!surface || !selection) return;
     keepSelectionOffNextBlock(selection, surface);
-    insertHtmlAsOneStep(surface, html, (markup) => this.style.exec('insertHTML', markup));
+    insertHtmlAsOneStep(surface, html, (command, value) => this.style.exec(command, value));
     this.commands.finishEditorChange();
   }
 
@@ -135,7 +154,7 @@ export class PasteAndDrop {
     selection.addRange(point);
     this.selection.savedSelection = point.cloneRange();
     if (!this.commands.prepareEditorCommand()) return;
-    insertHtmlAsOneStep(surface, html, (markup) => this.style.exec('insertHTML', markup));
+    insertHtmlAsOneStep(surface, html, (command, value) => this.style.exec(command, value));
     const moving = source !== null && !event.ctrlKey && isConnectedRange(source);
     const sourceSurface = moving ? this.selection.surfaceOf(source.startContainer) : undefined;
     if (moving && sourceSurface) {
