@@ -25,50 +25,55 @@ function surfaceOf(count: number) {
 const layerOf = (surface: HTMLElement) => surface.querySelector<HTMLElement>(`.${LIFTED_GROUP_CLASS}`);
 
 describe('lifting a group onto one layer', () => {
-  it('makes its copies a share per frame under the items, then shows them at the latest offset', () => {
+  it('follows the offset from the first frame while its copies come in a share per frame', () => {
     const count = COPIES_PER_FRAME * 2 + 5;
     const { surface, items } = surfaceOf(count);
+    items[1]!.querySelector('p')!.contentEditable = 'true';
     const group = liftGroup(surface, items, { extent: { width: 900, height: 500 }, omit: '.band' });
     const layer = layerOf(surface)!;
-    expect(layer.children).toHaveLength(0);
-    clock().advance();
-    expect(layer.children).toHaveLength(COPIES_PER_FRAME);
     expect(layer.inert).toBe(true);
     expect(layer.getAttribute('aria-hidden')).toBe('true');
+    // Before any copy is in, every item moves by itself.
     group.moveBy(30, -12);
-    // Until the last share is in, the items show where they are and the layer waits beneath.
-    expect(items.every((item) => item.style.opacity === '')).toBe(true);
-    expect(layer.style.zIndex).toBe('-1');
-    clock().advance();
-    clock().advance();
-    expect(layer.children).toHaveLength(count);
-    expect(items[0]!.style.opacity).toBe('');
-    clock().advance();
-    expect(items.every((item) => item.style.opacity === '0')).toBe(true);
-    expect(layer.style.zIndex).toBe('');
+    expect(layer.children).toHaveLength(0);
+    expect(items.every((item) => item.style.transform === 'translate(30px, -12px)')).toBe(true);
     expect(layer.style.transform).toBe('translate(30px, -12px)');
+    clock().advance();
+    // An item whose copy is in hides where it is; the rest keep moving by themselves.
+    expect(layer.children).toHaveLength(COPIES_PER_FRAME);
+    const copied = (item: HTMLElement) => item.style.opacity === '0' && item.style.transform === '';
+    expect(items.map(copied)).toEqual(items.map((_, index) => index < COPIES_PER_FRAME));
     group.moveBy(5, 6);
     expect(layer.style.transform).toBe('translate(5px, 6px)');
-    // The copies: in the items' order, without the bands, ticks as the items have them.
+    expect(items.at(-1)!.style.transform).toBe('translate(5px, 6px)');
+    expect(items[0]!.style.transform).toBe('');
+    clock().advance();
+    clock().advance();
+    expect(clock().pending()).toBe(0);
+    expect(items.every(copied)).toBe(true);
+    // The copies: in the items' order, without the bands, ticks as the items have them, nothing editable.
     const copies = [...layer.children] as HTMLElement[];
     expect(copies.map((copy) => copy.dataset.index)).toEqual(items.map((item) => item.dataset.index));
-    expect(layer.querySelector('.band')).toBeNull();
+    expect(layer.querySelector('.band, [contenteditable]')).toBeNull();
     expect(copies.map((copy) => copy.querySelector('input')!.checked)).toEqual(
       items.map((item) => item.querySelector('input')!.checked),
     );
     group.drop();
     expect(layerOf(surface)).toBeNull();
-    expect(items.every((item) => item.style.opacity === '')).toBe(true);
+    expect(items.every((item) => item.style.opacity === '' && item.style.zIndex === '')).toBe(true);
   });
 
   it('leaves the items as they were when dropped before the copies are all in', () => {
     const { surface, items } = surfaceOf(COPIES_PER_FRAME * 3);
     const group = liftGroup(surface, items, { extent: { width: 10, height: 10 } });
+    group.moveBy(7, 7);
     clock().advance();
     group.drop();
     expect(clock().pending()).toBe(0);
     expect(layerOf(surface)).toBeNull();
-    expect(items.every((item) => item.style.opacity === '')).toBe(true);
+    expect(
+      items.every((item) => item.style.opacity === '' && item.style.transform === '' && item.style.zIndex === ''),
+    ).toBe(true);
     group.moveBy(1, 1);
     group.drop();
     expect(surface.children).toHaveLength(items.length);

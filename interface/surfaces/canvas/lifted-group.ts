@@ -32,6 +32,12 @@ export interface LiftOptions {
 function copyOf(item: HTMLElement, omit: string | undefined): HTMLElement {
   const copy = item.cloneNode(true) as HTMLElement;
   if (omit) for (const part of copy.querySelectorAll(omit)) part.remove();
+  // A copy is a picture of its item: an editable part of it would be one more place the browser
+  // sets up for editing and spelling for the length of the gesture.
+  for (const part of copy.querySelectorAll('[contenteditable]')) {
+    part.removeAttribute('contenteditable');
+    part.removeAttribute('spellcheck');
+  }
   // A checkbox's tick lives in a property, which a copy does not take.
   const inputs = item.querySelectorAll('input');
   if (inputs.length > 0) {
@@ -44,13 +50,16 @@ function copyOf(item: HTMLElement, omit: string | undefined): HTMLElement {
   return copy;
 }
 
+/** The stacking of an item still waiting for its copy: over the surface's others, under the layer. */
+const WAITING_Z = '2';
+
 /**
  * Lifts `items` (positioned children of `surface`) onto one new layer at the end of the surface.
- * The copies are made a share per frame on the layer, which waits under the items meanwhile
- * (each copy exactly behind its item), so no frame styles, lays out and paints hundreds of them
- * at once; the items stay where they are until the last share is in, then the layer rises at
- * the latest offset and the items hide. The layer is sized and clipped to the items, so moving
- * it never makes the browser paint the copies again; the copies are hidden from assistive
+ * The group follows the pointer from the first frame: the layer rises at once, and the copies
+ * are made a share per frame on it, so no frame styles, lays out and paints hundreds of them at
+ * once; an item hides in the frame its copy comes in, and until then moves by a transform of
+ * its own, fewer of them each frame. The layer is sized and clipped to the items, so moving it
+ * never makes the browser paint the copies again; the copies are hidden from assistive
  * technology, the pointer and the keyboard.
  */
 export function liftGroup(
@@ -65,49 +74,52 @@ export function liftGroup(
   layer.inert = true;
   layer.style.width = `${Math.ceil(options.extent.width) + SHADOW_ROOM}px`;
   layer.style.height = `${Math.ceil(options.extent.height) + SHADOW_ROOM}px`;
-  layer.style.zIndex = '-1';
   surface.append(layer);
+  for (const item of items) item.style.zIndex = WAITING_Z;
   let offset = { dx: 0, dy: 0 };
   let made = 0;
-  let shown = false;
   let dropped = false;
   let frame = 0;
   const place = () => {
-    layer.style.transform = `translate(${offset.dx}px, ${offset.dy}px)`;
+    const transform = `translate(${offset.dx}px, ${offset.dy}px)`;
+    layer.style.transform = transform;
+    for (let index = made; index < items.length; index += 1) items[index]!.style.transform = transform;
   };
   const build = () => {
     frame = 0;
     const end = Math.min(items.length, made + COPIES_PER_FRAME);
     const share = document.createDocumentFragment();
-    for (; made < end; made += 1) share.append(copyOf(items[made]!, options.omit));
-    layer.append(share);
-    if (made < items.length) {
-      frame = clock.request(build);
-      return;
+    for (; made < end; made += 1) {
+      const item = items[made]!;
+      share.append(copyOf(item, options.omit));
+      item.style.opacity = '0';
+      item.style.transform = '';
+      item.style.zIndex = '';
     }
-    // The last share goes in the frame after the one that lays it out.
-    frame = clock.request(() => {
-      frame = 0;
-      shown = true;
-      place();
-      layer.style.zIndex = '';
-      for (const item of items) item.style.opacity = '0';
-    });
+    layer.append(share);
+    if (made < items.length) frame = clock.request(build);
   };
   // The first share waits for the next frame: the frame that starts a drag already raises the
   // camera onto a layer of its own.
   frame = clock.request(build);
   return {
     moveBy(dx, dy) {
+      if (dropped || (dx === offset.dx && dy === offset.dy)) return;
       offset = { dx, dy };
-      if (shown && !dropped) place();
+      place();
     },
     drop() {
       if (dropped) return;
       dropped = true;
       if (frame) clock.cancel(frame);
       layer.remove();
-      if (shown) for (const item of items) item.style.opacity = '';
+      for (const [index, item] of items.entries()) {
+        if (index < made) item.style.opacity = '';
+        else {
+          item.style.transform = '';
+          item.style.zIndex = '';
+        }
+      }
     },
   };
 }
