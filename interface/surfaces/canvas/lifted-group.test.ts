@@ -54,6 +54,10 @@ describe('lifting a group onto one layer', () => {
     // The copies: in the items' order, without the bands, ticks as the items have them, nothing editable.
     const copies = [...layer.children] as HTMLElement[];
     expect(copies.map((copy) => copy.dataset.index)).toEqual(items.map((item) => item.dataset.index));
+    // A copy of an item that had moved by itself carries none of that move: the layer has it.
+    expect(copies.map((copy) => copy.style.transform + copy.style.zIndex + copy.style.opacity)).toEqual(
+      copies.map(() => ''),
+    );
     expect(layer.querySelector('.band, [contenteditable]')).toBeNull();
     expect(copies.map((copy) => copy.querySelector('input')!.checked)).toEqual(
       items.map((item) => item.querySelector('input')!.checked),

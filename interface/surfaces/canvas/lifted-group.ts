@@ -91,10 +91,11 @@ export function liftGroup(
     const share = document.createDocumentFragment();
     for (; made < end; made += 1) {
       const item = items[made]!;
-      share.append(copyOf(item, options.omit));
-      item.style.opacity = '0';
+      // The copy rides on the layer's offset, not on the one the item has moved by meanwhile.
       item.style.transform = '';
       item.style.zIndex = '';
+      share.append(copyOf(item, options.omit));
+      item.style.opacity = '0';
     }
     layer.append(share);
     if (made < items.length) frame = clock.request(build);
