@@ -76,7 +76,9 @@ describe('lifting a group onto one layer', () => {
     expect(clock().pending()).toBe(0);
     expect(layerOf(surface)).toBeNull();
     expect(
-      items.every((item) => item.style.opacity === '' && item.style.transform === '' && item.style.zIndex === ''),
+      items.every(
+        (item) => item.style.opacity === '' && item.style.transform === '' && item.style.zIndex === '',
+      ),
     ).toBe(true);
     group.moveBy(1, 1);
     group.drop();
