@@ -5,7 +5,7 @@
 // the text (the stored HTML, the character offsets, the word counts) sees one paragraph: the
 // split only ever cuts elements, never characters, and the parts join back without a trace.
 
-import { isPasteRun } from './paste-runs';
+import { isPasteRun, outerHtmlWithoutRuns } from './paste-runs';
 
 export const PAGE_BLOCK_CLASS = 'manuscript-page-block';
 export const CONTINUED_ATTRIBUTE = 'data-page-continued';
@@ -108,7 +108,7 @@ export function joinedHtml(parts: readonly Element[]): string {
   const whole = (parts[0] as Element).cloneNode(true) as Element;
   for (const part of parts.slice(1)) joinParts(whole, part.cloneNode(true) as Element);
   whole.removeAttribute(CONTINUED_ATTRIBUTE);
-  return whole.outerHTML;
+  return outerHtmlWithoutRuns(whole);
 }
 
 /** Where a split put the text after the point: the node that now holds it. */

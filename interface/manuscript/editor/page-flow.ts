@@ -18,7 +18,7 @@ import {
   type Split,
   unwrapNestedBlocks,
 } from './page-blocks';
-import { isPasteRun } from './paste-runs';
+import { isPasteRun, PASTE_RUN_CLASS } from './paste-runs';
 import type { SurfaceSerializer } from './surface-serializer';
 
 /** A sheet holding a paste run, which is not cut into sheets while the run lasts. */
@@ -439,8 +439,9 @@ export class PageFlow {
     const document = this.surface.ownerDocument;
     let changed = unwrapNestedBlocks(block);
     // A paste run must stay whole, the one element the web view's undo takes back: its sheet
-    // grows with it, unpaged, until the run goes (that undo, or the next reload).
-    const unpaged = Array.from(block.children).some((child) => isPasteRun(child));
+    // grows with it, unpaged, until the run goes (that undo, or the next reload). An inline run
+    // keeps the paragraph that holds it whole in the same way.
+    const unpaged = block.getElementsByClassName(PASTE_RUN_CLASS).length > 0;
     block.classList.toggle(UNPAGED_CLASS, unpaged);
     if (unpaged) return false;
     // Anything else far too long for one sheet: the sheets from here on are laid out again

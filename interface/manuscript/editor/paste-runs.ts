@@ -22,11 +22,39 @@ export function surfaceBlocks(surface: Element): Element[] {
   return blocks;
 }
 
-/** The element's HTML with every paste run inside it replaced by the run's children. */
+function escapeText(text: string): string {
+  return text.replace(/[&<>\u00a0]/g, (character) =>
+    character === '&' ? '&amp;' : character === '<' ? '&lt;' : character === '>' ? '&gt;' : '&nbsp;',
+  );
+}
+
+/** The HTML of a node as `innerHTML` writes it. */
+export function plainHtml(node: Node): string {
+  if (node.nodeType === Node.ELEMENT_NODE) return (node as Element).outerHTML;
+  if (node.nodeType === Node.TEXT_NODE) return escapeText((node as Text).data);
+  if (node.nodeType === Node.COMMENT_NODE) return `<!--${(node as Comment).data}-->`;
+  return '';
+}
+
+/**
+ * The element's HTML with each paste run in it replaced by the run's children. Only the nodes
+ * on the way down to a run are taken apart; copying a paragraph of 20,000 lines to unwrap its
+ * run would cost more than the keystroke that changed it.
+ */
 export function outerHtmlWithoutRuns(element: Element): string {
-  if (element.getElementsByClassName(PASTE_RUN_CLASS).length === 0) return element.outerHTML;
-  const copy = element.cloneNode(true) as Element;
-  for (const run of Array.from(copy.getElementsByClassName(PASTE_RUN_CLASS)))
-    run.replaceWith(...run.childNodes);
-  return copy.outerHTML;
+  const runs = Array.from(element.getElementsByClassName(PASTE_RUN_CLASS));
+  if (runs.length === 0) return element.outerHTML;
+  const onTheWay = new Set<Node>();
+  for (const run of runs)
+    for (let node: Node | null = run; node && node !== element; node = node.parentNode) onTheWay.add(node);
+  const through = (parent: Element): string => {
+    let inner = '';
+    for (let child = parent.firstChild; child; child = child.nextSibling)
+      inner += onTheWay.has(child) ? through(child as Element) : plainHtml(child);
+    if (isPasteRun(parent)) return inner;
+    const tags = (parent.cloneNode(false) as Element).outerHTML;
+    const close = tags.lastIndexOf('</');
+    return close === -1 ? tags : tags.slice(0, close) + inner + tags.slice(close);
+  };
+  return through(element);
 }

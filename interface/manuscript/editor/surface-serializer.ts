@@ -5,14 +5,8 @@
 // instead of a megabyte of markup. A paragraph that the page view split over two sheets is
 // written as the one paragraph it is; the blocks of a paste run count as units, and the run
 // itself is left out of the HTML.
-import { isPasteRun, outerHtmlWithoutRuns } from './paste-runs';
+import { isPasteRun, outerHtmlWithoutRuns, plainHtml } from './paste-runs';
 import { CONTINUED_ATTRIBUTE, isContinuation, isPageBlock, joinedHtml, surfaceUnits } from './page-blocks';
-
-function escapeText(text: string): string {
-  return text.replace(/[&<>\u00a0]/g, (character) =>
-    character === '&' ? '&amp;' : character === '<' ? '&lt;' : character === '>' ? '&gt;' : '&nbsp;',
-  );
-}
 
 function serializeNode(node: Node): string {
   if (node.nodeType === Node.ELEMENT_NODE) {
@@ -23,9 +17,7 @@ function serializeNode(node: Node): string {
     copy.removeAttribute(CONTINUED_ATTRIBUTE);
     return outerHtmlWithoutRuns(copy);
   }
-  if (node.nodeType === Node.TEXT_NODE) return escapeText((node as Text).data);
-  if (node.nodeType === Node.COMMENT_NODE) return `<!--${(node as Comment).data}-->`;
-  return '';
+  return plainHtml(node);
 }
 
 interface Joined {
