@@ -212,15 +212,20 @@ async function pasteAndTime(page: Page, selector: string, text: string): Promise
   );
 }
 
-/** The surface's text as the editor stores it: the HTML of its blocks, paste runs left out. */
+/**
+ * The surface's text as the editor stores it: the HTML of its blocks, paste runs and the page
+ * view's sheet blocks left out (a paragraph split over two sheets stays two: a bench text).
+ */
 function storedHtmlOf(page: Page, selector: string): Promise<string> {
   return page
     .locator(selector)
     .first()
     .evaluate((surface) => {
       const copy = surface.cloneNode(true) as HTMLElement;
-      for (const run of Array.from(copy.querySelectorAll('.manuscript-paste-run')))
+      for (const run of Array.from(copy.querySelectorAll('.manuscript-paste-run, .manuscript-page-block')))
         run.replaceWith(...run.childNodes);
+      for (const part of Array.from(copy.querySelectorAll('[data-page-continued]')))
+        part.removeAttribute('data-page-continued');
       return copy.innerHTML;
     });
 }

@@ -1,9 +1,9 @@
 // Which page layout Chromium can re-lay locally: the 400-page chapter typed into in a plain
-// page, as a bare editable element, as the one multi-column editable the page view uses now,
-// and as one editable holding a page-sized block per sheet (each block a layout boundary of
-// its own, `contain: strict`, optionally skipped off screen with `content-visibility: auto`).
-// The blocks here take whole paragraphs only; a layout of the application would also have to
-// carry a paragraph across a page boundary.
+// page, as a bare editable element, as the one multi-column editable the page view used
+// before, and as one editable holding a page-sized block per sheet (each block a layout
+// boundary of its own, `contain: strict`, optionally skipped off screen with
+// `content-visibility: auto`), the layout the page view now has. The blocks here take whole
+// paragraphs only; the page view also carries a paragraph across a page boundary.
 import { launchBrowser } from '../e2e/support/browser.js';
 import { COMMIT_COUNTER } from './browser-probes.js';
 import {
@@ -57,7 +57,11 @@ export const manuscriptPageLayoutSuite: BenchSuite = {
       `column-wrap:wrap;row-gap:${MANUSCRIPT_COLUMN_GAP}px;column-fill:auto`;
     const layouts: Array<[string, string, boolean | undefined]> = [
       ['bare editable element', `${HOST}">${html}</div>`, undefined],
-      ['one multi-column editable (the page view today)', `${HOST};${columns}">${html}</div>`, undefined],
+      [
+        'one multi-column editable (the page view before its sheet blocks)',
+        `${HOST};${columns}">${html}</div>`,
+        undefined,
+      ],
       ['page-sized blocks with contain: strict', `${HOST}"></div>`, false],
       ['page-sized blocks, also content-visibility: auto', `${HOST}"></div>`, true],
     ];

@@ -64,8 +64,28 @@ export function splitPoint(element: Node, limit: number): SplitPoint {
   if (element.getBoundingClientRect().bottom <= limit) return 'all';
   const texts = textNodes(element);
   const probe = document.createRange();
-  let firstShown = true;
-  for (const node of texts) {
+  // A paragraph of many lines (and text nodes): the first text that ends below the limit is
+  // looked for by halves, not text by text from the paragraph's start on every sheet.
+  const endsBelow = (node: Text): boolean => {
+    probe.selectNodeContents(node);
+    const rects = probe.getClientRects();
+    const last = rects[rects.length - 1];
+    return last !== undefined && last.height > 0 && last.bottom > limit;
+  };
+  let from = 0;
+  for (let high = texts.length; from < high;) {
+    const middle = (from + high) >> 1;
+    if (endsBelow(texts[middle] as Text)) high = middle;
+    else from = middle + 1;
+  }
+  // Back over texts that show nothing, or that end below the limit all the same.
+  while (from > 0) {
+    const before = texts[from - 1] as Text;
+    if (/\S/.test(before.data) && !endsBelow(before)) break;
+    from -= 1;
+  }
+  let firstShown = !texts.slice(0, from).some((text) => /\S/.test(text.data));
+  for (const node of texts.slice(from)) {
     if (node.data.length === 0) continue;
     probe.selectNodeContents(node);
     const rects = Array.from(probe.getClientRects()).filter((rect) => rect.height > 0);
@@ -213,9 +233,13 @@ export class PageFlow {
       const block = this.blockOf(record.target);
       if (!block) continue;
       this.dirty.add(block);
-      // A sheet whose first paragraph changed may now take it, or part of it, at its end.
+      // A sheet whose first paragraph changed (or lost it) may now take it, or part of it, at
+      // its end; an edit further down leaves the sheet before as it is.
+      let unit: Node | null = record.target;
+      while (unit && unit.parentNode !== block) unit = unit.parentNode;
+      const first = record.target === block || unit === block.firstChild;
       const before = block.previousSibling;
-      if (isPageBlock(before)) this.dirty.add(before);
+      if (first && isPageBlock(before)) this.dirty.add(before);
     }
     if (this.dirty.size > 0 || this.structureChanged) this.schedule();
   }
@@ -500,7 +524,7 @@ export class PageFlow {
         const after = next.nextSibling;
         next.remove();
         changed = true;
-        next = isPageBlock(after) ? after : null;
+        next = isPageBlock(after) && !after.classList.contains(UNPAGED_CLASS) ? after : null;
         continue;
       }
       if (!this.mightFit(block, first, limit)) break;
