@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ManuscriptEditorProps } from '../manuscript/editor/manuscript-editor';
@@ -8,7 +9,7 @@ import { TUTORIAL_SEEN_KEY } from '../tutorial/host';
 import { AppRoot } from './app-root';
 
 // Counts the renders of the workspace (its title bar has no other parent), the sidebar and the
-// top bar; the editor is a stand-in that keeps the vault updater and the chapter it was given.
+// top bar; the editor is a stand-in that keeps the vault updater and shows the chapter it was given.
 const seen = vi.hoisted(() => ({
   workspace: 0,
   sidebar: 0,
@@ -47,7 +48,9 @@ vi.mock('../manuscript/editor/manuscript-editor', () => ({
   ManuscriptEditor: (props: ManuscriptEditorProps) => {
     seen.editor += 1;
     seen.props = props;
-    return <div className="editor-stand-in">{props.chapter.content}</div>;
+    const vault = useSyncExternalStore(props.vault.subscribe, props.vault.current);
+    const chapter = vault.chapters.find((member) => member.id === props.chapterId);
+    return <div className="editor-stand-in">{chapter?.content}</div>;
   },
 }));
 

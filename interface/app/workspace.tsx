@@ -11,6 +11,7 @@ import { chapterScenes } from '../model/manuscript/chapter-scenes';
 import type { Board, Chapter, Project } from '../model/types';
 import { PendingImportDialog } from '../manuscript/import-dialog/pending-import-dialog';
 import { ManuscriptEditor } from '../manuscript/editor/manuscript-editor';
+import type { VaultSource } from '../manuscript/editor/use-shown-vault';
 import { PlanningBoardWorkspace, type CreateCard } from '../surfaces/planning-board';
 import { TimelineView } from '../surfaces/timeline/timeline-view';
 import { RelationshipMapView } from '../surfaces/relationship-map';
@@ -29,6 +30,7 @@ import { viewSelectionOwner } from '../kit/keyboard/delete-key';
 import { translate, useUiLanguage } from '../kit/language/ui-language';
 import { HostUpdateNotice } from './host-update-notice';
 import { sameInputsBesideText, sameVaultBesideText } from './inputs-beside-text';
+import { activeProjectOf } from './root-stores';
 import { useActiveProject, useProjectPart, useWorkspaceActions, useWorkspacePart } from './workspace-context';
 import type { WorkspaceState } from './workspace-state';
 import './workspace.css';
@@ -221,20 +223,65 @@ function PendingImport({ pending }: { pending: ImportedManuscript | ImportFailur
   );
 }
 
+/** The open view; the library's changes render it (or the editor) and nothing above it. */
+function ViewContent(props: Pick<WorkspaceProps, 'createCard' | 'libraryTextLength'>) {
+  return useWorkspacePart(viewOf) === 'manuscript' ? <ManuscriptContent /> : <OtherViewContent {...props} />;
+}
+
 /**
- * The open view. It reads the whole open vault, so the library's changes render it and the
- * screen it shows, and nothing above it.
+ * The manuscript. The editor reads the vault itself; this part reads it only beside its text,
+ * so a keystroke renders the editor alone (and the editor, once typing pauses).
  */
-function ViewContent({
+function ManuscriptContent() {
+  const { history, setProject, navigation: nav } = useWorkspaceActions();
+  const project = useActiveProject(sameVaultBesideText);
+  const place = useWorkspacePart(wholeState);
+  const vault = useMemo<VaultSource>(
+    () => ({
+      current: () => activeProjectOf(history.get().present),
+      subscribe: (listener) => history.subscribe(() => listener()),
+    }),
+    [history],
+  );
+  const activeChapter = shownChapter(project, place.activeChapterId);
+  if (!activeChapter) {
+    return (
+      <EmptyWorkspace
+        eyebrow={translate('MANUSCRIPT')}
+        title={translate('No chapters yet')}
+        description={translate('Start a new chapter when you are ready to draft.')}
+        action={translate('Create chapter')}
+        onAction={nav.createChapter}
+      />
+    );
+  }
+  const scenes = chapterScenes(activeChapter);
+  const activeScene = scenes.find((scene) => scene.id === place.activeSceneId) ?? scenes[0];
+  return (
+    <ManuscriptEditor
+      vault={vault}
+      chapterId={activeChapter.id}
+      activeSceneId={activeScene?.id ?? ''}
+      scope={place.manuscriptScope}
+      onActiveChapter={nav.setActiveChapterId}
+      onActiveScene={nav.setActiveSceneId}
+      setProject={setProject}
+      focusMode={place.focusMode}
+      onFocus={nav.toggleFocusMode}
+    />
+  );
+}
+
+/** The views that read the whole open vault: each change of it renders them. */
+function OtherViewContent({
   createCard,
   libraryTextLength,
 }: Pick<WorkspaceProps, 'createCard' | 'libraryTextLength'>) {
   const { setProject, navigation: nav } = useWorkspaceActions();
   const project = useActiveProject();
   const place = useWorkspacePart(wholeState);
-  const { view, focusMode } = place;
+  const { view } = place;
   const activeBoard = shownBoard(project);
-  const activeChapter = shownChapter(project, place.activeChapterId);
   const onModal = nav.setModal;
   if (view === 'timeline') {
     return (
@@ -313,34 +360,6 @@ function ViewContent({
     );
   }
   if (view === 'archive') return <ArchiveView project={project} setProject={setProject} />;
-  if (view === 'manuscript' && !activeChapter) {
-    return (
-      <EmptyWorkspace
-        eyebrow={translate('MANUSCRIPT')}
-        title={translate('No chapters yet')}
-        description={translate('Start a new chapter when you are ready to draft.')}
-        action={translate('Create chapter')}
-        onAction={nav.createChapter}
-      />
-    );
-  }
-  if (view === 'manuscript' && activeChapter) {
-    const scenes = chapterScenes(activeChapter);
-    const activeScene = scenes.find((scene) => scene.id === place.activeSceneId) ?? scenes[0];
-    return (
-      <ManuscriptEditor
-        chapter={activeChapter}
-        activeSceneId={activeScene?.id ?? ''}
-        scope={place.manuscriptScope}
-        onActiveChapter={nav.setActiveChapterId}
-        onActiveScene={nav.setActiveSceneId}
-        project={project}
-        setProject={setProject}
-        focusMode={focusMode}
-        onFocus={nav.toggleFocusMode}
-      />
-    );
-  }
   const entry = VIEW_SWITCH.find((candidate) => candidate.view === view) ?? VIEW_SWITCH[0];
   const record = project.title;
   const Icon = entry?.icon ?? BookOpen;

@@ -33,6 +33,9 @@ function editorOn(format: Partial<ManuscriptEditorFormat>, styles?: Partial<Manu
     setProject: (update) => {
       state.vault = typeof update === 'function' ? update(state.vault) : update;
     },
+    writeBack: (update) => {
+      state.vault = typeof update === 'function' ? update(state.vault) : update;
+    },
     activeChapterId: chapter.id,
     activeSceneId: '',
     onActiveChapter: () => undefined,

@@ -20,6 +20,8 @@ export interface EditorFrame {
   shownDocuments: readonly ManuscriptDocument[];
   project: Project;
   setProject: SetProject;
+  /** The updater of the write-back of a surface's own text (see `useShownVault`). */
+  writeBack: SetProject;
   activeChapterId: string;
   activeSceneId: string;
   onActiveChapter: (chapterId: string) => void;

@@ -243,6 +243,6 @@ export class TypingPath {
       return;
     }
     this.loading.recordWritten(document.key, surface, stored);
-    frame.setProject((vault) => writeDocumentIntoVault(vault, document, html));
+    frame.writeBack((vault) => writeDocumentIntoVault(vault, document, html));
   }
 }

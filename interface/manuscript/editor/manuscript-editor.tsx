@@ -6,7 +6,8 @@
 // The manuscript editor: the page view (one document over a stack of US-Letter sheets) and
 // the continuous view (one surface per shown document on one long sheet). React draws the
 // frame around the surfaces; the surfaces themselves have no React children and are filled,
-// read and edited by the controller, so typing never goes through reconciliation.
+// read and edited by the controller, so typing never goes through reconciliation. The editor
+// reads the vault itself and takes its own typed text back only once typing pauses.
 import {
   memo,
   useCallback,
@@ -15,6 +16,7 @@ import {
   useLayoutEffect,
   useMemo,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
@@ -39,7 +41,6 @@ import type {
   ManuscriptDocument,
   ManuscriptEditorFormat,
   ManuscriptViewMode,
-  Project,
 } from '../../model/types';
 import { getBridge } from '../../kit/bridge/bridge';
 import { translate, useUiLanguage } from '../../kit/language/ui-language';
@@ -70,6 +71,7 @@ import {
 import { ManuscriptStylesModal } from '../document-styles/manuscript-styles-modal';
 import { SpellingMarks, withMarkedWord } from './spelling/spelling-marks';
 import { useSettledValue } from './use-settled-value';
+import { useShownVault, type VaultSource } from './use-shown-vault';
 import { ManuscriptReviewDrawer } from '../revision/review-drawer';
 import { ManuscriptVersionsModal } from '../revision/versions-modal';
 import './manuscript-editor.css';
@@ -77,12 +79,14 @@ import { useSystemFonts } from '../../kit/bridge/use-system-fonts';
 import type { SetProject } from '../../model/history/updates';
 
 export interface ManuscriptEditorProps {
-  chapter: Chapter;
+  /** The open vault; the editor reads it itself, so typing renders nothing above it. */
+  vault: VaultSource;
+  /** The chapter to show (the vault's first when it is not there). */
+  chapterId: string;
   activeSceneId: string;
   scope: ManuscriptScope;
   onActiveChapter: (chapterId: string) => void;
   onActiveScene: (sceneId: string) => void;
-  project: Project;
   /** `ungrouped` keeps the change out of the typing step before it. */
   setProject: SetProject;
   focusMode: boolean;
@@ -105,9 +109,24 @@ function preferredLanguage(): string {
 // once typing pauses, never on a keystroke.
 const detectLanguage = (chapter: Chapter) => spellcheckLanguage(chapterHtml(chapter), preferredLanguage());
 
+/** The editor, while the vault has a chapter to show. */
 export function ManuscriptEditor(props: ManuscriptEditorProps) {
+  const { vault } = props;
+  const hasChapter = useSyncExternalStore(vault.subscribe, () => vault.current().chapters.length > 0);
+  return hasChapter ? <EditorScreen {...props} /> : null;
+}
+
+function EditorScreen(props: ManuscriptEditorProps) {
   useUiLanguage();
-  const { chapter, activeSceneId, scope, project, setProject, focusMode, onFocus } = props;
+  const { activeSceneId, scope, setProject, focusMode, onFocus } = props;
+  const [reviewOpen, setReviewOpen] = useState(false);
+  const [versionsOpen, setVersionsOpen] = useState(false);
+  // The drawer and the versions dialog build whole chapters from the chapter they are shown:
+  // while one is open, it is shown each written keystroke.
+  const [project, writeBack] = useShownVault(props.vault, setProject, reviewOpen || versionsOpen);
+  // The guard above mounts this only while the vault has a chapter.
+  const chapter = (project.chapters.find((member) => member.id === props.chapterId) ??
+    project.chapters[0]) as Chapter;
   const viewMode = normalizeManuscriptViewMode(project.manuscriptViewMode);
   const [reloadCounter, setReloadCounter] = useState(0);
   const [popover, setPopover] = useState<ToolbarPopover | null>(null);
@@ -118,8 +137,6 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
   const [pageCount, setPageCount] = useState(1);
   // Counts the page view's moves of text between sheets: the marks on moved text follow.
   const [pageFlows, setPageFlows] = useState(0);
-  const [reviewOpen, setReviewOpen] = useState(false);
-  const [versionsOpen, setVersionsOpen] = useState(false);
   const [draft, setDraft] = useState<ReviewDraft | undefined>();
   const [pendingLocateId, setPendingLocateId] = useState('');
 
@@ -367,6 +384,7 @@ export function ManuscriptEditor(props: ManuscriptEditorProps) {
       shownDocuments,
       project,
       setProject,
+      writeBack,
       activeChapterId: chapter.id,
       activeSceneId,
       onActiveChapter: props.onActiveChapter,
