@@ -59,6 +59,19 @@ describe('useShownVault', () => {
     expect([seen.renders, seen.title]).toEqual([before + 2, 'Undone']);
   });
 
+  it('renders an undo back to the very vault it last rendered, before the writes after it were shown', () => {
+    const { seen, setProject, title } = mount();
+    const [renders, first] = [seen.renders, seen.title];
+    let before: Project | undefined;
+    act(() => seen.writeBack((current) => ((before = current), title('Typed')(current))));
+    // The editor shows the typed text; the undo must render it to take that text away.
+    act(() => setProject(before as Project));
+    expect([seen.renders, seen.title]).toEqual([renders + 1, first]);
+    act(() => seen.writeBack(title('Again')));
+    act(() => vi.advanceTimersByTime(WRITTEN_TEXT_PAUSE_MS));
+    expect(seen.title).toBe('Again');
+  });
+
   it('shows the vault as it is now when it renders for its own reasons before the pause', () => {
     const { seen, title } = mount();
     act(() => seen.writeBack(title('Typed')));

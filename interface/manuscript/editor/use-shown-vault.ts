@@ -43,13 +43,20 @@ export function useShownVault(
     },
     [setProject],
   );
+  // Each change to render counts here. An undo can bring back the very vault object last
+  // rendered, with the writes after it never rendered: the count still tells React to render.
+  const changes = useRef(0);
   const subscribe = useCallback(
     (rendered: () => void) => {
       let timer: number | undefined;
+      const render = () => {
+        changes.current += 1;
+        rendered();
+      };
       const stop = source.subscribe(() => {
         window.clearTimeout(timer);
-        if (writing.current && !following.current) timer = window.setTimeout(rendered, WRITTEN_TEXT_PAUSE_MS);
-        else rendered();
+        if (writing.current && !following.current) timer = window.setTimeout(render, WRITTEN_TEXT_PAUSE_MS);
+        else render();
       });
       return () => {
         window.clearTimeout(timer);
@@ -58,5 +65,13 @@ export function useShownVault(
     },
     [source],
   );
-  return [useSyncExternalStore(subscribe, source.current), writeBack];
+  const seen = useRef<{ project: Project; change: number } | undefined>(undefined);
+  const snapshot = useCallback(() => {
+    const project = source.current();
+    const shown = seen.current;
+    if (shown?.project === project && shown.change === changes.current) return shown;
+    seen.current = { project, change: changes.current };
+    return seen.current;
+  }, [source]);
+  return [useSyncExternalStore(subscribe, snapshot).project, writeBack];
 }
