@@ -134,6 +134,41 @@ const ROWS: ReloadRow[] = [
     expected: ['The bell rang twice. Louder.'],
   },
   {
+    name: 'type, then edit a review note at once',
+    library: manuscriptLibrary([
+      {
+        ...textChapter('ch-a', 'Arrival', '<p>The bell rang twice.</p>'),
+        revisionWorkflowVersion: 1,
+        annotations: [
+          {
+            id: 'n-bell',
+            kind: 'comment',
+            documentKey: 'chapter:ch-a',
+            quote: 'rang twice',
+            prefix: 'The bell ',
+            suffix: '.',
+            note: 'Check this',
+            createdAt: '2026-03-04T09:30:00.000Z',
+            updatedAt: '2026-03-04T09:30:00.000Z',
+          },
+        ],
+      },
+    ]),
+    chapterId: 'ch-a',
+    run: async (page) => {
+      await caretAtEnd(page, pageEditor(page));
+      await page.keyboard.type(' Dusk.');
+      await page.locator('.manuscript-versions-button', { hasText: 'Review' }).click();
+      await drawer(page).getByRole('button', { name: 'Edit', exact: true }).click();
+      await drawer(page).getByLabel('Edit', { exact: true }).fill('Say it once');
+      await drawer(page).getByRole('button', { name: 'Save', exact: true }).click();
+      return pageEditor(page);
+    },
+    shown: 'The bell rang twice. Dusk.',
+    stored: (chapter) => [chapter.content, chapter.annotations?.map((note) => note.note)],
+    expected: ['<p>The bell rang twice. Dusk.</p>', ['Say it once']],
+  },
+  {
     name: 'type, then restore a version at once: the safety copy holds what was typed',
     library: manuscriptLibrary([
       {
