@@ -103,10 +103,9 @@ const ROWS: ReloadRow[] = [
       return pageEditor(page);
     },
     shown: 'TopBottom',
-    // Where the page view sets the caret once a sheet is added is not what this row checks:
-    // that every typed character is kept is.
-    stored: (chapter) => chapter.content.replace(/<[^>]*>/g, ''),
-    expected: 'TopBottom',
+    // The caret stays in the last empty paragraph while the new sheet takes it.
+    stored: (chapter) => /<p>Bottom<\/p>$/.test(chapter.content) && chapter.content.startsWith('<p>Top</p>'),
+    expected: true,
   },
   {
     name: 'type, then accept a tracked change at once',

@@ -159,6 +159,14 @@ function pointFrom(surface: Node, from: Node, count: number, atStart: boolean): 
 interface KeptPoint {
   count: number;
   atStart: boolean;
+  /** The point lies in a unit without text, which the flow moves whole and never cuts. */
+  empty?: boolean;
+}
+
+/** Whether the node is an element inside a sheet (a paragraph, say) holding no text. */
+function emptyUnit(node: Node): boolean {
+  // A sheet's own child is never a sheet, so this also leaves the sheets out.
+  return isPageBlock(node.parentNode) && node.textContent === '';
 }
 
 export interface PageFlowOptions {
@@ -386,7 +394,7 @@ export class PageFlow {
     const keep = (node: Node, offset: number): KeptPoint | undefined =>
       node.nodeType === Node.TEXT_NODE
         ? undefined
-        : { count: charactersFrom(from, node, offset), atStart: false };
+        : { count: charactersFrom(from, node, offset), atStart: false, empty: emptyUnit(node) };
     const before = [anchorNode, selection.anchorOffset, focusNode, selection.focusOffset] as const;
     const kept = [keep(anchorNode, selection.anchorOffset), keep(focusNode, selection.focusOffset)];
     const outer = this.splits;
@@ -401,6 +409,10 @@ export class PageFlow {
     if (now.every((value, index) => value === before[index])) return changed;
     const start = from.isConnected ? from : this.surface;
     const place = (node: Node, offset: number, point: KeptPoint | undefined): [Node, number] | undefined => {
+      // Empty paragraphs hold no characters, so a count cannot tell them apart: a caret in
+      // one (after Enter, say) stays in that paragraph wherever the flow moved it.
+      if (point?.empty && this.surface.contains(node) && offset <= node.childNodes.length)
+        return [node, offset];
       if (point) return pointFrom(this.surface, start, point.count, point.atStart);
       let at: [Node, number] = [node, offset];
       for (const split of splits) {
