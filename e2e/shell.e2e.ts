@@ -105,7 +105,7 @@ describe('the application shell', () => {
         .map(([name]) => name)
         .sort(),
     );
-    expect(members).toEqual(BRIDGE_MEMBERS.map((spec) => spec.member).sort());
+    expect(members).toEqual(BRIDGE_MEMBERS.map((entry) => entry.member).sort());
     expect(errors).toEqual([]);
     await page.close();
   });

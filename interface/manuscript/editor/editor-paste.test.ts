@@ -28,6 +28,9 @@ function setup(html: string, placesStandIn = true) {
   return { surface, calls, exec };
 }
 
+const HOSTILE_BLOCK =
+  '<p>bad<img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a></p>';
+
 const paragraphs = (count: number) => Array.from({ length: count }, (_, at) => `<p>p${at}</p>`);
 
 describe('insertHtmlAsOneStep', () => {
@@ -52,6 +55,20 @@ describe('insertHtmlAsOneStep', () => {
       `<p><span class="${PASTE_RUN_CLASS}" data-stand-in="">\u2063</span>${lines.at(-1)}</p>`,
     ]);
     expect(new SurfaceSerializer(surface).html()).toBe(`<p>before</p><p>${lines.join('<br>')}</p>`);
+  });
+
+  it.each([
+    ['a paste run', [...paragraphs(PASTE_RUN_MINIMUM_BLOCKS - 2), HOSTILE_BLOCK, HOSTILE_BLOCK].join('')],
+    [
+      'an inline run',
+      `<p>${Array.from({ length: PASTE_RUN_MINIMUM_BLOCKS }, (_, at) => `line ${at}`).join('<br>')}<img src="x" onerror="alert(1)"></p>`,
+    ],
+  ])('puts no active content into the surface or the command through %s', (_name, html) => {
+    const { surface, calls, exec } = setup('<p>before</p>');
+    insertHtmlAsOneStep(surface, html, exec);
+    expect(surface.querySelector(`.${PASTE_RUN_CLASS}`)).not.toBeNull();
+    for (const markup of [...calls, surface.innerHTML])
+      expect(markup).not.toMatch(/onerror|<script|javascript:/i);
   });
 
   it.each([

@@ -586,20 +586,10 @@ export class PageFlow {
       selection.focusNode &&
       this.surface.contains(selection.anchorNode) &&
       this.surface.contains(selection.focusNode);
-    const anchor = inside
-      ? charactersFrom(
-          this.surface.firstChild ?? this.surface,
-          selection.anchorNode as Node,
-          selection.anchorOffset,
-        )
-      : 0;
-    const focus = inside
-      ? charactersFrom(
-          this.surface.firstChild ?? this.surface,
-          selection.focusNode as Node,
-          selection.focusOffset,
-        )
-      : 0;
+    const count = (node: Node | null, offset: number) =>
+      inside ? charactersFrom(this.surface.firstChild ?? this.surface, node as Node, offset) : 0;
+    const anchor = count(selection?.anchorNode ?? null, selection?.anchorOffset ?? 0);
+    const focus = count(selection?.focusNode ?? null, selection?.focusOffset ?? 0);
     this.paginate();
     if (!inside || !selection || !this.surface.firstChild) return;
     const from = pointFrom(this.surface, this.surface.firstChild, anchor, false);
