@@ -51,7 +51,7 @@ interface Sheets {
   lengths: number[];
   /** Page block holding the caret, or -1. */
   caretPage: number;
-  /** Every block's last line ends on its sheet. */
+  /** Every block's last line ends on its sheet, and no sheet waits to be flowed. */
   fits: boolean;
   sheets: number;
 }
@@ -64,10 +64,12 @@ function sheets(page: Page): Promise<Sheets> {
     return {
       lengths: blocks.map((block) => block.textContent?.length ?? 0),
       caretPage: blocks.findIndex((block) => anchor !== null && block.contains(anchor)),
-      fits: blocks.every((block) => {
-        const last = block.lastElementChild;
-        return !last || last.getBoundingClientRect().bottom <= block.getBoundingClientRect().top + 862.5;
-      }),
+      fits:
+        !editor.hasAttribute('data-page-flow-waiting') &&
+        blocks.every((block) => {
+          const last = block.lastElementChild;
+          return !last || last.getBoundingClientRect().bottom <= block.getBoundingClientRect().top + 862.5;
+        }),
       sheets: document.querySelectorAll('.manuscript-paper').length,
     };
   });

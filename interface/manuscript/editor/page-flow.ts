@@ -4,7 +4,8 @@
 // the edited sheet is flowed again, in the next frame: what no longer fits moves to the start
 // of the next sheet (a paragraph split at the first line that does not fit), and what fits
 // again comes back. When that changes the next sheet, the flow goes on there, sheet by sheet
-// in idle time, until a sheet comes out as it was. The caret and the selection keep their
+// in idle time (past the sheets in sight only once typing pauses), until a sheet comes out
+// as it was. The caret and the selection keep their
 // characters through every move.
 import { MANUSCRIPT_COLUMN_HEIGHT } from './page-geometry';
 import {
@@ -21,11 +22,19 @@ import {
 import { isPasteRun, PASTE_RUN_CLASS } from './paste-runs';
 import type { SurfaceSerializer } from './surface-serializer';
 
+/** On the surface while sheets out of sight wait for a typing pause to be flowed. */
+export const FLOW_WAITING_ATTRIBUTE = 'data-page-flow-waiting';
 /** A sheet holding a paste run, which is not cut into sheets while the run lasts. */
 export const UNPAGED_CLASS = 'manuscript-page-block-unpaged';
 /** Layout work per frame after an edit, and per idle slice while the flow goes on. */
 const FRAME_BUDGET_MS = 6;
 const IDLE_BUDGET_MS = 10;
+/**
+ * While typing goes on, a sheet out of sight waits this long after the last edit to be
+ * flowed: one line more on the edited sheet moves a line on every sheet after it (a few ms
+ * each in a long chapter), which would otherwise run between keystrokes after every wrap.
+ */
+const OUT_OF_SIGHT_PAUSE_MS = 500;
 /** Sub-pixel positions: a line that ends this close below a sheet's end still fits. */
 const TOLERANCE = 0.5;
 
@@ -184,6 +193,8 @@ export class PageFlow {
   private idle = 0;
   private movedText = false;
   private pointerDown = false;
+  /** When a change the flow did not make itself was last seen. */
+  private lastEdit = -Infinity;
   /** The cuts made by the work running inside `keepSelection`. */
   private splits: Split[] | undefined;
   private readonly detachers: Array<() => void> = [];
@@ -221,6 +232,7 @@ export class PageFlow {
 
   disconnect(): void {
     this.observer.disconnect();
+    this.surface.removeAttribute(FLOW_WAITING_ATTRIBUTE);
     cancelAnimationFrame(this.frame);
     window.clearTimeout(this.idle);
     for (const detach of this.detachers.splice(0)) detach();
@@ -233,6 +245,7 @@ export class PageFlow {
   }
 
   private note(records: readonly MutationRecord[]): void {
+    if (records.length > 0) this.lastEdit = performance.now();
     for (const record of records) {
       if (record.target === this.surface) {
         this.structureChanged = true;
@@ -281,6 +294,7 @@ export class PageFlow {
       return;
     }
     const start = performance.now();
+    let waiting = false;
     this.moving(() => {
       if (this.structureChanged)
         this.keepSelection(
@@ -290,6 +304,10 @@ export class PageFlow {
         );
       while (this.dirty.size > 0 && performance.now() - start < budget) {
         const block = this.earliestDirty();
+        if (this.mayWait(block)) {
+          waiting = true;
+          break;
+        }
         this.dirty.delete(block);
         if (block.parentNode !== this.surface) continue;
         if (this.keepingSelection(block, () => this.flowPage(block))) {
@@ -299,11 +317,34 @@ export class PageFlow {
         }
       }
     });
-    if (this.dirty.size > 0) this.scheduleIdle();
+    if (waiting !== this.surface.hasAttribute(FLOW_WAITING_ATTRIBUTE))
+      this.surface.toggleAttribute(FLOW_WAITING_ATTRIBUTE, waiting);
+    if (waiting) this.scheduleAfterPause();
+    else if (this.dirty.size > 0) this.scheduleIdle();
     else if (this.movedText) {
       this.movedText = false;
       this.options.onReflowed();
     }
+  }
+
+  /** Whether the sheet may wait for a typing pause: typing goes on and it is out of sight. */
+  private mayWait(block: HTMLElement): boolean {
+    if (block.parentNode !== this.surface) return false;
+    if (performance.now() - this.lastEdit >= OUT_OF_SIGHT_PAUSE_MS) return false;
+    const selection = document.getSelection();
+    const focus = selection?.focusNode;
+    if (focus && block.contains(focus)) return false;
+    const box = block.getBoundingClientRect();
+    return box.bottom < 0 || box.top > window.innerHeight;
+  }
+
+  private scheduleAfterPause(): void {
+    if (this.frame || this.idle) return;
+    const wait = Math.max(0, this.lastEdit + OUT_OF_SIGHT_PAUSE_MS - performance.now());
+    this.idle = window.setTimeout(() => {
+      this.idle = 0;
+      this.run(IDLE_BUDGET_MS);
+    }, wait);
   }
 
   private earliestDirty(): HTMLElement {
