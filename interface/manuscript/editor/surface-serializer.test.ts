@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { CONTINUED_ATTRIBUTE, createPageBlock, splitAt } from './page-blocks';
 import { PASTE_RUN_CLASS } from './paste-runs';
 import { SurfaceSerializer } from './surface-serializer';
 
@@ -92,6 +93,103 @@ describe('SurfaceSerializer', () => {
     it('leaves out a run that the web view moved into a block', () => {
       const { serializer } = setup(`<blockquote><p>q</p>${run('<p>a</p><p>b</p>')}</blockquote>`);
       expect(serializer.html()).toBe('<blockquote><p>q</p><p>a</p><p>b</p></blockquote>');
+    });
+  });
+
+  describe('over a long chapter in sheets, edit after edit', () => {
+    /** Three sheets of 60 paragraphs; the first sheet's last paragraph runs on to the second. */
+    function chapter(): { surface: HTMLElement; serializer: SurfaceSerializer } {
+      document.body.innerHTML = '<div id="s"></div>';
+      const surface = document.getElementById('s') as HTMLElement;
+      const serializer = new SurfaceSerializer(surface);
+      for (let sheet = 0; sheet < 3; sheet += 1) {
+        const block = createPageBlock(document);
+        block.innerHTML = Array.from(
+          { length: 60 },
+          (_, at) => `<p>Paragraph ${sheet * 60 + at + 1} of the <i>draft</i> text.</p>`,
+        ).join('');
+        surface.append(block);
+      }
+      const [first, second] = Array.from(surface.children) as HTMLElement[];
+      const last = first?.lastElementChild as HTMLElement;
+      second?.prepend(splitAt(last, last.firstChild as Text, 'Paragraph 60 '.length).tail);
+      return { surface, serializer };
+    }
+    const sheet = (s: HTMLElement, index: number) => s.children[index] as HTMLElement;
+    const paragraph = (s: HTMLElement, text: string) =>
+      Array.from(s.querySelectorAll('p')).find((p) => p.textContent?.startsWith(text)) as HTMLElement;
+    const typeInto = (element: Element, text: string) => (element.firstChild as Text).appendData(text);
+    /** What a serialiser that never saw the surface before writes: every paragraph afresh. */
+    const fresh = (s: HTMLElement) => {
+      const reader = new SurfaceSerializer(s);
+      const html = reader.html();
+      reader.disconnect();
+      return html;
+    };
+    let saved: Node[] = [];
+
+    // Each step runs on what the steps before it left, so the kept pieces meet every change.
+    const steps: Array<[string, (s: HTMLElement, serializer: SurfaceSerializer) => void]> = [
+      ['typing in a paragraph of a middle run', (s) => typeInto(paragraph(s, 'Paragraph 100 '), 'more ')],
+      [
+        'typing in the part of a split paragraph on the next sheet',
+        (s) => typeInto(sheet(s, 1).firstChild as Element, 'tail '),
+      ],
+      ['typing in the part before the boundary', (s) => typeInto(sheet(s, 0).lastChild as Element, 'head ')],
+      [
+        'saving the second sheet, as an undo would restore it',
+        (s) => (saved = Array.from(sheet(s, 1).childNodes, (node) => node.cloneNode(true))),
+      ],
+      [
+        'Enter at the boundary',
+        (s) => (sheet(s, 1).firstChild as Element).removeAttribute(CONTINUED_ATTRIBUTE),
+      ],
+      [
+        'a paste of three paragraphs',
+        (s) =>
+          paragraph(s, 'Paragraph 10 ').insertAdjacentHTML('afterend', '<p>one</p><p>two</p><p>three</p>'),
+      ],
+      [
+        'the flow moving two paragraphs to the next sheet',
+        (s, serializer) =>
+          serializer.whileMoving(() =>
+            sheet(s, 1).prepend(
+              sheet(s, 0).lastElementChild?.previousElementSibling as Node,
+              sheet(s, 0).lastElementChild as Node,
+            ),
+          ),
+      ],
+      [
+        'the flow splitting a paragraph over the next sheet',
+        (s, serializer) =>
+          serializer.whileMoving(() => {
+            const last = sheet(s, 1).lastElementChild as HTMLElement;
+            sheet(s, 2).prepend(splitAt(last, last.firstChild as Text, 5).tail);
+          }),
+      ],
+      ['typing in the part the flow moved', (s) => typeInto(sheet(s, 2).firstChild as Element, 'moved ')],
+      ['the undo bringing the second sheet back', (s) => sheet(s, 1).replaceChildren(...saved)],
+      ['typing after the undo', (s) => typeInto(paragraph(s, 'Paragraph 90 '), 'again ')],
+      ['a paragraph deleted', (s) => paragraph(s, 'Paragraph 150 ').remove()],
+      [
+        'an attribute set on a paragraph',
+        (s) => paragraph(s, 'Paragraph 170 ').setAttribute('style', 'text-align: center;'),
+      ],
+    ];
+
+    it('writes what a fresh walk writes after each of them', () => {
+      const { surface, serializer } = chapter();
+      expect(serializer.html()).toBe(fresh(surface));
+      expect(serializer.html()).toContain('<p>Paragraph 60 of the <i>draft</i> text.</p>');
+      for (const [name, step] of steps) {
+        step(surface, serializer);
+        expect([name, serializer.html()]).toEqual([name, fresh(surface)]);
+      }
+      const html = serializer.html();
+      expect(html).not.toContain(CONTINUED_ATTRIBUTE);
+      expect(html).toContain('<p>Paragraph 100 of the more <i>draft</i> text.</p>');
+      // The part the undo brought back continues the paragraph that now ends the first sheet.
+      expect(html).toContain('<p>Paragraph 58 of the <i>draft</i> text.of the tail <i>draft</i> text.</p>');
     });
   });
 });

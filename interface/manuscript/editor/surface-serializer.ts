@@ -1,10 +1,12 @@
 // A surface's HTML without serialising the whole document on every keystroke: the HTML of
 // each paragraph-level unit (a child of the surface, or of one of the page view's page
 // blocks) is kept until a mutation inside that unit is observed, and the write-back joins the
-// kept pieces. A 400-page chapter then costs one paragraph's serialisation per keystroke
-// instead of a megabyte of markup. A paragraph that the page view split over two sheets is
-// written as the one paragraph it is; the blocks of a paste run count as units, and the run
-// itself is left out of the HTML.
+// kept pieces. The order of the units is kept too, in runs of a few dozen paragraphs whose
+// joined HTML is kept as well, so an edit inside one paragraph costs that paragraph and its
+// run, not a walk of every paragraph of a 400-page chapter; a change to the units themselves
+// (a new paragraph, a paragraph moved to another sheet) walks them again. A paragraph that
+// the page view split over two sheets is written as the one paragraph it is; the blocks of a
+// paste run count as units, and the run itself is left out of the HTML.
 import { isPasteRun, outerHtmlWithoutRuns, plainHtml } from './paste-runs';
 import { CONTINUED_ATTRIBUTE, isContinuation, isPageBlock, joinedHtml, surfaceUnits } from './page-blocks';
 
@@ -25,11 +27,30 @@ interface Joined {
   html: string;
 }
 
+/** One stored paragraph: its parts (more than one when split over sheets) and its HTML. */
+interface Entry {
+  parts: Node[];
+  html: string | undefined;
+  run: Run;
+}
+
+/** Consecutive paragraphs whose joined HTML is kept until one of them changes. */
+interface Run {
+  entries: Entry[];
+  html: string | undefined;
+}
+
+/** Paragraphs per run: the joins per write-back stay near the square root of a long chapter's. */
+const RUN_LENGTH = 48;
+
 export class SurfaceSerializer {
   private readonly pieces = new WeakMap<Node, string>();
   /** The HTML of a split paragraph, under each of its parts. */
   private readonly joined = new WeakMap<Node, Joined>();
   private readonly dirty = new Set<Node>();
+  /** The paragraphs in order, while no unit was added, removed, moved or re-marked. */
+  private runs: Run[] | undefined;
+  private readonly entries = new WeakMap<Node, Entry>();
   private readonly observer: MutationObserver;
   private moving = false;
 
@@ -78,6 +99,7 @@ export class SurfaceSerializer {
     for (const record of records) {
       const target = record.target;
       if (record.type === 'childList' && (target === this.surface || this.isOwnBlock(target))) {
+        this.runs = undefined;
         record.addedNodes.forEach((node) => {
           if (target === this.surface && isPageBlock(node))
             node.childNodes.forEach((unit) => this.added(unit));
@@ -89,8 +111,22 @@ export class SurfaceSerializer {
       if (unit) {
         this.forget(unit);
         if (!this.moving) this.dirty.add(unit);
+        this.changedInside(unit, record);
       }
     }
+  }
+
+  /** A change inside a unit: its paragraph and run are written afresh, the order stays. */
+  private changedInside(unit: Node, record: MutationRecord): void {
+    if (!this.runs) return;
+    const entry = this.entries.get(unit);
+    // Whether a part continues the paragraph before it is part of the order.
+    if (!entry || (record.target === unit && record.attributeName === CONTINUED_ATTRIBUTE)) {
+      this.runs = undefined;
+      return;
+    }
+    entry.html = undefined;
+    entry.run.html = undefined;
   }
 
   /** Runs the pagination's own moves: they change where units are, not what they hold. */
@@ -140,15 +176,20 @@ export class SurfaceSerializer {
     return entry.html;
   }
 
-  /** The surface's HTML: its `innerHTML`, with every split paragraph whole and no page blocks. */
-  html(): string {
-    this.absorb(this.observer.takeRecords());
-    this.dirty.clear();
-    let html = '';
+  /** The paragraphs of the surface in order, each split paragraph with all its parts. */
+  private order(): Run[] {
+    const runs: Run[] = [];
+    let run: Run = { entries: [], html: undefined };
     let parts: Node[] = [];
     const flush = () => {
-      if (parts.length === 1) html += this.piece(parts[0] as Node);
-      else if (parts.length > 1) html += this.joinedPiece(parts);
+      if (parts.length === 0) return;
+      if (run.entries.length === RUN_LENGTH) {
+        runs.push(run);
+        run = { entries: [], html: undefined };
+      }
+      const entry: Entry = { parts, html: undefined, run };
+      for (const part of parts) this.entries.set(part, entry);
+      run.entries.push(entry);
       parts = [];
     };
     for (const unit of surfaceUnits(this.surface)) {
@@ -160,6 +201,30 @@ export class SurfaceSerializer {
       parts.push(unit);
     }
     flush();
+    if (run.entries.length > 0) runs.push(run);
+    return runs;
+  }
+
+  private entryHtml(entry: Entry): string {
+    entry.html ??=
+      entry.parts.length === 1 ? this.piece(entry.parts[0] as Node) : this.joinedPiece(entry.parts);
+    return entry.html;
+  }
+
+  /** The surface's HTML: its `innerHTML`, with every split paragraph whole and no page blocks. */
+  html(): string {
+    this.absorb(this.observer.takeRecords());
+    this.dirty.clear();
+    this.runs ??= this.order();
+    let html = '';
+    for (const run of this.runs) {
+      if (run.html === undefined) {
+        let joined = '';
+        for (const entry of run.entries) joined += this.entryHtml(entry);
+        run.html = joined;
+      }
+      html += run.html;
+    }
     return html;
   }
 
@@ -168,6 +233,7 @@ export class SurfaceSerializer {
     this.surface.replaceChildren(content);
     this.observer.takeRecords();
     this.dirty.clear();
+    this.runs = undefined;
   }
 
   disconnect(): void {
