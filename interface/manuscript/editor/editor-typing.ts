@@ -10,6 +10,7 @@ import { normalizeEditorMarkup } from './editor-markup';
 import { keepSelectionOffNextBlock, type EditorSelection } from './editor-selection';
 import { CONTINUED_ATTRIBUTE, edgeCharacter, seamAt, startOf } from './page-blocks';
 import type { TypingStyle } from './typing-style';
+import { noteTyping } from './typing-pause';
 
 const CARET_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End']);
 
@@ -171,6 +172,7 @@ export class TypingPath {
 
   /** Normalises (unless the input deleted), writes back, remembers the selection, keeps the caret in view. */
   afterTyping(surface: HTMLElement, inputType: string): void {
+    noteTyping();
     const blocks = this.selection.serializerOf(surface).takeChangedBlocks();
     if (!inputType.startsWith('delete'))
       normalizeEditorMarkup(surface, this.style.lastChosenFontSize, blocks);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noteTyping } from './typing-pause';
 import { useSettledValue } from './use-settled-value';
 
 beforeEach(() => {
@@ -32,6 +33,23 @@ describe('useSettledValue', () => {
     act(() => vi.advanceTimersByTime(600));
     expect(compute).toHaveBeenCalledTimes(2);
     expect(compute).toHaveBeenLastCalledWith('de abcd');
+    expect(hook.result.current).toBe('de');
+  });
+
+  it('waits for typing to pause even when no render brings a newer input', () => {
+    const compute = vi.fn((text: string) => text.split(' ')[0] ?? '');
+    const hook = settled(compute);
+    hook.rerender({ text: 'de opened' });
+    // The keystrokes after that render reach the text without rendering the hook again.
+    for (let i = 0; i < 5; i += 1) {
+      act(() => vi.advanceTimersByTime(300));
+      noteTyping();
+    }
+    expect(compute).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(599));
+    expect(compute).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(compute).toHaveBeenCalledTimes(2);
     expect(hook.result.current).toBe('de');
   });
 });
