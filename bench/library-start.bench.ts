@@ -10,8 +10,10 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { normalizeLibrary } from '../interface/model/library/normalize-library.js';
 import type { Library } from '../interface/model/types.js';
+import { LIBRARY_TEXT_PATH } from '../interface/model/bridge/bridge-contract.js';
 import { launchBrowser } from '../e2e/support/browser.js';
 import { startRealHost } from '../e2e/support/real-host.js';
+import { migrationMarkerPath } from '../host/storage/storage-paths.js';
 import { largeLibrary } from './library.bench.js';
 import type { BenchSuite } from './suites.js';
 
@@ -75,8 +77,14 @@ async function timedSave(page: Page, file: string): Promise<{ ms: number; longes
   return { ms, longest: await longestTaskSince(page, pageStart) };
 }
 
-/** A bare JSON.parse of the file's text in a page of the same browser, median of three. */
-async function bareParseMs(page: Page, text: string): Promise<number> {
+/**
+ * A bare JSON.parse of the file's text in a page of the same browser, median of three; and, for
+ * comparison, how long the page took to fetch the bytes from a plain loopback server and decode them.
+ */
+async function bareParse(
+  page: Page,
+  text: string,
+): Promise<{ parseMs: number; fetchMs: number; decodeMs: number }> {
   const server = createServer((request, response) => {
     if (request.url === '/library.json')
       response.writeHead(200, { 'content-type': 'application/json' }).end(text);
@@ -87,14 +95,20 @@ async function bareParseMs(page: Page, text: string): Promise<number> {
     const address = server.address();
     await page.goto(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
     return await page.evaluate(async () => {
-      const source = await (await fetch('/library.json')).text();
+      const fetchStart = performance.now();
+      const response = await fetch('/library.json');
+      const bytes = await response.arrayBuffer();
+      const fetchMs = performance.now() - fetchStart;
+      const decodeStart = performance.now();
+      const source = new TextDecoder().decode(bytes);
+      const decodeMs = performance.now() - decodeStart;
       const times: number[] = [];
       for (let run = 0; run < 3; run += 1) {
         const start = performance.now();
         JSON.parse(source);
         times.push(performance.now() - start);
       }
-      return times.sort((a, b) => a - b)[1] ?? 0;
+      return { parseMs: times.sort((a, b) => a - b)[1] ?? 0, fetchMs, decodeMs };
     });
   } finally {
     await new Promise<void>((done) => server.close(() => done()));
@@ -121,6 +135,9 @@ export const libraryStartSuite: BenchSuite = {
         join(userData, 'quirewick-storage.json'),
         JSON.stringify({ version: 1, setupComplete: true, saveDirectory: null }),
       );
+      // A library of this size has been saved before, and every save marks the earlier
+      // versions' files as taken over.
+      writeFileSync(migrationMarkerPath(host.platform.app.paths), new Date().toISOString());
       await host.context.addInitScript({ content: PAGE_WATCH_SCRIPT });
       try {
         const page = await host.context.newPage();
@@ -138,6 +155,15 @@ export const libraryStartSuite: BenchSuite = {
           () => performance.getEntriesByName('bench-sidebar-shown')[0]?.startTime ?? 0,
         );
         const startLongest = await longestTaskSince(page, 0);
+        // When the page asked for the library's text and when the last byte of it arrived.
+        const received = await page.evaluate((path) => {
+          const entry = performance
+            .getEntriesByType('resource')
+            .find((timing) => timing.name.endsWith(path)) as PerformanceResourceTiming | undefined;
+          return entry
+            ? `asked at ${entry.requestStart.toFixed(0)} ms, all in at ${entry.responseEnd.toFixed(0)} ms`
+            : 'not fetched';
+        }, LIBRARY_TEXT_PATH);
         const cdp = await host.context.newCDPSession(page);
         await cdp.send('HeapProfiler.collectGarbage');
         const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -152,11 +178,13 @@ export const libraryStartSuite: BenchSuite = {
           await page.keyboard.type('x');
           later.push(await timedSave(page, file));
         }
-        const parseMs = await bareParseMs(await browser.newPage(), text);
+        const bare = await bareParse(await browser.newPage(), text);
+        const parseMs = bare.parseMs;
         const laterMs = median(later.map((save) => save.ms));
         lines.push(
           `library ${(text.length / 1024 / 1024).toFixed(0)} MiB on disk, ${library.projects.length} vaults`,
           `  start to the sidebar ${startMs.toFixed(0)} ms, bare JSON.parse of the text ${parseMs.toFixed(0)} ms, ratio ${(startMs / parseMs).toFixed(2)} (goal at most 3)`,
+          `  library text over HTTP: ${received}; a plain server's fetch of it ${bare.fetchMs.toFixed(0)} ms, its decoding ${bare.decodeMs.toFixed(0)} ms`,
           `  longest task during the start ${startLongest.toFixed(0)} ms; page heap after start ${(heap.usedSize / 1024 / 1024).toFixed(0)} MiB`,
           `  first save ${first.ms.toFixed(0)} ms, longest task ${first.longest.toFixed(0)} ms (goal under 100 ms)`,
           `  later saves median ${laterMs.toFixed(0)} ms, longest task ${Math.max(...later.map((save) => save.longest)).toFixed(0)} ms; first / later ${(first.ms / laterMs).toFixed(2)} (goal at most 1.5)`,

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser.js';
+import { migrationMarkerPath } from '../host/storage/storage-paths.js';
 import { startRealHost, type RealHost } from './support/real-host.js';
 import { createBook, saveChip } from './support/seeded-workspace.js';
 
@@ -121,49 +122,58 @@ describe('the interface with the real host', () => {
     expect(again.errors).toEqual([]);
   });
 
-  it('leaves a library file it cannot read as it is, and offers another folder', async () => {
-    const root = newFolder();
-    const host = await start(root);
-    const { userData } = host.platform.app.paths;
-    mkdirSync(userData, { recursive: true });
-    const brokenPath = join(userData, LIBRARY_FILE);
-    writeFileSync(brokenPath, BROKEN_TEXT);
-    writeFileSync(
-      join(userData, 'quirewick-storage.json'),
-      JSON.stringify({ version: 1, setupComplete: true, saveDirectory: null }),
-    );
+  // Once the earlier versions' files are taken over, the host sends the file's text before it has
+  // parsed it itself; the page must still reach the same message and lose nothing.
+  it.each([
+    ['on the first start', false],
+    ['after the earlier versions’ files were taken over', true],
+  ])(
+    'leaves a library file it cannot read as it is, and offers another folder, %s',
+    async (_when, migrated) => {
+      const root = newFolder();
+      const host = await start(root);
+      const { userData } = host.platform.app.paths;
+      mkdirSync(userData, { recursive: true });
+      const brokenPath = join(userData, LIBRARY_FILE);
+      writeFileSync(brokenPath, BROKEN_TEXT);
+      writeFileSync(
+        join(userData, 'quirewick-storage.json'),
+        JSON.stringify({ version: 1, setupComplete: true, saveDirectory: null }),
+      );
+      if (migrated) writeFileSync(migrationMarkerPath(host.platform.app.paths), new Date().toISOString());
 
-    const { page, errors } = await host.openWindowPage();
-    const notice = page.locator('.library-safety-notice');
-    await notice.getByText('The library file could not be read.').waitFor();
-    await notice
-      .getByText('Quirewick will not replace it. Choose another folder to keep your work safe.')
-      .waitFor();
-    expect(await setupDialog(page).count()).toBe(0);
-    await screenshot(page, 'host-unreadable-library');
+      const { page, errors } = await host.openWindowPage();
+      const notice = page.locator('.library-safety-notice');
+      await notice.getByText('The library file could not be read.').waitFor();
+      await notice
+        .getByText('Quirewick will not replace it. Choose another folder to keep your work safe.')
+        .waitFor();
+      expect(await setupDialog(page).count()).toBe(0);
+      await screenshot(page, 'host-unreadable-library');
 
-    await createBook(page, 'Night Harbor');
-    await notice.waitFor();
-    await page.keyboard.press('Control+s');
-    await page.locator('.save-state.save-error').waitFor();
-    expect(await saveChip(page).textContent()).toBe('save failed');
-    expect(readFileSync(brokenPath, 'utf8')).toBe(BROKEN_TEXT);
-    await screenshot(page, 'host-unreadable-library-after-save');
+      await createBook(page, 'Night Harbor');
+      await notice.waitFor();
+      await page.keyboard.press('Control+s');
+      await page.locator('.save-state.save-error').waitFor();
+      expect(await saveChip(page).textContent()).toBe('save failed');
+      expect(readFileSync(brokenPath, 'utf8')).toBe(BROKEN_TEXT);
+      await screenshot(page, 'host-unreadable-library-after-save');
 
-    // Another folder is the way out: the book is written there and the broken file stays.
-    const elsewhere = join(root, 'Books');
-    mkdirSync(elsewhere);
-    host.platform.dialogs.answerFolder(elsewhere);
-    await notice.getByRole('button', { name: 'Choose another folder' }).click();
-    await notice.waitFor({ state: 'detached' });
-    await page.keyboard.press('Control+s');
-    await page.locator('.save-state.save-saved').waitFor();
-    expect(readStored(join(elsewhere, LIBRARY_FILE)).projects.map((vault) => vault.title)).toEqual([
-      'Night Harbor',
-    ]);
-    expect(readFileSync(brokenPath, 'utf8')).toBe(BROKEN_TEXT);
-    expect(errors).toEqual([]);
-  });
+      // Another folder is the way out: the book is written there and the broken file stays.
+      const elsewhere = join(root, 'Books');
+      mkdirSync(elsewhere);
+      host.platform.dialogs.answerFolder(elsewhere);
+      await notice.getByRole('button', { name: 'Choose another folder' }).click();
+      await notice.waitFor({ state: 'detached' });
+      await page.keyboard.press('Control+s');
+      await page.locator('.save-state.save-saved').waitFor();
+      expect(readStored(join(elsewhere, LIBRARY_FILE)).projects.map((vault) => vault.title)).toEqual([
+        'Night Harbor',
+      ]);
+      expect(readFileSync(brokenPath, 'utf8')).toBe(BROKEN_TEXT);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('saves before the window closes, and the host closes the window on the page’s answer', async () => {
     const root = newFolder();

@@ -2,10 +2,11 @@
 import { build } from 'esbuild';
 
 await build({
-  // The worker is named so that it lands beside main.js, where the export looks for it.
+  // The workers are named so that they land beside main.js, where the host looks for them.
   entryPoints: {
     main: 'host/main.ts',
     'manuscript-export-worker': 'host/documents/manuscript-export-worker.ts',
+    'library-reading-worker': 'host/storage/library-reading-worker.ts',
   },
   outdir: 'dist/host',
   bundle: true,

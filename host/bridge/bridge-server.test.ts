@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type { QuirewickBridge } from '../../interface/model/bridge/bridge-contract.js';
+import { request as httpRequest } from 'node:http';
+import { LIBRARY_TEXT_PATH, type QuirewickBridge } from '../../interface/model/bridge/bridge-contract.js';
 import { FakeWindow } from '../platform/fake.js';
 import type { AppWindow } from '../platform/types.js';
 import { BridgeServer } from './bridge-server.js';
@@ -18,10 +19,16 @@ interface Harness {
   origin: string;
   bridge: BridgeServer;
   window: FakeWindow;
+  /** What the library text route answers; without it the route is not found, as on a plain server. */
+  text: { source?: () => Promise<readonly Uint8Array[]> };
 }
 
 async function startHarness(window = fakeWindow()): Promise<Harness> {
-  const server = createServer((_request, response) => response.writeHead(404).end());
+  const text: Harness['text'] = {};
+  const server = createServer((request, response) => {
+    if (request.url === LIBRARY_TEXT_PATH && text.source) route(request, response);
+    else response.writeHead(404).end();
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -33,7 +40,8 @@ async function startHarness(window = fakeWindow()): Promise<Harness> {
     helloTimeoutMs: 500,
   });
   bridge.attach(server);
-  return { server, port, origin, bridge, window };
+  const route = bridge.textRoute(server, () => (text.source as () => Promise<readonly Uint8Array[]>)());
+  return { server, port, origin, bridge, window, text };
 }
 
 function fakeWindow(): FakeWindow {
@@ -91,9 +99,14 @@ function loadPage(harness: Harness, pageOrigin = harness.origin, asFrame = false
       this.on('error', () => {});
     }
   }
+  // A browser's fetch names the page's origin on every POST.
+  const pageFetch = (url: string, init: RequestInit) =>
+    fetch(url, { ...init, headers: { ...init.headers, origin: pageOrigin } });
   const global: Record<string, unknown> = {
     location: { origin: pageOrigin },
     WebSocket: PageSocket,
+    fetch: pageFetch,
+    Response,
     setTimeout,
     console,
   };
@@ -173,6 +186,96 @@ describe('the bridge refuses every page but the application’s own', () => {
   });
 });
 
+/** A raw request to the library text route: its status, headers and body. */
+function textRequest(
+  harness: Harness,
+  options: { method?: string; origin?: string; host?: string; body?: string } = {},
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { host: options.host ?? `127.0.0.1:${harness.port}` };
+    const origin = options.origin ?? harness.origin;
+    if (origin) headers.origin = origin;
+    const request = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: harness.port,
+        path: LIBRARY_TEXT_PATH,
+        method: options.method ?? 'POST',
+        headers,
+      },
+      (response) => {
+        const parts: Buffer[] = [];
+        response.on('data', (part: Buffer) => parts.push(part));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(parts).toString('utf8'),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(options.body);
+  });
+}
+
+describe('the library text route answers only the connected page', () => {
+  let harness: Harness;
+  let asked = 0;
+  beforeEach(async () => {
+    harness = await startHarness();
+    asked = 0;
+    harness.text.source = async () => {
+      asked += 1;
+      return [Buffer.from('{"projects":'), Buffer.from('[]}')];
+    };
+  });
+  afterEach(async () => {
+    harness.bridge.close();
+    await new Promise((resolve) => harness.server.close(resolve));
+  });
+
+  async function connectPage() {
+    const client = await rawClient(harness, { hello: { type: 'hello', secret: SECRET } });
+    await until(() => harness.bridge.connected);
+    return client;
+  }
+
+  it.each([
+    ['no secret at all', { body: '' }, 403],
+    ['a wrong secret', { body: 'guessed' }, 403],
+    ['a secret with more after it', { body: `${SECRET}x` }, 403],
+    ['a foreign Origin', { body: SECRET, origin: 'http://evil.example' }, 403],
+    ['no Origin', { body: SECRET, origin: '' }, 403],
+    ['a foreign Host name', { body: SECRET, host: 'evil.example:80' }, 403],
+    ['a GET', { method: 'GET' }, 405],
+  ] as const)('refuses a request with %s, before the text is read', async (_name, options, status) => {
+    const client = await connectPage();
+    const answer = await textRequest(harness, options);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toBe('');
+    expect(asked).toBe(0);
+    client.socket.close();
+  });
+
+  it('refuses the right secret while no page holds the bridge', async () => {
+    const answer = await textRequest(harness, { body: SECRET });
+    expect(answer.status).toBe(409);
+    expect(asked).toBe(0);
+  });
+
+  it('sends the runs of text in order to the page that holds the bridge, for its origin alone', async () => {
+    const client = await connectPage();
+    const answer = await textRequest(harness, { body: SECRET });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toBe('{"projects":[]}');
+    expect(answer.headers['access-control-allow-origin']).toBe(harness.origin);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    client.socket.close();
+  });
+});
+
 describe('the bridge object in the page', () => {
   let harness: Harness;
   beforeEach(async () => {
@@ -215,6 +318,37 @@ describe('the bridge object in the page', () => {
     harness.bridge.register({ 'library:load': () => new JsonTextAnswer(Buffer.from(text, 'utf8')) });
     const page = loadPage(harness).quirewick as QuirewickBridge;
     expect(await page.loadLibrary()).toEqual(JSON.parse(text));
+  });
+
+  it('loads the library from the text route without asking the channel', async () => {
+    let channelAsked = false;
+    harness.bridge.register({
+      'library:load': () => {
+        channelAsked = true;
+        return null;
+      },
+    });
+    harness.text.source = async () => [Buffer.from('{"title":"\\u03a9", "projects": []}')];
+    const page = loadPage(harness).quirewick as QuirewickBridge;
+    expect(await page.loadLibrary()).toEqual({ title: 'Ω', projects: [] });
+    expect(channelAsked).toBe(false);
+  });
+
+  it('asks the channel for the library when the route’s text does not parse, and every time after the first', async () => {
+    let channelAnswers = 0;
+    harness.bridge.register({
+      'library:load': () => {
+        channelAnswers += 1;
+        return null;
+      },
+    });
+    harness.text.source = async () => [Buffer.from('{"projects": [')];
+    const page = loadPage(harness).quirewick as QuirewickBridge;
+    expect(await page.loadLibrary()).toBeNull();
+    expect(channelAnswers).toBe(1);
+    harness.text.source = async () => [Buffer.from('{"again": true}')];
+    expect(await page.loadLibrary()).toEqual({ again: true });
+    expect(channelAnswers).toBe(1);
   });
 
   it('sends one-way commands with their arguments and no answer', async () => {

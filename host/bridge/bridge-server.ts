@@ -6,7 +6,7 @@
 // time, and connections from a foreign Origin or through a foreign Host name are refused before the
 // socket opens.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage, Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import {
@@ -40,6 +40,26 @@ export interface BridgeServerOptions {
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
+}
+
+/** The longest request body the text route reads: the secret, and room to spare. */
+const TEXT_REQUEST_MAX_BYTES = 1024;
+
+/** Reads a short request body; null when it is longer than `limit` bytes or fails. */
+function shortBody(request: IncomingMessage, limit: number): Promise<string | null> {
+  return new Promise((resolve) => {
+    const parts: Buffer[] = [];
+    let length = 0;
+    request.on('data', (part: Buffer) => {
+      length += part.length;
+      if (length > limit) {
+        resolve(null);
+        request.destroy();
+      } else parts.push(part);
+    });
+    request.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
+    request.on('error', () => resolve(null));
+  });
 }
 
 function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
@@ -119,9 +139,61 @@ export class BridgeServer {
     this.sockets.close();
   }
 
+  /**
+   * A handler for an HTTP route of `server` that answers the bridge's page with JSON text from
+   * `source` (runs of bytes, in order), under the same tests as the bridge itself: a POST through this server's own Host
+   * name, from the page's Origin, whose body is the per-launch secret, while that page holds the
+   * bridge. Anything else is refused before `source` is asked; the bytes go out as they are.
+   */
+  textRoute(
+    server: Server,
+    source: () => Promise<readonly Uint8Array[]>,
+  ): (request: IncomingMessage, response: ServerResponse) => void {
+    return (request, response) => void this.answerText(server, request, response, source);
+  }
+
+  private async answerText(
+    server: Server,
+    request: IncomingMessage,
+    response: ServerResponse,
+    source: () => Promise<readonly Uint8Array[]>,
+  ): Promise<void> {
+    const refuse = (status: number) => {
+      if (!response.headersSent) response.writeHead(status, { 'Content-Length': 0, Connection: 'close' });
+      response.end();
+    };
+    if (request.method !== 'POST') return refuse(405);
+    if (!this.fromPage(server, request)) return refuse(403);
+    const secret = await shortBody(request, TEXT_REQUEST_MAX_BYTES);
+    if (secret === null || !this.secretMatches(secret)) return refuse(403);
+    if (!this.connected) return refuse(409);
+    let runs: readonly Uint8Array[];
+    try {
+      runs = await source();
+    } catch {
+      return refuse(500);
+    }
+    response.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': runs.reduce((length, run) => length + run.byteLength, 0),
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      // A development page is served from elsewhere; only the page's own origin may read this.
+      'Access-Control-Allow-Origin': request.headers.origin as string,
+      Vary: 'Origin',
+    });
+    response.cork();
+    for (const run of runs) response.write(run);
+    response.end();
+  }
+
   private acceptsUpgrade(server: Server, request: IncomingMessage): boolean {
     const path = (request.url ?? '').split('?')[0];
-    if (path !== BRIDGE_PATH) return false;
+    return path === BRIDGE_PATH && this.fromPage(server, request);
+  }
+
+  /** Whether a request came through this loopback server's own Host name from the page's Origin. */
+  private fromPage(server: Server, request: IncomingMessage): boolean {
     const address = server.address();
     if (!address || typeof address !== 'object') return false;
     const hosts = [`127.0.0.1:${address.port}`, `localhost:${address.port}`];
@@ -170,7 +242,8 @@ export class BridgeServer {
     ws.on('error', () => ws.terminate());
   }
 
-  private secretMatches(secret: string): boolean {
+  private secretMatches(secret: unknown): boolean {
+    if (typeof secret !== 'string') return false;
     return timingSafeEqual(digest(secret), this.secretDigest);
   }
 

@@ -25,6 +25,7 @@ export function buildBridgeScript(options: PageScriptOptions): string {
     secret: options.secret,
     origin: options.appOrigin,
     url: bridgeSocketUrl(options.hostOrigin),
+    host: options.hostOrigin,
     names: BRIDGE_GLOBAL_NAMES,
     members: BRIDGE_MEMBERS,
     busy: BRIDGE_CLOSE.busy,
@@ -38,6 +39,8 @@ const PAGE_PROGRAM = String.raw`function (config) {
   if (window.top !== window || location.origin !== config.origin) return;
   if (Object.prototype.hasOwnProperty.call(window, config.names[0])) return;
   var WebSocketClass = window.WebSocket;
+  var fetchText = typeof window.fetch === 'function' ? window.fetch.bind(window) : null;
+  var readJson = fetchText && Response.prototype.json;
   var parse = JSON.parse;
   var stringify = JSON.stringify;
   var LOST = 'The connection to Quirewick was lost.';
@@ -46,6 +49,7 @@ const PAGE_PROGRAM = String.raw`function (config) {
   var attempts = 0;
   var nextId = 1;
   var waiting = [];
+  var whenReady = [];
   var pending = new Map();
   var listeners = new Map();
 
@@ -71,6 +75,7 @@ const PAGE_PROGRAM = String.raw`function (config) {
         ready = true;
         attempts = 0;
         flush();
+        whenReady.splice(0).forEach(function (resolve) { resolve(); });
       } else if (message.type === 'response') {
         var entry = pending.get(message.id);
         if (!entry) return;
@@ -109,6 +114,31 @@ const PAGE_PROGRAM = String.raw`function (config) {
       flush();
     });
   }
+  // A large answer comes as the body of one authenticated HTTP response, parsed as it arrives,
+  // once this page holds the bridge (the host serves only the page it has let in). Any failure,
+  // a text that does not parse among them, leaves the answer to the channel, where the host
+  // gives its own verdict.
+  function requestText(entry, args) {
+    var connected = new Promise(function (resolve) {
+      if (ready) resolve();
+      else whenReady.push(resolve);
+    });
+    return connected
+      .then(function () {
+        if (!fetchText) throw new Error('No fetch.');
+        return fetchText(config.host + entry.textRoute, {
+          method: 'POST',
+          body: config.secret,
+          cache: 'no-store',
+          credentials: 'omit',
+        });
+      })
+      .then(function (response) {
+        if (response.status !== 200) throw new Error(response.statusText);
+        return readJson.call(response);
+      })
+      .catch(function () { return request(entry.channel, args); });
+  }
   function send(channel, args) {
     post({ type: 'send', channel: channel, args: args });
   }
@@ -126,7 +156,17 @@ const PAGE_PROGRAM = String.raw`function (config) {
   var bridge = {};
   config.members.forEach(function (entry) {
     var member;
-    if (entry.kind === 'request') {
+    if (entry.kind === 'request' && entry.textRoute) {
+      // The page starts with this answer, so it is asked for as soon as the bridge is open, while
+      // the page's own scripts still load; the first call takes it, later calls ask again.
+      var early = requestText(entry, []);
+      early.catch(function () {});
+      member = function () {
+        var answer = early || requestText(entry, Array.prototype.slice.call(arguments));
+        early = null;
+        return answer;
+      };
+    } else if (entry.kind === 'request') {
       member = function () { return request(entry.channel, Array.prototype.slice.call(arguments)); };
     } else if (entry.kind === 'one-way') {
       member = function () { send(entry.channel, copy(arguments)); };

@@ -1,10 +1,7 @@
 // Building an export file off the host's main thread, in one worker thread that stays between
 // builds; the request is copied to it once and the bytes come back without a copy.
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { workerStart, type WorkerStart } from '../system/worker-start.js';
 import type {
   CompiledManuscript,
   ManuscriptExportFormat,
@@ -29,33 +26,7 @@ export type ManuscriptBuilder = (
 
 export const BUILD_FAILED_MESSAGE = 'The manuscript file could not be built.';
 
-/**
- * How to start the worker from where this module runs: from the sources (under tsx or the test
- * runner) the worker's TypeScript is loaded through tsx; from the bundle, the worker is the
- * bundle's second entry beside it. Null when neither is there.
- */
-function workerStart(): { code: string; eval: true } | { file: string; eval: false } | null {
-  const here = fileURLToPath(import.meta.url);
-  const folder = dirname(here);
-  if (here.endsWith('.ts')) {
-    const sourceWorker = join(folder, 'manuscript-export-worker.ts');
-    let api: string;
-    try {
-      const tsxFolder = dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
-      api = join(tsxFolder, 'dist', 'esm', 'api', 'index.mjs');
-    } catch {
-      return null;
-    }
-    const code =
-      `import(${JSON.stringify(pathToFileURL(api).href)})` +
-      `.then((tsx) => { tsx.register(); return import(${JSON.stringify(pathToFileURL(sourceWorker).href)}); })`;
-    return { code, eval: true };
-  }
-  const bundledWorker = join(folder, 'manuscript-export-worker.js');
-  return existsSync(bundledWorker) ? { file: bundledWorker, eval: false } : null;
-}
-
-type WorkerStart = NonNullable<ReturnType<typeof workerStart>>;
+const workerStartHere = () => workerStart(import.meta.url, 'manuscript-export-worker');
 
 // One worker builds every export, one at a time. It is started ahead of need and stays between
 // builds, so a build neither waits for a thread to start nor for the makers to load and compile;
@@ -79,7 +50,7 @@ function keptWorker(start: WorkerStart): Worker {
 
 /** Starts the build worker, unless it is running already. */
 export function prepareBuildWorker(): void {
-  const start = workerStart();
+  const start = workerStartHere();
   if (start) keptWorker(start);
 }
 
@@ -111,7 +82,7 @@ function buildOnce(start: WorkerStart, request: BuildRequest): Promise<Uint8Arra
 
 /** Builds in the build worker, after any build before it. Fails with the maker's message, or when the worker dies. */
 export const buildInWorker: ManuscriptBuilder = (format, manuscript, pdfFonts = []) => {
-  const start = workerStart();
+  const start = workerStartHere();
   // A bundle built without the worker entry still exports, on the main thread.
   if (!start) return makeManuscriptFile(format, manuscript, {}, pdfFonts);
   const build = queue.then(() => buildOnce(start, { format, manuscript, pdfFonts }));

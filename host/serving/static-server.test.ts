@@ -27,7 +27,9 @@ describe('the page policy', () => {
     expect(directives.get('script-src')).toBe("script-src 'self'");
     expect(directives.get('script-src-attr')).toBe("script-src-attr 'none'");
     expect(directives.get('img-src')).toBe("img-src 'self' data: blob:");
-    expect(directives.get('connect-src')).toBe('connect-src ws://127.0.0.1:4321/bridge');
+    expect(directives.get('connect-src')).toBe(
+      'connect-src ws://127.0.0.1:4321/bridge http://127.0.0.1:4321/library-text',
+    );
     expect(directives.get('frame-ancestors')).toBe("frame-ancestors 'self'");
     expect(directives.get('object-src')).toBe("object-src 'none'");
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);

@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { BRIDGE_PATH } from '../bridge/protocol.js';
+import { LIBRARY_TEXT_PATH } from '../../interface/model/bridge/bridge-contract.js';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,7 +33,12 @@ export interface StaticServerOptions {
    * foreign site that rebinds its name to 127.0.0.1 cannot read the interface through it.
    */
   checkHost?: boolean;
+  /** Paths answered by their own handler instead of from the folder (after the Host check). */
+  routes?: Map<string, RouteHandler>;
 }
+
+/** Answers one request on a path of its own. */
+export type RouteHandler = (request: IncomingMessage, response: ServerResponse) => void;
 
 /**
  * The policy of the application's page: scripts only from the page's own origin (no inline
@@ -41,7 +47,7 @@ export interface StaticServerOptions {
  * carries its formatting in style attributes.
  */
 export function contentSecurityPolicy(bridgeOrigin: string): string {
-  const bridge = bridgeOrigin.replace(/^http/, 'ws') + BRIDGE_PATH;
+  const bridge = `${bridgeOrigin.replace(/^http/, 'ws') + BRIDGE_PATH} ${bridgeOrigin}${LIBRARY_TEXT_PATH}`;
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -92,6 +98,11 @@ async function answer(
       return;
     }
   }
+  const route = options.routes?.get((req.url ?? '').split('?')[0] ?? '');
+  if (route) {
+    route(req, res);
+    return;
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405).end();
     return;
@@ -123,18 +134,29 @@ export interface StartedStaticServer {
   readonly port: number;
   /** The page's extra headers; changes apply to the next request (the policy names the port). */
   readonly pageHeaders: Record<string, string>;
+  /** The paths with handlers of their own; routes added later apply to the next request. */
+  readonly routes: Map<string, RouteHandler>;
 }
 
 /** Serves the built interface on 127.0.0.1 only. */
 export function startStaticServer(options: StaticServerOptions): Promise<StartedStaticServer> {
-  const settings: StaticServerOptions = { ...options, pageHeaders: { ...options.pageHeaders } };
+  const settings: StaticServerOptions = {
+    ...options,
+    pageHeaders: { ...options.pageHeaders },
+    routes: new Map(options.routes),
+  };
   const server: Server = createServer((req, res) => void answer(settings, server, req, res));
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(options.port, '127.0.0.1', () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : options.port;
-      done({ server, port, pageHeaders: settings.pageHeaders as Record<string, string> });
+      done({
+        server,
+        port,
+        pageHeaders: settings.pageHeaders as Record<string, string>,
+        routes: settings.routes as Map<string, RouteHandler>,
+      });
     });
   });
 }

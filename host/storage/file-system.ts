@@ -20,6 +20,11 @@ export interface FileSystem {
   /** The whole file; fails with code ENOENT when it does not exist. */
   readFile(path: string): Promise<Uint8Array>;
   /**
+   * `readFile` into memory that worker threads can share (a `SharedArrayBuffer`), so that a
+   * large file is handed to one without a copy. Without it, callers copy what `readFile` gives.
+   */
+  readFileShared?(path: string): Promise<Uint8Array>;
+  /**
    * Creates a new file (failing if one exists), writes `data` and flushes it to disk before it
    * finishes. The file is left behind when this fails part way; callers remove it.
    */
@@ -70,6 +75,27 @@ const UNSYNCABLE_FOLDER = new Set(['EISDIR', 'EINVAL', 'EPERM', 'EACCES', 'ENOTS
 export const nodeFileSystem: FileSystem = {
   async readFile(path) {
     return fs.readFile(path);
+  },
+  async readFileShared(path) {
+    const handle = await fs.open(path, constants.O_RDONLY);
+    try {
+      const { size } = await handle.stat();
+      let bytes = new Uint8Array(new SharedArrayBuffer(size));
+      let filled = 0;
+      for (;;) {
+        if (filled === bytes.byteLength) {
+          // The file grew since it was measured: read on into a larger buffer.
+          const larger = new Uint8Array(new SharedArrayBuffer(bytes.byteLength * 2 + 64 * 1024));
+          larger.set(bytes);
+          bytes = larger;
+        }
+        const { bytesRead } = await handle.read(bytes, filled, bytes.byteLength - filled, null);
+        if (bytesRead === 0) return bytes.subarray(0, filled);
+        filled += bytesRead;
+      }
+    } finally {
+      await handle.close();
+    }
   },
   async writeNewFileDurably(path, data) {
     const handle = await fs.open(path, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o644);

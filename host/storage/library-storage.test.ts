@@ -336,3 +336,68 @@ describe('storage settings', () => {
     expect((await storage.saveLibrary(library('a'))).filePath).not.toContain('Books');
   });
 });
+
+describe('the library text for the page', () => {
+  async function served(content: string | Buffer) {
+    const set = setUp();
+    const path = join(set.userData, 'quirewick-library.json');
+    mkdirSync(set.userData, { recursive: true });
+    writeFileSync(path, content);
+    await set.storage.markMigrationFinished();
+    const text = Buffer.concat(await set.storage.libraryTextForPage());
+    return { ...set, path, text };
+  }
+
+  it('sends the file’s value in ASCII, and later saves name its pieces', async () => {
+    const stored = {
+      version: 2,
+      activeProjectId: 'a',
+      projects: [
+        { ...vault('a'), title: 'Ωμέγα “quoted” 😀', chapters: [{ id: 'c', content: 'é'.repeat(2000) }] },
+      ],
+    };
+    const bytes = Buffer.concat([
+      Buffer.from([0xef, 0xbb, 0xbf]),
+      Buffer.from(JSON.stringify(stored, null, 2)),
+    ]);
+    const { storage, text } = await served(bytes);
+    expect(text.every((byte) => byte < 0x80)).toBe(true);
+    expect(JSON.parse(text.toString('utf8'))).toEqual(stored);
+    expect((await storage.loadedLibraryText())?.pieces.some((chars) => chars > 0)).toBe(true);
+    await storage.saveLibrary(library('a'));
+  });
+
+  it('keeps a corrupt file: the page’s parse fails, the channel answers null, and no save replaces it', async () => {
+    const { storage, path, text, logged } = await served('{"version": 2, "projects": [');
+    expect(() => JSON.parse(text.toString('utf8'))).toThrow();
+    // The page then asks the channel, which answers the host's own verdict.
+    expect(await storage.loadLibraryAnswer()).toBeNull();
+    expect(storage.readingLibrary).toBe(false);
+    expect(await storage.guard.unreadable(path)).not.toBeNull();
+    await expect(storage.saveLibrary(library('a'))).rejects.toThrow(/not valid JSON/);
+    expect(readFileSync(path, 'utf8')).toBe('{"version": 2, "projects": [');
+    expect(logged.some((line) => line.startsWith('Could not read'))).toBe(true);
+  });
+
+  it('refuses to save over books written to the file while the host was still reading it', async () => {
+    const { storage, path, put } = await served(JSON.stringify(library('loaded')));
+    put(path, library('elsewhere'));
+    await expect(storage.saveLibrary(library('a'))).rejects.toThrow(/has not loaded/);
+    expect(JSON.parse(readFileSync(path, 'utf8'))).toEqual(library('elsewhere'));
+  });
+
+  it('sends an earlier version’s project until those files are taken over', async () => {
+    const project = { boards: [{ id: 'b' }], chapters: [] };
+    const set = setUp();
+    set.put(join(set.userData, 'quirewick-library.json'), { version: 2, projects: [] });
+    set.put(join(set.userData, 'current-project.draftloom.json'), project);
+    const text = Buffer.concat(await set.storage.libraryTextForPage()).toString('utf8');
+    expect(JSON.parse(text)).toEqual(project);
+  });
+
+  it('sends null when there is no file', async () => {
+    const { storage } = setUp();
+    await storage.markMigrationFinished();
+    expect(Buffer.concat(await storage.libraryTextForPage()).toString('utf8')).toBe('null');
+  });
+});

@@ -40,6 +40,8 @@ import {
 } from './storage-paths.js';
 import { WriteQueue } from './write-queue.js';
 import { loadedLibraryPieces } from './loaded-library-text.js';
+import { asciiEscapedRuns } from './ascii-json-text.js';
+import { readLibraryInWorker, withoutByteOrderMark, type ReadingPieces } from './library-reading.js';
 
 export interface LibraryStorageDeps {
   readonly paths: AppPaths;
@@ -61,8 +63,14 @@ export class LibraryStorage {
   private lastWrittenChars = 0;
   /** The chunks of library text the page sent, kept from the last save so the next can refer to them. */
   private heldChunks = new Map<number, HeldChunk>();
-  /** The text the page was last sent at its load, with its value, until its pieces are taken. */
-  private loadedText: { readonly bytes: Uint8Array; readonly value: unknown } | null = null;
+  /** The text the page was last sent at its load, with how to find its pieces, until they are taken. */
+  private loadedText: { readonly bytes: Uint8Array; readonly pieces: () => Promise<ReadingPieces> } | null =
+    null;
+  /** The host's own reading of a file whose bytes went to the page before it was parsed. */
+  private reading: Promise<void> = Promise.resolve();
+  private readingPending = false;
+  /** Counts the loads and the pages gone, so that pieces found for an earlier one are dropped. */
+  private loadNumber = 0;
   /** Pieces of that text, by chunk number; any save of the same page may name them. */
   private loadedPieces = new Map<number, HeldChunk>();
 
@@ -120,22 +128,81 @@ export class LibraryStorage {
    * large library crosses the bridge without being written out again.
    */
   async loadLibraryAnswer(): Promise<unknown> {
+    await this.reading;
     const { value, text } = await this.loadLibraryRead();
-    this.loadedPieces = new Map();
-    this.loadedText = text ? { bytes: text, value } : null;
+    this.keepLoadedText(text, value);
     return text ? new JsonTextAnswer(text) : value;
+  }
+
+  /**
+   * `loadLibraryAnswer` as JSON text for the page's own HTTP request. Once the earlier versions'
+   * files are taken over, the current file's bytes go as they were read, without waiting for the
+   * host's own parse: that runs in a worker meanwhile, and every request that depends on its
+   * verdict (the storage information, a write) waits for it. Text that does not parse never
+   * reaches the screen: the page then asks `library:load`, which answers the host's verdict.
+   */
+  async libraryTextForPage(): Promise<readonly Uint8Array[]> {
+    await this.reading;
+    if (!(await this.migrationFinished())) {
+      const { value, text } = await this.loadLibraryRead();
+      this.keepLoadedText(text, value);
+      return text ? forPage(text) : [Buffer.from(JSON.stringify(value ?? null), 'utf8')];
+    }
+    const path = await this.libraryPath();
+    const bytes = await this.readBytes(path, true);
+    if (!bytes) {
+      this.keepLoadedText(undefined, null);
+      return [Buffer.from('null', 'utf8')];
+    }
+    // Stamped as read: a change made while the host still reads the text is not taken for it.
+    const stamp = await this.deps.files.stamp(path).catch(() => null);
+    const reading = readLibraryInWorker(bytes);
+    this.readingPending = true;
+    this.reading = reading.verdict
+      .then((verdict) => {
+        if (verdict.parsed && stamp)
+          this.guard.remember(path, { state: 'content', fingerprint: { stamp, digest: verdict.digest } });
+        else this.guard.forget(path);
+        if (!verdict.parsed) this.deps.log(`Could not read ${path}:`, verdict.error);
+      })
+      .catch(() => this.guard.forget(path))
+      .finally(() => (this.readingPending = false));
+    const body = withoutByteOrderMark(bytes);
+    this.loadNumber += 1;
+    this.loadedPieces = new Map();
+    this.loadedText = { bytes: body, pieces: () => reading.pieces };
+    return forPage(body);
+  }
+
+  private keepLoadedText(text: Uint8Array | undefined, value: unknown): void {
+    this.loadNumber += 1;
+    this.loadedPieces = new Map();
+    this.loadedText = text
+      ? { bytes: text, pieces: () => Promise.resolve(loadedLibraryPieces(text, value)) }
+      : null;
+  }
+
+  /**
+   * Whether the host is still reading the library text it last sent the page. Until it has, the
+   * page's own parse of that text stands for the host's: the page shows only text that parsed,
+   * and asks `library:load`, which waits for the host's verdict, for text that did not.
+   */
+  get readingLibrary(): boolean {
+    return this.readingPending;
   }
 
   /**
    * The pieces of the text the page was sent at its load, kept from now on for its saves; null
    * when there are none (see `LoadedLibraryText`). Asked once per load.
    */
-  loadedLibraryText(): LoadedLibraryText | null {
+  async loadedLibraryText(): Promise<LoadedLibraryText | null> {
     const loaded = this.loadedText;
     this.loadedText = null;
     if (!loaded) return null;
-    const found = loadedLibraryPieces(loaded.bytes, loaded.value);
-    if (!found) return null;
+    const load = this.loadNumber;
+    const found = await loaded.pieces();
+    // A page that went meanwhile, or a load since, takes the pieces with it.
+    if (!found || load !== this.loadNumber) return null;
     const pieces = new Array<number>(found.count).fill(0);
     for (const { ordinal, start, end, chars } of found.pieces) {
       pieces[ordinal] = chars;
@@ -179,6 +246,7 @@ export class LibraryStorage {
     check: boolean,
   ): Promise<void> {
     return this.queue.run(async () => {
+      await this.reading;
       try {
         await this.guard.check(path);
       } catch (error) {
@@ -247,6 +315,7 @@ export class LibraryStorage {
 
   /** Forgets the chunks a page sent (the page has gone; a new one starts its own). */
   forgetTextChunks(): void {
+    this.loadNumber += 1;
     this.heldChunks = new Map();
     this.loadedText = null;
     this.loadedPieces = new Map();
@@ -324,23 +393,31 @@ export class LibraryStorage {
     });
   }
 
-  private async readCurrent(path: string): Promise<StoredReading> {
-    let bytes: Uint8Array;
+  /**
+   * The file's bytes, or null when it is missing (remembered) or cannot be read (logged); with
+   * `shared`, in memory a worker thread can share when the file system offers that.
+   */
+  private async readBytes(path: string, shared = false): Promise<Uint8Array | null> {
+    const { files } = this.deps;
     try {
-      bytes = await this.deps.files.readFile(path);
+      return await (shared && files.readFileShared ? files.readFileShared(path) : files.readFile(path));
     } catch (error) {
       if (isMissingFile(error)) this.guard.remember(path, { state: 'absent' });
       else {
         this.guard.forget(path);
         this.deps.log(`Could not read ${path}:`, error);
       }
-      return { value: null };
+      return null;
     }
+  }
+
+  private async readCurrent(path: string): Promise<StoredReading> {
+    const bytes = await this.readBytes(path);
+    if (!bytes) return { value: null };
     // Decoded as TextDecoder does (a leading byte-order mark dropped, broken sequences
     // replaced), by the faster decoder of the buffer.
-    const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    const marked = buffer[0] === 0xef && buffer[1] === 0xbb && buffer[2] === 0xbf;
-    const body = marked ? buffer.subarray(3) : buffer;
+    const unmarked = withoutByteOrderMark(bytes);
+    const body = Buffer.from(unmarked.buffer, unmarked.byteOffset, unmarked.byteLength);
     let value: unknown;
     try {
       value = JSON.parse(body.toString('utf8'));
@@ -353,6 +430,11 @@ export class LibraryStorage {
     // The text itself goes to the page only when it is what the page would read: valid UTF-8.
     return isUtf8(body) ? { value, text: body } : { value };
   }
+}
+
+/** Library text as it goes to the page: its characters beyond ASCII escaped when they can be. */
+function forPage(text: Uint8Array): readonly Uint8Array[] {
+  return asciiEscapedRuns(text) ?? [text];
 }
 
 /** A run of library text: its bytes, their hash, and what the syntax check made of it. */

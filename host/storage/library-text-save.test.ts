@@ -200,9 +200,9 @@ describe('the first save after a load, from the pieces of the loaded text', () =
     mkdirSync(userData, { recursive: true });
     writeFileSync(path, text);
     await storage.loadLibraryAnswer();
-    const answer = libraryStorageHandlers(storage)[CHANNELS.libraryLoadedText]?.({
+    const answer = (await libraryStorageHandlers(storage)[CHANNELS.libraryLoadedText]?.({
       window: null,
-    }) as LoadedLibraryText | null;
+    })) as LoadedLibraryText | null;
     return { storage, path, save, answer };
   }
   // The first chapter is the fifth list or record to open in the text (the library, its vaults,

@@ -22,11 +22,18 @@ export interface LoadedPiece {
 export function loadedLibraryPieces(
   bytes: Uint8Array,
   value: unknown,
+  text?: string,
 ): { pieces: LoadedPiece[]; count: number } | null {
   const own = JSON.stringify(value, null, 2);
   if (typeof own !== 'string' || own.length > bytes.length) return null;
-  const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (!buffer.equals(Buffer.from(own, 'utf8'))) return null;
+  // `text`, the bytes decoded from valid UTF-8, is compared as it is: encoding the written text
+  // again would take longer than writing it.
+  if (text !== undefined) {
+    if (own !== text) return null;
+  } else {
+    const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    if (!buffer.equals(Buffer.from(own, 'utf8'))) return null;
+  }
   return scanPieces(bytes);
 }
 

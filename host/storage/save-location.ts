@@ -46,7 +46,10 @@ export function saveLocationHandlers(deps: SaveLocationDeps): ChannelHandlers {
       usingDefault: !settings?.saveDirectory,
     };
     // The guard's own test: a file every save would be refused over is one the user must hear of.
-    if ((await storage.guard.unreadable(filePath)) !== null) info.libraryUnreadable = true;
+    // Text the host is still reading is not read a second time: the page has just parsed it (see
+    // `readingLibrary`), and every write waits for the host's own verdict.
+    if (!storage.readingLibrary && (await storage.guard.unreadable(filePath)) !== null)
+      info.libraryUnreadable = true;
     return info;
   }
 

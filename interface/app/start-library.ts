@@ -77,8 +77,8 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 /**
- * Loads the start library. With a bridge it asks the host for the library and the storage
- * information at once; it fails when either request fails or does not answer in time.
+ * Loads the start library. With a bridge it asks the host for the library, then the storage
+ * information; it fails when either request fails or both together do not answer in time.
  */
 export async function loadStartLibrary(
   bridge: QuirewickBridge | undefined,
@@ -96,8 +96,10 @@ export async function loadStartLibrary(
     }
     return start;
   }
+  // The storage information is asked for after the library: whether the file is unreadable is
+  // the host's verdict on the text it has just sent, which it may still be reading meanwhile.
   const [stored, info] = await withTimeout(
-    Promise.all([bridge.loadLibrary(), bridge.getStorageInfo()]),
+    bridge.loadLibrary().then(async (value) => [value, await bridge.getStorageInfo()] as const),
     LOAD_TIMEOUT_MS,
   );
   const storageInfo = storageInfoOf(info);

@@ -181,6 +181,14 @@ export const CHANNELS = {
   libraryCloseSaveResult: 'library:close-save-result',
 } as const;
 
+/**
+ * Where the page fetches the stored library's text over HTTP on the host's loopback server: one
+ * plain response body instead of one WebSocket message, so that a large library reaches the page
+ * without framing and is parsed straight from the bytes. A POST whose body is the bridge's
+ * secret, from the page's origin; anything else is refused.
+ */
+export const LIBRARY_TEXT_PATH = '/library-text';
+
 /** The failure text with which the host says it no longer holds a chunk of library text the page referred to. */
 export const LIBRARY_TEXT_CHUNK_MISSING = 'The host no longer holds part of the library text.';
 
@@ -301,13 +309,20 @@ export interface BridgeMemberSpec {
   readonly channel: ChannelName;
   /** For the event with an answer: the one-way channel the answer goes back on. */
   readonly answerChannel?: ChannelName;
+  /**
+   * For a request whose answer is large JSON text: the host's loopback address path the page
+   * fetches it from (authenticated as the bridge is), falling back to the channel. The page
+   * starts with this request, so the bridge asks it as soon as it is open and hands that answer
+   * to the first call.
+   */
+  readonly textRoute?: string;
 }
 
 /** Every member the page is given, in order; none other exists. */
 export const BRIDGE_MEMBERS = [
   { member: 'getUiLanguageInfo', kind: 'request', channel: CHANNELS.uiLanguageInfo },
   { member: 'setUiLanguage', kind: 'request', channel: CHANNELS.uiSetLanguage },
-  { member: 'loadLibrary', kind: 'request', channel: CHANNELS.libraryLoad },
+  { member: 'loadLibrary', kind: 'request', channel: CHANNELS.libraryLoad, textRoute: LIBRARY_TEXT_PATH },
   { member: 'saveLibrary', kind: 'request', channel: CHANNELS.librarySave },
   { member: 'holdLibraryText', kind: 'request', channel: CHANNELS.libraryHoldText },
   { member: 'loadedLibraryText', kind: 'request', channel: CHANNELS.libraryLoadedText },

@@ -1,0 +1,51 @@
+// JSON text with every character beyond ASCII written as a `\u` escape. It parses to exactly the
+// value of the text it came from, and a web page decodes and parses it several times faster:
+// decoding pure ASCII is a copy into a one-byte string, and the parser reads one-byte strings
+// faster than two-byte ones, which a single character beyond Latin-1 forces on the whole text.
+import { isAscii, isUtf8 } from 'node:buffer';
+
+/** The stretches of text looked at in one go; most hold only ASCII and are passed over whole. */
+const BLOCK_BYTES = 64 * 1024;
+const BACKSLASH = 0x5c;
+
+/**
+ * The runs of bytes that together make `bytes` (UTF-8 JSON text) with its non-ASCII characters
+ * escaped; the ASCII runs are views of `bytes`. Null when the text cannot be escaped as it stands:
+ * it is not valid UTF-8, or a non-ASCII character follows a backslash (escaping it would turn an
+ * invalid escape into a valid one, so the text would parse where it did not before).
+ */
+export function asciiEscapedRuns(bytes: Uint8Array): Uint8Array[] | null {
+  if (isAscii(bytes)) return [bytes];
+  if (!isUtf8(bytes)) return null;
+  const runs: Uint8Array[] = [];
+  let copiedTo = 0;
+  for (let block = 0; block < bytes.length; block += BLOCK_BYTES) {
+    const end = Math.min(bytes.length, block + BLOCK_BYTES);
+    if (isAscii(bytes.subarray(block, end))) continue;
+    // A character that starts in this block may end in the next; the scan runs on past the block.
+    let index = Math.max(block, copiedTo);
+    while (index < end) {
+      if ((bytes[index] as number) < 0x80) {
+        index += 1;
+        continue;
+      }
+      if (index > 0 && bytes[index - 1] === BACKSLASH) return null;
+      let after = index;
+      while (after < bytes.length && (bytes[after] as number) >= 0x80) after += 1;
+      runs.push(bytes.subarray(copiedTo, index), escaped(bytes.subarray(index, after)));
+      copiedTo = after;
+      index = after;
+    }
+  }
+  runs.push(bytes.subarray(copiedTo));
+  return runs;
+}
+
+/** `\uXXXX` for each UTF-16 code unit of `bytes` (valid UTF-8, all of it beyond ASCII). */
+function escaped(bytes: Uint8Array): Uint8Array {
+  const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
+  let out = '';
+  for (let index = 0; index < text.length; index += 1)
+    out += `\\u${text.charCodeAt(index).toString(16).padStart(4, '0')}`;
+  return Buffer.from(out, 'latin1');
+}
