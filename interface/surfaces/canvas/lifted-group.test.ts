@@ -84,4 +84,19 @@ describe('lifting a group onto one layer', () => {
     group.drop();
     expect(surface.children).toHaveLength(items.length);
   });
+
+  it('gives each item back the values its own style had, whether or not its copy came in', () => {
+    const { surface, items } = surfaceOf(COPIES_PER_FRAME + 3);
+    for (const item of items) item.setAttribute('style', 'opacity: 1; transform: none; z-index: 1');
+    const group = liftGroup(surface, items, { extent: { width: 10, height: 10 } });
+    group.moveBy(4, 4);
+    clock().advance();
+    expect(items.map((item) => item.style.opacity === '0')).toEqual(
+      items.map((_, index) => index < COPIES_PER_FRAME),
+    );
+    group.drop();
+    expect(new Set(items.map((item) => item.getAttribute('style')))).toEqual(
+      new Set(['opacity: 1; transform: none; z-index: 1;']),
+    );
+  });
 });

@@ -4,6 +4,7 @@
 // the items wait hidden in their places. The items are never re-parented: the screen's renderer
 // keeps owning them, and the copies are plain page elements nothing else knows.
 import { frameClock } from './canvas-camera';
+import { standingMotion } from './standing-motion';
 
 /** A group of items lifted onto one layer for the length of a gesture. */
 export interface LiftedGroup {
@@ -75,14 +76,28 @@ export function liftGroup(
   layer.style.width = `${Math.ceil(options.extent.width) + SHADOW_ROOM}px`;
   layer.style.height = `${Math.ceil(options.extent.height) + SHADOW_ROOM}px`;
   surface.append(layer);
+  const motion = standingMotion(layer, 'none');
+  // What each item's own style had, given back as it was: Chromium restyles an item cheaply
+  // when a value its style already has changes, and in full when one is added or removed.
+  const resting = items.map((item) => ({
+    opacity: item.style.opacity,
+    transform: item.style.transform,
+    zIndex: item.style.zIndex,
+  }));
   for (const item of items) item.style.zIndex = WAITING_Z;
+  const settle = (index: number) => {
+    const item = items[index]!;
+    const was = resting[index]!;
+    item.style.transform = was.transform;
+    item.style.zIndex = was.zIndex;
+  };
   let offset = { dx: 0, dy: 0 };
   let made = 0;
   let dropped = false;
   let frame = 0;
   const place = () => {
     const transform = `translate(${offset.dx}px, ${offset.dy}px)`;
-    layer.style.transform = transform;
+    motion.to(transform);
     for (let index = made; index < items.length; index += 1) items[index]!.style.transform = transform;
   };
   const build = () => {
@@ -92,8 +107,7 @@ export function liftGroup(
     for (; made < end; made += 1) {
       const item = items[made]!;
       // The copy rides on the layer's offset, not on the one the item has moved by meanwhile.
-      item.style.transform = '';
-      item.style.zIndex = '';
+      settle(made);
       share.append(copyOf(item, options.omit));
       item.style.opacity = '0';
     }
@@ -113,13 +127,11 @@ export function liftGroup(
       if (dropped) return;
       dropped = true;
       if (frame) clock.cancel(frame);
+      motion.stop();
       layer.remove();
       for (const [index, item] of items.entries()) {
-        if (index < made) item.style.opacity = '';
-        else {
-          item.style.transform = '';
-          item.style.zIndex = '';
-        }
+        if (index < made) item.style.opacity = resting[index]!.opacity;
+        else settle(index);
       }
     },
   };

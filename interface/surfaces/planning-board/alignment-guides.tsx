@@ -2,6 +2,7 @@
 // small store of their own: a change redraws the two lines, never the board around them.
 import { useLayoutEffect, useRef } from 'react';
 import type { SnapGuides } from '../canvas/snapping';
+import { standingMotion, type StandingMotion } from '../canvas/standing-motion';
 
 export interface GuideStore {
   get(): SnapGuides;
@@ -28,10 +29,15 @@ export function createGuideStore(): GuideStore {
   };
 }
 
+/** How long both guides stay gone before their layers stop: a drag that loses and finds a guide keeps them. */
+const REST_AFTER_MS = 250;
+
 /**
  * A vertical line across the surface at the guide's x and a horizontal one at its y. Both stay
- * mounted on layers of their own: a change of guides moves or hides them by writing their
- * transform and visibility, so a drag frame neither renders nor lays out the board.
+ * mounted on layers of their own and are moved by a standing animation, so a drag frame
+ * neither renders, lays out, paints nor sorts the board into layers again. A guide that goes
+ * moves out of the surface's reach; once both have gone for a moment they are hidden and
+ * their animations stop.
  */
 export function AlignmentGuides({
   store,
@@ -45,13 +51,29 @@ export function AlignmentGuides({
   const vertical = useRef<HTMLDivElement>(null);
   const horizontal = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    const lines = [guideLine(vertical.current, 'X'), guideLine(horizontal.current, 'Y')] as const;
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const stopAll = () => {
+      clearTimeout(rest);
+      rest = undefined;
+      for (const line of lines) line.stop();
+    };
     const show = () => {
       const guides = store.get();
-      place(vertical.current, guides.vertical, 'X');
-      place(horizontal.current, guides.horizontal, 'Y');
+      lines[0].place(guides.vertical);
+      lines[1].place(guides.horizontal);
+      clearTimeout(rest);
+      rest =
+        guides.vertical === undefined && guides.horizontal === undefined
+          ? setTimeout(stopAll, REST_AFTER_MS)
+          : undefined;
     };
     show();
-    return store.subscribe(show);
+    const unsubscribe = store.subscribe(show);
+    return () => {
+      unsubscribe();
+      stopAll();
+    };
   }, [store]);
   return (
     <>
@@ -61,8 +83,26 @@ export function AlignmentGuides({
   );
 }
 
-function place(line: HTMLElement | null, at: number | undefined, axis: 'X' | 'Y'): void {
-  if (!line) return;
-  line.style.visibility = at === undefined ? 'hidden' : 'visible';
-  if (at !== undefined) line.style.transform = `translate${axis}(${at}px)`;
+/** Where a gone guide waits while the gesture runs: far beyond any surface. */
+const AWAY = -1e6;
+
+function guideLine(line: HTMLElement | null, axis: 'X' | 'Y') {
+  let motion: StandingMotion | undefined;
+  return {
+    place(at: number | undefined) {
+      if (!line || (at === undefined && !motion)) return;
+      const transform = `translate${axis}(${at ?? AWAY}px)`;
+      if (motion) motion.to(transform);
+      else {
+        motion = standingMotion(line, transform);
+        line.style.visibility = 'visible';
+      }
+    },
+    stop() {
+      if (!line || !motion) return;
+      motion.stop();
+      motion = undefined;
+      line.style.visibility = 'hidden';
+    },
+  };
 }

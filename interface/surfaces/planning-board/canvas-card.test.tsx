@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import type { Card } from '../../model/types';
 import { CardActionsContext, NO_CARD_ACTIONS } from './card-actions';
-import { CanvasCard, fileSizeLabel, sameCardFace } from './canvas-card';
+import { CanvasCard, fileSizeLabel, frameColorStyle, sameCardFace } from './canvas-card';
+import { ITEM_PALETTE, inkForColor, resolveItemColor } from '../../kit/colors/item-colors';
 
 afterEach(cleanup);
 
@@ -101,5 +104,30 @@ describe('a card moved, edited and moved back', () => {
     ['a field that was not there', { locked: true }, false],
   ])('counts %s as the same face: %s', (_name, change, same) => {
     expect(sameCardFace(base, { ...base, ...change })).toBe(same);
+  });
+});
+
+describe('the colour of a card frame', () => {
+  it('comes from the class for each pastel, with the palette colour and its ink', () => {
+    const css = readFileSync(resolve('interface/surfaces/planning-board/planning-board.css'), 'utf8');
+    for (const { name, color } of ITEM_PALETTE) {
+      const rule = new RegExp(`\\.canvas-card\\.color-${name}\\s*\\{([^}]*)\\}`).exec(css)?.[1] ?? '';
+      expect(rule, name).toContain(`--item-color: ${color};`);
+      expect(rule, name).toContain(`--item-ink: ${inkForColor(name)};`);
+      expect(frameColorStyle(name, true)).toEqual({});
+    }
+  });
+
+  it('sets the variables and edges on the frame itself for any other value', () => {
+    expect(frameColorStyle('#123456', true)).toEqual({
+      '--item-color': '#123456',
+      '--item-ink': inkForColor('#123456'),
+      background: '#123456',
+      borderTopColor: '#123456',
+    });
+    expect(frameColorStyle('not a colour' as Card['color'], false)).toEqual({
+      '--item-color': resolveItemColor('not a colour' as Card['color']),
+      '--item-ink': inkForColor('not a colour' as Card['color']),
+    });
   });
 });

@@ -6,7 +6,12 @@ import { ArrowUpRight, Download, FileText, Link as LinkIcon, Lock, X } from 'luc
 import { cardHeight } from '../../model/boards/new-cards';
 import { SHORTCUT_CARD_HEIGHT, SHORTCUT_CARD_WIDTH } from '../../model/boards/board-records';
 import type { Board, Card } from '../../model/types';
-import { itemColorClass, itemColorStyle, resolveItemColor } from '../../kit/colors/item-colors';
+import {
+  isPaletteColor,
+  itemColorClass,
+  itemColorStyle,
+  resolveItemColor,
+} from '../../kit/colors/item-colors';
 import { hasCjkText } from '../../kit/language/cjk-text';
 import { translate, translatePlural, translateText, useUiLanguage } from '../../kit/language/ui-language';
 import { capturePointer, dragWithAutoPan } from '../canvas/canvas-drag';
@@ -33,6 +38,28 @@ export function cardFontSizeStyle(card: Card): CSSProperties {
   if (typeof card.bodyFontSize === 'number') style['--card-body-size'] = `${card.bodyFontSize}pt`;
   return style as CSSProperties;
 }
+
+/**
+ * The colour part of a card frame's own style: nothing for a pastel, whose class carries its
+ * colour (planning-board.css), and the colour variables, background and top edge for any other
+ * value. Chromium restyles an element whose own style sets variables in full at every change of
+ * that style, and a gesture changes the places of hundreds of cards at once.
+ */
+export function frameColorStyle(color: Card['color'] | undefined, withEdges: boolean): CSSProperties {
+  if (isPaletteColor(color)) return {};
+  const shown = resolveItemColor(color);
+  return {
+    ...itemColorStyle(color),
+    ...(withEdges ? { background: shown, borderTopColor: shown } : {}),
+  };
+}
+
+/**
+ * The frame's look while it rests, written from the first render: a gesture hides or moves a
+ * frame by changing these values, and Chromium restyles an element incrementally only when a
+ * value its own style already has changes, not when one is added or removed.
+ */
+const RESTING_FRAME: CSSProperties = { opacity: 1, transform: 'none' };
 
 function isEditableTarget(target: EventTarget | null): boolean {
   return (
@@ -65,7 +92,8 @@ function ShortcutTile({ card, linkedBoard, selected }: Required<CanvasCardProps>
         top: card.y,
         width: SHORTCUT_CARD_WIDTH,
         height: SHORTCUT_CARD_HEIGHT,
-        ...itemColorStyle(color),
+        ...RESTING_FRAME,
+        ...frameColorStyle(color, false),
       }}
       onPointerDown={(event) => {
         if (event.button !== 0) return;
@@ -192,8 +220,6 @@ function RegularCard({ card, selected }: { card: Card; selected: boolean }) {
     return () => window.removeEventListener('pointerdown', press, true);
   }, [editingTitle]);
 
-  const customColor = itemColorClass(card.color) === 'custom-color';
-
   return (
     <div
       ref={element}
@@ -213,11 +239,9 @@ function RegularCard({ card, selected }: { card: Card; selected: boolean }) {
         top: card.y,
         width: card.width,
         height: cardHeight(card),
+        ...RESTING_FRAME,
         ...cardFontSizeStyle(card),
-        ...itemColorStyle(card.color),
-        ...(customColor
-          ? { background: resolveItemColor(card.color), borderTopColor: resolveItemColor(card.color) }
-          : {}),
+        ...frameColorStyle(card.color, true),
       }}
       onPointerDown={(event) => {
         // A press on a card belongs to the card, never to the canvas beneath.

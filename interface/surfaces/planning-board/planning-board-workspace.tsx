@@ -99,6 +99,8 @@ interface Gesture {
   starts: Map<string, Point>;
   /** A group of cards moving together, lifted onto one layer over its first frames. */
   lifted?: LiftedGroup;
+  /** A lone moving card raised onto a layer of its own, with the values its style had before. */
+  raised?: { element: HTMLElement; transform: string; zIndex: string };
   /** What the board takes when it ends. */
   positions?: Map<string, Point>;
   size?: { width: number; height: number };
@@ -131,7 +133,8 @@ function previewCard(gesture: Gesture, viewport: HTMLElement | null, position: P
   const element = cardElements(gesture, viewport).get(gesture.cardId);
   const start = gesture.starts.get(gesture.cardId);
   if (!element || !start) return;
-  if (!element.style.willChange) {
+  if (!gesture.raised) {
+    gesture.raised = { element, transform: element.style.transform, zIndex: element.style.zIndex };
     element.style.willChange = 'transform';
     element.style.zIndex = '3';
   }
@@ -408,11 +411,14 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
             if (!element) continue;
             element.style.left = `${position.x}px`;
             element.style.top = `${position.y}px`;
-            element.style.transform = '';
-            element.style.willChange = '';
-            element.style.zIndex = '';
           }
           ended.lifted?.drop();
+          const raised = ended.raised;
+          if (raised) {
+            raised.element.style.transform = raised.transform;
+            raised.element.style.willChange = '';
+            raised.element.style.zIndex = raised.zIndex;
+          }
           updateBoard((now) => {
             let changed = false;
             const next = now.cards.map((card) => {
