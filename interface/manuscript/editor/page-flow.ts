@@ -11,6 +11,7 @@ import { MANUSCRIPT_COLUMN_HEIGHT } from './page-geometry';
 import {
   CONTINUED_ATTRIBUTE,
   createPageBlock,
+  PAGE_BLOCK_CLASS,
   isContinuation,
   isPageBlock,
   joinParts,
@@ -195,6 +196,8 @@ export class PageFlow {
   private pointerDown = false;
   /** When a change the flow did not make itself was last seen. */
   private lastEdit = -Infinity;
+  /** The text length of each sheet as last flowed. */
+  private readonly flowedLengths = new WeakMap<HTMLElement, number>();
   /** The cuts made by the work running inside `keepSelection`. */
   private splits: Split[] | undefined;
   private readonly detachers: Array<() => void> = [];
@@ -294,7 +297,7 @@ export class PageFlow {
       return;
     }
     const start = performance.now();
-    let waiting = false;
+    const held = new Set<HTMLElement>();
     this.moving(() => {
       if (this.structureChanged)
         this.keepSelection(
@@ -304,38 +307,64 @@ export class PageFlow {
         );
       while (this.dirty.size > 0 && performance.now() - start < budget) {
         const block = this.earliestDirty();
-        if (this.mayWait(block)) {
-          waiting = true;
-          break;
-        }
         this.dirty.delete(block);
+        if (this.mayWait(block)) {
+          held.add(block);
+          continue;
+        }
+        held.delete(block);
         if (block.parentNode !== this.surface) continue;
         if (this.keepingSelection(block, () => this.flowPage(block))) {
           this.movedText = true;
           const next = block.nextSibling;
           if (isPageBlock(next)) this.dirty.add(next);
         }
+        if (block.parentNode === this.surface) this.flowed(block);
       }
     });
+    for (const block of held) this.dirty.add(block);
+    const waiting = held.size > 0;
     if (waiting !== this.surface.hasAttribute(FLOW_WAITING_ATTRIBUTE))
       this.surface.toggleAttribute(FLOW_WAITING_ATTRIBUTE, waiting);
-    if (waiting) this.scheduleAfterPause();
-    else if (this.dirty.size > 0) this.scheduleIdle();
+    if (this.dirty.size > held.size) this.scheduleIdle();
+    else if (waiting) this.scheduleAfterPause();
     else if (this.movedText) {
       this.movedText = false;
       this.options.onReflowed();
     }
   }
 
-  /** Whether the sheet may wait for a typing pause: typing goes on and it is out of sight. */
+  /**
+   * Whether the sheet may wait for a typing pause: typing goes on, and the sheet is out of
+   * sight or nothing on it can move now. A sheet that holds no more text than when it was
+   * last flowed and whose text does not run past its end (a cheap read of its own box) has
+   * nothing to send over, and could take lines back only if it lost text.
+   */
   private mayWait(block: HTMLElement): boolean {
     if (block.parentNode !== this.surface) return false;
     if (performance.now() - this.lastEdit >= OUT_OF_SIGHT_PAUSE_MS) return false;
+    if (this.unchangedFill(block)) return true;
     const selection = document.getSelection();
     const focus = selection?.focusNode;
     if (focus && block.contains(focus)) return false;
     const box = block.getBoundingClientRect();
     return box.bottom < 0 || box.top > window.innerHeight;
+  }
+
+  private unchangedFill(block: HTMLElement): boolean {
+    const flowed = this.flowedLengths.get(block);
+    if (flowed === undefined || (block.textContent?.length ?? 0) < flowed) return false;
+    if (block.getElementsByClassName(PAGE_BLOCK_CLASS).length > 0) return false;
+    if (block.getElementsByClassName(PASTE_RUN_CLASS).length > 0) return false;
+    // A continuation mark the web view copied onto a paragraph it split is taken off now.
+    for (let child = block.firstElementChild?.nextElementSibling; child; child = child.nextElementSibling)
+      if (child.hasAttribute(CONTINUED_ATTRIBUTE)) return false;
+    return block.scrollHeight <= block.clientHeight;
+  }
+
+  /** Notes how much text the sheet holds as flowed. */
+  private flowed(block: HTMLElement, length = block.textContent?.length ?? 0): void {
+    this.flowedLengths.set(block, length);
   }
 
   private scheduleAfterPause(): void {
@@ -742,6 +771,7 @@ export class PageFlow {
       if (characters > 0) perCharacter = used / characters;
       const page = createPageBlock(document);
       page.append(...Array.from(staging.childNodes));
+      this.flowed(page, characters);
       pages.push(page);
     }
     if (!before) {
