@@ -126,10 +126,12 @@ export class FormatCommands {
     const target = range === undefined ? selectionToPageRange(surfaces, selection) : range;
     const anchor = selectionAnchorToPageOffset(surfaces, selection);
     for (const surface of surfaces) {
+      const serializer = this.selection.serializerOf(surface);
       normalizeEditorMarkup(
         surface,
         this.style.lastChosenFontSize,
-        this.selection.serializerOf(surface).takeChangedBlocks(),
+        serializer.takeChangedBlocks(),
+        serializer.takeTopLevelChange(),
       );
     }
     this.style.forgetPendingCaret();

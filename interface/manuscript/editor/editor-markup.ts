@@ -197,15 +197,17 @@ function within<T extends Element>(roots: readonly ParentNode[], selector: strin
 
 /**
  * Normalises the surface's markup. `blocks` limits the element passes to the top-level blocks
- * that changed (the whole surface when left out); loose content at the top level is always
- * looked for. Answers whether anything changed; when it did, the selection inside the surface
- * is put back on its own nodes (text nodes are only ever moved, and an element point follows
- * the child it stood before).
+ * that changed (the whole surface when left out); loose content at the top level is looked
+ * for unless `topLevel` says the surface's own children have not changed. Answers whether
+ * anything changed; when it did, the selection inside the surface is put back on its own
+ * nodes (text nodes are only ever moved, and an element point follows the child it stood
+ * before).
  */
 export function normalizeEditorMarkup(
   surface: HTMLElement,
   chosenFontSize: string,
   blocks?: Iterable<Node>,
+  topLevel = true,
 ): boolean {
   const selection = surface.ownerDocument.getSelection();
   const inside =
@@ -220,7 +222,7 @@ export function normalizeEditorMarkup(
 
   const changes: Changes = { any: false, replaced: new Map() };
   const changed = blocks ? Array.from(blocks) : undefined;
-  wrapLooseContent(surface, changes);
+  if (topLevel) wrapLooseContent(surface, changes);
   const pageBlocks = new Set<HTMLElement>();
   for (const node of changed ?? Array.from(surface.children)) {
     const block = isPageBlock(node) ? node : node.parentNode;

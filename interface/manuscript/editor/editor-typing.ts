@@ -173,9 +173,10 @@ export class TypingPath {
   /** Normalises (unless the input deleted), writes back, remembers the selection, keeps the caret in view. */
   afterTyping(surface: HTMLElement, inputType: string): void {
     noteTyping();
-    const blocks = this.selection.serializerOf(surface).takeChangedBlocks();
+    const serializer = this.selection.serializerOf(surface);
+    const blocks = serializer.takeChangedBlocks();
     if (!inputType.startsWith('delete'))
-      normalizeEditorMarkup(surface, this.style.lastChosenFontSize, blocks);
+      normalizeEditorMarkup(surface, this.style.lastChosenFontSize, blocks, serializer.takeTopLevelChange());
     const shown = this.selection.documentOfSurface(surface);
     if (shown) this.writeBackDocument(surface, shown);
     this.selection.rememberEditorSelection();

@@ -45,6 +45,26 @@ describe('SurfaceSerializer', () => {
     expect(serializer.takeChangedBlocks()).toEqual([]);
   });
 
+  it.each([
+    [
+      'a text edit inside a paragraph',
+      (s: HTMLElement) => (s.querySelector('b')?.firstChild as Text).appendData('!'),
+      false,
+    ],
+    ['an attribute change', (s: HTMLElement) => s.firstElementChild?.setAttribute('class', 'x'), false],
+    ['a new paragraph', (s: HTMLElement) => s.append(document.createElement('p')), true],
+    ['a paragraph removed', (s: HTMLElement) => s.lastElementChild?.remove(), true],
+    ['loose text at the top retyped', (s: HTMLElement) => (s.lastChild as Text).appendData('more'), true],
+  ])('tells whether the top level may hold new loose content after %s', (_name, edit, expected) => {
+    const { surface, serializer } = setup('<p>one <b>two</b></p><p>three</p>loose');
+    // Loaded text is looked at once.
+    expect(serializer.takeTopLevelChange()).toBe(true);
+    expect(serializer.takeTopLevelChange()).toBe(false);
+    edit(surface);
+    expect(serializer.takeTopLevelChange()).toBe(expected);
+    expect(serializer.takeTopLevelChange()).toBe(false);
+  });
+
   it('serves changes that the observer already delivered', async () => {
     const { surface, serializer } = setup('<p>one</p>');
     serializer.html();

@@ -42,6 +42,8 @@ interface Run {
 
 /** Paragraphs per run: the joins per write-back stay near the square root of a long chapter's. */
 const RUN_LENGTH = 48;
+/** Work per idle slice while the pieces of newly loaded text are written ahead. */
+const WARM_SLICE_MS = 6;
 
 export class SurfaceSerializer {
   private readonly pieces = new WeakMap<Node, string>();
@@ -53,6 +55,9 @@ export class SurfaceSerializer {
   private readonly entries = new WeakMap<Node, Entry>();
   private readonly observer: MutationObserver;
   private moving = false;
+  private warming = 0;
+  /** Whether the surface's own children (or a run's among them) changed since last asked. */
+  private topLevelChanged = true;
 
   constructor(private readonly surface: HTMLElement) {
     this.observer = new MutationObserver((records) => this.absorb(records));
@@ -100,6 +105,7 @@ export class SurfaceSerializer {
       const target = record.target;
       if (record.type === 'childList' && (target === this.surface || this.isOwnBlock(target))) {
         this.runs = undefined;
+        if (!isPageBlock(target)) this.topLevelChanged = true;
         record.addedNodes.forEach((node) => {
           if (target === this.surface && isPageBlock(node))
             node.childNodes.forEach((unit) => this.added(unit));
@@ -108,6 +114,8 @@ export class SurfaceSerializer {
         continue;
       }
       const unit = this.unitOf(target);
+      if (unit === target && record.type === 'characterData' && !isPageBlock(unit.parentNode))
+        this.topLevelChanged = true;
       if (unit) {
         this.forget(unit);
         if (!this.moving) this.dirty.add(unit);
@@ -144,6 +152,17 @@ export class SurfaceSerializer {
   private holds(node: Node): boolean {
     const parent = node.parentNode;
     return parent === this.surface || (parent !== null && this.isOwnBlock(parent));
+  }
+
+  /**
+   * Whether loose content may have come to the surface's top level (or into a run there)
+   * since the last call: a child added, removed or retyped there, or the surface loaded.
+   */
+  takeTopLevelChange(): boolean {
+    this.absorb(this.observer.takeRecords());
+    const changed = this.topLevelChanged;
+    this.topLevelChanged = false;
+    return changed;
   }
 
   /** The units changed since the last call (still in the surface). */
@@ -234,9 +253,40 @@ export class SurfaceSerializer {
     this.observer.takeRecords();
     this.dirty.clear();
     this.runs = undefined;
+    this.topLevelChanged = true;
+    this.warm();
+  }
+
+  /**
+   * Writes the pieces of newly loaded text ahead, in idle slices, so that the first keystroke
+   * in a long chapter does not serialise every paragraph of it.
+   */
+  private warm(): void {
+    if (this.warming || typeof requestIdleCallback !== 'function') return;
+    const slice = (deadline: IdleDeadline) => {
+      this.warming = 0;
+      if (!this.surface.isConnected) return;
+      const start = performance.now();
+      const budget = Math.min(WARM_SLICE_MS, deadline.timeRemaining());
+      this.absorb(this.observer.takeRecords());
+      this.runs ??= this.order();
+      for (const run of this.runs) {
+        if (run.html !== undefined) continue;
+        if (performance.now() - start > budget) {
+          this.warming = requestIdleCallback(slice);
+          return;
+        }
+        let joined = '';
+        for (const entry of run.entries) joined += this.entryHtml(entry);
+        run.html = joined;
+      }
+    };
+    this.warming = requestIdleCallback(slice);
   }
 
   disconnect(): void {
+    if (this.warming) cancelIdleCallback(this.warming);
+    this.warming = 0;
     this.observer.disconnect();
   }
 }
