@@ -75,6 +75,22 @@ function sheets(page: Page): Promise<Sheets> {
   });
 }
 
+/** The paragraphs the surface shows, as plain texts, with the parts of each split paragraph joined. */
+function shownParagraphs(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts: string[] = [];
+    for (const paragraph of Array.from(document.querySelectorAll('.manuscript-page-editor p'))) {
+      const text = (paragraph.textContent ?? '').replace(/\u00a0/g, ' ');
+      const continues =
+        paragraph.hasAttribute('data-page-continued') &&
+        paragraph.parentElement?.firstElementChild === paragraph;
+      if (continues && texts.length > 0) texts[texts.length - 1] += text;
+      else texts.push(text);
+    }
+    return texts;
+  });
+}
+
 /** Waits until the sheets stop changing (the flow goes on sheet by sheet after an edit). */
 async function settled(page: Page): Promise<Sheets> {
   let last = '';
@@ -124,6 +140,23 @@ function startOfSheet(page: Page, index: number): Promise<{ x: number; y: number
   }, index);
 }
 
+/**
+ * Clicks the caret to the start of the first sheet that opens with the rest of a paragraph
+ * split at the sheet before, and answers that sheet's index.
+ */
+async function caretAtFirstContinuation(page: Page): Promise<number> {
+  const continued = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('.manuscript-page-block')).findIndex(
+      (block) => block.firstElementChild?.hasAttribute('data-page-continued') === true,
+    ),
+  );
+  expect(continued).toBeGreaterThan(0);
+  const point = await startOfSheet(page, continued);
+  await page.mouse.click(point.x, point.y);
+  await page.keyboard.press('Home');
+  return continued;
+}
+
 describe('the page view sheets', () => {
   const suite = usePlainPageSuite();
 
@@ -169,16 +202,8 @@ describe('the page view sheets', () => {
     it('splits a paragraph at a page boundary with Enter, and Backspace there takes the character before it', async () => {
       const page = await open(manuscriptLibrary([textChapter('ch-a', 'Arrival', CONTENT)]), size);
       const before = await settled(page);
-      const continued = await page.evaluate(() =>
-        Array.from(document.querySelectorAll('.manuscript-page-block')).findIndex(
-          (block) => block.firstElementChild?.hasAttribute('data-page-continued') === true,
-        ),
-      );
-      expect(continued).toBeGreaterThan(0);
       // Backspace at the start of the sheet deletes the last character of the sheet before.
-      const point = await startOfSheet(page, continued);
-      await page.mouse.click(point.x, point.y);
-      await page.keyboard.press('Home');
+      const continued = await caretAtFirstContinuation(page);
       // The caret's place in its paragraph: the part on the sheet before, and any white space
       // the part on this sheet starts with (it hangs at the end of the line before).
       const caret = await page.evaluate((at) => {
@@ -208,6 +233,55 @@ describe('the page view sheets', () => {
       expect(text[index]).toBe(original.slice(0, caret.offset - 1));
       expect(text[index + 1]).toBe(original.slice(caret.offset));
       expect(before.sheets).toBeGreaterThan(1);
+      await page.close();
+    });
+
+    it('stores what the sheets show through typing across a boundary, a paste, more typing and their undo', async () => {
+      const page = await open(manuscriptLibrary([textChapter('ch-a', 'Arrival', CONTENT)]), size);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await settled(page);
+      await caretAtFirstContinuation(page);
+      /** The stored paragraphs, once they are what the sheets show and the flow has settled. */
+      const storedAsShown = async (): Promise<string[]> => {
+        await expect
+          .poll(async () => {
+            await settled(page);
+            return (
+              JSON.stringify(storedParagraphs(await stored(page))) ===
+              JSON.stringify(await shownParagraphs(page))
+            );
+          })
+          .toBe(true);
+        return storedParagraphs(await stored(page));
+      };
+      // Typed into the part of a split paragraph that opens the next sheet.
+      await page.keyboard.type('XY ');
+      let text = await storedAsShown();
+      expect(text.length).toBe(TEXTS.length);
+      const index = text.findIndex((paragraph) => paragraph.includes('XY '));
+      expect(text[index]?.replace('XY ', '')).toBe(TEXTS[index]);
+      await page.evaluate(() => navigator.clipboard.writeText('Pasted one\n\nPasted two'));
+      await page.keyboard.press('Control+v');
+      text = await storedAsShown();
+      expect(text.length).toBe(TEXTS.length + 1);
+      expect(text.join('')).toBe(
+        TEXTS.join('').replace(TEXTS[index] as string, text[index]! + text[index + 1]!),
+      );
+      await page.keyboard.type(' and more');
+      text = await storedAsShown();
+      expect(text.join('')).toContain('Pasted two and more');
+      // The web view undoes typing a word at a time: undo until each step is gone.
+      const undoUntil = async (reached: (paragraphs: string[]) => boolean) => {
+        for (let presses = 0; presses < 4 && !reached(text); presses += 1) {
+          await page.keyboard.press('Control+z');
+          text = await storedAsShown();
+        }
+        expect(reached(text)).toBe(true);
+      };
+      await undoUntil((paragraphs) => paragraphs.length === TEXTS.length);
+      expect(text[index]?.replace('XY ', '')).toBe(TEXTS[index]);
+      await undoUntil((paragraphs) => JSON.stringify(paragraphs) === JSON.stringify(TEXTS));
+      expect((await stored(page)).content).toBe(CONTENT);
       await page.close();
     });
 
