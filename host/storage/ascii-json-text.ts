@@ -44,8 +44,26 @@ export function asciiEscapedRuns(bytes: Uint8Array): Uint8Array[] | null {
 /** `\uXXXX` for each UTF-16 code unit of `bytes` (valid UTF-8, all of it beyond ASCII). */
 function escaped(bytes: Uint8Array): Uint8Array {
   const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
+  return Buffer.from(escapedCharacters(text), 'latin1');
+}
+
+/** `\uXXXX` for each UTF-16 code unit of `text`. */
+export function escapedCharacters(text: string): string {
   let out = '';
   for (let index = 0; index < text.length; index += 1)
     out += `\\u${text.charCodeAt(index).toString(16).padStart(4, '0')}`;
-  return Buffer.from(out, 'latin1');
+  return out;
+}
+
+/**
+ * Where the ASCII runs of `runs` (as `asciiEscapedRuns` answered them for `bytes`) lie in
+ * `bytes`: their starts and ends, in pairs.
+ */
+export function asciiStretches(runs: readonly Uint8Array[], bytes: Uint8Array): number[] {
+  const stretches: number[] = [];
+  for (let index = 0; index < runs.length; index += 2) {
+    const start = (runs[index] as Uint8Array).byteOffset - bytes.byteOffset;
+    stretches.push(start, start + (runs[index] as Uint8Array).byteLength);
+  }
+  return stretches;
 }

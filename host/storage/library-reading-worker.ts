@@ -1,9 +1,8 @@
-// Runs in a worker thread: reads one library file's bytes as the host's own load does, so that
-// the main thread can send those bytes to the page meanwhile. Posts the verdict first (the
-// pieces take as long again, and nothing at the start waits for them), then the pieces.
+// Runs in a worker thread: one job of the host's reading of the library file it sent the page
+// (see library-reading.ts), so that the main thread sends the bytes to the page meanwhile.
 import { parentPort } from 'node:worker_threads';
-import { readLibraryBytes, type ReadingReply } from './library-reading.js';
+import { runReadingJob, type ReadingJob } from './library-reading.js';
 
-parentPort?.once('message', (bytes: Uint8Array) => {
-  readLibraryBytes(bytes, (reply: ReadingReply) => parentPort?.postMessage(reply));
+parentPort?.once('message', (job: ReadingJob) => {
+  parentPort?.postMessage(runReadingJob(job));
 });

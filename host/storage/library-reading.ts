@@ -1,11 +1,14 @@
-// The host's own reading of the library file it loaded: whether the text parses, whether it holds
-// project data and which pieces of it later saves may name. It runs in a worker thread while the
-// main thread sends the same bytes to the page, and on the main thread when no worker can start.
+// The host's own reading of the library file it sent the page: whether the text parses, whether it
+// holds project data, what the file guard remembers of it and which pieces of it later saves may
+// name. Two worker threads read it while the main thread sends the same bytes to the page (one
+// parses and writes the value again, the other hashes and scans the bytes); on the main thread
+// when no worker can start.
 import { isUtf8 } from 'node:buffer';
 import { Worker } from 'node:worker_threads';
 import { workerStart } from '../system/worker-start.js';
+import { escapedCharacters } from './ascii-json-text.js';
 import { digestOfBytes, type ContentDigest } from './content-hash.js';
-import { loadedLibraryPieces, type LoadedPiece } from './loaded-library-text.js';
+import { scanPieces, type ScannedPieces } from './loaded-library-text.js';
 import { hasProjectData } from './storage-safety.js';
 
 /**
@@ -16,102 +19,155 @@ export type LibraryVerdict =
   | { readonly parsed: true; readonly projectData: boolean; readonly digest: ContentDigest }
   | { readonly parsed: false; readonly error: string };
 
-/**
- * The pieces of the text (see `loadedLibraryPieces`), placed in the file's bytes after any
- * byte-order mark; null when none may be kept.
- */
-export type ReadingPieces = { pieces: LoadedPiece[]; count: number } | null;
-
-export type ReadingReply =
-  | { readonly kind: 'verdict'; readonly verdict: LibraryVerdict }
-  | { readonly kind: 'pieces'; readonly pieces: ReadingPieces };
-
 /** The reading of one file's bytes, as it goes. */
 export interface LibraryReading {
   readonly verdict: Promise<LibraryVerdict>;
-  readonly pieces: Promise<ReadingPieces>;
+  /** The pieces (placed after any byte-order mark), or null when none may be kept. */
+  readonly pieces: Promise<ScannedPieces | null>;
 }
+
+/**
+ * The value's side: whether the text parses, and whether it is exactly the value written again
+ * as `JSON.stringify(value, null, 2)` (only then may a save be made of its pieces).
+ */
+export type ValueReading =
+  | { readonly parsed: true; readonly projectData: boolean; readonly canonical: boolean }
+  | { readonly parsed: false; readonly error: string };
+
+/** The bytes' side: the file guard's digest of the whole file and the pieces of its text. */
+export interface BytesReading {
+  readonly digest: ContentDigest;
+  readonly scan: ScannedPieces;
+}
+
+/** A job for a reading worker. */
+export type ReadingJob =
+  | { readonly job: 'value'; readonly bytes: Uint8Array; readonly ascii: readonly number[] | null }
+  | { readonly job: 'bytes'; readonly bytes: Uint8Array };
 
 /** Strips a leading UTF-8 byte-order mark, as TextDecoder and the page's fetch do. */
 export function withoutByteOrderMark(bytes: Uint8Array): Uint8Array {
   return bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes;
 }
 
+/** Runs a reading job where it is called. */
+export function runReadingJob(job: ReadingJob): ValueReading | BytesReading {
+  return job.job === 'value' ? readValue(job.bytes, job.ascii) : readBytes(job.bytes);
+}
+
 /**
- * Reads `bytes` (a library file) and reports the verdict, then the pieces. Decoded as the page
- * decodes it (a byte-order mark dropped, broken sequences replaced); pieces only for valid UTF-8.
+ * Reads the value of `text` (a file's bytes after any byte-order mark), decoded as the page
+ * decodes it (broken sequences replaced). `ascii` gives, as start and end pairs, the stretches
+ * of the text that are ASCII, with nothing but valid UTF-8 between them and no backslash just
+ * before that (as `asciiEscapedRuns` finds them). The text is then read with each character
+ * between written as the six characters of its escape, backslash included (`é` as `\\u00e9`):
+ * a text of ASCII only, which V8 parses and writes again several times faster than a two-byte
+ * string. That text parses exactly when the file's text does (those characters stand only in
+ * strings, and so do their literal escapes), and it is its value written again exactly when the
+ * file's text is (JSON.stringify writes such a character as it stands and a backslash doubled).
+ * Its value is not the file's, but only the shape of it is looked at.
  */
-export function readLibraryBytes(bytes: Uint8Array, report: (reply: ReadingReply) => void): void {
-  const body = withoutByteOrderMark(bytes);
-  const buffer = Buffer.from(body.buffer, body.byteOffset, body.byteLength);
-  const text = buffer.toString('utf8');
+function readValue(text: Uint8Array, ascii: readonly number[] | null): ValueReading {
+  const buffer = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
+  let source: string;
+  if (ascii) {
+    const parts: string[] = [];
+    for (let index = 0; index < ascii.length; index += 2) {
+      if (index > 0) parts.push(literalEscapes(buffer.toString('utf8', ascii[index - 1], ascii[index])));
+      parts.push(buffer.toString('latin1', ascii[index], ascii[index + 1]));
+    }
+    source = parts.join('');
+  } else source = buffer.toString('utf8');
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(source);
   } catch (error) {
-    report({ kind: 'verdict', verdict: { parsed: false, error: String(error) } });
-    report({ kind: 'pieces', pieces: null });
-    return;
+    return { parsed: false, error: String(error) };
   }
-  const verdict = { parsed: true, projectData: hasProjectData(value), digest: digestOfBytes(bytes) } as const;
-  report({ kind: 'verdict', verdict });
-  report({ kind: 'pieces', pieces: isUtf8(buffer) ? loadedLibraryPieces(body, value, text) : null });
+  const canonical = (ascii !== null || isUtf8(buffer)) && JSON.stringify(value, null, 2) === source;
+  return { parsed: true, projectData: hasProjectData(value), canonical };
 }
 
-/** Reads `bytes` on this thread, the answers settled at once. */
-export function readLibraryHere(bytes: Uint8Array): LibraryReading {
-  let verdict: LibraryVerdict = { parsed: false, error: 'The library was not read.' };
-  let pieces: ReadingPieces = null;
-  readLibraryBytes(bytes, (reply) => {
-    if (reply.kind === 'verdict') verdict = reply.verdict;
-    else pieces = reply.pieces;
-  });
-  return { verdict: Promise.resolve(verdict), pieces: Promise.resolve(pieces) };
+/** The escape of each UTF-16 code unit of `text`, as literal characters in a JSON string. */
+function literalEscapes(text: string): string {
+  return escapedCharacters(text).replaceAll('\\', '\\\\');
 }
 
-/**
- * Reads `bytes` in a worker thread, sharing their memory with it (copied there first unless they
- * lie in a `SharedArrayBuffer` already).
- * A worker that cannot start, or dies before it has answered, leaves the reading to this thread.
- */
-export function readLibraryInWorker(bytes: Uint8Array): LibraryReading {
+function readBytes(bytes: Uint8Array): BytesReading {
+  return { digest: digestOfBytes(bytes), scan: scanPieces(withoutByteOrderMark(bytes)) };
+}
+
+/** Two reading workers, started ahead so that they load while the file is read. */
+export interface ReadingWorkers {
+  /**
+   * Reads `bytes` (a whole file) in the two workers, which share its memory (copied into shared
+   * memory first unless it lies there already). `ascii` is as `readValue` takes it, for the text
+   * after any byte-order mark. A worker that could not start, or dies before it has answered,
+   * leaves its job to this thread.
+   */
+  read(bytes: Uint8Array, ascii: readonly number[] | null): LibraryReading;
+  /** Ends the workers unused. */
+  cancel(): void;
+}
+
+export function startReadingWorkers(): ReadingWorkers {
   const start = workerStart(import.meta.url, 'library-reading-worker');
-  if (!start) return readLibraryHere(bytes);
-  let worker: Worker;
-  try {
-    worker = start.eval ? new Worker(start.code, { eval: true }) : new Worker(start.file);
-  } catch {
-    return readLibraryHere(bytes);
-  }
-  let settleVerdict: (verdict: LibraryVerdict) => void = () => {};
-  let settlePieces: (pieces: ReadingPieces) => void = () => {};
-  const verdict = new Promise<LibraryVerdict>((resolve) => (settleVerdict = resolve));
-  const pieces = new Promise<ReadingPieces>((resolve) => (settlePieces = resolve));
-  let verdictKnown = false;
-  let finished = false;
-  worker.on('message', (reply: ReadingReply) => {
-    if (reply.kind === 'verdict') {
-      verdictKnown = true;
-      settleVerdict(reply.verdict);
-    } else {
-      finished = true;
-      settlePieces(reply.pieces);
+  const spawn = (): Worker | null => {
+    if (!start) return null;
+    try {
+      const worker = start.eval ? new Worker(start.code, { eval: true }) : new Worker(start.file);
+      // A reading never keeps the host from quitting.
+      worker.unref();
+      return worker;
+    } catch {
+      return null;
     }
-  });
-  const failed = () => {
-    if (finished) return;
-    finished = true;
-    const here = readLibraryHere(bytes);
-    if (!verdictKnown) void here.verdict.then(settleVerdict);
-    void here.pieces.then(settlePieces);
   };
-  worker.once('error', failed);
-  worker.once('exit', failed);
-  let shared = bytes;
-  if (!(bytes.buffer instanceof SharedArrayBuffer)) {
-    shared = new Uint8Array(new SharedArrayBuffer(bytes.byteLength));
-    shared.set(bytes);
-  }
-  worker.postMessage(shared);
-  return { verdict, pieces };
+  const workers = [spawn(), spawn()] as const;
+  const run = <T>(worker: Worker | null, job: ReadingJob) =>
+    new Promise<T>((resolve) => {
+      let settled = false;
+      const here = () => {
+        if (settled) return;
+        settled = true;
+        resolve(runReadingJob(job) as T);
+      };
+      if (!worker) {
+        here();
+        return;
+      }
+      worker.once('message', (reply: T) => {
+        settled = true;
+        resolve(reply);
+      });
+      worker.once('error', here);
+      worker.once('exit', here);
+      worker.postMessage(job);
+    });
+  return {
+    read(bytes, ascii) {
+      let shared = bytes;
+      if (!(bytes.buffer instanceof SharedArrayBuffer)) {
+        shared = new Uint8Array(new SharedArrayBuffer(bytes.byteLength));
+        shared.set(bytes);
+      }
+      return combined(
+        run<ValueReading>(workers[0], { job: 'value', bytes: withoutByteOrderMark(shared), ascii }),
+        run<BytesReading>(workers[1], { job: 'bytes', bytes: shared }),
+      );
+    },
+    cancel() {
+      for (const worker of workers) void worker?.terminate();
+    },
+  };
+}
+
+function combined(value: Promise<ValueReading>, bytes: Promise<BytesReading>): LibraryReading {
+  const both = Promise.all([value, bytes]);
+  return {
+    verdict: both.then(([read, hashed]): LibraryVerdict =>
+      read.parsed ? { parsed: true, projectData: read.projectData, digest: hashed.digest } : read,
+    ),
+    pieces: both.then(([read, hashed]) => (read.parsed && read.canonical ? hashed.scan : null)),
+  };
 }

@@ -367,6 +367,20 @@ describe('the library text for the page', () => {
     await storage.saveLibrary(library('a'));
   });
 
+  it.each([
+    ['compact JSON', (value: unknown) => JSON.stringify(value)],
+    [
+      'an escape JSON.stringify does not write',
+      (value: unknown) => JSON.stringify(value, null, 2).replace('é', '\\u00e9'),
+    ],
+    ['a final line break', (value: unknown) => `${JSON.stringify(value, null, 2)}\n`],
+  ])('keeps no pieces of a file in %s', async (_name, write) => {
+    const stored = { version: 2, projects: [{ ...vault('a'), title: 'é “x” 😀'.repeat(300) }] };
+    const { storage, text } = await served(write(stored));
+    expect(JSON.parse(text.toString('utf8'))).toEqual(stored);
+    expect(await storage.loadedLibraryText()).toBeNull();
+  });
+
   it('keeps a corrupt file: the page’s parse fails, the channel answers null, and no save replaces it', async () => {
     const { storage, path, text, logged } = await served('{"version": 2, "projects": [');
     expect(() => JSON.parse(text.toString('utf8'))).toThrow();

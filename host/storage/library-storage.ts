@@ -39,9 +39,9 @@ import {
   type StorageSettings,
 } from './storage-paths.js';
 import { WriteQueue } from './write-queue.js';
-import { loadedLibraryPieces } from './loaded-library-text.js';
-import { asciiEscapedRuns } from './ascii-json-text.js';
-import { readLibraryInWorker, withoutByteOrderMark, type ReadingPieces } from './library-reading.js';
+import { loadedLibraryPieces, type ScannedPieces } from './loaded-library-text.js';
+import { asciiEscapedRuns, asciiStretches } from './ascii-json-text.js';
+import { startReadingWorkers, withoutByteOrderMark } from './library-reading.js';
 
 export interface LibraryStorageDeps {
   readonly paths: AppPaths;
@@ -64,8 +64,7 @@ export class LibraryStorage {
   /** The chunks of library text the page sent, kept from the last save so the next can refer to them. */
   private heldChunks = new Map<number, HeldChunk>();
   /** The text the page was last sent at its load, with how to find its pieces, until they are taken. */
-  private loadedText: { readonly bytes: Uint8Array; readonly pieces: () => Promise<ReadingPieces> } | null =
-    null;
+  private loadedText: LoadedText | null = null;
   /** The host's own reading of a file whose bytes went to the page before it was parsed. */
   private reading: Promise<void> = Promise.resolve();
   private readingPending = false;
@@ -149,14 +148,18 @@ export class LibraryStorage {
       return text ? forPage(text) : [Buffer.from(JSON.stringify(value ?? null), 'utf8')];
     }
     const path = await this.libraryPath();
+    const workers = startReadingWorkers();
     const bytes = await this.readBytes(path, true);
     if (!bytes) {
+      workers.cancel();
       this.keepLoadedText(undefined, null);
       return [Buffer.from('null', 'utf8')];
     }
     // Stamped as read: a change made while the host still reads the text is not taken for it.
     const stamp = await this.deps.files.stamp(path).catch(() => null);
-    const reading = readLibraryInWorker(bytes);
+    const body = withoutByteOrderMark(bytes);
+    const runs = asciiEscapedRuns(body);
+    const reading = workers.read(bytes, runs ? asciiStretches(runs, body) : null);
     this.readingPending = true;
     this.reading = reading.verdict
       .then((verdict) => {
@@ -167,11 +170,20 @@ export class LibraryStorage {
       })
       .catch(() => this.guard.forget(path))
       .finally(() => (this.readingPending = false));
-    const body = withoutByteOrderMark(bytes);
     this.loadNumber += 1;
     this.loadedPieces = new Map();
-    this.loadedText = { bytes: body, pieces: () => reading.pieces };
-    return forPage(body);
+    this.loadedText = {
+      bytes: body,
+      pieces: () => reading.pieces,
+      // The file guard's digest is the hash of the whole text too, unless a byte-order mark precedes it.
+      hash: () =>
+        reading.verdict.then((verdict) =>
+          verdict.parsed && body === bytes && verdict.digest.length === 1
+            ? verdict.digest[0]?.hash
+            : undefined,
+        ),
+    };
+    return runs ?? [body];
   }
 
   private keepLoadedText(text: Uint8Array | undefined, value: unknown): void {
@@ -203,10 +215,15 @@ export class LibraryStorage {
     const found = await loaded.pieces();
     // A page that went meanwhile, or a load since, takes the pieces with it.
     if (!found || load !== this.loadNumber) return null;
+    const whole = await loaded.hash?.();
     const pieces = new Array<number>(found.count).fill(0);
     for (const { ordinal, start, end, chars } of found.pieces) {
       pieces[ordinal] = chars;
-      this.loadedPieces.set(loadedPieceId(ordinal), lazilyHashed(loaded.bytes.subarray(start, end), chars));
+      const known = start === 0 && end === loaded.bytes.byteLength ? whole : undefined;
+      this.loadedPieces.set(
+        loadedPieceId(ordinal),
+        lazilyHashed(loaded.bytes.subarray(start, end), chars, known),
+      );
     }
     return { pieces };
   }
@@ -437,6 +454,13 @@ function forPage(text: Uint8Array): readonly Uint8Array[] {
   return asciiEscapedRuns(text) ?? [text];
 }
 
+/** The text the page was sent at its load: how to find its pieces, and the hash of all of it if known. */
+interface LoadedText {
+  readonly bytes: Uint8Array;
+  readonly pieces: () => Promise<ScannedPieces | null>;
+  readonly hash?: () => Promise<bigint | undefined>;
+}
+
 /** A run of library text: its bytes, their hash, and what the syntax check made of it. */
 type LibraryRun = HashedBytes & CheckedRun;
 
@@ -453,10 +477,10 @@ interface HeldChunk extends LibraryRun {
 
 /**
  * A list or record of the loaded text, which parsed as a whole: the check takes it as read, and
- * it is hashed only when a save first uses it.
+ * it is hashed only when a save first uses it (unless its hash is `known`).
  */
-function lazilyHashed(bytes: Uint8Array, chars: number): HeldChunk {
-  let hash: bigint | undefined;
+function lazilyHashed(bytes: Uint8Array, chars: number, known?: bigint): HeldChunk {
+  let hash = known;
   return {
     bytes,
     chars,
