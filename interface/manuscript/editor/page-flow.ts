@@ -4,9 +4,9 @@
 // the edited sheet is flowed again, in the next frame: what no longer fits moves to the start
 // of the next sheet (a paragraph split at the first line that does not fit), and what fits
 // again comes back. When that changes the next sheet, the flow goes on there, sheet by sheet
-// in idle time (past the sheets in sight only once typing pauses), until a sheet comes out
-// as it was. The caret and the selection keep their
-// characters through every move.
+// in idle time, until a sheet comes out as it was. While typing goes on, a sheet out of sight,
+// or one with nothing to send over (no text past its end) and no text lost, waits for the
+// typing to pause. The caret and the selection keep their characters through every move.
 import { MANUSCRIPT_COLUMN_HEIGHT } from './page-geometry';
 import {
   CONTINUED_ATTRIBUTE,
@@ -23,7 +23,7 @@ import {
 import { isPasteRun, PASTE_RUN_CLASS } from './paste-runs';
 import type { SurfaceSerializer } from './surface-serializer';
 
-/** On the surface while sheets out of sight wait for a typing pause to be flowed. */
+/** On the surface while sheets wait for a typing pause to be flowed. */
 export const FLOW_WAITING_ATTRIBUTE = 'data-page-flow-waiting';
 /** A sheet holding a paste run, which is not cut into sheets while the run lasts. */
 export const UNPAGED_CLASS = 'manuscript-page-block-unpaged';
@@ -31,11 +31,12 @@ export const UNPAGED_CLASS = 'manuscript-page-block-unpaged';
 const FRAME_BUDGET_MS = 6;
 const IDLE_BUDGET_MS = 10;
 /**
- * While typing goes on, a sheet out of sight waits this long after the last edit to be
- * flowed: one line more on the edited sheet moves a line on every sheet after it (a few ms
- * each in a long chapter), which would otherwise run between keystrokes after every wrap.
+ * How long after the last edit a sheet that may wait is flowed. One line more on the edited
+ * sheet moves a line on every sheet after it (a few ms each in a long chapter), which would
+ * otherwise run between keystrokes after every wrap; and measuring the edited sheet itself
+ * after every keystroke is wasted while its text neither runs past its end nor shrinks.
  */
-const OUT_OF_SIGHT_PAUSE_MS = 500;
+const TYPING_PAUSE_MS = 500;
 /** Sub-pixel positions: a line that ends this close below a sheet's end still fits. */
 const TOLERANCE = 0.5;
 
@@ -336,21 +337,24 @@ export class PageFlow {
 
   /**
    * Whether the sheet may wait for a typing pause: typing goes on, and the sheet is out of
-   * sight or nothing on it can move now. A sheet that holds no more text than when it was
-   * last flowed and whose text does not run past its end (a cheap read of its own box) has
-   * nothing to send over, and could take lines back only if it lost text.
+   * sight (and holds no caret) or nothing on it can move now.
    */
   private mayWait(block: HTMLElement): boolean {
     if (block.parentNode !== this.surface) return false;
-    if (performance.now() - this.lastEdit >= OUT_OF_SIGHT_PAUSE_MS) return false;
-    if (this.unchangedFill(block)) return true;
-    const selection = document.getSelection();
-    const focus = selection?.focusNode;
-    if (focus && block.contains(focus)) return false;
+    if (performance.now() - this.lastEdit >= TYPING_PAUSE_MS) return false;
+    const focus = document.getSelection()?.focusNode;
+    // A sheet's own box needs no layout of its text (its size is fixed).
     const box = block.getBoundingClientRect();
-    return box.bottom < 0 || box.top > window.innerHeight;
+    if (!(focus && block.contains(focus)) && (box.bottom < 0 || box.top > window.innerHeight)) return true;
+    return this.unchangedFill(block);
   }
 
+  /**
+   * Whether the sheet has nothing to send over and no room it did not have: it holds no less
+   * text than when it was last flowed (losing text could make room for lines from the next
+   * sheet), and its text does not run past its end (a read of its own box instead of
+   * measuring its units).
+   */
   private unchangedFill(block: HTMLElement): boolean {
     const flowed = this.flowedLengths.get(block);
     if (flowed === undefined || (block.textContent?.length ?? 0) < flowed) return false;
@@ -369,7 +373,7 @@ export class PageFlow {
 
   private scheduleAfterPause(): void {
     if (this.frame || this.idle) return;
-    const wait = Math.max(0, this.lastEdit + OUT_OF_SIGHT_PAUSE_MS - performance.now());
+    const wait = Math.max(0, this.lastEdit + TYPING_PAUSE_MS - performance.now());
     this.idle = window.setTimeout(() => {
       this.idle = 0;
       this.run(IDLE_BUDGET_MS);
