@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COPIES_PER_FRAME, LIFTED_GROUP_CLASS, liftGroup } from './lifted-group';
 import { scriptedClockForEachTest } from './test-support';
 
 const clock = scriptedClockForEachTest();
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
+afterEach(() => vi.useRealTimers());
 
 /** A surface of `count` items; every third holds a ticked checkbox and each an invisible band. */
 function surfaceOf(count: number) {
@@ -23,6 +25,11 @@ function surfaceOf(count: number) {
 }
 
 const layerOf = (surface: HTMLElement) => surface.querySelector<HTMLElement>(`.${LIFTED_GROUP_CLASS}`);
+/** The copies on a layer, which hold them on the one sheet it has. */
+const copiesOn = (layer: HTMLElement) => {
+  expect(layer.children).toHaveLength(1);
+  return layer.children[0]!.children;
+};
 
 describe('lifting a group onto one layer', () => {
   it('follows the offset from the first frame while its copies come in a share per frame', () => {
@@ -35,12 +42,12 @@ describe('lifting a group onto one layer', () => {
     expect(layer.getAttribute('aria-hidden')).toBe('true');
     // Before any copy is in, every item moves by itself.
     group.moveBy(30, -12);
-    expect(layer.children).toHaveLength(0);
+    expect(copiesOn(layer)).toHaveLength(0);
     expect(items.every((item) => item.style.transform === 'translate(30px, -12px)')).toBe(true);
     expect(layer.style.transform).toBe('translate(30px, -12px)');
     clock().advance();
     // An item whose copy is in hides where it is; the rest keep moving by themselves.
-    expect(layer.children).toHaveLength(COPIES_PER_FRAME);
+    expect(copiesOn(layer)).toHaveLength(COPIES_PER_FRAME);
     const copied = (item: HTMLElement) => item.style.opacity === '0' && item.style.transform === '';
     expect(items.map(copied)).toEqual(items.map((_, index) => index < COPIES_PER_FRAME));
     group.moveBy(5, 6);
@@ -52,7 +59,7 @@ describe('lifting a group onto one layer', () => {
     expect(clock().pending()).toBe(0);
     expect(items.every(copied)).toBe(true);
     // The copies: in the items' order, without the bands, ticks as the items have them, nothing editable.
-    const copies = [...layer.children] as HTMLElement[];
+    const copies = [...copiesOn(layer)] as HTMLElement[];
     expect(copies.map((copy) => copy.dataset.index)).toEqual(items.map((item) => item.dataset.index));
     // A copy of an item that had moved by itself carries none of that move: the layer has it.
     expect(copies.map((copy) => copy.style.transform + copy.style.zIndex + copy.style.opacity)).toEqual(
@@ -63,8 +70,11 @@ describe('lifting a group onto one layer', () => {
       items.map((item) => item.querySelector('input')!.checked),
     );
     group.drop();
-    expect(layerOf(surface)).toBeNull();
+    // The copies are out of sight at once and out of the page once the dropping task is over.
+    expect(layer.style.transform).toBe('translate(-1000000px, -1000000px)');
     expect(items.every((item) => item.style.opacity === '' && item.style.zIndex === '')).toBe(true);
+    vi.runAllTimers();
+    expect(layerOf(surface)).toBeNull();
   });
 
   it('leaves the items as they were when dropped before the copies are all in', () => {
@@ -74,6 +84,7 @@ describe('lifting a group onto one layer', () => {
     clock().advance();
     group.drop();
     expect(clock().pending()).toBe(0);
+    vi.runAllTimers();
     expect(layerOf(surface)).toBeNull();
     expect(
       items.every(

@@ -10,18 +10,27 @@ import { standingMotion } from './standing-motion';
 export interface LiftedGroup {
   /** Shows the group moved by (dx, dy) surface units from where its items are. */
   moveBy(dx: number, dy: number): void;
-  /** Removes the copies and shows the items again; the caller has put them in their new places. */
+  /**
+   * Shows the items again, in the places the caller has given them, and puts the copies out of
+   * sight; the copies leave the page in a task of their own.
+   */
   drop(): void;
 }
 
 /** The class of the layer; canvas.css raises it above the items and keeps the pointer off it. */
 export const LIFTED_GROUP_CLASS = 'canvas-lifted-group';
 
+/** The class of the sheet inside the layer that holds the copies. */
+const LIFTED_SHEET_CLASS = 'canvas-lifted-sheet';
+
 /** Room beyond the items' edges that the layer's clip leaves for their shadows and rings. */
 const SHADOW_ROOM = 48;
 
-/** Copies made per display frame: the browser styles and lays out each frame's share at once. */
-export const COPIES_PER_FRAME = 40;
+/**
+ * Copies made per display frame: the browser styles, lays out and paints each frame's share at
+ * once, on top of what any frame that adds copies costs whatever their number.
+ */
+export const COPIES_PER_FRAME = 25;
 
 export interface LiftOptions {
   /** How far right and down the items reach on the surface: the layer covers it and clips to it. */
@@ -51,6 +60,9 @@ function copyOf(item: HTMLElement, omit: string | undefined): HTMLElement {
   return copy;
 }
 
+/** Where a dropped layer waits until it leaves the page: beyond any surface. */
+const OUT_OF_SIGHT = 'translate(-1000000px, -1000000px)';
+
 /** The stacking of an item still waiting for its copy: over the surface's others, under the layer. */
 const WAITING_Z = '2';
 
@@ -75,6 +87,12 @@ export function liftGroup(
   layer.inert = true;
   layer.style.width = `${Math.ceil(options.extent.width) + SHADOW_ROOM}px`;
   layer.style.height = `${Math.ceil(options.extent.height) + SHADOW_ROOM}px`;
+  // The copies go on a sheet inside the layer: a positioned layer is no boundary the browser
+  // lays out from, so each share of copies laid out the page from its root; the sheet, in the
+  // layer's flow and of a fixed size, is one.
+  const sheet = surface.ownerDocument.createElement('div');
+  sheet.className = LIFTED_SHEET_CLASS;
+  layer.append(sheet);
   surface.append(layer);
   const motion = standingMotion(layer, 'none');
   // What each item's own style had, given back as it was: Chromium restyles an item cheaply
@@ -111,7 +129,7 @@ export function liftGroup(
       share.append(copyOf(item, options.omit));
       item.style.opacity = '0';
     }
-    layer.append(share);
+    sheet.append(share);
     if (made < items.length) frame = clock.request(build);
   };
   // The first share waits for the next frame: the frame that starts a drag already raises the
@@ -127,8 +145,13 @@ export function liftGroup(
       if (dropped) return;
       dropped = true;
       if (frame) clock.cancel(frame);
-      motion.stop();
-      layer.remove();
+      // The copies go out of sight at once by the layer's own motion; taking hundreds of them
+      // out of the page is a task of its own, after the one that shows the items again.
+      motion.to(OUT_OF_SIGHT);
+      setTimeout(() => {
+        motion.stop();
+        layer.remove();
+      }, 0);
       for (const [index, item] of items.entries()) {
         if (index < made) item.style.opacity = resting[index]!.opacity;
         else settle(index);
