@@ -20,7 +20,7 @@ interface Harness {
   bridge: BridgeServer;
   window: FakeWindow;
   /** What the library text route answers; without it the route is not found, as on a plain server. */
-  text: { source?: () => Promise<readonly Uint8Array[]> };
+  text: { source?: () => AsyncIterable<readonly Uint8Array[]> };
 }
 
 async function startHarness(window = fakeWindow()): Promise<Harness> {
@@ -40,7 +40,7 @@ async function startHarness(window = fakeWindow()): Promise<Harness> {
     helloTimeoutMs: 500,
   });
   bridge.attach(server);
-  const route = bridge.textRoute(server, () => (text.source as () => Promise<readonly Uint8Array[]>)());
+  const route = bridge.textRoute(server, () => (text.source as () => AsyncIterable<readonly Uint8Array[]>)());
   return { server, port, origin, bridge, window, text };
 }
 
@@ -226,9 +226,10 @@ describe('the library text route answers only the connected page', () => {
   beforeEach(async () => {
     harness = await startHarness();
     asked = 0;
-    harness.text.source = async () => {
+    harness.text.source = async function* () {
       asked += 1;
-      return [Buffer.from('{"projects":'), Buffer.from('[]}')];
+      yield [Buffer.from('{"projects":'), Buffer.from('[]')];
+      yield [Buffer.from('}')];
     };
   });
   afterEach(async () => {
@@ -328,7 +329,9 @@ describe('the bridge object in the page', () => {
         return null;
       },
     });
-    harness.text.source = async () => [Buffer.from('{"title":"\\u03a9", "projects": []}')];
+    harness.text.source = async function* () {
+      yield [Buffer.from('{"title":"\\u03a9", "projects": []}')];
+    };
     const page = loadPage(harness).quirewick as QuirewickBridge;
     expect(await page.loadLibrary()).toEqual({ title: 'Ω', projects: [] });
     expect(channelAsked).toBe(false);
@@ -342,11 +345,15 @@ describe('the bridge object in the page', () => {
         return null;
       },
     });
-    harness.text.source = async () => [Buffer.from('{"projects": [')];
+    harness.text.source = async function* () {
+      yield [Buffer.from('{"projects": [')];
+    };
     const page = loadPage(harness).quirewick as QuirewickBridge;
     expect(await page.loadLibrary()).toBeNull();
     expect(channelAnswers).toBe(1);
-    harness.text.source = async () => [Buffer.from('{"again": true}')];
+    harness.text.source = async function* () {
+      yield [Buffer.from('{"again": true}')];
+    };
     expect(await page.loadLibrary()).toEqual({ again: true });
     expect(channelAnswers).toBe(1);
   });

@@ -141,13 +141,13 @@ export class BridgeServer {
 
   /**
    * A handler for an HTTP route of `server` that answers the bridge's page with JSON text from
-   * `source` (runs of bytes, in order), under the same tests as the bridge itself: a POST through this server's own Host
+   * `source` (batches of runs of bytes, in order, sent as they come), under the same tests as the bridge itself: a POST through this server's own Host
    * name, from the page's Origin, whose body is the per-launch secret, while that page holds the
    * bridge. Anything else is refused before `source` is asked; the bytes go out as they are.
    */
   textRoute(
     server: Server,
-    source: () => Promise<readonly Uint8Array[]>,
+    source: () => AsyncIterable<readonly Uint8Array[]>,
   ): (request: IncomingMessage, response: ServerResponse) => void {
     return (request, response) => void this.answerText(server, request, response, source);
   }
@@ -156,7 +156,7 @@ export class BridgeServer {
     server: Server,
     request: IncomingMessage,
     response: ServerResponse,
-    source: () => Promise<readonly Uint8Array[]>,
+    source: () => AsyncIterable<readonly Uint8Array[]>,
   ): Promise<void> {
     const refuse = (status: number) => {
       if (!response.headersSent) response.writeHead(status, { 'Content-Length': 0, Connection: 'close' });
@@ -167,23 +167,32 @@ export class BridgeServer {
     const secret = await shortBody(request, TEXT_REQUEST_MAX_BYTES);
     if (secret === null || !this.secretMatches(secret)) return refuse(403);
     if (!this.connected) return refuse(409);
-    let runs: readonly Uint8Array[];
+    // The text goes out in batches as they come, so its length is not known ahead (chunked).
+    let started = false;
     try {
-      runs = await source();
+      for await (const batch of source()) {
+        if (!started) {
+          started = true;
+          response.writeHead(200, {
+            'Content-Type': 'application/json; charset=utf-8',
+            'Cache-Control': 'no-store',
+            'X-Content-Type-Options': 'nosniff',
+            // A development page is served from elsewhere; only the page's own origin may read this.
+            'Access-Control-Allow-Origin': request.headers.origin as string,
+            Vary: 'Origin',
+          });
+        }
+        response.cork();
+        for (const run of batch) if (run.byteLength > 0) response.write(run);
+        response.uncork();
+      }
     } catch {
-      return refuse(500);
+      // A text that fails part way must not reach the page cut short: the page asks the channel.
+      if (started) response.destroy();
+      else refuse(500);
+      return;
     }
-    response.writeHead(200, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': runs.reduce((length, run) => length + run.byteLength, 0),
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-      // A development page is served from elsewhere; only the page's own origin may read this.
-      'Access-Control-Allow-Origin': request.headers.origin as string,
-      Vary: 'Origin',
-    });
-    response.cork();
-    for (const run of runs) response.write(run);
+    if (!started) return refuse(500);
     response.end();
   }
 

@@ -1,6 +1,6 @@
 import { isAscii } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
-import { asciiEscapedRuns } from './ascii-json-text.js';
+import { AsciiEscaper, asciiEscapedRuns, asciiStretches } from './ascii-json-text.js';
 
 const joined = (runs: readonly Uint8Array[]) => Buffer.concat(runs).toString('latin1');
 
@@ -39,5 +39,41 @@ describe('JSON text with its characters beyond ASCII escaped', () => {
       const runs = asciiEscapedRuns(Buffer.from(text, 'utf8'));
       expect(() => JSON.parse(joined(runs as Uint8Array[]))).toThrow();
     }
+  });
+});
+
+describe('JSON text escaped as it arrives', () => {
+  const text = Buffer.from(
+    `{"a": "${'x'.repeat(70_000)}é😀", "b": "\\\\ ü", "c": ["${'y'.repeat(9)}”"]}`,
+    'utf8',
+  );
+  it.each([1, 2, 3, 7, 1000, 65_536, 70_010])(
+    'gives what the whole text gives, arriving %i bytes at a time',
+    (step) => {
+      const escaper = new AsciiEscaper();
+      const runs: Uint8Array[] = [];
+      for (let end = step; end < text.length; end += step)
+        runs.push(...escaper.take(text.subarray(0, end), false));
+      runs.push(...escaper.take(text, true));
+      const whole = asciiEscapedRuns(text) as Uint8Array[];
+      expect(joined(runs)).toBe(joined(whole));
+      // The stretches of ASCII come in more pieces, but they cover the same bytes.
+      const covered = (stretches: readonly number[]) => {
+        const bytes: number[] = [];
+        for (let index = 0; index < stretches.length; index += 2)
+          for (let at = stretches[index] as number; at < (stretches[index + 1] as number); at += 1)
+            bytes.push(at);
+        return bytes;
+      };
+      expect(covered(escaper.asciiStretches as number[])).toEqual(covered(asciiStretches(whole, text)));
+    },
+  );
+
+  it('sends a part it cannot escape as it stands, and then gives no stretches', () => {
+    const escaper = new AsciiEscaper();
+    const bytes = Buffer.from('{"a": "é", "b": "\\é"}', 'utf8');
+    const runs = [...escaper.take(bytes.subarray(0, 12), false), ...escaper.take(bytes, true)];
+    expect(Buffer.concat(runs).subarray(-6).toString('utf8')).toBe('"\\é"}');
+    expect(escaper.asciiStretches).toBeNull();
   });
 });

@@ -21,9 +21,10 @@ export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
   /**
    * `readFile` into memory that worker threads can share (a `SharedArrayBuffer`), so that a
-   * large file is handed to one without a copy. Without it, callers copy what `readFile` gives.
+   * large file is handed to one without a copy; `arrived`, when given, is called with all that
+   * has been read so far each time more has. Without it, callers copy what `readFile` gives.
    */
-  readFileShared?(path: string): Promise<Uint8Array>;
+  readFileShared?(path: string, arrived?: (sofar: Uint8Array) => void): Promise<Uint8Array>;
   /**
    * Creates a new file (failing if one exists), writes `data` and flushes it to disk before it
    * finishes. The file is left behind when this fails part way; callers remove it.
@@ -71,12 +72,15 @@ export function isMissingFile(error: unknown): boolean {
 // Folders cannot be flushed on some systems; those refusals mean "nothing more to do".
 const UNSYNCABLE_FOLDER = new Set(['EISDIR', 'EINVAL', 'EPERM', 'EACCES', 'ENOTSUP', 'EBADF']);
 
+/** How much `readFileShared` reads at a time when the caller takes the file as it arrives. */
+const SHARED_READ_BYTES = 8 * 1024 * 1024;
+
 /** The real file system. */
 export const nodeFileSystem: FileSystem = {
   async readFile(path) {
     return fs.readFile(path);
   },
-  async readFileShared(path) {
+  async readFileShared(path, arrived) {
     const handle = await fs.open(path, constants.O_RDONLY);
     try {
       const { size } = await handle.stat();
@@ -89,9 +93,11 @@ export const nodeFileSystem: FileSystem = {
           larger.set(bytes);
           bytes = larger;
         }
-        const { bytesRead } = await handle.read(bytes, filled, bytes.byteLength - filled, null);
+        const length = Math.min(bytes.byteLength - filled, arrived ? SHARED_READ_BYTES : Infinity);
+        const { bytesRead } = await handle.read(bytes, filled, length, null);
         if (bytesRead === 0) return bytes.subarray(0, filled);
         filled += bytesRead;
+        arrived?.(bytes.subarray(0, filled));
       }
     } finally {
       await handle.close();

@@ -337,6 +337,12 @@ describe('storage settings', () => {
   });
 });
 
+async function textOf(batches: AsyncIterable<readonly Uint8Array[]>): Promise<Buffer> {
+  const runs: Uint8Array[] = [];
+  for await (const batch of batches) runs.push(...batch);
+  return Buffer.concat(runs);
+}
+
 describe('the library text for the page', () => {
   async function served(content: string | Buffer) {
     const set = setUp();
@@ -344,7 +350,7 @@ describe('the library text for the page', () => {
     mkdirSync(set.userData, { recursive: true });
     writeFileSync(path, content);
     await set.storage.markMigrationFinished();
-    const text = Buffer.concat(await set.storage.libraryTextForPage());
+    const text = await textOf(set.storage.libraryTextForPage());
     return { ...set, path, text };
   }
 
@@ -405,13 +411,13 @@ describe('the library text for the page', () => {
     const set = setUp();
     set.put(join(set.userData, 'quirewick-library.json'), { version: 2, projects: [] });
     set.put(join(set.userData, 'current-project.draftloom.json'), project);
-    const text = Buffer.concat(await set.storage.libraryTextForPage()).toString('utf8');
+    const text = (await textOf(set.storage.libraryTextForPage())).toString('utf8');
     expect(JSON.parse(text)).toEqual(project);
   });
 
   it('sends null when there is no file', async () => {
     const { storage } = setUp();
     await storage.markMigrationFinished();
-    expect(Buffer.concat(await storage.libraryTextForPage()).toString('utf8')).toBe('null');
+    expect((await textOf(storage.libraryTextForPage())).toString('utf8')).toBe('null');
   });
 });

@@ -15,7 +15,7 @@ import {
   type LoadedLibraryText,
 } from '../../interface/model/bridge/bridge-contract.js';
 import { JsonTextAnswer, type ChannelHandlers } from '../bridge/channel-handlers.js';
-import { isMissingFile, type FileSystem } from './file-system.js';
+import { isMissingFile, type FileStamp, type FileSystem } from './file-system.js';
 import {
   jsonText,
   readFirstJson,
@@ -40,8 +40,8 @@ import {
 } from './storage-paths.js';
 import { WriteQueue } from './write-queue.js';
 import { loadedLibraryPieces, type ScannedPieces } from './loaded-library-text.js';
-import { asciiEscapedRuns, asciiStretches } from './ascii-json-text.js';
-import { startReadingWorkers, withoutByteOrderMark } from './library-reading.js';
+import { AsciiEscaper, asciiEscapedRuns } from './ascii-json-text.js';
+import { startReadingWorkers, withoutByteOrderMark, type ReadingWorkers } from './library-reading.js';
 
 export interface LibraryStorageDeps {
   readonly paths: AppPaths;
@@ -140,28 +140,73 @@ export class LibraryStorage {
    * verdict (the storage information, a write) waits for it. Text that does not parse never
    * reaches the screen: the page then asks `library:load`, which answers the host's verdict.
    */
-  async libraryTextForPage(): Promise<readonly Uint8Array[]> {
+  async *libraryTextForPage(): AsyncGenerator<readonly Uint8Array[]> {
     await this.reading;
     if (!(await this.migrationFinished())) {
       const { value, text } = await this.loadLibraryRead();
       this.keepLoadedText(text, value);
-      return text ? forPage(text) : [Buffer.from(JSON.stringify(value ?? null), 'utf8')];
+      yield text ? forPage(text) : [Buffer.from(JSON.stringify(value ?? null), 'utf8')];
+      return;
     }
     const path = await this.libraryPath();
     const workers = startReadingWorkers();
-    const bytes = await this.readBytes(path, true);
-    if (!bytes) {
-      workers.cancel();
-      this.keepLoadedText(undefined, null);
-      return [Buffer.from('null', 'utf8')];
-    }
-    // Stamped as read: a change made while the host still reads the text is not taken for it.
-    const stamp = await this.deps.files.stamp(path).catch(() => null);
-    const body = withoutByteOrderMark(bytes);
-    const runs = asciiEscapedRuns(body);
-    const reading = workers.read(bytes, runs ? asciiStretches(runs, body) : null);
+    const escaper = new AsciiEscaper();
+    const arriving = new RunQueue();
+    // The text goes out as it is read: each part that has arrived, escaped, at once.
+    const read = this.readBytes(path, true, (sofar) => {
+      if (sofar.length >= 3) arriving.push(escaper.take(withoutByteOrderMark(sofar), false));
+    });
+    let settle: () => void = () => {};
     this.readingPending = true;
-    this.reading = reading.verdict
+    this.reading = new Promise<void>((resolve) => (settle = resolve)).finally(
+      () => (this.readingPending = false),
+    );
+    // Stamped as read, before the last of the text goes: a change made since is not taken for it.
+    let stamp: FileStamp | null = null;
+    const finished = read.then(
+      async (whole) => {
+        if (whole) {
+          stamp = await this.deps.files.stamp(path).catch(() => null);
+          arriving.push(escaper.take(withoutByteOrderMark(whole), true));
+        }
+        arriving.end();
+        return whole;
+      },
+      (error: unknown) => {
+        arriving.end(error);
+        return null;
+      },
+    );
+    let bytes: Uint8Array | null = null;
+    try {
+      yield* arriving.drain();
+      bytes = await finished;
+    } finally {
+      // Nothing was read, or the response was given up: the page has no text of this file.
+      if (!bytes) {
+        workers.cancel();
+        this.keepLoadedText(undefined, null);
+        settle();
+      }
+    }
+    if (!bytes) {
+      if (!escaper.started) yield [Buffer.from('null', 'utf8')];
+      return;
+    }
+    this.startReading(path, { bytes, stamp }, workers, escaper.asciiStretches, settle);
+  }
+
+  /** The host's own reading of the text it sent the page, and the file guard's memory of it after. */
+  private startReading(
+    path: string,
+    { bytes, stamp }: { bytes: Uint8Array; stamp: FileStamp | null },
+    workers: ReadingWorkers,
+    ascii: readonly number[] | null,
+    settle: () => void,
+  ): void {
+    const body = withoutByteOrderMark(bytes);
+    const reading = workers.read(bytes, ascii);
+    void reading.verdict
       .then((verdict) => {
         if (verdict.parsed && stamp)
           this.guard.remember(path, { state: 'content', fingerprint: { stamp, digest: verdict.digest } });
@@ -169,7 +214,7 @@ export class LibraryStorage {
         if (!verdict.parsed) this.deps.log(`Could not read ${path}:`, verdict.error);
       })
       .catch(() => this.guard.forget(path))
-      .finally(() => (this.readingPending = false));
+      .finally(settle);
     this.loadNumber += 1;
     this.loadedPieces = new Map();
     this.loadedText = {
@@ -183,7 +228,6 @@ export class LibraryStorage {
             : undefined,
         ),
     };
-    return runs ?? [body];
   }
 
   private keepLoadedText(text: Uint8Array | undefined, value: unknown): void {
@@ -412,12 +456,19 @@ export class LibraryStorage {
 
   /**
    * The file's bytes, or null when it is missing (remembered) or cannot be read (logged); with
-   * `shared`, in memory a worker thread can share when the file system offers that.
+   * `shared`, in memory a worker thread can share when the file system offers that, and what
+   * has arrived handed to `arrived` as it comes.
    */
-  private async readBytes(path: string, shared = false): Promise<Uint8Array | null> {
+  private async readBytes(
+    path: string,
+    shared = false,
+    arrived?: (sofar: Uint8Array) => void,
+  ): Promise<Uint8Array | null> {
     const { files } = this.deps;
     try {
-      return await (shared && files.readFileShared ? files.readFileShared(path) : files.readFile(path));
+      return await (shared && files.readFileShared
+        ? files.readFileShared(path, arrived)
+        : files.readFile(path));
     } catch (error) {
       if (isMissingFile(error)) this.guard.remember(path, { state: 'absent' });
       else {
@@ -446,6 +497,41 @@ export class LibraryStorage {
     await this.guard.rememberCurrent(path, bytes);
     // The text itself goes to the page only when it is what the page would read: valid UTF-8.
     return isUtf8(body) ? { value, text: body } : { value };
+  }
+}
+
+/** Runs of text handed over as they are made, taken in batches, in order, by one reader. */
+class RunQueue {
+  private runs: Uint8Array[] = [];
+  private ended = false;
+  private failure: unknown = undefined;
+  private wake: (() => void) | null = null;
+
+  push(runs: readonly Uint8Array[]): void {
+    for (const run of runs) this.runs.push(run);
+    this.wake?.();
+  }
+
+  /** No more runs come; with `failure`, the reader fails once it has taken those that came. */
+  end(failure?: unknown): void {
+    this.ended = true;
+    this.failure = failure;
+    this.wake?.();
+  }
+
+  async *drain(): AsyncGenerator<readonly Uint8Array[]> {
+    for (;;) {
+      if (this.runs.length > 0) {
+        yield this.runs.splice(0);
+        continue;
+      }
+      if (this.ended) {
+        if (this.failure !== undefined) throw this.failure;
+        return;
+      }
+      await new Promise<void>((resolve) => (this.wake = resolve));
+      this.wake = null;
+    }
   }
 }
 

@@ -44,6 +44,11 @@ export class FaultyFileSystem implements FileSystem {
     this.enter('readFile', path);
     return this.inner.readFile(path);
   }
+  // Taken as a read of the file: a fault set for `readFile` fails it too.
+  async readFileShared(path: string, arrived?: (sofar: Uint8Array) => void) {
+    this.enter('readFile', path);
+    return this.inner.readFileShared ? this.inner.readFileShared(path, arrived) : this.inner.readFile(path);
+  }
   async writeNewFileDurably(path: string, data: FileData) {
     this.enter('writeNewFileDurably', path);
     return this.inner.writeNewFileDurably(path, data);
