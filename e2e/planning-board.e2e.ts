@@ -184,10 +184,11 @@ describe('the planning board', () => {
     const { page, errors } = await suite.openWorkspace(
       boardLibrary([note('a', 40, 40)], [], { snapToGrid: true }),
     );
-    const canvas = page.locator('.planning-canvas');
-    // The strength of each painted layer, top first, and the layers' spacing.
+    // The canvas's pattern layer paints the pattern: the strength of each painted layer, top
+    // first, and the layers' spacing.
+    const painter = page.locator('.planning-canvas > .canvas-pattern');
     const layers = () =>
-      canvas.evaluate((element) => {
+      painter.evaluate((element) => {
         const style = getComputedStyle(element);
         const inks = [...style.backgroundImage.matchAll(/\/ ([\d.]+)\)/g)].map((match) => Number(match[1]));
         return { first: style.backgroundImage.split('(')[0], inks, size: style.backgroundSize };

@@ -6,6 +6,8 @@ import {
   clientToCanvas,
   getCameraState,
   navigateCanvas,
+  patternPeriod,
+  patternShift,
   setCamera,
   wheelZoom,
   zoomBySteps,
@@ -112,6 +114,35 @@ describe('placing the camera', () => {
     expect(viewport.style.getPropertyValue('--canvas-dot-size')).toBe('12px');
     expect(viewport.style.getPropertyValue('--canvas-rule-size')).toBe('16px');
     expect(viewport.scrollLeft).toBe(0);
+  });
+
+  it('shifts a pattern layer within one period, keeping the pattern origin at the camera offset', () => {
+    const viewport = makeViewport({ width: 800, height: 600 }, { width: 5600, height: 3600 });
+    const pattern = document.createElement('div');
+    pattern.className = 'canvas-pattern';
+    viewport.prepend(pattern);
+    setCamera(viewport, 0.5, -200, -100);
+    expect(pattern.style.transform).toBe('translate3d(40px, 44px, 0)');
+    expect(pattern.style.getPropertyValue('--canvas-pattern-period')).toBe('48px');
+    expect(pattern.style.getPropertyValue('--canvas-dot-size')).toBe('12px');
+    expect(pattern.style.getPropertyValue('--canvas-rule-size')).toBe('16px');
+    // The layer starts one period before the viewport: its shifted origin lies a whole number
+    // of periods from the camera offset, so dots (24 units) and rules (32 units) fall in place.
+    for (const [offset, zoom] of [
+      [-200, 0.5],
+      [137.25, 1],
+      [-1e6 - 0.5, 0.35],
+      [0, 3],
+      [-95.9, 1],
+    ] as const) {
+      const period = patternPeriod(zoom);
+      const shift = patternShift(offset, period);
+      expect(shift).toBeGreaterThanOrEqual(0);
+      expect(shift).toBeLessThan(period);
+      const periods = (offset - (shift - period)) / period;
+      expect(Math.abs(periods - Math.round(periods))).toBeLessThan(1e-6);
+    }
+    expect(patternShift(Number.NaN, 48)).toBe(0);
   });
 
   it('clamps unless asked not to', () => {

@@ -172,8 +172,51 @@ export function applyCamera(viewport: HTMLElement, state: CameraState): void {
   style.setProperty('--canvas-camera-y', `${state.y}px`);
   style.setProperty('--canvas-dot-size', `${24 * state.zoom}px`);
   style.setProperty('--canvas-rule-size', `${32 * state.zoom}px`);
+  placePattern(viewport, state);
   const watchers = cameraWatchers.get(viewport);
   if (watchers) for (const watcher of watchers) watcher(state);
+}
+
+/** Screen pixels after which every pattern repeats at a zoom: 96 units hold both 24 and 32. */
+export function patternPeriod(zoom: number): number {
+  return 96 * zoom;
+}
+
+/** A camera offset wrapped into [0, period): the shift of a pattern that repeats every period. */
+export function patternShift(offset: number, period: number): number {
+  if (!(period > 0) || !Number.isFinite(offset)) return 0;
+  const shift = offset % period;
+  return shift < 0 ? shift + period : shift;
+}
+
+/** The zoom each pattern layer was last sized for. */
+const patternZooms = new WeakMap<HTMLElement, number>();
+
+function findPatternLayer(viewport: HTMLElement): HTMLElement | undefined {
+  for (const child of viewport.children) {
+    if (child.classList.contains('canvas-pattern')) return child as HTMLElement;
+  }
+  return undefined;
+}
+
+/**
+ * Places the viewport's pattern layer (`canvas-pattern`) for a camera. The layer reaches one
+ * period past the viewport on every side and moves by the camera offset wrapped into a period,
+ * so the pattern keeps its origin at the offset while a pan only shifts a layer the compositor
+ * already holds; repainting a viewport-sized pattern every frame kept the raster threads busy
+ * enough that frames waited for them. A new zoom resizes and repaints it, as it rescales the dots.
+ */
+function placePattern(viewport: HTMLElement, state: CameraState): void {
+  const pattern = findPatternLayer(viewport);
+  if (!pattern) return;
+  const period = patternPeriod(state.zoom);
+  if (patternZooms.get(pattern) !== state.zoom) {
+    patternZooms.set(pattern, state.zoom);
+    pattern.style.setProperty('--canvas-pattern-period', `${period}px`);
+    pattern.style.setProperty('--canvas-dot-size', `${24 * state.zoom}px`);
+    pattern.style.setProperty('--canvas-rule-size', `${32 * state.zoom}px`);
+  }
+  pattern.style.transform = `translate3d(${patternShift(state.x, period)}px, ${patternShift(state.y, period)}px, 0)`;
 }
 
 /**

@@ -44,6 +44,7 @@ import '../canvas/canvas.css';
 import './planning-board.css';
 import { keepPopoverInside } from '../../kit/menus/popover-placement';
 import type { SetProject } from '../../model/history/updates';
+import { CanvasPattern } from '../canvas/canvas-pattern';
 
 const ADD_MENU: ReadonlyArray<{
   kind: NewCardKind | 'board';
@@ -382,6 +383,7 @@ export function PlanningBoardView(props: PlanningBoardViewProps) {
           });
         }}
       >
+        <CanvasPattern />
         <div className="canvas-camera-layer">
           <div
             className={['canvas-surface', 'planning-surface', snap ? 'snap-enabled' : '', background]

@@ -72,6 +72,7 @@ import { RelationshipMapHeader, type MapTool } from './relationship-map-header';
 import { labelMenuItems, nodeMenuItems } from './relationship-map-menus';
 import './relationship-map.css';
 import type { SetProject } from '../../model/history/updates';
+import { CanvasPattern } from '../canvas/canvas-pattern';
 
 export interface RelationshipMapViewProps {
   project: Project;
@@ -468,6 +469,7 @@ export function RelationshipMapView({
         onDragOver={dragOver}
         onDrop={drop}
       >
+        <CanvasPattern />
         <div className="canvas-camera-layer">
           <div
             className={`relationship-surface surface-typography ${backgroundClass}`}

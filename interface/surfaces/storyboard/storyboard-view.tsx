@@ -56,6 +56,7 @@ import { StoryShortcut } from './story-shortcut';
 import './storyboard.css';
 import type { SetProject } from '../../model/history/updates';
 import { useLatest } from '../../kit/controls/use-latest';
+import { CanvasPattern } from '../canvas/canvas-pattern';
 
 export interface StoryboardViewProps {
   project: Project;
@@ -372,6 +373,7 @@ export function StoryboardView(props: StoryboardViewProps) {
         onPointerDown={pressViewport}
         onContextMenu={backgroundMenu}
       >
+        <CanvasPattern />
         <div className="canvas-camera-layer">
           <div
             className={[

@@ -57,6 +57,7 @@ import '../canvas/canvas.css';
 import './timeline.css';
 import type { SetProject } from '../../model/history/updates';
 import { useLatest } from '../../kit/controls/use-latest';
+import { CanvasPattern } from '../canvas/canvas-pattern';
 
 export interface TimelineViewProps {
   project: Project;
@@ -347,6 +348,7 @@ export function TimelineView({ project, setProject, selectionOwner, onSelectionO
         onPointerDown={pan}
         onContextMenu={openCanvasMenu}
       >
+        <CanvasPattern />
         <div className="canvas-camera-layer">
           <div
             className={`timeline-surface surface-typography ${backgroundClass}`}
