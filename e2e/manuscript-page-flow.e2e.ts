@@ -1,7 +1,8 @@
 // The page view's sheets in real Chromium, driven as a writer drives them: typing at the end of
 // a sheet moves the last line to the next one and Backspace brings it back; Enter and Backspace
 // at a page boundary inside a paragraph act on the paragraph; a selection dragged across a
-// boundary is replaced as one. Each journey reads back what the library stored.
+// boundary is replaced as one; a paste of hundreds of paragraphs goes over the sheets and one
+// undo takes it back, also after a style change. Each journey reads back what the library stored.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Chapter, Library } from '../interface/model/types.js';
@@ -28,9 +29,9 @@ const WORDS = [
   'rain',
 ];
 
-/** Forty paragraphs of about five lines each, every one starting with its number. */
-function paragraphs(): string[] {
-  return Array.from({ length: 40 }, (_, index) => {
+/** Paragraphs of about five lines each, every one starting with its number. */
+function paragraphs(count = 40): string[] {
+  return Array.from({ length: count }, (_, index) => {
     const words = Array.from({ length: 60 }, (_, at) => WORDS[(index * 7 + at) % WORDS.length]);
     return `Paragraph ${index + 1} ${words.join(' ')}.`;
   });
@@ -38,6 +39,13 @@ function paragraphs(): string[] {
 
 const TEXTS = paragraphs();
 const CONTENT = TEXTS.map((text) => `<p>${text}</p>`).join('');
+
+/** A paste of hundreds of paragraphs (the editor keeps them in a paste run) and what it stores. */
+const PASTED = paragraphs(600);
+const BEFORE_PASTE = '<p>Before the rain.</p><p>After it.</p>';
+const AFTER_PASTE = `<p>Before the rain.${PASTED[0]}</p>${PASTED.slice(1, -1)
+  .map((text) => `<p>${text}</p>`)
+  .join('')}<p>${PASTED.at(-1)}!</p><p>After it.</p>`;
 
 /** The stored chapter's paragraphs as plain texts (a space typed after a space is kept as &nbsp;). */
 function storedParagraphs(chapter: Chapter): string[] {
@@ -172,7 +180,67 @@ describe('the page view sheets', () => {
     return library.projects[0]?.chapters.find((chapter) => chapter.id === 'ch-a') as Chapter;
   }
 
+  /** Pastes PASTED with Ctrl+V at the end of the first paragraph, types "!" and waits for it stored. */
+  async function pasteAndType(page: Page): Promise<void> {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate((text) => navigator.clipboard.writeText(text), PASTED.join('\n\n'));
+    await page.locator('.manuscript-page-editor p').first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Control+v');
+    await page.keyboard.type('!');
+    await expect.poll(async () => (await stored(page)).content, { timeout: 20_000 }).toBe(AFTER_PASTE);
+  }
+
+  /** Two undos take the "!" and the whole paste back, and the redo brings the paste back. */
+  async function undoAndRedoThePaste(page: Page): Promise<void> {
+    await page.keyboard.press('Control+z');
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await stored(page)).content, { timeout: 20_000 }).toBe(BEFORE_PASTE);
+    const undone = await settled(page);
+    expect(undone.lengths).toEqual(['Before the rain.After it.'.length]);
+    await page.keyboard.press('Control+y');
+    await expect
+      .poll(async () => (await stored(page)).content, { timeout: 20_000 })
+      .toBe(AFTER_PASTE.replace('!', ''));
+    const redone = await settled(page);
+    expect(redone.lengths.length).toBeGreaterThan(40);
+    expect(redone.sheets).toBe(redone.lengths.length);
+  }
+
   describe.each(SIZES)('at $width x $height', (size) => {
+    it('lays a paste of hundreds of paragraphs out in sheets; two undos take it back and the redo brings it', async () => {
+      const page = await open(manuscriptLibrary([textChapter('ch-a', 'Arrival', BEFORE_PASTE)]), size);
+      await pasteAndType(page);
+      const pasted = await settled(page);
+      // Sheets of a page each, as in a stored chapter of that text: none grows with the paste.
+      expect(pasted.lengths.length).toBeGreaterThan(40);
+      expect(pasted.sheets).toBe(pasted.lengths.length);
+      expect(await page.locator('.manuscript-page-block-unpaged').count()).toBe(0);
+      await undoAndRedoThePaste(page);
+      await page.close();
+    });
+
+    it('takes a big paste back with one undo after a style change laid the sheets out again', async () => {
+      const page = await open(manuscriptLibrary([textChapter('ch-a', 'Arrival', BEFORE_PASTE)]), size);
+      await pasteAndType(page);
+      const pasted = await settled(page);
+      await page.getByRole('button', { name: 'Paragraph style' }).click();
+      await page.getByRole('button', { name: 'Customize document styles…' }).click();
+      const spacing = page.getByLabel('Line spacing');
+      await spacing.fill('2');
+      await spacing.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Document styles' });
+      await dialog.getByRole('button', { name: 'Done' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect
+        .poll(async () => (await settled(page)).lengths.length)
+        .toBeGreaterThan(pasted.lengths.length);
+      expect((await stored(page)).content).toBe(AFTER_PASTE);
+      await page.locator('.manuscript-page-editor p').last().click();
+      await undoAndRedoThePaste(page);
+      await page.close();
+    });
+
     it('moves the last line to the next sheet as it grows, and Backspace brings it back', async () => {
       const page = await open(manuscriptLibrary([textChapter('ch-a', 'Arrival', CONTENT)]), size);
       const before = await settled(page);

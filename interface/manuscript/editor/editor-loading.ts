@@ -11,6 +11,7 @@ import {
   MANUSCRIPT_COLUMN_HEIGHT,
   pageCountFor,
 } from './page-geometry';
+import { forgetSpreadRuns } from './spread-pastes';
 
 /** What the controller asks of the screen. */
 export interface EditorHooks {
@@ -82,6 +83,7 @@ export class SurfaceLoading {
   }
 
   private load(surface: HTMLElement, html: string): void {
+    forgetSpreadRuns(surface);
     this.selection.serializerOf(surface).load(activeContentFreeNodes(html, surface.ownerDocument));
     // An empty paragraph has no line for the caret; a line break gives it one, so the first
     // keystroke lands inside the paragraph instead of beside it.

@@ -9,6 +9,7 @@ import type { EditorHooks, SurfaceLoading } from './editor-loading';
 import { normalizeEditorMarkup } from './editor-markup';
 import { keepSelectionOffNextBlock, type EditorSelection } from './editor-selection';
 import { CONTINUED_ATTRIBUTE, edgeCharacter, seamAt, startOf } from './page-blocks';
+import { followSpreadRuns } from './spread-pastes';
 import type { TypingStyle } from './typing-style';
 import { noteTyping } from './typing-pause';
 
@@ -238,6 +239,8 @@ export class TypingPath {
    */
   writeBackDocument(surface: HTMLElement, document: ManuscriptDocument): void {
     const frame = this.selection.current;
+    // The web view's undo or redo of a paste the sheets spread took or brought back its run only.
+    followSpreadRuns(surface);
     const html = this.selection.serializerOf(surface).html();
     const stored = storedForm(html);
     if (this.loading.holds(document.key, surface, stored)) return;

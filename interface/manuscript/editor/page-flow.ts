@@ -21,11 +21,12 @@ import {
   unwrapNestedBlocks,
 } from './page-blocks';
 import { isPasteRun, PASTE_RUN_CLASS } from './paste-runs';
+import { spreadRuns } from './spread-pastes';
 import type { SurfaceSerializer } from './surface-serializer';
 
 /** On the surface while sheets wait for a typing pause to be flowed. */
 export const FLOW_WAITING_ATTRIBUTE = 'data-page-flow-waiting';
-/** A sheet holding a paste run, which is not cut into sheets while the run lasts. */
+/** A sheet holding an inline paste run, which is not cut into sheets while the run lasts. */
 export const UNPAGED_CLASS = 'manuscript-page-block-unpaged';
 /** Layout work per frame after an edit, and per idle slice while the flow goes on. */
 const FRAME_BUDGET_MS = 6;
@@ -39,6 +40,13 @@ const IDLE_BUDGET_MS = 10;
 const TYPING_PAUSE_MS = 500;
 /** Sub-pixel positions: a line that ends this close below a sheet's end still fits. */
 const TOLERANCE = 0.5;
+
+/** How much of a sheet the exact filling puts in on the estimate before its one layout. */
+const OVERFILL = 1.1;
+/** How full a sheet filled on the estimate alone is made, so that its text never runs over. */
+const ESTIMATED_FILL = 0.85;
+/** A paragraph takes a line at least: it counts as this many characters when it holds fewer. */
+const LINE_CHARACTERS = 80;
 
 type SplitPoint = { node: Text; offset: number } | 'none' | 'all';
 
@@ -130,6 +138,13 @@ export function splitPoint(element: Node, limit: number): SplitPoint {
     return following ? { node: following, offset: following.data.search(/\S/) } : 'all';
   }
   return 'none';
+}
+
+/** The height a unit will take, from the height per character learnt so far. */
+function estimatedHeight(unit: Node, perCharacter: number): number {
+  if (isPasteRun(unit)) return 0;
+  const characters = unit.textContent?.length ?? 0;
+  return (unit instanceof Element ? Math.max(characters, LINE_CHARACTERS) : characters) * perCharacter;
 }
 
 /** The bottom of the block's text: that of its last unit that shows, else the block's top. */
@@ -548,20 +563,22 @@ export class PageFlow {
   private flowPage(block: HTMLElement): boolean {
     const document = this.surface.ownerDocument;
     let changed = unwrapNestedBlocks(block);
-    // A paste run must stay whole, the one element the web view's undo takes back: its sheet
-    // grows with it, unpaged, until the run goes (that undo, or the next reload). An inline run
-    // keeps the paragraph that holds it whole in the same way.
-    const unpaged = block.getElementsByClassName(PASTE_RUN_CLASS).length > 0;
+    const spread = spreadRuns(this.surface, block);
+    changed ||= spread;
+    // An inline paste run must stay whole, the one element the web view's undo takes back: the
+    // paragraph holding it, and its sheet, grow with it, unpaged, until the run goes (that
+    // undo, or the next reload).
+    const unpaged = Array.from(block.getElementsByClassName(PASTE_RUN_CLASS)).some((run) => run.firstChild);
     block.classList.toggle(UNPAGED_CLASS, unpaged);
     if (unpaged) return false;
     // Anything else far too long for one sheet: the sheets from here on are laid out again
     // at once, as when the chapter opened.
-    if (endOf(block) > this.limitOf(block) + 2 * MANUSCRIPT_COLUMN_HEIGHT) {
+    if (spread || endOf(block) > this.limitOf(block) + 2 * MANUSCRIPT_COLUMN_HEIGHT) {
       const after = (node: Node) =>
         block.contains(node) ||
         (block.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
       this.keepSelection(this.surface, after, () => {
-        this.paginateNow(block);
+        this.paginateNow(block, FRAME_BUDGET_MS);
         return true;
       });
       return true;
@@ -674,20 +691,25 @@ export class PageFlow {
 
   /**
    * The units of the sheets from `first` on (all sheets without it), with every split
-   * paragraph joined and every paste run's blocks in its place, in order; the sheets go.
+   * paragraph joined and every paste run spread over them, in order; the sheets go.
    */
-  private wholeUnits(first: HTMLElement | null): Node[] {
+  private wholeUnits(first: HTMLElement | null, emptied: HTMLElement[]): Node[] {
     const sheets: Node[] = [];
     let reached = first === null;
     for (const child of Array.from(this.surface.childNodes)) {
       reached ||= child === first;
       if (!reached) continue;
-      if (isPageBlock(child)) unwrapNestedBlocks(child);
+      if (isPageBlock(child)) {
+        unwrapNestedBlocks(child);
+        spreadRuns(this.surface, child);
+      }
       sheets.push(child);
     }
     const all: Node[] = [];
     for (const sheet of sheets)
-      all.push(...(isPageBlock(sheet) || isPasteRun(sheet) ? surfaceUnits(sheet) : [sheet]));
+      all.push(
+        ...(isPageBlock(sheet) ? sheet.childNodes : isPasteRun(sheet) ? surfaceUnits(sheet) : [sheet]),
+      );
     const continued = all.map((unit) => isContinuation(unit));
     const units: Node[] = [];
     all.forEach((unit, index) => {
@@ -698,15 +720,26 @@ export class PageFlow {
         units.push(unit);
       }
     });
-    for (const sheet of sheets) (sheet as ChildNode).remove();
+    for (const sheet of sheets) {
+      (sheet as ChildNode).remove();
+      if (isPageBlock(sheet)) emptied.push(sheet);
+    }
     return units;
   }
 
-  private paginateNow(first: HTMLElement | null): void {
+  /**
+   * Past `budget` ms the sheets are filled on the estimate alone, short of full, and flowed
+   * like edited sheets in idle time: a paste of thousands of paragraphs shows in its frame.
+   */
+  private paginateNow(first: HTMLElement | null, budget = Infinity): void {
+    const started = performance.now();
     const document = this.surface.ownerDocument;
     // The sheet before the ones laid out again stays; the new sheets follow it.
     const before = first ? first.previousSibling : null;
-    const units = this.wholeUnits(first);
+    // The sheets that held the text hold it again: the web view's undo of an insertion leaves
+    // the inserted nodes in place once the element they went into has left the page for good.
+    const emptied: HTMLElement[] = [];
+    const units = this.wholeUnits(first, emptied);
     if (units.every((unit) => !(unit instanceof Element) && bottomOf(unit) === undefined)) {
       const paragraph = document.createElement('p');
       paragraph.append(document.createElement('br'));
@@ -721,12 +754,37 @@ export class PageFlow {
     const height = MANUSCRIPT_COLUMN_HEIGHT;
     let top = staging.getBoundingClientRect().top;
     let limit = top + height + TOLERANCE;
-    // Pixels of height per character of text, learnt from the sheets filled so far: most of a
-    // sheet goes in on that estimate, the rest one unit at a time.
+    // Pixels of height per character of text, learnt from the sheets filled so far: a little
+    // more than a sheet goes in on that estimate, so that one layout finds the sheet's end, and
+    // what does not fit goes back (each unit added one at a time costs a layout of its own).
     let perCharacter = 0;
     let index = 0;
     let carry: HTMLElement | undefined;
+    const sheet = () => {
+      const page = emptied.shift() ?? createPageBlock(document);
+      page.className = PAGE_BLOCK_CLASS;
+      pages.push(page);
+      return page;
+    };
     while (index < units.length || carry) {
+      if (perCharacter > 0 && performance.now() - started > budget) {
+        const page = sheet();
+        let estimate = 0;
+        if (carry) {
+          estimate = estimatedHeight(carry, perCharacter);
+          page.append(carry);
+          carry = undefined;
+        }
+        while (index < units.length) {
+          const next = estimatedHeight(units[index] as Node, perCharacter);
+          if (page.firstChild && estimate + next > ESTIMATED_FILL * height) break;
+          estimate += next;
+          page.append(units[index] as Node);
+          index += 1;
+        }
+        this.dirty.add(page);
+        continue;
+      }
       if (pages.length === 1 && !before) {
         staging.before(createPageBlock(document));
         top = staging.getBoundingClientRect().top;
@@ -740,7 +798,7 @@ export class PageFlow {
       }
       while (perCharacter > 0 && index < units.length) {
         const next = (units[index] as Node).textContent?.length ?? 0;
-        if (estimate + next * perCharacter > 0.85 * height) break;
+        if (estimate + next * perCharacter > OVERFILL * height) break;
         estimate += next * perCharacter;
         staging.append(units[index] as Node);
         index += 1;
@@ -773,10 +831,9 @@ export class PageFlow {
       const used = Math.max(endOf(staging) - top, 1);
       const characters = staging.textContent?.length ?? 0;
       if (characters > 0) perCharacter = used / characters;
-      const page = createPageBlock(document);
+      const page = sheet();
       page.append(...Array.from(staging.childNodes));
       this.flowed(page, characters);
-      pages.push(page);
     }
     if (!before) {
       this.surface.replaceChildren(...pages);

@@ -2,7 +2,8 @@
 // the web view's undo takes back in one step (see `placeStandIn`). The run belongs to the
 // surface, never to the text: its children count as blocks of the surface, and the stored
 // text holds them in its place. A reload of the surface leaves no run behind. A paste of one
-// block of many lines keeps them in an inline run (a span) inside the paragraph.
+// block of many lines keeps them in an inline run (a span) inside the paragraph. The page view
+// spreads a run's blocks over its sheets (spread-pastes.ts).
 
 export const PASTE_RUN_CLASS = 'manuscript-paste-run';
 
