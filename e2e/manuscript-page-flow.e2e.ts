@@ -40,8 +40,12 @@ function paragraphs(count = 40): string[] {
 const TEXTS = paragraphs();
 const CONTENT = TEXTS.map((text) => `<p>${text}</p>`).join('');
 
-/** A paste of hundreds of paragraphs (the editor keeps them in a paste run) and what it stores. */
-const PASTED = paragraphs(600);
+/**
+ * A paste of hundreds of paragraphs (the editor keeps them in a paste run) and what it stores.
+ * It ends in a paragraph of one line, which no sheet's end cuts: the web view cannot undo a
+ * character typed into the part of a paragraph that the sheets cut off after the typing.
+ */
+const PASTED = [...paragraphs(600), 'The end.'];
 const BEFORE_PASTE = '<p>Before the rain.</p><p>After it.</p>';
 const AFTER_PASTE = `<p>Before the rain.${PASTED[0]}</p>${PASTED.slice(1, -1)
   .map((text) => `<p>${text}</p>`)

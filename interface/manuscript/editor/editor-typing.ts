@@ -9,7 +9,7 @@ import type { EditorHooks, SurfaceLoading } from './editor-loading';
 import { normalizeEditorMarkup } from './editor-markup';
 import { keepSelectionOffNextBlock, type EditorSelection } from './editor-selection';
 import { CONTINUED_ATTRIBUTE, edgeCharacter, seamAt, startOf } from './page-blocks';
-import { followSpreadRuns } from './spread-pastes';
+import { followUndo } from './spread-pastes';
 import type { TypingStyle } from './typing-style';
 import { noteTyping } from './typing-pause';
 
@@ -163,6 +163,11 @@ export class TypingPath {
   }
 
   onInput(event: InputEvent): void {
+    // The web view's undo and redo know only the elements its commands made: what the page
+    // view made of them (a paste spread over the sheets, the parts of a cut paragraph) follows.
+    const history = event.inputType === 'historyUndo' || event.inputType === 'historyRedo';
+    const edited = history ? this.selection.surfaceOf(event.target) : undefined;
+    if (edited) followUndo(edited);
     // Editing commands fire input inside their call; the command path writes those itself.
     if (this.style.running) return;
     // Nothing may touch the text while an input method composes: it owns the nodes until the end.
@@ -239,8 +244,6 @@ export class TypingPath {
    */
   writeBackDocument(surface: HTMLElement, document: ManuscriptDocument): void {
     const frame = this.selection.current;
-    // The web view's undo or redo of a paste the sheets spread took or brought back its run only.
-    followSpreadRuns(surface);
     const html = this.selection.serializerOf(surface).html();
     const stored = storedForm(html);
     if (this.loading.holds(document.key, surface, stored)) return;

@@ -146,6 +146,14 @@ function trimEmptyEnd(element: Element): void {
  * lies after, with the inline elements around the point cut in two as well. The tail is not
  * put anywhere.
  */
+/** The part each part was cut from: the web view knows only that one, not the parts after it. */
+const cutFrom = new WeakMap<Element, Element>();
+
+/** The part the element was cut from, if a split made it. */
+export function partCutFrom(part: Element): Element | undefined {
+  return cutFrom.get(part);
+}
+
 export function splitAt(element: HTMLElement, node: Text, offset: number): Split {
   const range = element.ownerDocument.createRange();
   range.setStart(node, offset);
@@ -154,6 +162,7 @@ export function splitAt(element: HTMLElement, node: Text, offset: number): Split
   const tail = element.cloneNode(false) as HTMLElement;
   tail.setAttribute(CONTINUED_ATTRIBUTE, '');
   tail.append(content);
+  cutFrom.set(tail, element);
   trimEmptyEnd(element);
   return { tail, cut: node, at: offset, moved: firstText(tail) };
 }

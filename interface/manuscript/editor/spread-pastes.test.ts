@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { CONTINUED_ATTRIBUTE, createPageBlock, isPageBlock } from './page-blocks';
+import { CONTINUED_ATTRIBUTE, createPageBlock, isPageBlock, splitAt } from './page-blocks';
 import { PASTE_RUN_CLASS } from './paste-runs';
-import { followSpreadRuns, forgetSpreadRuns, spreadRuns } from './spread-pastes';
+import { followUndo, forgetSpreadRuns, spreadRuns } from './spread-pastes';
 import { SurfaceSerializer } from './surface-serializer';
 
 const PASTED = ['<p>One</p>', '<p>Two two two</p>', '<p>Three</p>', '<p>Four</p>'];
@@ -82,14 +82,14 @@ describe('a paste run spread over the sheets', () => {
     expect(pasted).toBe(`<p>Before</p>${PASTED.join('')}<p>After</p>`);
     // The web view's undo takes out the element its command inserted, wherever it stands now.
     run.remove();
-    expect(followSpreadRuns(surface)).toBe(true);
+    expect(followUndo(surface)).toBe(true);
     expect(serializer.html()).toBe('<p>Before</p><p>After</p>');
     expect(surface.querySelectorAll(`.${PASTE_RUN_CLASS}`)).toHaveLength(0);
     expect(Array.from(surface.children).every((sheet) => sheet.firstChild !== null)).toBe(true);
-    expect(followSpreadRuns(surface)).toBe(false);
+    expect(followUndo(surface)).toBe(false);
     // Its redo puts the same element back where it went in.
     (surface.querySelector('p') as HTMLElement).after(run);
-    expect(followSpreadRuns(surface)).toBe(true);
+    expect(followUndo(surface)).toBe(true);
     expect(serializer.html()).toBe(pasted);
     expect(surface.textContent).toBe('BeforeOneTwo two twoThreeFourAfter');
   });
@@ -101,7 +101,7 @@ describe('a paste run spread over the sheets', () => {
     (marks[2] as Element).remove();
     run.remove();
     const left = serializer.html();
-    expect(followSpreadRuns(surface)).toBe(false);
+    expect(followUndo(surface)).toBe(false);
     expect(serializer.html()).toBe(left);
     expect(left).toContain('Two two two');
   });
@@ -111,6 +111,33 @@ describe('a paste run spread over the sheets', () => {
     spreadRuns(surface, surface.firstElementChild as Element);
     forgetSpreadRuns(surface);
     run.remove();
-    expect(followSpreadRuns(surface)).toBe(false);
+    expect(followUndo(surface)).toBe(false);
+  });
+
+  it('takes the parts of a cut paragraph out with it and joins them again on the redo', () => {
+    document.body.innerHTML = '<div id="s"></div>';
+    const surface = document.getElementById('s') as HTMLElement;
+    const serializer = new SurfaceSerializer(surface);
+    const sheet = () => surface.appendChild(createPageBlock(document));
+    const [first, second, third] = [sheet(), sheet(), sheet()];
+    first.innerHTML = '<p>Before</p><p>One <b>two</b> three four</p>';
+    const pasted = first.lastElementChild as HTMLElement;
+    const text = pasted.firstChild as Text;
+    // Over three sheets: the second part is cut again.
+    const middle = splitAt(pasted, text, 4).tail;
+    second.append(middle);
+    const last = splitAt(middle, middle.lastChild as Text, 6).tail;
+    third.append(last, Object.assign(document.createElement('p'), { textContent: 'After' }));
+    expect(serializer.html()).toBe('<p>Before</p><p>One <b>two</b> three four</p><p>After</p>');
+    // The undo takes out the element the web view inserted: the paragraph's first part.
+    pasted.remove();
+    expect(followUndo(surface)).toBe(true);
+    expect(serializer.html()).toBe('<p>Before</p><p>After</p>');
+    expect(surface.querySelector(`[${CONTINUED_ATTRIBUTE}]`)).toBeNull();
+    expect(second.isConnected).toBe(false);
+    first.append(pasted);
+    expect(followUndo(surface)).toBe(true);
+    expect(pasted.outerHTML).toBe('<p>One <b>two</b> three four</p>');
+    expect(followUndo(surface)).toBe(false);
   });
 });

@@ -4,7 +4,7 @@
 // paste starts and ends; when the undo takes the run out, what lies between them goes with it,
 // and when the redo brings the run back, so does that. Empty runs hold no text: the stored
 // text, the offsets and the word counts never see them.
-import { isContinuation, isPageBlock, joinParts } from './page-blocks';
+import { CONTINUED_ATTRIBUTE, isContinuation, isPageBlock, joinParts, partCutFrom } from './page-blocks';
 import { isPasteRun, PASTE_RUN_CLASS } from './paste-runs';
 
 interface SpreadPaste {
@@ -65,7 +65,7 @@ function unitsBetween(start: Node, end: Node): Node[] | undefined {
  * each paragraph the sheets split joined again, and it comes back with the run on a redo.
  * Answers whether anything moved.
  */
-export function followSpreadRuns(surface: Node): boolean {
+function followSpreadRuns(surface: Node): boolean {
   const pastes = spreadPastes.get(surface);
   if (!pastes) return false;
   let moved = false;
@@ -86,7 +86,7 @@ export function followSpreadRuns(surface: Node): boolean {
         if (continued[index] && head instanceof Element) leave(unit, () => joinParts(head, unit as Element));
         else whole.push(unit);
       });
-      for (const unit of whole) leave(unit, () => (unit as ChildNode).remove());
+      for (const unit of whole) removeFromSheet(unit as ChildNode);
       paste.away = whole.slice(1);
       moved = true;
     } else if (paste.away && surface.contains(run)) {
@@ -99,7 +99,51 @@ export function followSpreadRuns(surface: Node): boolean {
   return moved;
 }
 
+/** The parts an undo left without the paragraph they were cut from, under that paragraph. */
+const partsAway = new WeakMap<Node, Map<Element, Element[]>>();
+
+function removeFromSheet(unit: ChildNode): void {
+  const sheet = unit.parentNode;
+  unit.remove();
+  if (isPageBlock(sheet) && !sheet.firstChild) sheet.remove();
+}
+
+/**
+ * After the web view's undo or redo: a paragraph the sheets cut in parts is one element to the
+ * web view, the first part. When an undo takes that out, the parts after it go too; when a redo
+ * brings it back, they join it again (the flow cuts it anew). Answers whether anything moved.
+ */
+function followCutParts(surface: HTMLElement): boolean {
+  let away = partsAway.get(surface);
+  let moved = false;
+  for (const part of Array.from(surface.querySelectorAll(`[${CONTINUED_ATTRIBUTE}]`))) {
+    const from = partCutFrom(part);
+    if (!from || from.isConnected) continue;
+    let root = from;
+    for (const [head, parts] of away ?? []) if (parts.includes(from)) root = head;
+    away ??= new Map();
+    partsAway.set(surface, away);
+    away.set(root, [...(away.get(root) ?? []), part]);
+    removeFromSheet(part);
+    moved = true;
+  }
+  for (const [head, parts] of away ?? []) {
+    if (!surface.contains(head)) continue;
+    for (const part of parts) joinParts(head, part);
+    away?.delete(head);
+    moved = true;
+  }
+  return moved;
+}
+
+/** What the web view's undo or redo took out or brought back follows it (see above). */
+export function followUndo(surface: HTMLElement): boolean {
+  const parts = followCutParts(surface);
+  return followSpreadRuns(surface) || parts;
+}
+
 /** The surface's text was loaded afresh: no spread paste of the old text can come back. */
 export function forgetSpreadRuns(surface: Node): void {
   spreadPastes.delete(surface);
+  partsAway.delete(surface);
 }
