@@ -63,9 +63,6 @@ function copyOf(item: HTMLElement, omit: string | undefined): HTMLElement {
 /** Where a dropped layer waits until it leaves the page: beyond any surface. */
 const OUT_OF_SIGHT = 'translate(-1000000px, -1000000px)';
 
-/** The stacking of an item still waiting for its copy: over the surface's others, under the layer. */
-const WAITING_Z = '2';
-
 /**
  * Lifts `items` (positioned children of `surface`) onto one new layer at the end of the surface.
  * The group follows the pointer from the first frame: the layer rises at once, and the copies
@@ -97,17 +94,11 @@ export function liftGroup(
   const motion = standingMotion(layer, 'none');
   // What each item's own style had, given back as it was: Chromium restyles an item cheaply
   // when a value its style already has changes, and in full when one is added or removed.
-  const resting = items.map((item) => ({
-    opacity: item.style.opacity,
-    transform: item.style.transform,
-    zIndex: item.style.zIndex,
-  }));
-  for (const item of items) item.style.zIndex = WAITING_Z;
+  // An item waiting for its copy keeps its place among the others: raising it would restyle
+  // it in full (a stacking order is no value Chromium changes cheaply), hundreds in one frame.
+  const resting = items.map((item) => ({ opacity: item.style.opacity, transform: item.style.transform }));
   const settle = (index: number) => {
-    const item = items[index]!;
-    const was = resting[index]!;
-    item.style.transform = was.transform;
-    item.style.zIndex = was.zIndex;
+    items[index]!.style.transform = resting[index]!.transform;
   };
   let offset = { dx: 0, dy: 0 };
   let made = 0;

@@ -16,7 +16,7 @@ import { getBridge } from '../../kit/bridge/bridge';
 import { translate } from '../../kit/language/ui-language';
 import { useDeleteKey, type SelectionOwner } from '../../kit/keyboard/delete-key';
 import { capturePointer, panCanvas } from '../canvas/canvas-drag';
-import { frameClock, getCameraState, setCamera } from '../canvas/canvas-camera';
+import { frameClock, getCameraState, holdCameraLayer, setCamera } from '../canvas/canvas-camera';
 import { liftGroup, type LiftedGroup } from '../canvas/lifted-group';
 import { beginMarquee } from '../canvas/marquee-selection';
 import type { SnapGuides } from '../canvas/snapping';
@@ -99,6 +99,8 @@ interface Gesture {
   starts: Map<string, Point>;
   /** A group of cards moving together, lifted onto one layer over its first frames. */
   lifted?: LiftedGroup;
+  /** Lets the camera layer go that a press on a group held. */
+  letCameraGo?: () => void;
   /** A lone moving card raised onto a layer of its own, with the values its style had before. */
   raised?: { element: HTMLElement; transform: string; zIndex: string };
   /** What the board takes when it ends. */
@@ -396,6 +398,12 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
         const { shown: cards, selectedIds: selection } = latest.current;
         const starts = new Map(cards.map((card) => [card.id, { x: card.x, y: card.y }]));
         gesture.current = { cardId, cards, selection: new Set(selection), starts };
+        // A press on a card of a group raises the camera onto its layer at once: the frame that
+        // lifts the group then does not repaint the whole surface as well.
+        const viewport = viewportRef.current;
+        if (viewport && selection.length > 1 && selection.includes(cardId)) {
+          gesture.current.letCameraGo = holdCameraLayer(viewport);
+        }
       },
       move: moveCard,
       resize: resizeCard,
@@ -403,6 +411,8 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
         const ended = gesture.current;
         gesture.current = undefined;
         if (!ended) return;
+        // The drag itself holds the layer until the frame after its release.
+        ended.letCameraGo?.();
         const { positions, size } = ended;
         if (positions) {
           // The page shows the final places at once; the board's render then writes the same.
