@@ -134,11 +134,12 @@ export class LibraryStorage {
   }
 
   /**
-   * `loadLibraryAnswer` as JSON text for the page's own HTTP request. Once the earlier versions'
-   * files are taken over, the current file's bytes go as they were read, without waiting for the
-   * host's own parse: that runs in a worker meanwhile, and every request that depends on its
-   * verdict (the storage information, a write) waits for it. Text that does not parse never
-   * reaches the screen: the page then asks `library:load`, which answers the host's verdict.
+   * `loadLibraryAnswer` as JSON text for the page's own HTTP request, in batches of runs of
+   * bytes. Once the earlier versions' files are taken over, the current file's bytes go as they
+   * are read (their characters beyond ASCII escaped), without waiting for the host's own parse:
+   * that runs in workers meanwhile, and every write waits for its verdict (the storage
+   * information takes the page's parse for it, see `readingLibrary`). Text that does not parse
+   * never reaches the screen: the page then asks `library:load`, which answers the host's verdict.
    */
   async *libraryTextForPage(): AsyncGenerator<readonly Uint8Array[]> {
     await this.reading;
