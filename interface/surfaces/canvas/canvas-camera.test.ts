@@ -5,6 +5,7 @@ import {
   cameraStates,
   clientToCanvas,
   getCameraState,
+  holdCameraLayer,
   navigateCanvas,
   patternPeriod,
   patternShift,
@@ -143,6 +144,42 @@ describe('placing the camera', () => {
       expect(Math.abs(periods - Math.round(periods))).toBeLessThan(1e-6);
     }
     expect(patternShift(Number.NaN, 48)).toBe(0);
+  });
+
+  it('moves a held camera layer and its pattern by standing animations, and leaves the last place in their style', () => {
+    const viewport = makeViewport({ width: 800, height: 600 }, { width: 5600, height: 3600 });
+    const pattern = document.createElement('div');
+    pattern.className = 'canvas-pattern';
+    viewport.prepend(pattern);
+    const layer = viewport.querySelector<HTMLElement>('.canvas-camera-layer')!;
+    const animated = new Map<HTMLElement, { frames: string[]; cancelled: boolean }>();
+    for (const element of [layer, pattern]) {
+      element.animate = ((keyframes: Keyframe[]) => {
+        const record = { frames: [String(keyframes[0]!.transform)], cancelled: false };
+        animated.set(element, record);
+        return {
+          effect: { setKeyframes: (next: Keyframe[]) => record.frames.push(String(next[0]!.transform)) },
+          cancel: () => {
+            record.cancelled = true;
+          },
+        };
+      }) as never;
+    }
+    setCamera(viewport, 1, -10, -20);
+    const release = holdCameraLayer(viewport);
+    setCamera(viewport, 1, -110, -20);
+    setCamera(viewport, 1, -150, -20);
+    // The frames went to the animations; the style kept the place from before the hold.
+    expect(layer.style.transform).toBe('translate3d(-10px, -20px, 0) scale(1)');
+    expect(animated.get(layer)!.frames.at(-1)).toBe('translate3d(-150px, -20px, 0) scale(1)');
+    expect(animated.get(pattern)!.frames.at(-1)).toBe('translate3d(42px, 76px, 0)');
+    release();
+    expect(animated.get(layer)!.cancelled).toBe(true);
+    expect(animated.get(pattern)!.cancelled).toBe(true);
+    expect(layer.style.transform).toBe('translate3d(-150px, -20px, 0) scale(1)');
+    expect(pattern.style.transform).toBe('translate3d(42px, 76px, 0)');
+    setCamera(viewport, 1, -160, -20);
+    expect(layer.style.transform).toBe('translate3d(-160px, -20px, 0) scale(1)');
   });
 
   it('clamps unless asked not to', () => {

@@ -20,6 +20,7 @@ import {
   type Offset,
   type Size,
 } from './camera-geometry';
+import { standingMotion, type StandingMotion } from './standing-motion';
 
 export interface CameraState {
   /** Current offset in screen pixels (animated). */
@@ -164,7 +165,7 @@ function viewportSize(viewport: HTMLElement): Size {
 export function applyCamera(viewport: HTMLElement, state: CameraState): void {
   const layer = findCameraLayer(viewport);
   if (layer) {
-    layer.style.transform = `translate3d(${state.x}px, ${state.y}px, 0) scale(${state.zoom})`;
+    moveLayer(layer, `translate3d(${state.x}px, ${state.y}px, 0) scale(${state.zoom})`);
     layer.classList.toggle('camera-in-motion', state.frame !== 0);
   }
   const style = viewport.style;
@@ -216,13 +217,55 @@ function placePattern(viewport: HTMLElement, state: CameraState): void {
     pattern.style.setProperty('--canvas-dot-size', `${24 * state.zoom}px`);
     pattern.style.setProperty('--canvas-rule-size', `${32 * state.zoom}px`);
   }
-  pattern.style.transform = `translate3d(${patternShift(state.x, period)}px, ${patternShift(state.y, period)}px, 0)`;
+  moveLayer(
+    pattern,
+    `translate3d(${patternShift(state.x, period)}px, ${patternShift(state.y, period)}px, 0)`,
+  );
+}
+
+/** A layer a gesture holds: the standing motion that carries its transform, and the last one. */
+interface HeldLayer {
+  motion: StandingMotion;
+  shown: string;
+}
+
+const heldLayers = new WeakMap<HTMLElement, HeldLayer>();
+
+/**
+ * Gives a layer its transform: while a gesture holds it, through its standing motion (a change
+ * of the element's own transform has the browser sort the whole board into layers again every
+ * frame, 3-6 ms on 2,000 cards), otherwise as its own style.
+ */
+function moveLayer(element: HTMLElement, transform: string): void {
+  const held = heldLayers.get(element);
+  if (!held) {
+    element.style.transform = transform;
+    return;
+  }
+  held.shown = transform;
+  held.motion.to(transform);
+}
+
+function holdLayer(element: HTMLElement | null | undefined): void {
+  if (!element || heldLayers.has(element)) return;
+  const shown = element.style.transform;
+  heldLayers.set(element, { motion: standingMotion(element, shown), shown });
+}
+
+/** Ends a layer's standing motion, leaving the last transform in its own style. */
+function releaseLayer(element: HTMLElement | null | undefined): void {
+  const held = element ? heldLayers.get(element) : undefined;
+  if (!element || !held) return;
+  heldLayers.delete(element);
+  held.motion.stop();
+  element.style.transform = held.shown;
 }
 
 /**
  * Keeps the camera layer on a layer of its own while a pan or drag moves it, so each frame is a
- * compositor translation instead of a repaint of the surface. Returns the release; once no hold
- * is left the layer goes back to being painted with the page, sharp at the current scale.
+ * compositor translation instead of a repaint of the surface; it and the pattern layer move by
+ * standing motions meanwhile. Returns the release; once no hold is left the layer goes back to
+ * being painted with the page, sharp at the current scale.
  */
 export function holdCameraLayer(viewport: HTMLElement): () => void {
   const layer = findCameraLayer(viewport);
@@ -230,6 +273,8 @@ export function holdCameraLayer(viewport: HTMLElement): () => void {
   const holds = (Number(layer.dataset.cameraHolds) || 0) + 1;
   layer.dataset.cameraHolds = String(holds);
   layer.classList.add('camera-held');
+  holdLayer(layer);
+  holdLayer(findPatternLayer(viewport));
   let released = false;
   return () => {
     if (released) return;
@@ -240,6 +285,8 @@ export function holdCameraLayer(viewport: HTMLElement): () => void {
       return;
     }
     delete layer.dataset.cameraHolds;
+    releaseLayer(layer);
+    releaseLayer(findPatternLayer(viewport));
     layer.classList.remove('camera-held');
   };
 }

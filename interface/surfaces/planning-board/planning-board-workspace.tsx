@@ -20,6 +20,7 @@ import { frameClock, getCameraState, holdCameraLayer, setCamera } from '../canva
 import { liftGroup, type LiftedGroup } from '../canvas/lifted-group';
 import { beginMarquee } from '../canvas/marquee-selection';
 import type { SnapGuides } from '../canvas/snapping';
+import { standingMotion, type StandingMotion } from '../canvas/standing-motion';
 import { cardsInBand, moveGroup, resizeCardTo, revealOffset, visibleCards } from './board-geometry';
 import type { CardActions, CardChange } from './card-actions';
 import { createGuideStore } from './alignment-guides';
@@ -102,7 +103,7 @@ interface Gesture {
   /** Lets the camera layer go that a press on a group held. */
   letCameraGo?: () => void;
   /** A lone moving card raised onto a layer of its own, with the values its style had before. */
-  raised?: { element: HTMLElement; transform: string; zIndex: string };
+  raised?: { element: HTMLElement; transform: string; zIndex: string; motion: StandingMotion };
   /** What the board takes when it ends. */
   positions?: Map<string, Point>;
   size?: { width: number; height: number };
@@ -130,17 +131,20 @@ function cardElements(gesture: Gesture, viewport: HTMLElement | null): Map<strin
 
 // A lone moving card gets a layer of its own, raised above the others, and moves without
 // repainting the board under it or the browser sorting the cards it passes into layers. Set
-// once: afterwards each frame changes the transform alone.
+// once: afterwards each frame changes the keyframe of its standing motion alone.
 function previewCard(gesture: Gesture, viewport: HTMLElement | null, position: Point): void {
   const element = cardElements(gesture, viewport).get(gesture.cardId);
   const start = gesture.starts.get(gesture.cardId);
   if (!element || !start) return;
-  if (!gesture.raised) {
-    gesture.raised = { element, transform: element.style.transform, zIndex: element.style.zIndex };
-    element.style.willChange = 'transform';
-    element.style.zIndex = '3';
+  const transform = `translate(${position.x - start.x}px, ${position.y - start.y}px)`;
+  if (gesture.raised) {
+    gesture.raised.motion.to(transform);
+    return;
   }
-  element.style.transform = `translate(${position.x - start.x}px, ${position.y - start.y}px)`;
+  const before = { transform: element.style.transform, zIndex: element.style.zIndex };
+  element.style.willChange = 'transform';
+  element.style.zIndex = '3';
+  gesture.raised = { element, ...before, motion: standingMotion(element, transform) };
 }
 
 // A group moves as one element: its cards are lifted onto one layer over the first frames (a
@@ -425,6 +429,7 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
           ended.lifted?.drop();
           const raised = ended.raised;
           if (raised) {
+            raised.motion.stop();
             raised.element.style.transform = raised.transform;
             raised.element.style.willChange = '';
             raised.element.style.zIndex = raised.zIndex;
