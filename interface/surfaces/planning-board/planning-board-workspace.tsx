@@ -402,11 +402,12 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
         const { shown: cards, selectedIds: selection } = latest.current;
         const starts = new Map(cards.map((card) => [card.id, { x: card.x, y: card.y }]));
         gesture.current = { cardId, cards, selection: new Set(selection), starts };
-        // A press on a card of a group raises the camera onto its layer at once: the frame that
-        // lifts the group then does not repaint the whole surface as well.
+        // A press on a card of a group raises the camera onto its layer and finds the card
+        // elements at once, so the frame that lifts the group does neither.
         const viewport = viewportRef.current;
         if (viewport && selection.length > 1 && selection.includes(cardId)) {
           gesture.current.letCameraGo = holdCameraLayer(viewport);
+          cardElements(gesture.current, viewport);
         }
       },
       move: moveCard,
