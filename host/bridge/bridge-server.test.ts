@@ -337,7 +337,7 @@ describe('the bridge object in the page', () => {
     expect(channelAsked).toBe(false);
   });
 
-  it('asks the channel for the library when the route’s text does not parse, and every time after the first', async () => {
+  it('asks the channel for the library when the route’s text does not parse or is cut off, and every time after the first', async () => {
     let channelAnswers = 0;
     harness.bridge.register({
       'library:load': () => {
@@ -351,11 +351,19 @@ describe('the bridge object in the page', () => {
     const page = loadPage(harness).quirewick as QuirewickBridge;
     expect(await page.loadLibrary()).toBeNull();
     expect(channelAnswers).toBe(1);
+    // A text whose reading fails part way never reaches the page cut short, whatever it holds.
+    harness.text.source = async function* () {
+      yield [Buffer.from('{"projects": [], "cut": "')];
+      yield [Buffer.from('here"}')];
+      throw new Error('The disk went away.');
+    };
+    expect(await page.loadLibrary()).toBeNull();
+    expect(channelAnswers).toBe(2);
     harness.text.source = async function* () {
       yield [Buffer.from('{"again": true}')];
     };
     expect(await page.loadLibrary()).toEqual({ again: true });
-    expect(channelAnswers).toBe(1);
+    expect(channelAnswers).toBe(2);
   });
 
   it('sends one-way commands with their arguments and no answer', async () => {
