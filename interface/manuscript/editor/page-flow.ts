@@ -44,9 +44,7 @@ const TOLERANCE = 0.5;
 /** How much of a sheet the exact filling puts in on the estimate before its one layout. */
 const OVERFILL = 1.1;
 /** How full a sheet filled on the estimate alone is made, so that its text never runs over. */
-const ESTIMATED_FILL = 0.85;
-/** A paragraph takes a line at least: it counts as this many characters when it holds fewer. */
-const LINE_CHARACTERS = 80;
+const ESTIMATED_FILL = 0.9;
 
 type SplitPoint = { node: Text; offset: number } | 'none' | 'all';
 
@@ -140,11 +138,15 @@ export function splitPoint(element: Node, limit: number): SplitPoint {
   return 'none';
 }
 
-/** The height a unit will take, from the height per character learnt so far. */
-function estimatedHeight(unit: Node, perCharacter: number): number {
+/**
+ * The height a unit will take, from the height per character learnt so far; a paragraph takes
+ * at least `least`, the smallest step from one unit's end to the next one's seen so far (a line
+ * and the space between paragraphs).
+ */
+function estimatedHeight(unit: Node, perCharacter: number, least: number): number {
   if (isPasteRun(unit)) return 0;
-  const characters = unit.textContent?.length ?? 0;
-  return (unit instanceof Element ? Math.max(characters, LINE_CHARACTERS) : characters) * perCharacter;
+  const height = (unit.textContent?.length ?? 0) * perCharacter;
+  return unit instanceof Element ? Math.max(height, least) : height;
 }
 
 /** The bottom of the block's text: that of its last unit that shows, else the block's top. */
@@ -758,6 +760,7 @@ export class PageFlow {
     // more than a sheet goes in on that estimate, so that one layout finds the sheet's end, and
     // what does not fit goes back (each unit added one at a time costs a layout of its own).
     let perCharacter = 0;
+    let least = Infinity;
     let index = 0;
     let carry: HTMLElement | undefined;
     const sheet = () => {
@@ -767,16 +770,16 @@ export class PageFlow {
       return page;
     };
     while (index < units.length || carry) {
-      if (perCharacter > 0 && performance.now() - started > budget) {
+      if (perCharacter > 0 && least < Infinity && performance.now() - started > budget) {
         const page = sheet();
         let estimate = 0;
         if (carry) {
-          estimate = estimatedHeight(carry, perCharacter);
+          estimate = estimatedHeight(carry, perCharacter, least);
           page.append(carry);
           carry = undefined;
         }
         while (index < units.length) {
-          const next = estimatedHeight(units[index] as Node, perCharacter);
+          const next = estimatedHeight(units[index] as Node, perCharacter, least);
           if (page.firstChild && estimate + next > ESTIMATED_FILL * height) break;
           estimate += next;
           page.append(units[index] as Node);
@@ -805,7 +808,15 @@ export class PageFlow {
       }
       for (;;) {
         let over: Node | null = staging.firstChild;
-        while (over && (bottomOf(over) ?? -Infinity) <= limit) over = over.nextSibling;
+        let previous: number | undefined;
+        for (; over; over = over.nextSibling) {
+          const bottom = bottomOf(over);
+          if (bottom === undefined) continue;
+          if (bottom > limit) break;
+          if (!(over instanceof Element) || isPasteRun(over)) continue;
+          if (previous !== undefined && bottom > previous) least = Math.min(least, bottom - previous);
+          previous = bottom;
+        }
         if (!over) {
           if (index >= units.length) break;
           staging.append(units[index] as Node);
