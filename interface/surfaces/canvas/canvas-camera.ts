@@ -201,8 +201,8 @@ function findPatternLayer(viewport: HTMLElement): HTMLElement | undefined {
 }
 
 /**
- * Places the viewport's pattern layer (`canvas-pattern`) for a camera. The layer reaches one
- * period past the viewport on every side and moves by the camera offset wrapped into a period,
+ * Places the viewport's pattern layer (`canvas-pattern`) for a camera. The layer starts one
+ * period before the viewport, is one period larger, and moves by the camera offset wrapped into a period,
  * so the pattern keeps its origin at the offset while a pan only shifts a layer the compositor
  * already holds; repainting a viewport-sized pattern every frame kept the raster threads busy
  * enough that frames waited for them. A new zoom resizes and repaints it, as it rescales the dots.
