@@ -216,6 +216,9 @@ export class PageFlow {
   private lastEdit = -Infinity;
   /** The text length of each sheet as last flowed. */
   private readonly flowedLengths = new WeakMap<HTMLElement, number>();
+  /** Sheets filled on the estimate alone, in order, to be flowed from `estimatedAt` on. */
+  private readonly estimated: HTMLElement[] = [];
+  private estimatedAt = 0;
   /** The cuts made by the work running inside `keepSelection`. */
   private splits: Split[] | undefined;
   private readonly detachers: Array<() => void> = [];
@@ -331,25 +334,45 @@ export class PageFlow {
           continue;
         }
         held.delete(block);
-        if (block.parentNode !== this.surface) continue;
-        if (this.keepingSelection(block, () => this.flowPage(block))) {
-          this.movedText = true;
-          const next = block.nextSibling;
-          if (isPageBlock(next)) this.dirty.add(next);
-        }
-        if (block.parentNode === this.surface) this.flowed(block);
+        this.flowOne(block);
       }
+      // The sheets a big paste filled on the estimate, in order, once all else is flowed and
+      // typing pauses: the flow of each one goes on to the next through the dirty sheets.
+      while (
+        this.dirty.size === 0 &&
+        this.refining() &&
+        performance.now() - this.lastEdit >= TYPING_PAUSE_MS &&
+        performance.now() - start < budget
+      )
+        this.flowOne(this.estimated[this.estimatedAt++] as HTMLElement);
     });
+    if (!this.refining()) this.estimated.length = this.estimatedAt = 0;
     for (const block of held) this.dirty.add(block);
     const waiting = held.size > 0;
     if (waiting !== this.surface.hasAttribute(FLOW_WAITING_ATTRIBUTE))
       this.surface.toggleAttribute(FLOW_WAITING_ATTRIBUTE, waiting);
-    if (this.dirty.size > held.size) this.scheduleIdle();
-    else if (waiting) this.scheduleAfterPause();
+    const paused = performance.now() - this.lastEdit >= TYPING_PAUSE_MS;
+    if (this.dirty.size > held.size || (this.refining() && paused)) this.scheduleIdle();
+    else if (waiting || this.refining()) this.scheduleAfterPause();
     else if (this.movedText) {
       this.movedText = false;
       this.options.onReflowed();
     }
+  }
+
+  private refining(): boolean {
+    return this.estimatedAt < this.estimated.length;
+  }
+
+  /** Flows the sheet, marking the next one when it changed. */
+  private flowOne(block: HTMLElement): void {
+    if (block.parentNode !== this.surface) return;
+    if (this.keepingSelection(block, () => this.flowPage(block))) {
+      this.movedText = true;
+      const next = block.nextSibling;
+      if (isPageBlock(next)) this.dirty.add(next);
+    }
+    if (block.parentNode === this.surface) this.flowed(block);
   }
 
   /**
@@ -665,6 +688,7 @@ export class PageFlow {
   paginate(): void {
     this.moving(() => this.paginateNow(null));
     this.dirty.clear();
+    this.estimated.length = this.estimatedAt = 0;
     this.structureChanged = false;
   }
 
@@ -731,7 +755,7 @@ export class PageFlow {
 
   /**
    * Past `budget` ms the sheets are filled on the estimate alone, short of full, and flowed
-   * like edited sheets in idle time: a paste of thousands of paragraphs shows in its frame.
+   * in order in idle time: a paste of thousands of paragraphs shows in its frame.
    */
   private paginateNow(first: HTMLElement | null, budget = Infinity): void {
     const started = performance.now();
@@ -785,7 +809,7 @@ export class PageFlow {
           page.append(units[index] as Node);
           index += 1;
         }
-        this.dirty.add(page);
+        this.estimated.push(page);
         continue;
       }
       if (pages.length === 1 && !before) {
