@@ -269,7 +269,10 @@ export class PageFlow {
   }
 
   private note(records: readonly MutationRecord[]): void {
-    if (records.length > 0) this.lastEdit = performance.now();
+    // Nothing new: the sheets already dirty are flowed (or wait) as scheduled. Scheduling
+    // again here would run the flow every frame while a sheet waits for a typing pause.
+    if (records.length === 0) return;
+    this.lastEdit = performance.now();
     for (const record of records) {
       if (record.target === this.surface) {
         this.structureChanged = true;
