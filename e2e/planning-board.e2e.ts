@@ -328,6 +328,70 @@ describe('the planning board', () => {
     },
   );
 
+  // The release shows a group where it was dropped and stores it in a task of its own. The page
+  // is held busy at the release, so that the writer's next key or press waits in line ahead of
+  // that task; it must still find the drop stored.
+  it.each([
+    {
+      next: 'Ctrl+Z',
+      act: (page: Page) => page.keyboard.press('Control+z'),
+      then: async () => undefined,
+      g1: { x: 400, y: 300 },
+    },
+    {
+      next: 'another drag',
+      act: (page: Page) => page.mouse.down(),
+      then: async (page: Page) => {
+        const edge = await card(page, 'g1').locator('.card-drag-edge-top').boundingBox();
+        await page.mouse.move(edge!.x + edge!.width / 2 + 30, edge!.y + edge!.height / 2, { steps: 8 });
+        await page.mouse.up();
+      },
+      g1: { x: 490, y: 340 },
+    },
+  ])('stores a group drop before $next that comes at once', async ({ act, then, g1 }) => {
+    const group = { width: 120, height: 96 };
+    const { page, errors } = await suite.openWorkspace(
+      boardLibrary(
+        [note('g1', 400, 300, group), note('g2', 544, 300, group), note('g3', 400, 420, group)],
+        [],
+        { snapToGrid: false },
+      ),
+    );
+    await selectByBand(page, [350, 250], [700, 540], 3);
+    await page.evaluate(() =>
+      window.addEventListener(
+        'pointerup',
+        () => {
+          const until = performance.now() + 400;
+          while (performance.now() < until);
+        },
+        { once: true },
+      ),
+    );
+    await dragCard(page, 'g1', 60, 40, false);
+    await Promise.all([page.mouse.up(), act(page)]);
+    await then(page);
+    const expected = [
+      { id: 'g1', ...g1 },
+      { id: 'g2', x: g1.x + 144, y: g1.y },
+      { id: 'g3', x: g1.x, y: g1.y + 120 },
+    ];
+    await expect
+      .poll(async () =>
+        page.evaluate(() =>
+          ['g1', 'g2', 'g3'].map((id) => {
+            const element = document.querySelector<HTMLElement>(`.canvas-card[data-card-id="${id}"]`)!;
+            return { id, x: element.offsetLeft, y: element.offsetTop };
+          }),
+        ),
+      )
+      .toEqual(expected);
+    const stored = homeCards(await savedPlainLibrary(page));
+    expect(stored.map(({ id, x, y }) => ({ id, x, y }))).toEqual(expected);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('keeps earlier undo steps through a long drag of 300 selected cards', async () => {
     const many = Array.from({ length: 300 }, (_, index) =>
       note(`g${index}`, 20 + (index % 20) * 40, 20 + Math.floor(index / 20) * 30, { width: 30, height: 24 }),

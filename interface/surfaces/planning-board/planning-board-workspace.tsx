@@ -109,6 +109,35 @@ interface Gesture {
   size?: { width: number; height: number };
 }
 
+/** `cards` with the places of `positions` (the same list when it moves none of them). */
+function withPendingMove(cards: Card[], positions: Map<string, Point> | undefined): Card[] {
+  if (!positions) return cards;
+  let changed = false;
+  const next = cards.map((card) => {
+    const position = positions.get(card.id);
+    if (!position || (position.x === card.x && position.y === card.y)) return card;
+    changed = true;
+    return { ...card, x: position.x, y: position.y };
+  });
+  return changed ? next : cards;
+}
+
+/** `board` with its cards in the places of `positions` (the same board when it moves none). */
+function placed(board: Board, positions: Map<string, Point>): Board {
+  const cards = withPendingMove(board.cards, positions);
+  return cards === board.cards ? board : { ...board, cards };
+}
+
+/** Runs `work` in a task of its own right after the current one, ahead of any timer. */
+function afterThisTask(work: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work();
+  };
+  channel.port2.postMessage(undefined);
+}
+
 function readImage(file: File): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -193,8 +222,11 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
 
   const shown = useMemo(() => visibleCards(board, boards), [board, boards]);
   const latest = useRef({ props, shown, selectedIds });
+  // A drop stored in this task that the board has not rendered yet, and the board it stored on.
+  const unrendered = useRef<{ positions: Map<string, Point>; board: Board } | undefined>(undefined);
   useEffect(() => {
     latest.current = { props, shown, selectedIds };
+    if (props.board !== unrendered.current?.board) unrendered.current = undefined;
   });
 
   const setSelectedIds = useCallback(
@@ -256,6 +288,40 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
   // costs no render of the workspace per frame and is one undo step.
   const gesture = useRef<Gesture | undefined>(undefined);
 
+  // A drop shows the cards in their places at once and leaves their store to a task of its
+  // own: rendering the board for hundreds of moved cards on top of the style and paint the drop
+  // itself causes would make one long task of the release. Anything that could read or change
+  // the board before that task (a press, a key, the window losing focus, the board closing)
+  // stores it first.
+  const pendingMove = useRef<Map<string, Point> | undefined>(undefined);
+  const storePendingMove = useCallback(() => {
+    const positions = pendingMove.current;
+    if (!positions) return;
+    pendingMove.current = undefined;
+    unrendered.current = { positions, board: latest.current.props.board };
+    updateBoard((now) => placed(now, positions));
+  }, [updateBoard]);
+  const deferStore = useCallback(
+    (positions: Map<string, Point>) => {
+      storePendingMove();
+      pendingMove.current = positions;
+      afterThisTask(storePendingMove);
+    },
+    [storePendingMove],
+  );
+  useEffect(() => {
+    const events = ['pointerdown', 'keydown', 'blur', 'pagehide'] as const;
+    // An element losing the focus is no reason: the release's own click moves the focus.
+    const listener = (event: Event) => {
+      if (event.type !== 'blur' || event.target === window) storePendingMove();
+    };
+    for (const name of events) window.addEventListener(name, listener, true);
+    return () => {
+      for (const name of events) window.removeEventListener(name, listener, true);
+      storePendingMove();
+    };
+  }, [storePendingMove]);
+
   const showGuides = useCallback((guides: SnapGuides) => guideStore.set(guides), [guideStore]);
 
   const moveCard = useCallback(
@@ -282,16 +348,7 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
         else if (position) previewCard(running, viewportRef.current, position);
         return;
       }
-      updateBoard((now) => {
-        let changed = false;
-        const next = now.cards.map((card) => {
-          const position = move.positions.get(card.id);
-          if (!position || (position.x === card.x && position.y === card.y)) return card;
-          changed = true;
-          return { ...card, x: position.x, y: position.y };
-        });
-        return changed ? { ...now, cards: next } : now;
-      });
+      updateBoard((now) => placed(now, move.positions));
     },
     [updateBoard, showGuides],
   );
@@ -399,7 +456,11 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
       select: selectCard,
       contextMenu: openContextMenu,
       beginGesture: (cardId) => {
-        const { shown: cards, selectedIds: selection } = latest.current;
+        const { selectedIds: selection } = latest.current;
+        // A drop whose store has not come yet, or not reached the board's render yet, is where
+        // its cards are now.
+        storePendingMove();
+        const cards = withPendingMove(latest.current.shown, unrendered.current?.positions);
         const starts = new Map(cards.map((card) => [card.id, { x: card.x, y: card.y }]));
         gesture.current = { cardId, cards, selection: new Set(selection), starts };
         // A press on a card of a group raises the camera onto its layer and finds the card
@@ -435,16 +496,7 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
             raised.element.style.willChange = '';
             raised.element.style.zIndex = raised.zIndex;
           }
-          updateBoard((now) => {
-            let changed = false;
-            const next = now.cards.map((card) => {
-              const position = positions.get(card.id);
-              if (!position || (position.x === card.x && position.y === card.y)) return card;
-              changed = true;
-              return { ...card, x: position.x, y: position.y };
-            });
-            return changed ? { ...now, cards: next } : now;
-          });
+          deferStore(positions);
         }
         if (size) {
           patchCard(ended.cardId, (card) =>
@@ -465,7 +517,7 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
       viewport: () => viewportRef.current,
       hostTextMenus: () => getBridge() !== undefined,
     }),
-    [dropImage, moveCard, openContextMenu, patchCard, resizeCard, selectCard, updateBoard],
+    [deferStore, dropImage, moveCard, openContextMenu, patchCard, resizeCard, selectCard, storePendingMove],
   );
 
   // Rubber band and panning from a press on the empty canvas.
