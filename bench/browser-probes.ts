@@ -3,6 +3,10 @@
 // frame cost without a profiling build.
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import type { Browser, Page } from 'playwright-core';
+import type { Library } from '../interface/model/types.js';
+import { TUTORIAL_SEEN_SCRIPT } from '../e2e/support/browser.js';
+import { LIBRARY_KEY } from '../e2e/support/seeded-workspace.js';
 
 /** Builds the interface once when no build is there to serve. */
 export function ensureInterfaceBuilt(): void {
@@ -19,3 +23,27 @@ export const COMMIT_COUNTER = `
     onPostCommitFiberRoot: function () {}, checkDCE: function () {}
   };
 `;
+
+/**
+ * The workspace on `library` in a fresh context, with the tour marked seen and each of `probes`
+ * run before the interface's own scripts; resolves once the sidebar shows.
+ */
+export async function openBenchPage(
+  browser: Browser,
+  url: string,
+  library: Library,
+  probes: readonly string[],
+  viewport = { width: 1440, height: 900 },
+): Promise<Page> {
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript({ content: TUTORIAL_SEEN_SCRIPT });
+  for (const probe of probes) await context.addInitScript({ content: probe });
+  await context.addInitScript(
+    ([key, text]) => localStorage.setItem(key as string, text as string),
+    [LIBRARY_KEY, JSON.stringify(library)],
+  );
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('.project-sidebar').waitFor();
+  return page;
+}

@@ -10,10 +10,9 @@ import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import type { Library, Timeline, TimelineCard } from '../interface/model/types.js';
 import { startStaticServer } from '../host/serving/static-server.js';
-import { launchBrowser, servePlainPage, TUTORIAL_SEEN_SCRIPT } from '../e2e/support/browser.js';
-import { LIBRARY_KEY } from '../e2e/support/seeded-workspace.js';
+import { launchBrowser, servePlainPage } from '../e2e/support/browser.js';
 import { workspaceLibrary } from '../e2e/support/workspace-library.js';
-import { COMMIT_COUNTER, ensureInterfaceBuilt } from './browser-probes.js';
+import { COMMIT_COUNTER, ensureInterfaceBuilt, openBenchPage } from './browser-probes.js';
 import type { BenchSuite } from './suites.js';
 
 const VIEWPORT = { width: 1440, height: 900 };
@@ -147,16 +146,7 @@ function bigTimeline(): Library {
 }
 
 async function timelineFigures(browser: Browser, url: string): Promise<string[]> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript({ content: TUTORIAL_SEEN_SCRIPT });
-  await context.addInitScript({ content: COMMIT_COUNTER });
-  await context.addInitScript({ content: FRAME_PROBE });
-  await context.addInitScript(
-    ([key, text]) => localStorage.setItem(key as string, text as string),
-    [LIBRARY_KEY, JSON.stringify(bigTimeline())],
-  );
-  const page = await context.newPage();
-  await page.goto(url);
+  const page = await openBenchPage(browser, url, bigTimeline(), [COMMIT_COUNTER, FRAME_PROBE], VIEWPORT);
   await page.locator('.project-sidebar .nav-view-row', { hasText: 'Timeline' }).click();
   await page.locator('.timeline-card').nth(399).waitFor();
   const canvas = await page.locator('.timeline-canvas').boundingBox();
@@ -195,7 +185,7 @@ async function timelineFigures(browser: Browser, url: string): Promise<string[]>
       false,
     ),
   );
-  await context.close();
+  await page.context().close();
   return lines;
 }
 

@@ -15,9 +15,9 @@ import {
 import { createProject, LIBRARY_VERSION } from '../interface/model/library/library-records.js';
 import { defaultEditorFormat } from '../interface/model/library/vault-preferences.js';
 import type { Chapter, Library, Project } from '../interface/model/types.js';
-import { launchBrowser, servePlainPage, TUTORIAL_SEEN_SCRIPT } from '../e2e/support/browser.js';
-import { LIBRARY_KEY, sidebarRow } from '../e2e/support/seeded-workspace.js';
-import { COMMIT_COUNTER, ensureInterfaceBuilt } from './browser-probes.js';
+import { launchBrowser, servePlainPage } from '../e2e/support/browser.js';
+import { sidebarRow } from '../e2e/support/seeded-workspace.js';
+import { COMMIT_COUNTER, ensureInterfaceBuilt, openBenchPage } from './browser-probes.js';
 import type { BenchSuite } from './suites.js';
 import { prose } from './prose.js';
 
@@ -134,18 +134,8 @@ export function line(name: string, result: Keystrokes): string {
   );
 }
 
-export async function openOn(browser: Browser, url: string, library: Library): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-  await context.addInitScript({ content: TUTORIAL_SEEN_SCRIPT });
-  await context.addInitScript({ content: COMMIT_COUNTER });
-  await context.addInitScript(
-    ([key, text]) => localStorage.setItem(key as string, text as string),
-    [LIBRARY_KEY, JSON.stringify(library)],
-  );
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.locator('.project-sidebar').waitFor();
-  return page;
+export function openOn(browser: Browser, url: string, library: Library): Promise<Page> {
+  return openBenchPage(browser, url, library, [COMMIT_COUNTER]);
 }
 
 async function chooseContinuous(page: Page): Promise<void> {

@@ -20,9 +20,8 @@ import type {
   RelationNode,
   StoryCollection,
 } from '../interface/model/types.js';
-import { launchBrowser, servePlainPage, TUTORIAL_SEEN_SCRIPT } from '../e2e/support/browser.js';
-import { LIBRARY_KEY } from '../e2e/support/seeded-workspace.js';
-import { COMMIT_COUNTER, ensureInterfaceBuilt } from './browser-probes.js';
+import { launchBrowser, servePlainPage } from '../e2e/support/browser.js';
+import { COMMIT_COUNTER, ensureInterfaceBuilt, openBenchPage } from './browser-probes.js';
 import type { BenchSuite } from './suites.js';
 import { prose } from './prose.js';
 
@@ -220,18 +219,8 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-async function openOn(browser: Browser, url: string, library: Library): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-  await context.addInitScript({ content: TUTORIAL_SEEN_SCRIPT });
-  await context.addInitScript({ content: PROBES });
-  await context.addInitScript(
-    ([key, text]) => localStorage.setItem(key as string, text as string),
-    [LIBRARY_KEY, JSON.stringify(library)],
-  );
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.locator('.project-sidebar').waitFor();
-  return page;
+function openOn(browser: Browser, url: string, library: Library): Promise<Page> {
+  return openBenchPage(browser, url, library, [PROBES]);
 }
 
 /** A point of the viewport under which lies no node, label or control. */
