@@ -1,7 +1,7 @@
 // The page view's sheets in real Chromium, driven as a writer drives them: typing at the end of
 // a sheet moves the last line to the next one and Backspace brings it back; Enter and Backspace
 // at a page boundary inside a paragraph act on the paragraph; a selection dragged across a
-// boundary is replaced as one; a paste of hundreds of paragraphs goes over the sheets and one
+// boundary is replaced as one; typing that the sheets cut later is undone and redone; a paste of hundreds of paragraphs goes over the sheets and one
 // undo takes it back, also after a style change. Each journey reads back what the library stored.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -169,6 +169,18 @@ async function caretAtFirstContinuation(page: Page): Promise<number> {
   return continued;
 }
 
+const ADDED = ' and the tide came in slowly over the stones of the old harbour wall tonight';
+
+/** Types ADDED at the end of the first sheet, and waits for its last line to go over with the caret. */
+async function typeAtEndOfFirstSheet(page: Page): Promise<Sheets> {
+  const end = await endOfSheet(page, 0);
+  await page.mouse.click(end.x, end.y);
+  await page.keyboard.type(ADDED);
+  const grown = await settled(page);
+  expect(grown.caretPage).toBe(1);
+  return grown;
+}
+
 describe('the page view sheets', () => {
   const suite = usePlainPageSuite();
 
@@ -250,24 +262,60 @@ describe('the page view sheets', () => {
       const before = await settled(page);
       expect(before.sheets).toBe(before.lengths.length);
       expect(before.lengths.length).toBeGreaterThan(3);
-      const end = await endOfSheet(page, 0);
-      await page.mouse.click(end.x, end.y);
-      const added = ' and the tide came in slowly over the stones of the old harbour wall tonight';
-      await page.keyboard.type(added);
-      const grown = await settled(page);
-      // The line that no longer fits went over, with the caret in it.
-      expect(grown.caretPage).toBe(1);
-      expect(grown.lengths[0]).toBeLessThan((before.lengths[0] as number) + added.length);
+      const grown = await typeAtEndOfFirstSheet(page);
+      expect(grown.lengths[0]).toBeLessThan((before.lengths[0] as number) + ADDED.length);
       const text = storedParagraphs(await stored(page));
       expect(text.length).toBe(TEXTS.length);
-      expect(text.join('')).toHaveLength(TEXTS.join('').length + added.length);
-      expect(text.join('')).toContain(added);
-      for (let i = 0; i < added.length; i += 1) await page.keyboard.press('Backspace');
+      expect(text.join('')).toHaveLength(TEXTS.join('').length + ADDED.length);
+      expect(text.join('')).toContain(ADDED);
+      for (let i = 0; i < ADDED.length; i += 1) await page.keyboard.press('Backspace');
       const back = await settled(page);
       expect(storedParagraphs(await stored(page))).toEqual(TEXTS);
       expect((await stored(page)).content).toBe(CONTENT);
       expect(back.lengths).toEqual(before.lengths);
       expect(back.caretPage).toBe(0);
+      await page.close();
+    });
+
+    it('takes typing back with undo after the sheets cut its paragraph before it, and redo brings it again', async () => {
+      const page = await open(manuscriptLibrary([textChapter('ch-a', 'Arrival', CONTENT)]), size);
+      const before = await settled(page);
+      // The typing pause passes, and the sheet's end now cuts the paragraph before the typing.
+      await typeAtEndOfFirstSheet(page);
+      await expect
+        .poll(async () =>
+          storedParagraphs(await stored(page))
+            .join('')
+            .includes(ADDED),
+        )
+        .toBe(true);
+      const typedText = JSON.stringify(storedParagraphs(await stored(page)));
+      expect(JSON.stringify(await shownParagraphs(page))).toBe(typedText);
+      const typed = (paragraphs: string[]) => JSON.stringify(paragraphs) === typedText;
+      /** Presses `step` (the web view takes typing back in several steps) until `reached`. */
+      const stepUntil = async (step: () => Promise<void>, reached: (paragraphs: string[]) => boolean) => {
+        let shown = await shownParagraphs(page);
+        for (let presses = 0; presses < 20 && !reached(shown); presses += 1) {
+          await step();
+          await settled(page);
+          shown = await shownParagraphs(page);
+        }
+        expect(reached(shown)).toBe(true);
+        await expect
+          .poll(async () => JSON.stringify(storedParagraphs(await stored(page))))
+          .toBe(JSON.stringify(shown));
+      };
+      const untyped = (paragraphs: string[]) => JSON.stringify(paragraphs) === JSON.stringify(TEXTS);
+      const undoButton = page.getByRole('button', { name: 'Undo', exact: true });
+      const redoButton = page.getByRole('button', { name: 'Redo', exact: true });
+      await stepUntil(() => page.keyboard.press('Control+z'), untyped);
+      expect((await stored(page)).content).toBe(CONTENT);
+      expect((await settled(page)).lengths).toEqual(before.lengths);
+      await stepUntil(() => page.keyboard.press('Control+y'), typed);
+      // The toolbar's buttons take the same steps, once the redone typing is cut again.
+      await stepUntil(() => undoButton.click(), untyped);
+      expect((await stored(page)).content).toBe(CONTENT);
+      await stepUntil(() => redoButton.click(), typed);
       await page.close();
     });
 

@@ -23,8 +23,17 @@ export function handleShortcutPress(event: KeyboardEvent, handlers: GlobalShortc
   if (decision.kind === 'ignore') return;
   if (decision.kind === 'native') {
     event.preventDefault();
-    // The field keeps its own text history; the workspace history is untouched.
-    document.execCommand(decision.command);
+    // The field keeps its own text history; the workspace history is untouched. A command run
+    // from script brings no `beforeinput`: the one the key would bring lets the field ready its
+    // text for the step (the page view joins what its sheets cut of the typing).
+    const ready = event.target?.dispatchEvent(
+      new InputEvent('beforeinput', {
+        inputType: decision.command === 'undo' ? 'historyUndo' : 'historyRedo',
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+    if (ready !== false) document.execCommand(decision.command);
   } else if (decision.kind === 'run') {
     event.preventDefault();
     const action = decision.action;

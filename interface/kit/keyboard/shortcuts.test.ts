@@ -195,12 +195,18 @@ describe('the window key handler', () => {
 
   it('runs undo in a field as the field\u2019s own command, and Escape after any decision', () => {
     document.body.innerHTML = '<input id="field" />';
-    const exec = vi.fn(() => true);
+    const heard: string[] = [];
+    const exec = vi.fn((command: string) => heard.push(command) > 0);
     document.execCommand = exec;
+    const field = document.getElementById('field') as HTMLElement;
+    // The field hears first the input event the key would have brought, as the page view's
+    // sheets need to ready their text for the step.
+    field.addEventListener('beforeinput', (event) => heard.push((event as InputEvent).inputType));
     const h = handlers();
-    const undo = keydown(document.getElementById('field') as HTMLElement, { key: 'z', ctrlKey: true });
-    handleShortcutPress(undo, h);
+    handleShortcutPress(keydown(field, { key: 'z', ctrlKey: true }), h);
     expect(exec).toHaveBeenCalledWith('undo');
+    handleShortcutPress(keydown(field, { key: 'y', ctrlKey: true }), h);
+    expect(heard).toEqual(['historyUndo', 'undo', 'historyRedo', 'redo']);
     expect(h.ran).toEqual([]);
     handleShortcutPress(keydown(window, { key: 'Escape' }), h);
     handleShortcutPress(keydown(window, { key: 'n' }), h);

@@ -10,6 +10,7 @@ import { normalizeEditorMarkup } from './editor-markup';
 import { keepSelectionOffNextBlock, type EditorSelection } from './editor-selection';
 import { CONTINUED_ATTRIBUTE, edgeCharacter, seamAt, startOf } from './page-blocks';
 import { followUndo } from './spread-pastes';
+import { noteHistoryStep, noteTypedNode } from './typed-cuts';
 import type { TypingStyle } from './typing-style';
 import { noteTyping } from './typing-pause';
 
@@ -51,6 +52,11 @@ export class TypingPath {
     const surface = this.selection.surfaceOf(event.target);
     const selection = document.getSelection();
     if (!surface || !selection || selection.rangeCount === 0) return;
+    if (event.inputType === 'historyUndo' || event.inputType === 'historyRedo') {
+      if (surface === this.selection.pageEditor)
+        this.selection.pageFlow?.beforeHistory(event.inputType === 'historyRedo');
+      return;
+    }
     if (selection.isCollapsed && this.acrossPageBoundary(surface, selection, event)) return;
     if (selection.isCollapsed) {
       if (event.inputType === 'insertText') this.style.applyPendingCaretFormat();
@@ -168,6 +174,7 @@ export class TypingPath {
     const history = event.inputType === 'historyUndo' || event.inputType === 'historyRedo';
     const edited = history ? this.selection.surfaceOf(event.target) : undefined;
     if (edited) followUndo(edited);
+    if (edited) noteHistoryStep(event.inputType === 'historyRedo');
     // Editing commands fire input inside their call; the command path writes those itself.
     if (this.style.running) return;
     // Nothing may touch the text while an input method composes: it owns the nodes until the end.
@@ -179,6 +186,7 @@ export class TypingPath {
   /** Normalises (unless the input deleted), writes back, remembers the selection, keeps the caret in view. */
   afterTyping(surface: HTMLElement, inputType: string): void {
     noteTyping();
+    if (!inputType.startsWith('history')) noteTypedNode(document.getSelection()?.focusNode);
     const serializer = this.selection.serializerOf(surface);
     const blocks = serializer.takeChangedBlocks();
     if (!inputType.startsWith('delete'))

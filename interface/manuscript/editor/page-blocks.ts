@@ -154,6 +154,14 @@ export function partCutFrom(part: Element): Element | undefined {
   return cutFrom.get(part);
 }
 
+/** The text node each text node a split made was cut off. */
+const textCuts = new WeakMap<Text, Text>();
+
+/** The text node the text node was cut off by a split, if one made it. */
+export function textCutFrom(text: Text): Text | undefined {
+  return textCuts.get(text);
+}
+
 export function splitAt(element: HTMLElement, node: Text, offset: number): Split {
   const range = element.ownerDocument.createRange();
   range.setStart(node, offset);
@@ -164,7 +172,9 @@ export function splitAt(element: HTMLElement, node: Text, offset: number): Split
   tail.append(content);
   cutFrom.set(tail, element);
   trimEmptyEnd(element);
-  return { tail, cut: node, at: offset, moved: firstText(tail) };
+  const moved = firstText(tail);
+  if (moved && moved !== node) textCuts.set(moved, node);
+  return { tail, cut: node, at: offset, moved };
 }
 
 /**

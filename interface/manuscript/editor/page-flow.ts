@@ -23,6 +23,7 @@ import {
 import { isPasteRun, PASTE_RUN_CLASS } from './paste-runs';
 import { spreadRuns } from './spread-pastes';
 import type { SurfaceSerializer } from './surface-serializer';
+import { rejoinTypedCuts } from './typed-cuts';
 
 /** On the surface while sheets wait for a typing pause to be flowed. */
 export const FLOW_WAITING_ATTRIBUTE = 'data-page-flow-waiting';
@@ -260,6 +261,14 @@ export class PageFlow {
     cancelAnimationFrame(this.frame);
     window.clearTimeout(this.idle);
     for (const detach of this.detachers.splice(0)) detach();
+  }
+
+  /** Before the web view's undo or redo (see `rejoinTypedCuts`); the sheets flow again after it. */
+  beforeHistory(redo: boolean): void {
+    this.moving(() => {
+      for (const block of rejoinTypedCuts(this.surface, redo)) this.dirty.add(block);
+    });
+    if (this.dirty.size > 0) this.schedule();
   }
 
   private blockOf(node: Node): HTMLElement | undefined {
