@@ -161,6 +161,7 @@ const PASTED_PARAGRAPHS = 20_000;
 // figure is reported as not met and the suite moves on, so a full bench run stays bounded.
 const PASTE_LIMIT_MS = 90_000;
 const OPENING_LIMIT_MS = 120_000;
+const SETTLE_LIMIT_MS = 120_000;
 
 /** The work's answer, or null when it has not answered within `ms`. */
 async function within<T>(ms: number, work: Promise<T>): Promise<T | null> {
@@ -199,6 +200,63 @@ async function pasteAndTime(page: Page, selector: string, text: string): Promise
         requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
       }),
     [selector, text],
+  );
+}
+
+interface Settled {
+  ms: number;
+  longestTaskMs: number;
+  pages: number;
+}
+
+/**
+ * Waits, without typing, until the page view no longer has sheets waiting to be flowed; answers
+ * the time that took, the longest task meanwhile and the pages then; null past `limitMs`.
+ */
+async function settleAndTime(page: Page, selector: string, limitMs: number): Promise<Settled | null> {
+  // The bench is compiled with names kept, which wraps functions passed to the page in __name.
+  await page.evaluate('window.__name = (f) => f');
+  return page.evaluate(
+    ([surfaceSelector, limit]) =>
+      new Promise<Settled | null>((done) => {
+        const surface = document.querySelector(surfaceSelector as string) as HTMLElement;
+        const waiting = 'data-page-flow-waiting';
+        let longest = 0;
+        const tasks = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+        });
+        tasks.observe({ type: 'longtask', buffered: false });
+        const start = performance.now();
+        const clock: { timer?: ReturnType<typeof setTimeout> } = {};
+        const finish = (): void => {
+          const ms = performance.now() - start;
+          watch.disconnect();
+          clearTimeout(clock.timer);
+          // Long tasks are reported after they end: one more frame lets the last one in.
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              for (const entry of tasks.takeRecords()) longest = Math.max(longest, entry.duration);
+              tasks.disconnect();
+              done({
+                ms,
+                longestTaskMs: longest,
+                pages: document.querySelectorAll('.manuscript-paper').length,
+              });
+            }, 0),
+          );
+        };
+        const watch = new MutationObserver(() => {
+          if (!surface.hasAttribute(waiting)) finish();
+        });
+        clock.timer = setTimeout(() => {
+          watch.disconnect();
+          tasks.disconnect();
+          done(null);
+        }, limit as number);
+        watch.observe(surface, { attributes: true, attributeFilter: [waiting] });
+        if (!surface.hasAttribute(waiting)) finish();
+      }),
+    [selector, limitMs] as const,
   );
 }
 
@@ -354,6 +412,7 @@ export const manuscriptPasteSuite: BenchSuite = {
     const lines: string[] = [machineLoad()];
     const afterPaste: Partial<Record<keyof typeof SURFACE_OF_VIEW, Keystrokes>> = {};
     let pastedHtml = '';
+    let settledPages = 0;
     let page: Page;
     const count = PASTED_PARAGRAPHS.toLocaleString('en');
     try {
@@ -387,11 +446,20 @@ export const manuscriptPasteSuite: BenchSuite = {
           const typed = await typeAndMeasure(page, 5);
           if (paragraphs) afterPaste[view] = typed;
           if (paragraphs && view === 'pages') pastedHtml = await storedHtmlOf(page, selector);
-          await page.context().close();
           lines.push(
             `paste of ${kind.name} into the 10-page chapter, ${view} view: ${pasteMs.toFixed(0)} ms to the second frame${pages}; goal under 2,000 ms, ${verdict(pasteMs < 2000)}`,
             line(`after the paste, ${view} view${paragraphs ? '' : ', in the pasted paragraph'}`, typed),
           );
+          if (view === 'pages') {
+            const settled = await settleAndTime(page, selector, SETTLE_LIMIT_MS);
+            if (paragraphs && settled) settledPages = settled.pages;
+            lines.push(
+              settled
+                ? `sheets of the paste settled ${settled.ms.toFixed(0)} ms after the last keystroke (500 ms of it the typing pause), ${settled.pages} pages, longest task ${settled.longestTaskMs.toFixed(0)} ms; goal under 5,000 ms with no task over 50 ms, ${verdict(settled.ms < 5000 && settled.longestTaskMs <= 50)}; ${machineLoad()}`
+                : `sheets of the paste not settled within ${SETTLE_LIMIT_MS / 1000} s after the last keystroke; goal under 5,000 ms, ${verdict(false)}; ${machineLoad()}`,
+            );
+          }
+          await page.context().close();
         }
       }
       if (pastedHtml === '') return lines;
@@ -418,7 +486,11 @@ export const manuscriptPasteSuite: BenchSuite = {
         );
         return lines;
       }
-      lines.push(`a stored chapter of the same text, page view: opened in ${Date.now() - started} ms`);
+      const storedPages = await page.locator('.manuscript-paper').count();
+      lines.push(
+        `a stored chapter of the same text, page view: opened in ${Date.now() - started} ms, ${storedPages} pages`,
+        `goal the settled paste as many pages as the stored chapter: ${settledPages} and ${storedPages}, ${verdict(settledPages === storedPages)}`,
+      );
       for (const view of ['pages', 'continuous'] as const) {
         if (view === 'continuous') {
           const switched = Date.now();

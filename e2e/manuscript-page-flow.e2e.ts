@@ -232,6 +232,13 @@ describe('the page view sheets', () => {
       expect(pasted.lengths.length).toBeGreaterThan(40);
       expect(pasted.sheets).toBe(pasted.lengths.length);
       expect(await page.locator('.manuscript-page-block-unpaged').count()).toBe(0);
+      // The sheets the paste filled on the estimate settle as a fresh open of the text lays it out.
+      const fresh = await open(
+        manuscriptLibrary([textChapter('ch-a', 'Arrival', (await stored(page)).content)]),
+        size,
+      );
+      expect((await settled(fresh)).lengths).toEqual(pasted.lengths);
+      await fresh.close();
       await undoAndRedoThePaste(page);
       await page.close();
     });

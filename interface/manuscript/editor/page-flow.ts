@@ -46,6 +46,8 @@ const TOLERANCE = 0.5;
 const OVERFILL = 1.1;
 /** How full a sheet filled on the estimate alone is made, so that its text never runs over. */
 const ESTIMATED_FILL = 0.9;
+/** How many sheets filled on the estimate are laid out again in one go once typing pauses. */
+const SETTLED_TOGETHER = 6;
 
 type SplitPoint = { node: Text; offset: number } | 'none' | 'all';
 
@@ -220,6 +222,8 @@ export class PageFlow {
   /** Sheets filled on the estimate alone, in order, to be flowed from `estimatedAt` on. */
   private readonly estimated: HTMLElement[] = [];
   private estimatedAt = 0;
+  /** Pixels of height per character of text on the last sheet laid out whole. */
+  private perCharacter = 0;
   /** The cuts made by the work running inside `keepSelection`. */
   private splits: Split[] | undefined;
   private readonly detachers: Array<() => void> = [];
@@ -349,18 +353,19 @@ export class PageFlow {
         this.flowOne(block);
       }
       // The sheets a big paste filled on the estimate, in order, once all else is flowed and
-      // typing pauses: the flow of each one goes on to the next through the dirty sheets.
+      // typing pauses, a few at a time laid out again as when the chapter opened.
       while (
         this.dirty.size === 0 &&
         this.refining() &&
         performance.now() - this.lastEdit >= TYPING_PAUSE_MS &&
         performance.now() - start < budget
       )
-        this.flowOne(this.estimated[this.estimatedAt++] as HTMLElement);
+        this.settleEstimated();
     });
     if (!this.refining()) this.estimated.length = this.estimatedAt = 0;
     for (const block of held) this.dirty.add(block);
-    const waiting = held.size > 0;
+    // Sheets filled on the estimate wait for the pause too.
+    const waiting = held.size > 0 || this.refining();
     if (waiting !== this.surface.hasAttribute(FLOW_WAITING_ATTRIBUTE))
       this.surface.toggleAttribute(FLOW_WAITING_ATTRIBUTE, waiting);
     const paused = performance.now() - this.lastEdit >= TYPING_PAUSE_MS;
@@ -376,13 +381,67 @@ export class PageFlow {
     return this.estimatedAt < this.estimated.length;
   }
 
+  /**
+   * Lays the next few sheets filled on the estimate out again exactly, in one pass of a layout
+   * per sheet. Flowing them one by one would move a few lines from each sheet to the one before,
+   * on every sheet after it, with a forced layout per paragraph moved: minutes for a big paste.
+   * The sheets end at the start of one that was filled on the estimate: that one, with what
+   * did not fit before it, is the first of the next few.
+   */
+  private settleEstimated(): void {
+    const first = this.estimated[this.estimatedAt] as HTMLElement;
+    if (first.parentNode !== this.surface || this.dirty.has(first)) {
+      this.estimatedAt += 1;
+      if (first.parentNode === this.surface) this.flowOne(first);
+      return;
+    }
+    const window: HTMLElement[] = [first];
+    while (window.length < SETTLED_TOGETHER) {
+      const next = this.estimated[this.estimatedAt + window.length];
+      if (!next || (window[window.length - 1] as HTMLElement).nextSibling !== next || this.dirty.has(next))
+        break;
+      window.push(next);
+    }
+    const taken = window.length;
+    // A paragraph cut at the end of the last one goes on the sheet after: that sheet joins in,
+    // or the part left there would stay cut where the paragraph no longer ends.
+    let end = (window[taken - 1] as HTMLElement).nextSibling;
+    while (isPageBlock(end) && isContinuation(end.firstChild)) {
+      window.push(end);
+      end = end.nextSibling;
+    }
+    const last = window[window.length - 1] as HTMLElement;
+    const more = taken > 1 && window.length === taken && this.estimatedAt + taken < this.estimated.length;
+    const firstWhole = isContinuation(last.firstChild) ? last.firstChild.nextSibling : last.firstChild;
+    let rest: HTMLElement | undefined;
+    this.keepSelection(
+      first,
+      (node) => window.some((sheet) => sheet.contains(node)),
+      () => {
+        rest = this.paginateNow(first, Infinity, end, more ? firstWhole : null);
+        return true;
+      },
+    );
+    this.movedText = true;
+    this.estimatedAt += taken;
+    if (rest) {
+      this.estimated[--this.estimatedAt] = rest;
+      return;
+    }
+    // The last sheet may have room for the start of the one after it.
+    const final = end ? end.previousSibling : this.surface.lastChild;
+    if (end && isPageBlock(final)) this.dirty.add(final);
+  }
+
   /** Flows the sheet, marking the next one when it changed. */
   private flowOne(block: HTMLElement): void {
     if (block.parentNode !== this.surface) return;
     if (this.keepingSelection(block, () => this.flowPage(block))) {
       this.movedText = true;
       const next = block.nextSibling;
-      if (isPageBlock(next)) this.dirty.add(next);
+      // A sheet still waiting in the queue of those filled on the estimate is laid out there,
+      // with the ones after it: flowed here, each would pass its change on to all the rest.
+      if (isPageBlock(next) && this.estimated.indexOf(next, this.estimatedAt) < 0) this.dirty.add(next);
     }
     if (block.parentNode === this.surface) this.flowed(block);
   }
@@ -731,12 +790,9 @@ export class PageFlow {
    * The units of the sheets from `first` on (all sheets without it), with every split
    * paragraph joined and every paste run spread over them, in order; the sheets go.
    */
-  private wholeUnits(first: HTMLElement | null, emptied: HTMLElement[]): Node[] {
+  private wholeUnits(first: HTMLElement | null, emptied: HTMLElement[], end: Node | null = null): Node[] {
     const sheets: Node[] = [];
-    let reached = first === null;
-    for (const child of Array.from(this.surface.childNodes)) {
-      reached ||= child === first;
-      if (!reached) continue;
+    for (let child = first ?? this.surface.firstChild; child && child !== end; child = child.nextSibling) {
       if (isPageBlock(child)) {
         unwrapNestedBlocks(child);
         spreadRuns(this.surface, child);
@@ -754,7 +810,9 @@ export class PageFlow {
       const head = units[units.length - 1];
       if (continued[index] && head instanceof HTMLElement) joinParts(head, unit as HTMLElement);
       else {
-        if (unit instanceof HTMLElement) unit.removeAttribute(CONTINUED_ATTRIBUTE);
+        // The first part of those laid out again may go on from the sheet before, which stays.
+        if (unit instanceof HTMLElement && !(index === 0 && continued[0]))
+          unit.removeAttribute(CONTINUED_ATTRIBUTE);
         units.push(unit);
       }
     });
@@ -767,9 +825,17 @@ export class PageFlow {
 
   /**
    * Past `budget` ms the sheets are filled on the estimate alone, short of full, and flowed
-   * in order in idle time: a paste of thousands of paragraphs shows in its frame.
+   * in order in idle time: a paste of thousands of paragraphs shows in its frame. Only the
+   * sheets before `end` are laid out again; with `rest`, one of their units, the laying out
+   * stops at the end of the first sheet that reaches it, and what is left goes into a sheet
+   * filled on the estimate, which is answered.
    */
-  private paginateNow(first: HTMLElement | null, budget = Infinity): void {
+  private paginateNow(
+    first: HTMLElement | null,
+    budget = Infinity,
+    end: Node | null = null,
+    rest: Node | null = null,
+  ): HTMLElement | undefined {
     const started = performance.now();
     const document = this.surface.ownerDocument;
     // The sheet before the ones laid out again stays; the new sheets follow it.
@@ -777,7 +843,9 @@ export class PageFlow {
     // The sheets that held the text hold it again: the web view's undo of an insertion leaves
     // the inserted nodes in place once the element they went into has left the page for good.
     const emptied: HTMLElement[] = [];
-    const units = this.wholeUnits(first, emptied);
+    const units = this.wholeUnits(first, emptied, end);
+    const restAt = rest ? units.indexOf(rest) : -1;
+    let left: HTMLElement | undefined;
     if (units.every((unit) => !(unit instanceof Element) && bottomOf(unit) === undefined)) {
       const paragraph = document.createElement('p');
       paragraph.append(document.createElement('br'));
@@ -788,6 +856,7 @@ export class PageFlow {
     // sheet an empty one stands before it, so that it is styled as a later sheet.
     const staging = createPageBlock(document);
     this.surface.insertBefore(staging, before ? before.nextSibling : this.surface.firstChild);
+    let spacer: HTMLElement | undefined;
     const pages: HTMLElement[] = [];
     const height = MANUSCRIPT_COLUMN_HEIGHT;
     let top = staging.getBoundingClientRect().top;
@@ -795,7 +864,7 @@ export class PageFlow {
     // Pixels of height per character of text, learnt from the sheets filled so far: a little
     // more than a sheet goes in on that estimate, so that one layout finds the sheet's end, and
     // what does not fit goes back (each unit added one at a time costs a layout of its own).
-    let perCharacter = 0;
+    let perCharacter = this.perCharacter;
     let least = Infinity;
     let index = 0;
     let carry: HTMLElement | undefined;
@@ -806,6 +875,12 @@ export class PageFlow {
       return page;
     };
     while (index < units.length || carry) {
+      if (restAt >= 0 && index >= restAt && pages.length > 0) {
+        left = sheet();
+        if (carry) left.append(carry);
+        left.append(...units.slice(index));
+        break;
+      }
       if (perCharacter > 0 && least < Infinity && performance.now() - started > budget) {
         const page = sheet();
         let estimate = 0;
@@ -825,7 +900,8 @@ export class PageFlow {
         continue;
       }
       if (pages.length === 1 && !before) {
-        staging.before(createPageBlock(document));
+        spacer = createPageBlock(document);
+        staging.before(spacer);
         top = staging.getBoundingClientRect().top;
         limit = top + height + TOLERANCE;
       }
@@ -877,16 +953,19 @@ export class PageFlow {
       }
       const used = Math.max(endOf(staging) - top, 1);
       const characters = staging.textContent?.length ?? 0;
-      if (characters > 0) perCharacter = used / characters;
+      if (characters > 0) perCharacter = this.perCharacter = used / characters;
       const page = sheet();
       page.append(...Array.from(staging.childNodes));
       this.flowed(page, characters);
     }
-    if (!before) {
+    if (!before && !end) {
       this.surface.replaceChildren(...pages);
-      return;
+      return left;
     }
     staging.remove();
-    before.after(...pages);
+    spacer?.remove();
+    if (before) before.after(...pages);
+    else this.surface.prepend(...pages);
+    return left;
   }
 }
