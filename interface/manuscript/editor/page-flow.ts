@@ -47,7 +47,7 @@ const OVERFILL = 1.1;
 /** How full a sheet filled on the estimate alone is made, so that its text never runs over. */
 const ESTIMATED_FILL = 0.9;
 /** How many sheets filled on the estimate are laid out again in one go once typing pauses. */
-const SETTLED_TOGETHER = 6;
+const SETTLED_TOGETHER = 16;
 
 type SplitPoint = { node: Text; offset: number } | 'none' | 'all';
 
