@@ -285,7 +285,9 @@ describe('the guided tour in the practice copy', () => {
         .locator('.tutorial-topic select')
         .selectOption(String(TUTORIAL_STEPS.findIndex((step) => step.id === id)));
 
-    // Escape in a practice dialog closes only the dialog.
+    // Escape in a practice dialog closes only the dialog. The panel still has the focus from the
+    // first step; it must be the new step that gives it back, or the wait below proves nothing.
+    await frame.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await chooseStep('vault-actions');
     // The panel takes the focus once the step is ready; only then is a press in the dialog the user's.
     await frame.waitForFunction(() => document.activeElement?.classList.contains('tutorial-panel'));
