@@ -10,7 +10,7 @@ import { normalizeEditorMarkup } from './editor-markup';
 import { keepSelectionOffNextBlock, type EditorSelection } from './editor-selection';
 import { CONTINUED_ATTRIBUTE, edgeCharacter, seamAt, startOf } from './page-blocks';
 import { followUndo } from './spread-pastes';
-import { noteHistoryStep, noteTypedNode } from './typed-cuts';
+import { noteCaretBeforeTyping, noteHistoryStep, noteTypedNode } from './typed-cuts';
 import type { TypingStyle } from './typing-style';
 import { noteTyping } from './typing-pause';
 
@@ -57,6 +57,7 @@ export class TypingPath {
         this.selection.pageFlow?.beforeHistory(event.inputType === 'historyRedo');
       return;
     }
+    noteCaretBeforeTyping(selection.focusNode, selection.focusOffset);
     if (selection.isCollapsed && this.acrossPageBoundary(surface, selection, event)) return;
     if (selection.isCollapsed) {
       if (event.inputType === 'insertText') this.style.applyPendingCaretFormat();
@@ -174,7 +175,9 @@ export class TypingPath {
     const history = event.inputType === 'historyUndo' || event.inputType === 'historyRedo';
     const edited = history ? this.selection.surfaceOf(event.target) : undefined;
     if (edited) followUndo(edited);
-    if (edited) noteHistoryStep(event.inputType === 'historyRedo');
+    const caret = document.getSelection();
+    if (edited)
+      noteHistoryStep(event.inputType === 'historyRedo', caret?.focusNode ?? null, caret?.focusOffset ?? 0);
     // Editing commands fire input inside their call; the command path writes those itself.
     if (this.style.running) return;
     // Nothing may touch the text while an input method composes: it owns the nodes until the end.

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createPageBlock, splitAt } from './page-blocks';
-import { noteHistoryStep, noteTypedNode, rejoinTypedCuts } from './typed-cuts';
+import { noteCaretBeforeTyping, noteHistoryStep, noteTypedNode, rejoinTypedCuts } from './typed-cuts';
 
 /** Two sheets, the first's paragraph typed into and then cut by the sheet's end before `cut`. */
 function typedThenCut(text: string, cut: string) {
@@ -40,19 +40,20 @@ describe('readying cut typing for the undo', () => {
   it('leaves the cut-off node whose typing the undo takes next as it is, and a redo gets it back out', () => {
     const { surface, typed, moved } = typedThenCut('Rain fell and the tide came', 'the tide');
     // The caret went over with the cut-off text, and typing went on there.
+    noteCaretBeforeTyping(moved, moved.length);
     moved.appendData(' in');
     noteTypedNode(moved);
     expect(rejoinTypedCuts(surface, false)).toEqual([]);
     expect(moved.isConnected).toBe(true);
     // Its step undone, the one before lies in the first node, which needs all its text.
     moved.deleteData(moved.length - 3, 3);
-    noteHistoryStep(false);
+    noteHistoryStep(false, moved, moved.length);
     rejoinTypedCuts(surface, false);
     expect(typed.data).toBe('Rain fell and the tide came');
-    noteHistoryStep(false);
+    noteHistoryStep(false, typed, 0);
     // Redone, the first node's step comes first; then the cut-off node is needed again.
     rejoinTypedCuts(surface, true);
-    noteHistoryStep(true);
+    noteHistoryStep(true, typed, 0);
     rejoinTypedCuts(surface, true);
     expect(moved.isConnected).toBe(true);
     expect(typed.data).toBe('Rain fell and ');

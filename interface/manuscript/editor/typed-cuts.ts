@@ -11,15 +11,25 @@ import { isContinuation, isPageBlock, joinParts, textCutFrom } from './page-bloc
 /** The text nodes typing has gone into. */
 const typedNodes = new WeakSet<Text>();
 /**
- * The nodes typed into, in order, each run of typing in one node once (a step of the web
- * view's undo lies in one node: the flow setting the caret in another one starts a new step),
- * and those whose steps an undo took back, for the redo.
+ * The typing, an entry per input: the node it went into and the caret's offset there as it
+ * began. An undo takes back a run of them at the end (its step), a redo brings the run back.
+ * A node's offsets hold while typing goes on after them: a cut takes only a node's end.
  */
-const typed: Text[] = [];
-const undone: Text[] = [];
+interface Typing {
+  node: Text;
+  at: number;
+}
+const typed: Typing[] = [];
+const undone: Typing[][] = [];
 /** Where a node this merged went: the node that took its text, from that offset on. */
 const mergedInto = new WeakMap<Text, { into: Text; at: number }>();
-const KEPT_STEPS = 100;
+const KEPT_TYPINGS = 2000;
+let caretBefore: [Node | null, number] = [null, 0];
+
+/** Notes where the caret stands as typing begins. */
+export function noteCaretBeforeTyping(node: Node | null, offset: number): void {
+  caretBefore = [node, offset];
+}
 
 /** Notes the text node typing (or a deletion) just went into: the one the caret stands in. */
 export function noteTypedNode(node: Node | null | undefined): void {
@@ -27,14 +37,26 @@ export function noteTypedNode(node: Node | null | undefined): void {
   const text = node as Text;
   typedNodes.add(text);
   undone.length = 0;
-  if (typed[typed.length - 1] !== text) typed.push(text);
-  if (typed.length > KEPT_STEPS) typed.shift();
+  const after = document.getSelection()?.focusOffset ?? 0;
+  typed.push({ node: text, at: caretBefore[0] === text ? Math.min(caretBefore[1], after) : 0 });
+  caretBefore = [null, 0];
+  if (typed.length > KEPT_TYPINGS) typed.shift();
 }
 
-/** After the web view's undo or redo: its step moves between the two lists. */
-export function noteHistoryStep(redo: boolean): void {
-  const step = (redo ? undone : typed).pop();
-  if (step) (redo ? typed : undone).push(step);
+/**
+ * After the web view's undo or redo, with the caret where it left it (an undo at the start of
+ * the step it took back): that step's typing moves between the two lists.
+ */
+export function noteHistoryStep(redo: boolean, caret: Node | null, offset: number): void {
+  if (redo) {
+    typed.push(...(undone.pop() ?? []));
+    return;
+  }
+  const step: Typing[] = [];
+  for (let last = typed.at(-1); last && last.node === caret && last.at >= offset; last = typed.at(-1))
+    step.unshift(typed.pop() as Typing);
+  if (step.length === 0 && typed.length > 0) step.push(typed.pop() as Typing);
+  undone.push(step);
 }
 
 /** A node merged before that the coming redo needs again gets its text back, after its host. */
@@ -98,7 +120,7 @@ function joinBackTo(head: Node, part: Node | null, touched: Set<HTMLElement>): b
 export function rejoinTypedCuts(surface: HTMLElement, redo: boolean): HTMLElement[] {
   const touched = new Set<HTMLElement>();
   // The node whose step comes next keeps its text as that step left it.
-  const next = (redo ? undone : typed).at(-1);
+  const next = redo ? undone.at(-1)?.[0]?.node : typed.at(-1)?.node;
   const merged = new Map<Text, { into: Text; at: number }>();
   // Taken now: a node moved out of its parent takes the selection's ends inside it along.
   const selection = document.getSelection();
