@@ -42,8 +42,8 @@ const CONTENT = TEXTS.map((text) => `<p>${text}</p>`).join('');
 
 /**
  * A paste of hundreds of paragraphs (the editor keeps them in a paste run) and what it stores.
- * It ends in a paragraph of one line, which no sheet's end cuts: the web view cannot undo a
- * character typed into the part of a paragraph that the sheets cut off after the typing.
+ * It ends in a paragraph of one line, which no sheet's end cuts, so the undo of the character
+ * typed there is the web view's own and this journey tests the paste's undo alone.
  */
 const PASTED = [...paragraphs(600), 'The end.'];
 const BEFORE_PASTE = '<p>Before the rain.</p><p>After it.</p>';
