@@ -82,7 +82,8 @@ export class FormatCommands {
         ? { node: live.anchorNode, offset: live.anchorOffset }
         : undefined;
     // The toolbar's undo and redo come without the input event a key's brings first.
-    if (command === 'undo' || command === 'redo') this.selection.pageFlow?.beforeHistory(command === 'redo');
+    if ((command === 'undo' || command === 'redo') && surface === this.selection.pageEditor)
+      this.selection.pageFlow?.beforeHistory(command === 'redo');
     this.style.exec(command, value);
     // A block command that cut the page view's sheet to wrap the paragraph can leave the caret
     // beside the paragraph, or out of the text altogether; its text node moved with the paragraph.

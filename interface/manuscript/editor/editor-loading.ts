@@ -12,6 +12,7 @@ import {
   pageCountFor,
 } from './page-geometry';
 import { forgetSpreadRuns } from './spread-pastes';
+import { forgetTyping } from './typed-cuts';
 
 /** What the controller asks of the screen. */
 export interface EditorHooks {
@@ -84,6 +85,7 @@ export class SurfaceLoading {
 
   private load(surface: HTMLElement, html: string): void {
     forgetSpreadRuns(surface);
+    forgetTyping();
     this.selection.serializerOf(surface).load(activeContentFreeNodes(html, surface.ownerDocument));
     // An empty paragraph has no line for the caret; a line break gives it one, so the first
     // keystroke lands inside the paragraph instead of beside it.

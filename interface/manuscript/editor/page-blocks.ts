@@ -140,12 +140,6 @@ function trimEmptyEnd(element: Element): void {
   }
 }
 
-/**
- * Cuts the element in two at a text point inside it: the element keeps what lies before the
- * point, and the answered tail (a copy of the element's shell, marked as continued) holds what
- * lies after, with the inline elements around the point cut in two as well. The tail is not
- * put anywhere.
- */
 /** The part each part was cut from: the web view knows only that one, not the parts after it. */
 const cutFrom = new WeakMap<Element, Element>();
 
@@ -162,6 +156,12 @@ export function textCutFrom(text: Text): Text | undefined {
   return textCuts.get(text);
 }
 
+/**
+ * Cuts the element in two at a text point inside it: the element keeps what lies before the
+ * point, and the answered tail (a copy of the element's shell, marked as continued) holds what
+ * lies after, with the inline elements around the point cut in two as well. The tail is not
+ * put anywhere.
+ */
 export function splitAt(element: HTMLElement, node: Text, offset: number): Split {
   const range = element.ownerDocument.createRange();
   range.setStart(node, offset);

@@ -200,6 +200,11 @@ function emptyUnit(node: Node): boolean {
   return isPageBlock(node.parentNode) && node.textContent === '';
 }
 
+/** Whether the sheet holds a paste run with content: a spread paste leaves its runs empty. */
+function holdsPasteRun(block: Element): boolean {
+  return Array.from(block.getElementsByClassName(PASTE_RUN_CLASS)).some((run) => run.firstChild);
+}
+
 export interface PageFlowOptions {
   /** Whether the text may be moved now (never while an input method composes). */
   canMove: () => boolean;
@@ -470,7 +475,7 @@ export class PageFlow {
     const flowed = this.flowedLengths.get(block);
     if (flowed === undefined || (block.textContent?.length ?? 0) < flowed) return false;
     if (block.getElementsByClassName(PAGE_BLOCK_CLASS).length > 0) return false;
-    if (block.getElementsByClassName(PASTE_RUN_CLASS).length > 0) return false;
+    if (holdsPasteRun(block)) return false;
     // A continuation mark the web view copied onto a paragraph it split is taken off now.
     for (let child = block.firstElementChild?.nextElementSibling; child; child = child.nextElementSibling)
       if (child.hasAttribute(CONTINUED_ATTRIBUTE)) return false;
@@ -664,7 +669,7 @@ export class PageFlow {
     // An inline paste run must stay whole, the one element the web view's undo takes back: the
     // paragraph holding it, and its sheet, grow with it, unpaged, until the run goes (that
     // undo, or the next reload).
-    const unpaged = Array.from(block.getElementsByClassName(PASTE_RUN_CLASS)).some((run) => run.firstChild);
+    const unpaged = holdsPasteRun(block);
     block.classList.toggle(UNPAGED_CLASS, unpaged);
     if (unpaged) return false;
     // Anything else far too long for one sheet: the sheets from here on are laid out again

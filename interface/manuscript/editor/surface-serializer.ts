@@ -236,15 +236,18 @@ export class SurfaceSerializer {
     this.dirty.clear();
     this.runs ??= this.order();
     let html = '';
-    for (const run of this.runs) {
-      if (run.html === undefined) {
-        let joined = '';
-        for (const entry of run.entries) joined += this.entryHtml(entry);
-        run.html = joined;
-      }
-      html += run.html;
-    }
+    for (const run of this.runs) html += this.runHtml(run);
     return html;
+  }
+
+  /** The run's joined HTML, kept on the run until one of its paragraphs changes. */
+  private runHtml(run: Run): string {
+    if (run.html === undefined) {
+      let joined = '';
+      for (const entry of run.entries) joined += this.entryHtml(entry);
+      run.html = joined;
+    }
+    return run.html;
   }
 
   /** Puts the nodes in place of the surface's content; the old pieces go with their nodes. */
@@ -276,9 +279,7 @@ export class SurfaceSerializer {
           this.warming = requestIdleCallback(slice);
           return;
         }
-        let joined = '';
-        for (const entry of run.entries) joined += this.entryHtml(entry);
-        run.html = joined;
+        this.runHtml(run);
       }
     };
     this.warming = requestIdleCallback(slice);

@@ -26,6 +26,13 @@ const mergedInto = new WeakMap<Text, { into: Text; at: number }>();
 const KEPT_TYPINGS = 2000;
 let caretBefore: [Node | null, number] = [null, 0];
 
+/** Forgets the typing noted in the text a load replaced, whose nodes it would keep alive. */
+export function forgetTyping(): void {
+  typed.length = 0;
+  undone.length = 0;
+  caretBefore = [null, 0];
+}
+
 /** Notes where the caret stands as typing begins. */
 export function noteCaretBeforeTyping(node: Node | null, offset: number): void {
   caretBefore = [node, offset];
