@@ -16,6 +16,7 @@ import {
   type ChannelHandlers,
 } from './channel-handlers.js';
 import type { AppWindow, Unsubscribe } from '../platform/types.js';
+import { loopbackHosts } from '../serving/static-server.js';
 import {
   BRIDGE_CLOSE,
   BRIDGE_HELLO_TIMEOUT_MS,
@@ -205,7 +206,7 @@ export class BridgeServer {
   private fromPage(server: Server, request: IncomingMessage): boolean {
     const address = server.address();
     if (!address || typeof address !== 'object') return false;
-    const hosts = [`127.0.0.1:${address.port}`, `localhost:${address.port}`];
+    const hosts = loopbackHosts(address.port);
     if (!hosts.includes(request.headers.host ?? '')) return false;
     const origin = request.headers.origin;
     return typeof origin === 'string' && this.options.allowedOrigins.includes(origin);

@@ -84,7 +84,8 @@ export const nodeFileSystem: FileSystem = {
     const handle = await fs.open(path, constants.O_RDONLY);
     try {
       const { size } = await handle.stat();
-      let bytes = new Uint8Array(new SharedArrayBuffer(size));
+      // One byte to spare, so the read that finds the end needs no larger buffer.
+      let bytes = new Uint8Array(new SharedArrayBuffer(size + 1));
       let filled = 0;
       for (;;) {
         if (filled === bytes.byteLength) {

@@ -173,10 +173,6 @@ export class LibraryStorage {
         arriving.end();
         return whole;
       },
-      (error: unknown) => {
-        arriving.end(error);
-        return null;
-      },
     );
     let bytes: Uint8Array | null = null;
     try {
@@ -191,7 +187,9 @@ export class LibraryStorage {
       }
     }
     if (!bytes) {
-      if (!escaper.started) yield [Buffer.from('null', 'utf8')];
+      // Text already sent must not end as if whole: the response is cut off, and the page asks.
+      if (escaper.started) throw new Error('The library file could not be read to its end.');
+      yield [Buffer.from('null', 'utf8')];
       return;
     }
     this.startReading(path, { bytes, stamp }, workers, escaper.asciiStretches, settle);

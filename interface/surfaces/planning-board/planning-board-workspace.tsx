@@ -293,18 +293,24 @@ export function PlanningBoardWorkspace(props: PlanningBoardWorkspaceProps) {
   // itself causes would make one long task of the release. Anything that could read or change
   // the board before that task (a press, a key, the window losing focus, the board closing)
   // stores it first.
-  const pendingMove = useRef<Map<string, Point> | undefined>(undefined);
+  // The drop keeps the board it was made on: the workspace may show another before its store.
+  const pendingMove = useRef<
+    | { positions: Map<string, Point>; board: Board; update: PlanningBoardWorkspaceProps['onUpdateBoard'] }
+    | undefined
+  >(undefined);
   const storePendingMove = useCallback(() => {
-    const positions = pendingMove.current;
-    if (!positions) return;
+    const pending = pendingMove.current;
+    if (!pending) return;
     pendingMove.current = undefined;
-    unrendered.current = { positions, board: latest.current.props.board };
-    updateBoard((now) => placed(now, positions));
-  }, [updateBoard]);
+    const { positions, board, update } = pending;
+    unrendered.current = { positions, board };
+    update((now) => placed(now, positions));
+  }, []);
   const deferStore = useCallback(
     (positions: Map<string, Point>) => {
       storePendingMove();
-      pendingMove.current = positions;
+      const { board, onUpdateBoard } = latest.current.props;
+      pendingMove.current = { positions, board, update: onUpdateBoard };
       afterThisTask(storePendingMove);
     },
     [storePendingMove],
