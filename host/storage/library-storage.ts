@@ -164,16 +164,14 @@ export class LibraryStorage {
     );
     // Stamped as read, before the last of the text goes: a change made since is not taken for it.
     let stamp: FileStamp | null = null;
-    const finished = read.then(
-      async (whole) => {
-        if (whole) {
-          stamp = await this.deps.files.stamp(path).catch(() => null);
-          arriving.push(escaper.take(withoutByteOrderMark(whole), true));
-        }
-        arriving.end();
-        return whole;
-      },
-    );
+    const finished = read.then(async (whole) => {
+      if (whole) {
+        stamp = await this.deps.files.stamp(path).catch(() => null);
+        arriving.push(escaper.take(withoutByteOrderMark(whole), true));
+      }
+      arriving.end();
+      return whole;
+    });
     let bytes: Uint8Array | null = null;
     try {
       yield* arriving.drain();
