@@ -18,7 +18,7 @@ import { manuscriptExportHandlers } from './documents/manuscript-export.js';
 import { findPdfFonts } from './system/fallback-fonts.js';
 import { pageSource, type PageSource } from './serving/page-source.js';
 import type { AppWindow, DesktopPlatform, WindowOptions } from './platform/types.js';
-import { LIBRARY_TEXT_PATH, SYSTEM_FRAME_PARAMETER } from '../interface/model/bridge/bridge-contract.js';
+import { LIBRARY_REST_PATH, LIBRARY_TEXT_PATH, SYSTEM_FRAME_PARAMETER } from '../interface/model/bridge/bridge-contract.js';
 import { PERSONAL_DICTIONARY_FILE_NAME, SpellChecker } from './window/spelling.js';
 import { contentSecurityPolicy, startStaticServer } from './serving/static-server.js';
 import { forwardContextMenus, textEditingHandlers } from './window/text-editing.js';
@@ -157,6 +157,10 @@ export async function startApplication(options: ApplicationOptions): Promise<Run
   served.routes.set(
     LIBRARY_TEXT_PATH,
     bridge.textRoute(served.server, () => services.storage.libraryTextForPage()),
+  );
+  served.routes.set(
+    LIBRARY_REST_PATH,
+    bridge.textRoute(served.server, () => services.storage.libraryRestForPage()),
   );
   // Chunks of library text belong to the page that sent them; a reloaded page starts afresh.
   bridge.onPageChange(() => services.storage.forgetTextChunks());

@@ -3,11 +3,16 @@ import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { request as httpRequest } from 'node:http';
-import { LIBRARY_TEXT_PATH, type QuirewickBridge } from '../../interface/model/bridge/bridge-contract.js';
+import {
+  LIBRARY_REST_HEADER,
+  LIBRARY_REST_PATH,
+  LIBRARY_TEXT_PATH,
+  type QuirewickBridge,
+} from '../../interface/model/bridge/bridge-contract.js';
 import { FakeWindow } from '../platform/fake.js';
 import type { AppWindow } from '../platform/types.js';
 import { BridgeServer } from './bridge-server.js';
-import { JsonTextAnswer } from './channel-handlers.js';
+import { JsonTextAnswer, TextHeaders, type TextBatch } from './channel-handlers.js';
 import { buildBridgeScript } from './page-script.js';
 import { BRIDGE_CLOSE, BRIDGE_PATH } from './protocol.js';
 
@@ -20,13 +25,14 @@ interface Harness {
   bridge: BridgeServer;
   window: FakeWindow;
   /** What the library text route answers; without it the route is not found, as on a plain server. */
-  text: { source?: () => AsyncIterable<readonly Uint8Array[]> };
+  text: { source?: () => AsyncIterable<TextBatch>; rest?: () => AsyncIterable<TextBatch> };
 }
 
 async function startHarness(window = fakeWindow()): Promise<Harness> {
   const text: Harness['text'] = {};
   const server = createServer((request, response) => {
     if (request.url === LIBRARY_TEXT_PATH && text.source) route(request, response);
+    else if (request.url === LIBRARY_REST_PATH && text.rest) restRoute(request, response);
     else response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -40,7 +46,8 @@ async function startHarness(window = fakeWindow()): Promise<Harness> {
     helloTimeoutMs: 500,
   });
   bridge.attach(server);
-  const route = bridge.textRoute(server, () => (text.source as () => AsyncIterable<readonly Uint8Array[]>)());
+  const route = bridge.textRoute(server, () => (text.source as () => AsyncIterable<TextBatch>)());
+  const restRoute = bridge.textRoute(server, () => (text.rest as () => AsyncIterable<TextBatch>)());
   return { server, port, origin, bridge, window, text };
 }
 
@@ -107,6 +114,7 @@ function loadPage(harness: Harness, pageOrigin = harness.origin, asFrame = false
     WebSocket: PageSocket,
     fetch: pageFetch,
     Response,
+    Headers,
     setTimeout,
     console,
   };
@@ -335,6 +343,43 @@ describe('the bridge object in the page', () => {
     const page = loadPage(harness).quirewick as QuirewickBridge;
     expect(await page.loadLibrary()).toEqual({ title: 'Ω', projects: [] });
     expect(channelAsked).toBe(false);
+  });
+
+  it('asks for the rest of a library only when its first text said it left vaults out, on the route or else the channel', async () => {
+    let restAsked = 0;
+    harness.bridge.register({
+      'library:load': () => null,
+      'library:load-rest': () => {
+        restAsked += 1;
+        return new JsonTextAnswer(Buffer.from('[{"id":"c"}]'));
+      },
+    });
+    harness.text.source = async function* () {
+      yield [Buffer.from('{"projects": [{"id":"a"}]}')];
+    };
+    const page = loadPage(harness).quirewick as QuirewickBridge;
+    expect(await page.loadLibrary()).toEqual({ projects: [{ id: 'a' }] });
+    expect(await page.loadLibraryRest()).toBeNull();
+    harness.text.source = async function* () {
+      yield new TextHeaders({ [LIBRARY_REST_HEADER]: '1' });
+      yield [Buffer.from('{"projects": [{"id":"a"}, null]}')];
+    };
+    harness.text.rest = async function* () {
+      yield [Buffer.from('[{"id":"b"}]')];
+    };
+    expect(await page.loadLibrary()).toEqual({ projects: [{ id: 'a' }, null] });
+    expect(await page.loadLibraryRest()).toEqual([{ id: 'b' }]);
+    // Asked once per first text.
+    expect(await page.loadLibraryRest()).toBeNull();
+    expect(restAsked).toBe(0);
+    // A rest that does not arrive whole is asked on the channel.
+    expect(await page.loadLibrary()).toEqual({ projects: [{ id: 'a' }, null] });
+    harness.text.rest = async function* () {
+      yield [Buffer.from('[{"id":')];
+      throw new Error('The disk went away.');
+    };
+    expect(await page.loadLibraryRest()).toEqual([{ id: 'c' }]);
+    expect(restAsked).toBe(1);
   });
 
   it('asks the channel for the library when the route’s text does not parse or is cut off, and every time after the first', async () => {

@@ -12,7 +12,9 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import {
   addChannelHandlers,
   JsonTextAnswer,
+  TextHeaders,
   type AnyChannelHandler,
+  type TextBatch,
   type ChannelHandlers,
 } from './channel-handlers.js';
 import type { AppWindow, Unsubscribe } from '../platform/types.js';
@@ -148,7 +150,7 @@ export class BridgeServer {
    */
   textRoute(
     server: Server,
-    source: () => AsyncIterable<readonly Uint8Array[]>,
+    source: () => AsyncIterable<TextBatch>,
   ): (request: IncomingMessage, response: ServerResponse) => void {
     return (request, response) => void this.answerText(server, request, response, source);
   }
@@ -157,7 +159,7 @@ export class BridgeServer {
     server: Server,
     request: IncomingMessage,
     response: ServerResponse,
-    source: () => AsyncIterable<readonly Uint8Array[]>,
+    source: () => AsyncIterable<TextBatch>,
   ): Promise<void> {
     const refuse = (status: number) => {
       if (!response.headersSent) response.writeHead(status, { 'Content-Length': 0, Connection: 'close' });
@@ -170,16 +172,24 @@ export class BridgeServer {
     if (!this.connected) return refuse(409);
     // The text goes out in batches as they come, so its length is not known ahead (chunked).
     let started = false;
+    let fields: Readonly<Record<string, string>> = {};
     try {
       for await (const batch of source()) {
+        if (batch instanceof TextHeaders) {
+          if (!started) fields = batch.fields;
+          continue;
+        }
         if (!started) {
           started = true;
+          const names = Object.keys(fields);
           response.writeHead(200, {
+            ...fields,
             'Content-Type': 'application/json; charset=utf-8',
             'Cache-Control': 'no-store',
             'X-Content-Type-Options': 'nosniff',
             // A development page is served from elsewhere; only the page's own origin may read this.
             'Access-Control-Allow-Origin': request.headers.origin as string,
+            ...(names.length > 0 ? { 'Access-Control-Expose-Headers': names.join(', ') } : {}),
             Vary: 'Origin',
           });
         }

@@ -64,3 +64,12 @@ export function combineChannelHandlers(...groups: readonly ChannelHandlers[]): C
 export class JsonTextAnswer {
   constructor(readonly bytes: Uint8Array) {}
 }
+
+/** Headers a text route's answer carries, given by its source before the first batch. */
+export class TextHeaders {
+  constructor(readonly fields: Readonly<Record<string, string>>) {}
+}
+
+/** What a text route's source gives: runs of the text, in batches, or the answer's headers. */
+export type TextBatch = readonly Uint8Array[] | TextHeaders;
+

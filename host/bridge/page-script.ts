@@ -2,7 +2,11 @@
 // on every document it creates; the script does nothing except in the top-level document of the
 // application's own origin, so a frame (the tutorial's practice copy) or a foreign page never gets a
 // bridge or sees a connection. The secret lives only inside the script's closure.
-import { BRIDGE_GLOBAL_NAMES, BRIDGE_MEMBERS } from '../../interface/model/bridge/bridge-contract.js';
+import {
+  BRIDGE_GLOBAL_NAMES,
+  BRIDGE_MEMBERS,
+  LIBRARY_REST_HEADER,
+} from '../../interface/model/bridge/bridge-contract.js';
 import { BRIDGE_CLOSE, BRIDGE_PATH } from './protocol.js';
 
 export interface PageScriptOptions {
@@ -29,6 +33,7 @@ export function buildBridgeScript(options: PageScriptOptions): string {
     names: BRIDGE_GLOBAL_NAMES,
     members: BRIDGE_MEMBERS,
     busy: BRIDGE_CLOSE.busy,
+    restHeader: LIBRARY_REST_HEADER,
   };
   return `(${PAGE_PROGRAM})(${JSON.stringify(config)});`;
 }
@@ -41,6 +46,7 @@ const PAGE_PROGRAM = String.raw`function (config) {
   var WebSocketClass = window.WebSocket;
   var fetchText = typeof window.fetch === 'function' ? window.fetch.bind(window) : null;
   var readJson = fetchText && Response.prototype.json;
+  var readHeader = fetchText && Headers.prototype.get;
   var parse = JSON.parse;
   var stringify = JSON.stringify;
   var LOST = 'The connection to Quirewick was lost.';
@@ -52,6 +58,8 @@ const PAGE_PROGRAM = String.raw`function (config) {
   var whenReady = [];
   var pending = new Map();
   var listeners = new Map();
+  // Per member: whether its last answer left part of itself to the member that completes it.
+  var leftOut = new Map();
 
   function flush() {
     while (ready && waiting.length) socket.send(waiting.shift());
@@ -135,9 +143,16 @@ const PAGE_PROGRAM = String.raw`function (config) {
       })
       .then(function (response) {
         if (response.status !== 200) throw new Error(response.statusText);
-        return readJson.call(response);
+        var partial = readHeader.call(response.headers, config.restHeader) !== null;
+        return readJson.call(response).then(function (value) {
+          leftOut.set(entry.member, partial);
+          return value;
+        });
       })
-      .catch(function () { return request(entry.channel, args); });
+      .catch(function () {
+        leftOut.set(entry.member, false);
+        return request(entry.channel, args);
+      });
   }
   function send(channel, args) {
     post({ type: 'send', channel: channel, args: args });
@@ -156,7 +171,14 @@ const PAGE_PROGRAM = String.raw`function (config) {
   var bridge = {};
   config.members.forEach(function (entry) {
     var member;
-    if (entry.kind === 'request' && entry.textRoute) {
+    if (entry.kind === 'request' && entry.textRoute && entry.completes) {
+      // Asked once, and only when the answer it completes said that it left something out.
+      member = function () {
+        if (leftOut.get(entry.completes) !== true) return Promise.resolve(null);
+        leftOut.set(entry.completes, false);
+        return requestText(entry, []);
+      };
+    } else if (entry.kind === 'request' && entry.textRoute) {
       // The page starts with this answer, so it is asked for as soon as the bridge is open, while
       // the page's own scripts still load; the first call takes it, later calls ask again.
       var early = requestText(entry, []);

@@ -28,7 +28,7 @@ describe('the page policy', () => {
     expect(directives.get('script-src-attr')).toBe("script-src-attr 'none'");
     expect(directives.get('img-src')).toBe("img-src 'self' data: blob:");
     expect(directives.get('connect-src')).toBe(
-      'connect-src ws://127.0.0.1:4321/bridge http://127.0.0.1:4321/library-text',
+      'connect-src ws://127.0.0.1:4321/bridge http://127.0.0.1:4321/library-text http://127.0.0.1:4321/library-rest',
     );
     expect(directives.get('frame-ancestors')).toBe("frame-ancestors 'self'");
     expect(directives.get('object-src')).toBe("object-src 'none'");

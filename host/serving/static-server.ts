@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { BRIDGE_PATH } from '../bridge/protocol.js';
-import { LIBRARY_TEXT_PATH } from '../../interface/model/bridge/bridge-contract.js';
+import { LIBRARY_REST_PATH, LIBRARY_TEXT_PATH } from '../../interface/model/bridge/bridge-contract.js';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,7 +47,11 @@ export type RouteHandler = (request: IncomingMessage, response: ServerResponse) 
  * carries its formatting in style attributes.
  */
 export function contentSecurityPolicy(bridgeOrigin: string): string {
-  const bridge = `${bridgeOrigin.replace(/^http/, 'ws') + BRIDGE_PATH} ${bridgeOrigin}${LIBRARY_TEXT_PATH}`;
+  const bridge = [
+    bridgeOrigin.replace(/^http/, 'ws') + BRIDGE_PATH,
+    bridgeOrigin + LIBRARY_TEXT_PATH,
+    bridgeOrigin + LIBRARY_REST_PATH,
+  ].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -2,7 +2,8 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSy
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { JsonFileWriter } from './json-files.js';
-import { JsonTextAnswer } from '../bridge/channel-handlers.js';
+import { JsonTextAnswer, TextHeaders, type TextBatch } from '../bridge/channel-handlers.js';
+import { LIBRARY_REST_HEADER } from '../../interface/model/bridge/bridge-contract.js';
 import { LibraryStorage, libraryStorageHandlers } from './library-storage.js';
 import { createFakePlatform } from '../platform/fake.js';
 import { validStorageSettings } from './storage-paths.js';
@@ -337,9 +338,12 @@ describe('storage settings', () => {
   });
 });
 
-async function textOf(batches: AsyncIterable<readonly Uint8Array[]>): Promise<Buffer> {
+async function textOf(batches: AsyncIterable<TextBatch>, headers: Record<string, string> = {}): Promise<Buffer> {
   const runs: Uint8Array[] = [];
-  for await (const batch of batches) runs.push(...batch);
+  for await (const batch of batches) {
+    if (batch instanceof TextHeaders) Object.assign(headers, batch.fields);
+    else runs.push(...batch);
+  }
   return Buffer.concat(runs);
 }
 
@@ -413,6 +417,44 @@ describe('the library text for the page', () => {
     set.put(join(set.userData, 'current-project.draftloom.json'), project);
     const text = (await textOf(set.storage.libraryTextForPage())).toString('utf8');
     expect(JSON.parse(text)).toEqual(project);
+  });
+
+  it('sends a large library’s open vault first and the other vaults after, on either path', async () => {
+    const big = (id: string) => ({ ...vault(id), chapters: [{ id: `${id}-c`, content: 'é'.repeat(2_500_000) }] });
+    const stored = { version: 2, activeProjectId: 'b', projects: [big('a'), vault('b'), big('c')] };
+    const headers: Record<string, string> = {};
+    const set = setUp();
+    set.put(join(set.userData, 'quirewick-library.json'), JSON.stringify(stored, null, 2));
+    await set.storage.markMigrationFinished();
+    const first = await textOf(set.storage.libraryTextForPage(), headers);
+    expect(headers).toEqual({ [LIBRARY_REST_HEADER]: '2' });
+    expect(first.every((byte) => byte < 0x80)).toBe(true);
+    expect(JSON.parse(first.toString('utf8'))).toEqual({ ...stored, projects: [null, vault('b'), null] });
+    const rest = await textOf(set.storage.libraryRestForPage());
+    expect(JSON.parse(rest.toString('utf8'))).toEqual([big('a'), big('c')]);
+    const answer = (await set.storage.libraryRestAnswer()) as JsonTextAnswer;
+    expect(JSON.parse(Buffer.from(answer.bytes).toString('utf8'))).toEqual([big('a'), big('c')]);
+    // Once the page holds the whole library, nothing of it waits any more.
+    await set.storage.loadedLibraryText();
+    expect(await set.storage.libraryRestAnswer()).toBeNull();
+    await expect(textOf(set.storage.libraryRestForPage())).rejects.toThrow();
+  });
+
+  it('refuses the rest of a file the host could not read, and sends none for a small library', async () => {
+    const text = JSON.stringify(
+      { version: 2, activeProjectId: 'a', projects: [vault('a'), { ...vault('c'), title: 'x'.repeat(5_000_000) }] },
+      null,
+      2,
+    );
+    const headers: Record<string, string> = {};
+    const { storage } = await served(text.replace('"title": "xxx', '"title": xxx'));
+    await expect(storage.libraryRestAnswer()).rejects.toThrow(/could not be read/);
+    const small = setUp();
+    small.put(join(small.userData, 'quirewick-library.json'), library('a'));
+    await small.storage.markMigrationFinished();
+    await textOf(small.storage.libraryTextForPage(), headers);
+    expect(headers).toEqual({});
+    expect(await small.storage.libraryRestAnswer()).toBeNull();
   });
 
   it('sends null when there is no file', async () => {

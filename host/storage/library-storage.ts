@@ -8,13 +8,14 @@ import { isUtf8 } from 'node:buffer';
 import { dirname, resolve } from 'node:path';
 import {
   CHANNELS,
+  LIBRARY_REST_HEADER,
   LIBRARY_TEXT_CHUNK_MISSING,
   loadedPieceId,
   MAX_LIBRARY_TEXT_CHARS,
   type LibrarySaveResult,
   type LoadedLibraryText,
 } from '../../interface/model/bridge/bridge-contract.js';
-import { JsonTextAnswer, type ChannelHandlers } from '../bridge/channel-handlers.js';
+import { JsonTextAnswer, TextHeaders, type ChannelHandlers, type TextBatch } from '../bridge/channel-handlers.js';
 import { isMissingFile, type FileStamp, type FileSystem } from './file-system.js';
 import {
   jsonText,
@@ -40,8 +41,14 @@ import {
 } from './storage-paths.js';
 import { WriteQueue } from './write-queue.js';
 import { loadedLibraryPieces, type ScannedPieces } from './loaded-library-text.js';
-import { AsciiEscaper, asciiEscapedRuns } from './ascii-json-text.js';
-import { startReadingWorkers, withoutByteOrderMark, type ReadingWorkers } from './library-reading.js';
+import { asciiEscapedRuns, asciiStretches } from './ascii-json-text.js';
+import { splitLibraryVaults, splitTexts } from './library-vault-split.js';
+import {
+  startReadingWorkers,
+  withoutByteOrderMark,
+  type LibraryVerdict,
+  type ReadingWorkers,
+} from './library-reading.js';
 
 export interface LibraryStorageDeps {
   readonly paths: AppPaths;
@@ -68,6 +75,8 @@ export class LibraryStorage {
   /** The host's own reading of a file whose bytes went to the page before it was parsed. */
   private reading: Promise<void> = Promise.resolve();
   private readingPending = false;
+  /** The vaults the page's first library text left out, until the page holds them. */
+  private heldRest: { runs: readonly Uint8Array[]; verdict: Promise<LibraryVerdict> } | null = null;
   /** Counts the loads and the pages gone, so that pieces found for an earlier one are dropped. */
   private loadNumber = 0;
   /** Pieces of that text, by chunk number; any save of the same page may name them. */
@@ -136,13 +145,16 @@ export class LibraryStorage {
   /**
    * `loadLibraryAnswer` as JSON text for the page's own HTTP request, in batches of runs of
    * bytes. Once the earlier versions' files are taken over, the current file's bytes go as they
-   * are read (their characters beyond ASCII escaped), without waiting for the host's own parse:
+   * were read (their characters beyond ASCII escaped), without waiting for the host's own parse:
    * that runs in workers meanwhile, and every write waits for its verdict (the storage
-   * information takes the page's parse for it, see `readingLibrary`). Text that does not parse
-   * never reaches the screen: the page then asks `library:load`, which answers the host's verdict.
+   * information takes the page's parse for it, see `readingLibrary`). A large library goes with
+   * null in place of the vaults the page does not open first, which `libraryRestForPage` gives
+   * after. Text that does not parse never reaches the screen: the page then asks `library:load`,
+   * which answers the host's verdict.
    */
-  async *libraryTextForPage(): AsyncGenerator<readonly Uint8Array[]> {
+  async *libraryTextForPage(): AsyncGenerator<TextBatch> {
     await this.reading;
+    this.heldRest = null;
     if (!(await this.migrationFinished())) {
       const { value, text } = await this.loadLibraryRead();
       this.keepLoadedText(text, value);
@@ -151,46 +163,54 @@ export class LibraryStorage {
     }
     const path = await this.libraryPath();
     const workers = startReadingWorkers();
-    const escaper = new AsciiEscaper();
-    const arriving = new RunQueue();
-    // The text goes out as it is read: each part that has arrived, escaped, at once.
-    const read = this.readBytes(path, true, (sofar) => {
-      if (sofar.length >= 3) arriving.push(escaper.take(withoutByteOrderMark(sofar), false));
-    });
     let settle: () => void = () => {};
     this.readingPending = true;
     this.reading = new Promise<void>((resolve) => (settle = resolve)).finally(
       () => (this.readingPending = false),
     );
-    // Stamped as read, before the last of the text goes: a change made since is not taken for it.
-    let stamp: FileStamp | null = null;
-    const finished = read.then(async (whole) => {
-      if (whole) {
-        stamp = await this.deps.files.stamp(path).catch(() => null);
-        arriving.push(escaper.take(withoutByteOrderMark(whole), true));
-      }
-      arriving.end();
-      return whole;
-    });
-    let bytes: Uint8Array | null = null;
-    try {
-      yield* arriving.drain();
-      bytes = await finished;
-    } finally {
-      // Nothing was read, or the response was given up: the page has no text of this file.
-      if (!bytes) {
-        workers.cancel();
-        this.keepLoadedText(undefined, null);
-        settle();
-      }
-    }
-    if (!bytes) {
-      // Text already sent must not end as if whole: the response is cut off, and the page asks.
-      if (escaper.started) throw new Error('The library file could not be read to its end.');
+    const whole = await this.readBytes(path, true);
+    // Stamped as read: a change made since is not taken for it.
+    const stamp = whole ? await this.deps.files.stamp(path).catch(() => null) : null;
+    if (!whole) {
+      // Nothing was read: the page has no text of this file.
+      workers.cancel();
+      this.keepLoadedText(undefined, null);
+      settle();
       yield [Buffer.from('null', 'utf8')];
       return;
     }
-    this.startReading(path, { bytes, stamp }, workers, escaper.asciiStretches, settle);
+    const body = withoutByteOrderMark(whole);
+    const split = splitLibraryVaults(body);
+    const runs = split ? null : asciiEscapedRuns(body);
+    const texts = split ? splitTexts(body, split) : null;
+    const ascii = runs ? asciiStretches(runs, body) : null;
+    const verdict = this.startReading(path, { bytes: whole, stamp }, workers, ascii, settle);
+    if (!texts) {
+      yield runs ?? [body];
+      return;
+    }
+    this.heldRest = { runs: texts.rest, verdict };
+    yield new TextHeaders({ [LIBRARY_REST_HEADER]: String(texts.left) });
+    yield texts.first;
+  }
+
+  /** The vaults the page's first library text left out, as a list; refused when none were. */
+  async *libraryRestForPage(): AsyncGenerator<TextBatch> {
+    const rest = this.heldRest;
+    if (!rest) throw new Error('No part of the library text is waiting.');
+    yield rest.runs;
+  }
+
+  /**
+   * `libraryRestForPage` on the bridge channel: null when the first text left nothing out, and
+   * a failure when the host found the file's text unreadable (the page then keeps it as it is).
+   */
+  async libraryRestAnswer(): Promise<unknown> {
+    const rest = this.heldRest;
+    if (!rest) return null;
+    const verdict = await rest.verdict;
+    if (!verdict.parsed) throw new Error('The library file could not be read.');
+    return new JsonTextAnswer(Buffer.concat(rest.runs));
   }
 
   /** The host's own reading of the text it sent the page, and the file guard's memory of it after. */
@@ -200,7 +220,7 @@ export class LibraryStorage {
     workers: ReadingWorkers,
     ascii: readonly number[] | null,
     settle: () => void,
-  ): void {
+  ): Promise<LibraryVerdict> {
     const body = withoutByteOrderMark(bytes);
     const reading = workers.read(bytes, ascii);
     void reading.verdict
@@ -225,9 +245,11 @@ export class LibraryStorage {
             : undefined,
         ),
     };
+    return reading.verdict;
   }
 
   private keepLoadedText(text: Uint8Array | undefined, value: unknown): void {
+    this.heldRest = null;
     this.loadNumber += 1;
     this.loadedPieces = new Map();
     this.loadedText = text
@@ -249,6 +271,8 @@ export class LibraryStorage {
    * when there are none (see `LoadedLibraryText`). Asked once per load.
    */
   async loadedLibraryText(): Promise<LoadedLibraryText | null> {
+    // The page asks once it holds the whole library: the vaults it was sent after are in.
+    this.heldRest = null;
     const loaded = this.loadedText;
     this.loadedText = null;
     if (!loaded) return null;
@@ -633,6 +657,7 @@ export function assertLibraryValue(value: unknown): asserts value is object {
 export function libraryStorageHandlers(storage: LibraryStorage): ChannelHandlers {
   return {
     [CHANNELS.libraryLoad]: () => storage.loadLibraryAnswer(),
+    [CHANNELS.libraryLoadRest]: () => storage.libraryRestAnswer(),
     // The page sends the library as ready text parts (an array, which no library is); a library
     // value is still taken as it always was.
     [CHANNELS.libraryHoldText]: (_context, chunks) => storage.holdTextChunks(chunks),

@@ -74,6 +74,7 @@ export function createFakeBridge(options: FakeBridgeOptions = {}) {
     getUiLanguageInfo: vi.fn(async () => ({ systemLanguages: ['en-US'], preference: null })),
     setUiLanguage: vi.fn(async () => true as const),
     loadLibrary: vi.fn(async () => options.library ?? null),
+    loadLibraryRest: vi.fn(async (): Promise<unknown> => null),
     getStorageInfo: vi.fn(async () => ({ ...info })),
     saveLibrary: vi.fn(async (library: LibraryText | Library) => {
       const value = Array.isArray(library)

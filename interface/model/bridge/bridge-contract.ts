@@ -151,6 +151,7 @@ export const CHANNELS = {
   uiLanguageInfo: 'ui:language-info',
   uiSetLanguage: 'ui:set-language',
   libraryLoad: 'library:load',
+  libraryLoadRest: 'library:load-rest',
   librarySave: 'library:save',
   libraryHoldText: 'library:hold-text',
   libraryLoadedText: 'library:loaded-text',
@@ -188,6 +189,15 @@ export const CHANNELS = {
  * secret, from the page's origin; anything else is refused.
  */
 export const LIBRARY_TEXT_PATH = '/library-text';
+
+/**
+ * A large library's text may come in two answers, so that the page can show the open vault
+ * before the others have arrived: the first, from `LIBRARY_TEXT_PATH`, then carries this header
+ * and holds null in place of each vault it leaves out; those vaults, in order, are the list
+ * `loadLibraryRest` answers, fetched from `LIBRARY_REST_PATH` as the first is.
+ */
+export const LIBRARY_REST_HEADER = 'X-Library-Rest';
+export const LIBRARY_REST_PATH = '/library-rest';
 
 /** The failure text with which the host says it no longer holds a chunk of library text the page referred to. */
 export const LIBRARY_TEXT_CHUNK_MISSING = 'The host no longer holds part of the library text.';
@@ -236,8 +246,13 @@ export interface QuirewickBridge {
   getUiLanguageInfo(): Promise<UiLanguageInfo>;
   /** Fails with "Unsupported interface language." for an unknown code; null means automatic. */
   setUiLanguage(language: string | null): Promise<true>;
-  /** The stored library as parsed JSON, or null. */
+  /** The stored library as parsed JSON, or null; a large one may leave vaults to `loadLibraryRest`. */
   loadLibrary(): Promise<unknown>;
+  /**
+   * The vaults the first `loadLibrary` answer left out (its `projects` holds null in their places),
+   * as a list in their order; null when it left none out.
+   */
+  loadLibraryRest(): Promise<unknown>;
   /**
    * Stores the library: as ready JSON text in parts (how the page saves; chunks sent by the
    * previous save may go by number), or as a library value.
@@ -313,9 +328,11 @@ export interface BridgeMemberSpec {
    * For a request whose answer is large JSON text: the host's loopback address path the page
    * fetches it from (authenticated as the bridge is), falling back to the channel. The page
    * starts with this request, so the bridge asks it as soon as it is open and hands that answer
-   * to the first call.
+   * to the first call, unless the answer completes another member's.
    */
   readonly textRoute?: string;
+  /** For a text request: the member whose answer this one completes, asked only when that said so. */
+  readonly completes?: BridgeMemberName;
 }
 
 /** Every member the page is given, in order; none other exists. */
@@ -323,6 +340,13 @@ export const BRIDGE_MEMBERS = [
   { member: 'getUiLanguageInfo', kind: 'request', channel: CHANNELS.uiLanguageInfo },
   { member: 'setUiLanguage', kind: 'request', channel: CHANNELS.uiSetLanguage },
   { member: 'loadLibrary', kind: 'request', channel: CHANNELS.libraryLoad, textRoute: LIBRARY_TEXT_PATH },
+  {
+    member: 'loadLibraryRest',
+    kind: 'request',
+    channel: CHANNELS.libraryLoadRest,
+    textRoute: LIBRARY_REST_PATH,
+    completes: 'loadLibrary',
+  },
   { member: 'saveLibrary', kind: 'request', channel: CHANNELS.librarySave },
   { member: 'holdLibraryText', kind: 'request', channel: CHANNELS.libraryHoldText },
   { member: 'loadedLibraryText', kind: 'request', channel: CHANNELS.libraryLoadedText },
