@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { normalizeLibrary } from '../interface/model/library/normalize-library.js';
 import type { Library } from '../interface/model/types.js';
-import { LIBRARY_TEXT_PATH } from '../interface/model/bridge/bridge-contract.js';
+import { LIBRARY_REST_PATH, LIBRARY_TEXT_PATH } from '../interface/model/bridge/bridge-contract.js';
 import { launchBrowser } from '../e2e/support/browser.js';
 import { startRealHost } from '../e2e/support/real-host.js';
 import { migrationMarkerPath } from '../host/storage/storage-paths.js';
@@ -155,15 +155,26 @@ export const libraryStartSuite: BenchSuite = {
           () => performance.getEntriesByName('bench-sidebar-shown')[0]?.startTime ?? 0,
         );
         const startLongest = await longestTaskSince(page, 0);
-        // When the page asked for the library's text and when the last byte of it arrived.
-        const received = await page.evaluate((path) => {
-          const entry = performance
-            .getEntriesByType('resource')
-            .find((timing) => timing.name.endsWith(path)) as PerformanceResourceTiming | undefined;
-          return entry
-            ? `asked at ${entry.requestStart.toFixed(0)} ms, all in at ${entry.responseEnd.toFixed(0)} ms`
-            : 'not fetched';
-        }, LIBRARY_TEXT_PATH);
+        // When the page asked for each part of the library's text and when its last byte arrived.
+        const fetched = (path: string) =>
+          page.evaluate((ending) => {
+            const entry = performance
+              .getEntriesByType('resource')
+              .find((timing) => timing.name.endsWith(ending)) as PerformanceResourceTiming | undefined;
+            return entry
+              ? `asked at ${entry.requestStart.toFixed(0)} ms, all in at ${entry.responseEnd.toFixed(0)} ms`
+              : 'not fetched';
+          }, path);
+        const received = await fetched(LIBRARY_TEXT_PATH);
+        // The vaults it left out come after the first frame; the first save is measured once the
+        // page holds them (a save asked before waits for them).
+        await page.waitForFunction(
+          (ending) => performance.getEntriesByType('resource').some((timing) => timing.name.endsWith(ending)),
+          LIBRARY_REST_PATH,
+          { timeout: 300_000, polling: 50 },
+        );
+        await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 5000 })));
+        const restReceived = await fetched(LIBRARY_REST_PATH);
         const cdp = await host.context.newCDPSession(page);
         await cdp.send('HeapProfiler.collectGarbage');
         const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -184,7 +195,7 @@ export const libraryStartSuite: BenchSuite = {
         lines.push(
           `library ${(text.length / 1024 / 1024).toFixed(0)} MiB on disk, ${library.projects.length} vaults`,
           `  start to the sidebar ${startMs.toFixed(0)} ms, bare JSON.parse of the text ${parseMs.toFixed(0)} ms, ratio ${(startMs / parseMs).toFixed(2)} (goal at most 3)`,
-          `  library text over HTTP: ${received}; a plain server's fetch of it ${bare.fetchMs.toFixed(0)} ms, its decoding ${bare.decodeMs.toFixed(0)} ms`,
+          `  library text over HTTP: the open vault ${received}, the other vaults ${restReceived}; a plain server's fetch of it ${bare.fetchMs.toFixed(0)} ms, its decoding ${bare.decodeMs.toFixed(0)} ms`,
           `  longest task during the start ${startLongest.toFixed(0)} ms; page heap after start ${(heap.usedSize / 1024 / 1024).toFixed(0)} MiB`,
           `  first save ${first.ms.toFixed(0)} ms, longest task ${first.longest.toFixed(0)} ms (goal under 100 ms)`,
           `  later saves median ${laterMs.toFixed(0)} ms, longest task ${Math.max(...later.map((save) => save.longest)).toFixed(0)} ms; first / later ${(first.ms / laterMs).toFixed(2)} (goal at most 1.5)`,

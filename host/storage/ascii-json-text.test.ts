@@ -1,6 +1,6 @@
 import { isAscii } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
-import { AsciiEscaper, asciiEscapedRuns, asciiStretches } from './ascii-json-text.js';
+import { asciiEscapedRuns, asciiStretchesOf, escapedParts } from './ascii-json-text.js';
 
 const joined = (runs: readonly Uint8Array[]) => Buffer.concat(runs).toString('latin1');
 
@@ -14,11 +14,17 @@ describe('JSON text with its characters beyond ASCII escaped', () => {
     ['a character across the edge of a block', straddling],
     ['names beyond ASCII', '{"naïve": {"köln": true}}'],
   ])('parses to the same value, in ASCII only: %s', (_name, text) => {
-    const runs = asciiEscapedRuns(Buffer.from(text, 'utf8'));
+    const bytes = Buffer.from(text, 'utf8');
+    const runs = asciiEscapedRuns(bytes);
     expect(runs).not.toBeNull();
     const escaped = joined(runs as Uint8Array[]);
     expect(isAscii(Buffer.from(escaped, 'latin1'))).toBe(true);
     expect(JSON.parse(escaped)).toEqual(JSON.parse(text));
+    // Where the ASCII runs lie, found without the escapes.
+    const places = (runs as Uint8Array[]).flatMap((run, index) =>
+      index % 2 === 0 ? [run.byteOffset - bytes.byteOffset, run.byteOffset - bytes.byteOffset + run.byteLength] : [],
+    );
+    expect(asciiStretchesOf(bytes)).toEqual(places);
   });
 
   it('hands back ASCII text as it stands, in one run', () => {
@@ -32,6 +38,7 @@ describe('JSON text with its characters beyond ASCII escaped', () => {
     ['has a character straight after a backslash', Buffer.from('{"a": "\\é"}', 'utf8')],
   ])('leaves a text alone that %s', (_name, bytes) => {
     expect(asciiEscapedRuns(bytes)).toBeNull();
+    expect(asciiStretchesOf(bytes)).toBeNull();
   });
 
   it('keeps text that does not parse from parsing', () => {
@@ -42,38 +49,22 @@ describe('JSON text with its characters beyond ASCII escaped', () => {
   });
 });
 
-describe('JSON text escaped as it arrives', () => {
+describe('JSON text escaped in parts', () => {
   const text = Buffer.from(
     `{"a": "${'x'.repeat(70_000)}é😀", "b": "\\\\ ü", "c": ["${'y'.repeat(9)}”"]}`,
     'utf8',
   );
-  it.each([1, 2, 3, 7, 1000, 65_536, 70_010])(
-    'gives what the whole text gives, arriving %i bytes at a time',
-    (step) => {
-      const escaper = new AsciiEscaper();
-      const runs: Uint8Array[] = [];
-      for (let end = step; end < text.length; end += step)
-        runs.push(...escaper.take(text.subarray(0, end), false));
-      runs.push(...escaper.take(text, true));
-      const whole = asciiEscapedRuns(text) as Uint8Array[];
-      expect(joined(runs)).toBe(joined(whole));
-      // The stretches of ASCII come in more pieces, but they cover the same bytes.
-      const covered = (stretches: readonly number[]) => {
-        const bytes: number[] = [];
-        for (let index = 0; index < stretches.length; index += 2)
-          for (let at = stretches[index] as number; at < (stretches[index + 1] as number); at += 1)
-            bytes.push(at);
-        return bytes;
-      };
-      expect(covered(escaper.asciiStretches as number[])).toEqual(covered(asciiStretches(whole, text)));
-    },
-  );
+  it.each([1, 2, 3, 7, 1000, 65_536, 70_010])('gives what the whole text gives, %i bytes a part', (step) => {
+    const parts = [...escapedParts(text, step)];
+    expect(joined(parts.flat())).toBe(joined(asciiEscapedRuns(text) as Uint8Array[]));
+    // Each part is ASCII on its own: no character is cut between two.
+    expect(parts.every((part) => isAscii(Buffer.concat(part)))).toBe(true);
+  });
 
-  it('sends a part it cannot escape as it stands, and then gives no stretches', () => {
-    const escaper = new AsciiEscaper();
+  it('sends a part it cannot escape as it stands, with the parts before it escaped', () => {
     const bytes = Buffer.from('{"a": "é", "b": "\\é"}', 'utf8');
-    const runs = [...escaper.take(bytes.subarray(0, 12), false), ...escaper.take(bytes, true)];
-    expect(Buffer.concat(runs).subarray(-6).toString('utf8')).toBe('"\\é"}');
-    expect(escaper.asciiStretches).toBeNull();
+    const sent = Buffer.concat([...escapedParts(bytes, 12)].flat());
+    expect(sent.subarray(0, 14).toString('latin1')).toBe('{"a": "\\u00e9"');
+    expect(sent.subarray(-6).toString('utf8')).toBe('"\\é"}');
   });
 });

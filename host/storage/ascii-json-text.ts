@@ -10,14 +10,45 @@ const BACKSLASH = 0x5c;
 
 /**
  * The runs of bytes that together make `bytes` (UTF-8 JSON text, or a stretch of one that
- * `byteBefore` precedes) with its non-ASCII characters escaped; the ASCII runs are views of `bytes`. Null when the text cannot be escaped as it stands:
- * it is not valid UTF-8, or a non-ASCII character follows a backslash (escaping it would turn an
- * invalid escape into a valid one, so the text would parse where it did not before).
+ * `byteBefore` precedes) with its non-ASCII characters escaped; the ASCII runs are views of
+ * `bytes`. Null when the text cannot be escaped as it stands: it is not valid UTF-8, or a
+ * non-ASCII character follows a backslash (escaping it would turn an invalid escape into a valid
+ * one, so the text would parse where it did not before).
  */
 export function asciiEscapedRuns(bytes: Uint8Array, byteBefore = -1): Uint8Array[] | null {
-  if (isAscii(bytes)) return [bytes];
-  if (!isUtf8(bytes)) return null;
   const runs: Uint8Array[] = [];
+  const ascii = nonAsciiRuns(bytes, byteBefore, (from, start, end) =>
+    runs.push(bytes.subarray(from, start), escaped(bytes.subarray(start, end))),
+  );
+  if (ascii < 0) return null;
+  runs.push(bytes.subarray(ascii));
+  return runs;
+}
+
+/**
+ * Where the ASCII runs of `asciiEscapedRuns(bytes)` lie in `bytes`, as starts and ends in pairs,
+ * found without writing the escapes; null when it answers null.
+ */
+export function asciiStretchesOf(bytes: Uint8Array): number[] | null {
+  const stretches: number[] = [];
+  const ascii = nonAsciiRuns(bytes, -1, (from, start) => stretches.push(from, start));
+  if (ascii < 0) return null;
+  stretches.push(ascii, bytes.length);
+  return stretches;
+}
+
+/**
+ * Hands `found` each run of bytes beyond ASCII (from `start` to `end`) with where the ASCII
+ * before it began (`from`); answers where the last ASCII run begins, or -1 when the text cannot
+ * be escaped (see `asciiEscapedRuns`).
+ */
+function nonAsciiRuns(
+  bytes: Uint8Array,
+  byteBefore: number,
+  found: (from: number, start: number, end: number) => void,
+): number {
+  if (isAscii(bytes)) return 0;
+  if (!isUtf8(bytes)) return -1;
   let copiedTo = 0;
   for (let block = 0; block < bytes.length; block += BLOCK_BYTES) {
     const end = Math.min(bytes.length, block + BLOCK_BYTES);
@@ -29,16 +60,15 @@ export function asciiEscapedRuns(bytes: Uint8Array, byteBefore = -1): Uint8Array
         index += 1;
         continue;
       }
-      if ((index > 0 ? bytes[index - 1] : byteBefore) === BACKSLASH) return null;
+      if ((index > 0 ? bytes[index - 1] : byteBefore) === BACKSLASH) return -1;
       let after = index;
       while (after < bytes.length && (bytes[after] as number) >= 0x80) after += 1;
-      runs.push(bytes.subarray(copiedTo, index), escaped(bytes.subarray(index, after)));
+      found(copiedTo, index, after);
       copiedTo = after;
       index = after;
     }
   }
-  runs.push(bytes.subarray(copiedTo));
-  return runs;
+  return copiedTo;
 }
 
 /** `\uXXXX` for each UTF-16 code unit of `bytes` (valid UTF-8, all of it beyond ASCII). */
@@ -55,51 +85,22 @@ export function escapedCharacters(text: string): string {
   return out;
 }
 
-/**
- * Where the ASCII runs of `runs` (as `asciiEscapedRuns` answered them for `bytes`) lie in
- * `bytes`: their starts and ends, in pairs.
- */
-export function asciiStretches(runs: readonly Uint8Array[], bytes: Uint8Array): number[] {
-  const stretches: number[] = [];
-  for (let index = 0; index < runs.length; index += 2) {
-    const start = (runs[index] as Uint8Array).byteOffset - bytes.byteOffset;
-    stretches.push(start, start + (runs[index] as Uint8Array).byteLength);
-  }
-  return stretches;
-}
+/** How much of a text `escapedParts` escapes before handing the runs over. */
+const PART_BYTES = 8 * 1024 * 1024;
 
 /**
- * Escapes JSON text as its bytes arrive. Each part handed over ends before any run of bytes
- * beyond ASCII at the end of what has arrived (a character may be cut there), so every part is
- * decoded alike on its own; a part that cannot be escaped goes as it stands.
+ * The runs of `asciiEscapedRuns` for a whole text, in batches of about `PART_BYTES` each, so
+ * that the first can go out while the rest are made. Each batch ends before an ASCII character,
+ * which no escape spans, so that each is decoded alike on its own.
  */
-export class AsciiEscaper {
-  private done = 0;
-  private stretches: number[] | null = [];
-
-  /** The runs for the text that has arrived (`text`, everything so far) since the last call. */
-  take(text: Uint8Array, final: boolean): Uint8Array[] {
-    let end = text.length;
-    if (!final) while (end > this.done && (text[end - 1] as number) >= 0x80) end -= 1;
-    if (end <= this.done) return [];
-    const part = text.subarray(this.done, end);
-    const runs = asciiEscapedRuns(part, this.done > 0 ? (text[this.done - 1] as number) : -1);
-    this.done = end;
-    if (!runs) {
-      this.stretches = null;
-      return [part];
-    }
-    if (this.stretches) this.stretches.push(...asciiStretches(runs, text));
-    return runs;
-  }
-
-  /** Whether any of the text has been handed over. */
-  get started(): boolean {
-    return this.done > 0;
-  }
-
-  /** Where the text's ASCII runs lie (see `asciiStretches`); null when a part went as it stood. */
-  get asciiStretches(): readonly number[] | null {
-    return this.stretches;
+export function* escapedParts(text: Uint8Array, partBytes = PART_BYTES): Generator<Uint8Array[]> {
+  let from = 0;
+  while (from < text.length) {
+    let to = Math.min(text.length, from + partBytes);
+    while (to < text.length && (text[to] as number) >= 0x80) to += 1;
+    const part = text.subarray(from, to);
+    // A part that cannot be escaped goes as it stands: it is decoded as it would be in the whole.
+    yield asciiEscapedRuns(part, from > 0 ? (text[from - 1] as number) : -1) ?? [part];
+    from = to;
   }
 }

@@ -6,7 +6,7 @@
 import { isUtf8 } from 'node:buffer';
 import { Worker } from 'node:worker_threads';
 import { workerStart } from '../system/worker-start.js';
-import { escapedCharacters } from './ascii-json-text.js';
+import { asciiStretchesOf, escapedCharacters } from './ascii-json-text.js';
 import { digestOfBytes, type ContentDigest } from './content-hash.js';
 import { scanPieces, type ScannedPieces } from './loaded-library-text.js';
 import { hasProjectData } from './storage-safety.js';
@@ -42,7 +42,7 @@ export interface BytesReading {
 
 /** A job for a reading worker. */
 export type ReadingJob =
-  | { readonly job: 'value'; readonly bytes: Uint8Array; readonly ascii: readonly number[] | null }
+  | { readonly job: 'value'; readonly bytes: Uint8Array }
   | { readonly job: 'bytes'; readonly bytes: Uint8Array };
 
 /** Strips a leading UTF-8 byte-order mark, as TextDecoder and the page's fetch do. */
@@ -52,7 +52,8 @@ export function withoutByteOrderMark(bytes: Uint8Array): Uint8Array {
 
 /** Runs a reading job where it is called. */
 export function runReadingJob(job: ReadingJob): ValueReading | BytesReading {
-  return job.job === 'value' ? readValue(job.bytes, job.ascii) : readBytes(job.bytes);
+  if (job.job === 'bytes') return readBytes(job.bytes);
+  return readValue(job.bytes, asciiStretchesOf(job.bytes));
 }
 
 /**
@@ -101,11 +102,10 @@ function readBytes(bytes: Uint8Array): BytesReading {
 export interface ReadingWorkers {
   /**
    * Reads `bytes` (a whole file) in the two workers, which share its memory (copied into shared
-   * memory first unless it lies there already). `ascii` is as `readValue` takes it, for the text
-   * after any byte-order mark. A worker that could not start, or dies before it has answered,
-   * leaves its job to this thread.
+   * memory first unless it lies there already). A worker that could not start, or dies before
+   * it has answered, leaves its job to this thread.
    */
-  read(bytes: Uint8Array, ascii: readonly number[] | null): LibraryReading;
+  read(bytes: Uint8Array): LibraryReading;
   /** Ends the workers unused. */
   cancel(): void;
 }
@@ -145,14 +145,14 @@ export function startReadingWorkers(): ReadingWorkers {
       worker.postMessage(job);
     });
   return {
-    read(bytes, ascii) {
+    read(bytes) {
       let shared = bytes;
       if (!(bytes.buffer instanceof SharedArrayBuffer)) {
         shared = new Uint8Array(new SharedArrayBuffer(bytes.byteLength));
         shared.set(bytes);
       }
       return combined(
-        run<ValueReading>(workers[0], { job: 'value', bytes: withoutByteOrderMark(shared), ascii }),
+        run<ValueReading>(workers[0], { job: 'value', bytes: withoutByteOrderMark(shared) }),
         run<BytesReading>(workers[1], { job: 'bytes', bytes: shared }),
       );
     },

@@ -41,8 +41,15 @@ import {
 } from './storage-paths.js';
 import { WriteQueue } from './write-queue.js';
 import { loadedLibraryPieces, type ScannedPieces } from './loaded-library-text.js';
-import { asciiEscapedRuns, asciiStretches } from './ascii-json-text.js';
-import { splitLibraryVaults, splitTexts } from './library-vault-split.js';
+import { escapedParts } from './ascii-json-text.js';
+import {
+  firstText,
+  restText,
+  SPLIT_MIN_REST_BYTES,
+  splitLibraryVaults,
+  VaultCloseFinder,
+  type VaultSplit,
+} from './library-vault-split.js';
 import {
   startReadingWorkers,
   withoutByteOrderMark,
@@ -76,7 +83,7 @@ export class LibraryStorage {
   private reading: Promise<void> = Promise.resolve();
   private readingPending = false;
   /** The vaults the page's first library text left out, until the page holds them. */
-  private heldRest: { runs: readonly Uint8Array[]; verdict: Promise<LibraryVerdict> } | null = null;
+  private heldRest: { text: Uint8Array; split: VaultSplit; verdict: Promise<LibraryVerdict> } | null = null;
   /** Counts the loads and the pages gone, so that pieces found for an earlier one are dropped. */
   private loadNumber = 0;
   /** Pieces of that text, by chunk number; any save of the same page may name them. */
@@ -158,7 +165,8 @@ export class LibraryStorage {
     if (!(await this.migrationFinished())) {
       const { value, text } = await this.loadLibraryRead();
       this.keepLoadedText(text, value);
-      yield text ? forPage(text) : [Buffer.from(JSON.stringify(value ?? null), 'utf8')];
+      if (text) yield* escapedParts(text);
+      else yield [Buffer.from(JSON.stringify(value ?? null), 'utf8')];
       return;
     }
     const path = await this.libraryPath();
@@ -168,7 +176,11 @@ export class LibraryStorage {
     this.reading = new Promise<void>((resolve) => (settle = resolve)).finally(
       () => (this.readingPending = false),
     );
-    const whole = await this.readBytes(path, true);
+    // Where the vaults end is searched for while the file is read.
+    const closes = new VaultCloseFinder();
+    const whole = await this.readBytes(path, true, (sofar) => {
+      if (sofar.length >= 3) closes.advance(withoutByteOrderMark(sofar));
+    });
     // Stamped as read: a change made since is not taken for it.
     const stamp = whole ? await this.deps.files.stamp(path).catch(() => null) : null;
     if (!whole) {
@@ -180,25 +192,22 @@ export class LibraryStorage {
       return;
     }
     const body = withoutByteOrderMark(whole);
-    const split = splitLibraryVaults(body);
-    const runs = split ? null : asciiEscapedRuns(body);
-    const texts = split ? splitTexts(body, split) : null;
-    const ascii = runs ? asciiStretches(runs, body) : null;
-    const verdict = this.startReading(path, { bytes: whole, stamp }, workers, ascii, settle);
-    if (!texts) {
-      yield runs ?? [body];
+    const split = splitLibraryVaults(body, SPLIT_MIN_REST_BYTES, closes.places(body));
+    const verdict = this.startReading(path, { bytes: whole, stamp }, workers, settle);
+    if (!split) {
+      yield* escapedParts(body);
       return;
     }
-    this.heldRest = { runs: texts.rest, verdict };
-    yield new TextHeaders({ [LIBRARY_REST_HEADER]: String(texts.left) });
-    yield texts.first;
+    this.heldRest = { text: body, split, verdict };
+    yield new TextHeaders({ [LIBRARY_REST_HEADER]: String(split.pieces.length - 1) });
+    yield firstText(body, split);
   }
 
   /** The vaults the page's first library text left out, as a list; refused when none were. */
   async *libraryRestForPage(): AsyncGenerator<TextBatch> {
     const rest = this.heldRest;
     if (!rest) throw new Error('No part of the library text is waiting.');
-    yield rest.runs;
+    yield* restText(rest.text, rest.split);
   }
 
   /**
@@ -210,7 +219,7 @@ export class LibraryStorage {
     if (!rest) return null;
     const verdict = await rest.verdict;
     if (!verdict.parsed) throw new Error('The library file could not be read.');
-    return new JsonTextAnswer(Buffer.concat(rest.runs));
+    return new JsonTextAnswer(Buffer.concat([...restText(rest.text, rest.split)].flat()));
   }
 
   /** The host's own reading of the text it sent the page, and the file guard's memory of it after. */
@@ -218,11 +227,10 @@ export class LibraryStorage {
     path: string,
     { bytes, stamp }: { bytes: Uint8Array; stamp: FileStamp | null },
     workers: ReadingWorkers,
-    ascii: readonly number[] | null,
     settle: () => void,
   ): Promise<LibraryVerdict> {
     const body = withoutByteOrderMark(bytes);
-    const reading = workers.read(bytes, ascii);
+    const reading = workers.read(bytes);
     void reading.verdict
       .then((verdict) => {
         if (verdict.parsed && stamp)
@@ -519,46 +527,6 @@ export class LibraryStorage {
     // The text itself goes to the page only when it is what the page would read: valid UTF-8.
     return isUtf8(body) ? { value, text: body } : { value };
   }
-}
-
-/** Runs of text handed over as they are made, taken in batches, in order, by one reader. */
-class RunQueue {
-  private runs: Uint8Array[] = [];
-  private ended = false;
-  private failure: unknown = undefined;
-  private wake: (() => void) | null = null;
-
-  push(runs: readonly Uint8Array[]): void {
-    for (const run of runs) this.runs.push(run);
-    this.wake?.();
-  }
-
-  /** No more runs come; with `failure`, the reader fails once it has taken those that came. */
-  end(failure?: unknown): void {
-    this.ended = true;
-    this.failure = failure;
-    this.wake?.();
-  }
-
-  async *drain(): AsyncGenerator<readonly Uint8Array[]> {
-    for (;;) {
-      if (this.runs.length > 0) {
-        yield this.runs.splice(0);
-        continue;
-      }
-      if (this.ended) {
-        if (this.failure !== undefined) throw this.failure;
-        return;
-      }
-      await new Promise<void>((resolve) => (this.wake = resolve));
-      this.wake = null;
-    }
-  }
-}
-
-/** Library text as it goes to the page: its characters beyond ASCII escaped when they can be. */
-function forPage(text: Uint8Array): readonly Uint8Array[] {
-  return asciiEscapedRuns(text) ?? [text];
 }
 
 /** The text the page was sent at its load: how to find its pieces, and the hash of all of it if known. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitLibraryVaults, splitTexts } from './library-vault-split.js';
+import { firstText, restText, splitLibraryVaults, VaultCloseFinder } from './library-vault-split.js';
 
 const vault = (id: unknown, title = `Book ${String(id)}`) => ({
   id,
@@ -14,7 +14,8 @@ const saved = (value: unknown) => Buffer.from(JSON.stringify(value, null, 2));
 function joined(text: Buffer): { value: unknown; shown: number } | null {
   const split = splitLibraryVaults(text, 0);
   if (!split) return null;
-  const { first, rest } = splitTexts(text, split);
+  const first = firstText(text, split);
+  const rest = [...restText(text, split)].flat();
   for (const run of [...first, ...rest]) expect(run.every((byte) => byte < 0x80)).toBe(true);
   const head = JSON.parse(Buffer.concat(first).toString()) as { projects: unknown[] };
   const others = JSON.parse(Buffer.concat(rest).toString()) as unknown[];
@@ -45,6 +46,15 @@ describe('a library text cut at its vaults', () => {
     ['four-space indentation', Buffer.from(JSON.stringify({ projects: [vault('a'), vault('b')] }, null, 4))],
   ])('leaves a text whole when it is not laid out as a save writes it: %s', (_name, text) => {
     expect(splitLibraryVaults(text, 0)).toBeNull();
+  });
+
+  it('finds the vaults alike when the text is searched as it arrives', () => {
+    const text = saved({ activeProjectId: 'b', projects: [vault('a'), vault('b'), vault('c')] });
+    for (const step of [1, 5, 64]) {
+      const finder = new VaultCloseFinder();
+      for (let end = step; end < text.length; end += step) finder.advance(text.subarray(0, end));
+      expect(splitLibraryVaults(text, 0, finder.places(text))).toEqual(splitLibraryVaults(text, 0));
+    }
   });
 
   it('leaves a library whole when the other vaults are small', () => {

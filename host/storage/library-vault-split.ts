@@ -32,40 +32,82 @@ const VAULT_ID = Buffer.from('\n      "id": ');
 const ACTIVE_ID = Buffer.from('\n  "activeProjectId": ');
 
 /**
+ * Finds where lines of four spaces and a closing brace lie in a text as its bytes arrive, so that
+ * the one search through a whole library's text runs while the file is still being read.
+ */
+export class VaultCloseFinder {
+  private readonly found: number[] = [];
+  private from = 0;
+
+  /** Searches what has arrived of the text since the last call (`text` is everything so far). */
+  advance(text: Uint8Array): void {
+    const buffer = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
+    for (;;) {
+      const at = buffer.indexOf(VAULT_CLOSE, this.from);
+      if (at < 0) break;
+      this.found.push(at);
+      this.from = at + 1;
+    }
+    // A line cut off where the text stops is found whole by the next search.
+    this.from = Math.max(this.from, text.length - VAULT_CLOSE.length + 1);
+  }
+
+  /** Every place found, in order, once the whole text has been searched. */
+  places(text: Uint8Array): readonly number[] {
+    this.advance(text);
+    return this.found;
+  }
+}
+
+/**
  * The vaults of `text` (a library file's text after any byte-order mark), or null when its
  * `projects` list is not laid out as a save writes it, holds fewer than two vaults, or the vaults
  * other than the shown one hold less than `minRest` bytes. The shown vault is the one the page
- * opens: the first whose id is the library's `activeProjectId`, else the first.
+ * opens: the first whose id is the library's `activeProjectId`, else the first. `closes` are the
+ * places of the text's closing lines, from a `VaultCloseFinder` that searched it as it arrived.
  */
-export function splitLibraryVaults(text: Uint8Array, minRest = SPLIT_MIN_REST_BYTES): VaultSplit | null {
+export function splitLibraryVaults(
+  text: Uint8Array,
+  minRest = SPLIT_MIN_REST_BYTES,
+  closes: readonly number[] = new VaultCloseFinder().places(text),
+): VaultSplit | null {
   const buffer = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
-  // The last `projects` member at the top level is the one the text's value holds.
-  const list = buffer.lastIndexOf(PROJECTS);
+  const list = buffer.indexOf(PROJECTS);
   if (list < 0) return null;
   const pieces: VaultPiece[] = [];
   let at = list + PROJECTS.length;
   if (!startsWith(buffer, VAULT_OPEN, at)) return null;
+  let next = 0;
   for (;;) {
     const start = at + VAULT_OPEN.length - 2;
-    const close = buffer.indexOf(VAULT_CLOSE, start);
-    if (close < 0) return null;
+    while (next < closes.length && (closes[next] as number) < start) next += 1;
+    const close = closes[next];
+    if (close === undefined) return null;
     const end = close + VAULT_CLOSE.length;
     pieces.push({ start, end });
-    if (startsWith(buffer, NEXT_VAULT, end)) at = end + 1 + 1;
+    if (startsWith(buffer, NEXT_VAULT, end)) at = end + 2;
     else if (startsWith(buffer, LIST_CLOSE, end)) break;
     else return null;
   }
-  if (pieces.length < 2) return null;
-  const active = textAfter(buffer, buffer.lastIndexOf(ACTIVE_ID), ACTIVE_ID.length);
+  const listEnd = (pieces.at(-1) as VaultPiece).end;
+  // Members at the top level stand on lines two spaces in, before the list or after it; of two
+  // `projects` lists the text's value holds the last, which is not worth a search of its own.
+  if (pieces.length < 2 || buffer.indexOf(PROJECTS, listEnd) >= 0) return null;
+  const active =
+    lastText(buffer, ACTIVE_ID, listEnd, buffer.length) ?? lastText(buffer, ACTIVE_ID, 0, list + 1);
   let shown = 0;
   if (active) {
-    const found = pieces.findIndex(
-      ({ start, end }) => textAfter(buffer, within(buffer.lastIndexOf(VAULT_ID, end), start), VAULT_ID.length) === active,
-    );
+    // A vault's own members stand four spaces in; its id is its first, as a save writes it.
+    const found = pieces.findIndex(({ start, end }) => {
+      const vault = buffer.subarray(start, end);
+      const key = vault.indexOf(VAULT_ID);
+      return key >= 0 && textAt(vault, key + VAULT_ID.length) === active;
+    });
     if (found >= 0) shown = found;
   }
   const shownPiece = pieces[shown] as VaultPiece;
-  const restBytes = pieces.reduce((sum, piece) => sum + piece.end - piece.start, 0) - (shownPiece.end - shownPiece.start);
+  const restBytes =
+    pieces.reduce((sum, piece) => sum + piece.end - piece.start, 0) - (shownPiece.end - shownPiece.start);
   return restBytes >= minRest ? { pieces, shown } : null;
 }
 
@@ -73,14 +115,16 @@ function startsWith(buffer: Buffer, part: Buffer, at: number): boolean {
   return at >= 0 && at + part.length <= buffer.length && buffer.compare(part, 0, part.length, at, at + part.length) === 0;
 }
 
-function within(found: number, from: number): number {
-  return found >= from ? found : -1;
+/** The string value of the last member with key line `key` between `from` and `to`, if it is one. */
+function lastText(buffer: Buffer, key: Buffer, from: number, to: number): string | undefined {
+  const part = buffer.subarray(from, to);
+  let found = -1;
+  for (let at = part.indexOf(key); at >= 0; at = part.indexOf(key, at + 1)) found = at;
+  return found < 0 ? undefined : textAt(part, found + key.length);
 }
 
-/** The string a member's value is when it is one (`found` is where its key's line starts). */
-function textAfter(buffer: Buffer, found: number, keyLength: number): string | undefined {
-  if (found < 0) return undefined;
-  const quote = found + keyLength;
+/** The JSON string that starts at `quote` and ends its line, if there is one. */
+function textAt(buffer: Buffer, quote: number): string | undefined {
   if (buffer[quote] !== 0x22) return undefined;
   const lineEnd = buffer.indexOf(0x0a, quote);
   let line = buffer.toString('utf8', quote, lineEnd < 0 ? buffer.length : lineEnd);
@@ -93,85 +137,42 @@ function textAfter(buffer: Buffer, found: number, keyLength: number): string | u
   }
 }
 
-/** The two texts of a split library, as runs of bytes for the page. */
-export interface SplitTexts {
-  /** The library with null in place of each vault but the shown one. */
-  readonly first: readonly Uint8Array[];
-  /** The other vaults as a list, in order. */
-  readonly rest: readonly Uint8Array[];
-  /** How many vaults the first text leaves out. */
-  readonly left: number;
-}
-
 const NULL = Buffer.from('null');
 const OPEN_LIST = Buffer.from('[');
 const COMMA = Buffer.from(',');
 const CLOSE_LIST = Buffer.from(']');
 
 /**
- * The two texts of `text` cut as `split` says, their characters beyond ASCII escaped as
- * `asciiEscapedRuns` escapes a whole text (or as they stand when it cannot be).
+ * The text the page is sent first: `text` with null in place of each vault but the shown one,
+ * its characters beyond ASCII escaped as `asciiEscapedRuns` escapes them.
  */
-export function splitTexts(text: Uint8Array, split: VaultSplit): SplitTexts {
-  const slice = runSlicer(text);
-  const first: Uint8Array[] = [];
-  const rest: Uint8Array[] = [OPEN_LIST];
+export function firstText(text: Uint8Array, split: VaultSplit): Uint8Array[] {
+  const runs: Uint8Array[] = [];
   let from = 0;
   split.pieces.forEach((piece, index) => {
-    first.push(...slice(from, piece.start));
-    if (index === split.shown) first.push(...slice(piece.start, piece.end));
-    else {
-      first.push(NULL);
-      if (rest.length > 1) rest.push(COMMA);
-      rest.push(...slice(piece.start, piece.end));
-    }
+    runs.push(...escapedRange(text, from, piece.start));
+    runs.push(...(index === split.shown ? escapedRange(text, piece.start, piece.end) : [NULL]));
     from = piece.end;
   });
-  first.push(...slice(from, text.length));
-  rest.push(CLOSE_LIST);
-  return { first, rest, left: split.pieces.length - 1 };
+  runs.push(...escapedRange(text, from, text.length));
+  return runs;
 }
 
-/**
- * Cuts the escaped runs of a whole text at places in the text itself. The places must be
- * ASCII characters (or the text's ends), which a run of escapes never spans.
- */
-function runSlicer(text: Uint8Array): (from: number, to: number) => Uint8Array[] {
-  const runs = asciiEscapedRuns(text);
-  if (!runs) return (from, to) => [text.subarray(from, to)];
-  // The text's ASCII runs (views of it) alternate with runs of escapes standing for what lies between.
-  const starts = runs.map((run, index) => (index % 2 === 0 ? run.byteOffset - text.byteOffset : -1));
-  const runStart = (index: number) =>
-    index % 2 === 0 ? (starts[index] as number) : (starts[index - 1] as number) + (runs[index - 1] as Uint8Array).byteLength;
-  const runEnd = (index: number) =>
-    index % 2 === 0 ? (starts[index] as number) + (runs[index] as Uint8Array).byteLength : (starts[index + 1] as number);
-  /** The index of the ASCII run that holds `place` (or ends at it). */
-  const asciiRunAt = (place: number) => {
-    let low = 0;
-    let high = (runs.length - 1) / 2;
-    while (low < high) {
-      const middle = Math.ceil((low + high) / 2);
-      if ((starts[middle * 2] as number) <= place) low = middle;
-      else high = middle - 1;
-    }
-    return low * 2;
-  };
-  return (from, to) => {
-    if (to <= from) return [];
-    const out: Uint8Array[] = [];
-    const first = asciiRunAt(from);
-    for (let index = first; index < runs.length; index += 1) {
-      const start = runStart(index);
-      if (start >= to) break;
-      const end = runEnd(index);
-      const run = runs[index] as Uint8Array;
-      if (index % 2 === 1) out.push(run);
-      else {
-        const cut = run.subarray(Math.max(0, from - start), Math.min(run.byteLength, to - start));
-        if (cut.byteLength > 0) out.push(cut);
-      }
-      if (end >= to) break;
-    }
-    return out;
-  };
+/** The vaults the first text leaves out as a list, one batch of runs each (the brackets apart). */
+export function* restText(text: Uint8Array, split: VaultSplit): Generator<Uint8Array[]> {
+  yield [OPEN_LIST];
+  let first = true;
+  for (const [index, piece] of split.pieces.entries()) {
+    if (index === split.shown) continue;
+    const runs = escapedRange(text, piece.start, piece.end);
+    yield first ? runs : [COMMA, ...runs];
+    first = false;
+  }
+  yield [CLOSE_LIST];
+}
+
+function escapedRange(text: Uint8Array, from: number, to: number): Uint8Array[] {
+  if (to <= from) return [];
+  const part = text.subarray(from, to);
+  return asciiEscapedRuns(part, from > 0 ? (text[from - 1] as number) : -1) ?? [part];
 }

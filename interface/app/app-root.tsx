@@ -24,6 +24,7 @@ import { FirstBookScreen } from './first-book-screen';
 import { HostUpdateNotice } from './host-update-notice';
 import { createNavigation, workspaceShortcutActions } from './navigation';
 import { activeProjectOf, createRootStores } from './root-stores';
+import { LibraryRest, mayLeaveVaultsOut } from './library-rest';
 import { firstPlaces, loadStartLibrary } from './start-library';
 import { useStoreSelector } from './state-store';
 import { TextContextMenuLayer } from './text-context-menu-layer';
@@ -85,7 +86,7 @@ export function AppRoot() {
   );
 
   const saving = useLibrarySaving({ present, loaded, onOpenedLibrary });
-  const { applyStart, saveNow, libraryChanged } = saving;
+  const { applyStart, takeRest, saveNow, libraryChanged } = saving;
   // The save queue hears of each new library in the dispatch that makes it, before any render.
   useLayoutEffect(
     () =>
@@ -101,17 +102,23 @@ export function AppRoot() {
     loadStartLibrary(bridge, IN_TUTORIAL_PRACTICE).then(
       (start) => {
         if (!live) return;
+        const rest = bridge && mayLeaveVaultsOut(start.stored) ? new LibraryRest(start.stored) : undefined;
         replaceLibrary(start.library);
-        applyStart(start, bridge !== undefined);
+        applyStart(start, bridge !== undefined, rest);
         selectFirstPlaces(start.library);
         setLoad((current) => ({ ...current, status: 'loaded' }));
+        // The vaults a large library's answer left out are asked for once the open one is on screen.
+        if (rest)
+          requestAnimationFrame(() =>
+            setTimeout(() => void takeRest((fill) => history.dispatch({ type: 'fill', fill }))),
+          );
       },
       () => live && setLoad((current) => ({ ...current, status: 'failed' })),
     );
     return () => {
       live = false;
     };
-  }, [load.attempt, applyStart, replaceLibrary, selectFirstPlaces]);
+  }, [load.attempt, applyStart, takeRest, history, replaceLibrary, selectFirstPlaces]);
 
   const navigation = useMemo(() => createNavigation({ ...stores, saveNow }), [stores, saveNow]);
   const actions = useMemo<WorkspaceActions>(

@@ -17,6 +17,7 @@ import { askToConfirm } from '../kit/dialogs/confirm-dialog';
 import type { LibraryProtection } from '../shell/library/library-safety-notice';
 import type { StorageChoice } from '../shell/library/storage-setup-modal';
 import { translate } from '../kit/language/ui-language';
+import type { LibraryRest } from './library-rest';
 import { readStoredLibrary, storageInfoOf, type StartLibrary } from './start-library';
 
 export interface LibrarySavingInputs {
@@ -48,8 +49,16 @@ export interface LibrarySaving {
   /** The user's word to write what is on screen over a protected library. */
   saveOverProtectedLibrary: () => Promise<boolean>;
   dismissKeptNotice: () => void;
-  /** Applies the storage side of a finished load. */
-  applyStart: (start: StartLibrary, withBridge: boolean) => void;
+  /**
+   * Applies the storage side of a finished load; with `rest`, the load's vaults still on their
+   * way, which `takeRest` brings in.
+   */
+  applyStart: (start: StartLibrary, withBridge: boolean, rest?: LibraryRest) => void;
+  /**
+   * Asks the host for the vaults the load left out and, once they are in, hands `fill` what puts
+   * them into every value of the history. Nothing is stored until then.
+   */
+  takeRest: (fill: (complete: (library: Library) => Library) => void) => Promise<void>;
   /** Hands a new present library to the save queue; the history calls it as it takes the value. */
   libraryChanged: (library: Library) => void;
   /**
@@ -110,6 +119,8 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
   );
 
   const [textWriter] = useState(() => new LibraryTextWriter());
+  // The load's vaults still on their way, with the library the load showed.
+  const restRef = useRef<{ rest: LibraryRest; loaded: Library } | undefined>(undefined);
   const [saver] = useState(
     () =>
       new LibrarySaver(
@@ -121,8 +132,10 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
             writeBrowserLibrary(value);
             return;
           }
+          // A value made before the rest of the load was in is stored whole, once it is.
+          const whole = restRef.current ? await restRef.current.rest.whole(value) : value;
           await textWriter.write(
-            value,
+            whole,
             (text) => bridge.saveLibrary(text),
             (chunks) => bridge.holdLibraryText(chunks),
           );
@@ -136,11 +149,15 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
   const lastHanded = useRef<Library | undefined>(undefined);
   const feed = useCallback(
     (value: Library) => {
+      const rest = restRef.current?.rest;
+      rest?.note(value);
       if (lastHanded.current === undefined) {
         saver.setLoaded(value);
         saver.update(value);
       } else if (value !== lastHanded.current) {
-        saver.update(value);
+        // The load's own value made whole is still the load: nothing new to save.
+        if (!saver.dirty && rest && rest.completed(lastHanded.current) === value) saver.setLoaded(value);
+        else saver.update(value);
       }
       lastHanded.current = value;
     },
@@ -199,6 +216,8 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
     async (choice: StorageChoice): Promise<SaveLocationResult | undefined> => {
       const bridge = getBridge();
       if (!bridge) return undefined;
+      // What goes to the new place is the whole library.
+      await restRef.current?.rest.settled;
       const wasConfigured = standing.configured;
       // A protected library cannot be saved where it is, and moving away is the way out.
       if (wasConfigured && !standing.protection && !(await saveNow())) {
@@ -232,6 +251,7 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
       let opened: ReturnType<typeof readStoredLibrary> | undefined;
       if (result.library !== undefined && result.library !== null) {
         opened = readStoredLibrary(result.library);
+        restRef.current?.rest.fail(new Error('The library was replaced.'));
         onOpenedLibrary(opened.library);
       }
       setProtection(opened?.protection);
@@ -253,9 +273,11 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
   }, [saveNow, setProtection]);
 
   const applyStart = useCallback(
-    (start: StartLibrary, bridgePresent: boolean) => {
+    (start: StartLibrary, bridgePresent: boolean, rest?: LibraryRest) => {
       const bridge = getBridge();
-      if (bridge && start.stored !== undefined && start.stored !== null) {
+      restRef.current = rest ? { rest, loaded: start.library } : undefined;
+      // The host's pieces of the text are taken over once the whole library is in.
+      if (bridge && !rest && start.stored !== undefined && start.stored !== null) {
         textWriter.adoptLoaded(start.stored, start.library, () => bridge.loadedLibraryText());
       }
       const notConfigured = bridgePresent && !start.storageInfo.configured;
@@ -267,6 +289,32 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
       setKeptUnder(start.keptUnder);
     },
     [setProtection, standing, textWriter],
+  );
+
+  const takeRest = useCallback(
+    async (fill: (complete: (library: Library) => Library) => void) => {
+      const taking = restRef.current;
+      const bridge = getBridge();
+      if (!taking || !bridge) return;
+      const { rest, loaded: start } = taking;
+      let whole: ReturnType<LibraryRest['wholeFrom']>;
+      try {
+        whole = rest.wholeFrom(await bridge.loadLibraryRest());
+      } catch (error) {
+        if (!rest.waiting) return;
+        // Without its other vaults the library on screen must not be written over the file.
+        rest.fail(error instanceof Error ? error : new Error(String(error)));
+        setProtection({ reason: 'host-unreadable' });
+        return;
+      }
+      // A library opened meanwhile from elsewhere has taken its place.
+      if (!rest.waiting) return;
+      // In one go, before any waiting save goes on: the values, then the host's pieces of the text.
+      rest.finish(whole.complete);
+      fill((value) => rest.completed(value));
+      textWriter.adoptLoaded(whole.stored, rest.completed(start), () => bridge.loadedLibraryText());
+    },
+    [setProtection, textWriter],
   );
 
   const setAutosaveSeconds = useCallback((seconds: AutosaveSeconds) => {
@@ -297,6 +345,7 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
     saveOverProtectedLibrary,
     dismissKeptNotice: useCallback(() => setKeptUnder(undefined), []),
     applyStart,
+    takeRest,
     libraryChanged,
     libraryTextLength,
   };

@@ -66,6 +66,11 @@ export type HistoryAction =
       ungrouped?: boolean;
     }
   | { type: 'replace'; library: Library }
+  /**
+   * Changes every value, present, past and future, alike and makes no step: how what a value
+   * lacked at the load (the vaults still on their way) goes into all of them.
+   */
+  | { type: 'fill'; fill: (library: Library) => Library }
   | { type: 'undo' }
   | { type: 'redo' };
 
@@ -216,6 +221,13 @@ export function historyReducer(state: HistoryState, action: HistoryAction): Hist
   switch (action.type) {
     case 'replace':
       return { present: action.library, past: [], future: [] };
+    case 'fill':
+      return {
+        ...state,
+        present: action.fill(state.present),
+        past: state.past.map((value) => action.fill(value)),
+        future: state.future.map((value) => action.fill(value)),
+      };
     case 'undo': {
       const previous = state.past.at(-1);
       if (!previous) return state;
