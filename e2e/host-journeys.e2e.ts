@@ -175,6 +175,100 @@ describe('the interface with the real host', () => {
     },
   );
 
+  // A large library comes in two answers, the open vault first and the others after its first
+  // frame; here the second is held back until the writer has edited and asked for a save.
+  describe('a large library', () => {
+    const big = (id: string, title: string) => ({
+      id,
+      title,
+      boards: [],
+      chapters: [{ id: `${id}-chapter`, title: 'One', content: `<p>${'Ω é “x” '.repeat(300_000)}</p>` }],
+    });
+    const library = {
+      version: 2,
+      activeProjectId: 'open',
+      projects: [
+        big('before', 'Ashes'),
+        {
+          id: 'open',
+          title: 'Night Harbor',
+          boards: [],
+          chapters: [{ id: 'c1', title: 'Dawn', content: '<p>a</p>' }],
+        },
+        big('after', 'Zephyr'),
+      ],
+    };
+    const withFile = async (text: string) => {
+      const host = await start(newFolder());
+      const { userData } = host.platform.app.paths;
+      mkdirSync(userData, { recursive: true });
+      const path = join(userData, LIBRARY_FILE);
+      writeFileSync(path, text);
+      writeFileSync(
+        join(userData, 'quirewick-storage.json'),
+        JSON.stringify({ version: 1, setupComplete: true, saveDirectory: null }),
+      );
+      writeFileSync(migrationMarkerPath(host.platform.app.paths), new Date().toISOString());
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let asked = false;
+      await host.context.route('**/library-rest', async (route) => {
+        asked = true;
+        await held;
+        await route.continue();
+      });
+      return { host, path, release, asked: () => asked };
+    };
+    const vaultsIn = (path: string) => readStored(path).projects.map((vault) => vault.title);
+    const chapterContents = (path: string) =>
+      readStored(path).projects.map((vault) =>
+        (vault.chapters as { content: string }[]).map((chapter) => chapter.content.length),
+      );
+
+    it('keeps edits made before the other vaults are in, saves once they are, and undoes across them', async () => {
+      const text = JSON.stringify(library, null, 2);
+      const { host, path, release, asked } = await withFile(text);
+      const { page, errors } = await host.openWindowPage();
+      await page.locator('.project-card', { hasText: 'Night Harbor' }).waitFor();
+      await expect.poll(asked, POLL).toBe(true);
+      await page.getByRole('button', { name: 'Create chapter' }).click();
+      await expect.poll(() => chapterCount(page).textContent(), POLL).toBe('2');
+      // The save waits for the other vaults: nothing is written without them.
+      await page.keyboard.press('Control+s');
+      await page.locator('.save-state.save-saving, .save-state.save-unsaved').first().waitFor();
+      expect(readFileSync(path, 'utf8')).toBe(text);
+      release();
+      await page.locator('.save-state.save-saved').waitFor(POLL);
+      expect(vaultsIn(path)).toEqual(['Ashes', 'Night Harbor', 'Zephyr']);
+      const bigLength = library.projects[0]?.chapters[0]?.content.length;
+      expect(chapterContents(path)).toEqual([[bigLength], [8, expect.any(Number)], [bigLength]]);
+      // The edit made before the vaults were in undoes, and the library stays whole.
+      await page.locator('.brand-name').click();
+      await page.keyboard.press('Control+z');
+      await expect.poll(() => chapterCount(page).textContent(), POLL).toBe('1');
+      await page.keyboard.press('Control+s');
+      await expect.poll(() => chapterContents(path), POLL).toEqual([[bigLength], [8], [bigLength]]);
+      await page.getByRole('button', { name: 'Book library' }).click();
+      for (const title of ['Ashes', 'Night Harbor', 'Zephyr'])
+        await page.getByRole('dialog').getByText(title, { exact: true }).first().waitFor();
+      expect(errors).toEqual([]);
+    });
+
+    it('leaves a file whose other vaults cannot be read as it is, with the open vault on screen', async () => {
+      const text = JSON.stringify(library, null, 2).replace('"title": "Zephyr"', '"title": Zephyr');
+      const { host, path, release } = await withFile(text);
+      release();
+      const { page } = await host.openWindowPage();
+      await page.locator('.project-card', { hasText: 'Night Harbor' }).waitFor();
+      const notice = page.locator('.library-safety-notice');
+      await notice.getByText('The library file could not be read.').waitFor(POLL);
+      await page.getByRole('button', { name: 'Create chapter' }).click();
+      await page.keyboard.press('Control+s');
+      await page.locator('.save-state.save-error').waitFor();
+      expect(readFileSync(path, 'utf8')).toBe(text);
+    });
+  });
+
   it('saves before the window closes, and the host closes the window on the page’s answer', async () => {
     const root = newFolder();
     const host = await start(root);

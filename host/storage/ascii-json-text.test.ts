@@ -20,11 +20,21 @@ describe('JSON text with its characters beyond ASCII escaped', () => {
     const escaped = joined(runs as Uint8Array[]);
     expect(isAscii(Buffer.from(escaped, 'latin1'))).toBe(true);
     expect(JSON.parse(escaped)).toEqual(JSON.parse(text));
-    // Where the ASCII runs lie, found without the escapes.
-    const places = (runs as Uint8Array[]).flatMap((run, index) =>
-      index % 2 === 0 ? [run.byteOffset - bytes.byteOffset, run.byteOffset - bytes.byteOffset + run.byteLength] : [],
-    );
-    expect(asciiStretchesOf(bytes)).toEqual(places);
+    // Where the text is ASCII, found without the escapes: the stretches between its other runs.
+    const stretches = asciiStretchesOf(bytes) as number[];
+    expect([stretches[0], stretches.at(-1)]).toEqual([0, bytes.length]);
+    for (let index = 0; index < stretches.length; index += 2) {
+      const [from, to, next] = [stretches[index], stretches[index + 1], stretches[index + 2]] as number[];
+      expect(bytes.subarray(from, to).every((byte) => byte < 0x80)).toBe(true);
+      if (next !== undefined) expect(bytes.subarray(to, next).every((byte) => byte >= 0x80)).toBe(true);
+    }
+  });
+
+  it('escapes a text of few ASCII characters in a few runs', () => {
+    const bytes = Buffer.from(`["${'Ωé“x” '.repeat(40_000)}"]`, 'utf8');
+    const runs = asciiEscapedRuns(bytes) as Uint8Array[];
+    expect(runs.length).toBeLessThan(10);
+    expect(JSON.parse(joined(runs))).toEqual(JSON.parse(bytes.toString('utf8')));
   });
 
   it('hands back ASCII text as it stands, in one run', () => {

@@ -10,71 +10,92 @@ const BACKSLASH = 0x5c;
 
 /**
  * The runs of bytes that together make `bytes` (UTF-8 JSON text, or a stretch of one that
- * `byteBefore` precedes) with its non-ASCII characters escaped; the ASCII runs are views of
- * `bytes`. Null when the text cannot be escaped as it stands: it is not valid UTF-8, or a
- * non-ASCII character follows a backslash (escaping it would turn an invalid escape into a valid
- * one, so the text would parse where it did not before).
+ * `byteBefore` precedes) with its non-ASCII characters escaped: views of `bytes` where it is
+ * ASCII, and one run of its own for each block of it that is not. Null when the text cannot be
+ * escaped as it stands: it is not valid UTF-8, or a non-ASCII character follows a backslash
+ * (escaping it would turn an invalid escape into a valid one, so the text would parse where it
+ * did not before).
  */
 export function asciiEscapedRuns(bytes: Uint8Array, byteBefore = -1): Uint8Array[] | null {
+  if (isAscii(bytes)) return [bytes];
+  if (!isUtf8(bytes)) return null;
   const runs: Uint8Array[] = [];
-  const ascii = nonAsciiRuns(bytes, byteBefore, (from, start, end) =>
-    runs.push(bytes.subarray(from, start), escaped(bytes.subarray(start, end))),
-  );
-  if (ascii < 0) return null;
-  runs.push(bytes.subarray(ascii));
+  let asciiFrom = 0;
+  let block = 0;
+  while (block < bytes.length) {
+    let end = Math.min(bytes.length, block + BLOCK_BYTES);
+    // A block never cuts a character: it runs on over the character's continuation bytes.
+    while (end < bytes.length && ((bytes[end] as number) & 0xc0) === 0x80) end += 1;
+    if (!isAscii(bytes.subarray(block, end))) {
+      const escapedBlock = escapedStretch(bytes, block, end, byteBefore);
+      if (!escapedBlock) return null;
+      if (block > asciiFrom) runs.push(bytes.subarray(asciiFrom, block));
+      runs.push(escapedBlock);
+      asciiFrom = end;
+    }
+    block = end;
+  }
+  if (asciiFrom < bytes.length) runs.push(bytes.subarray(asciiFrom));
   return runs;
 }
 
+const HEX_DIGITS = Buffer.from('0123456789abcdef');
+
 /**
- * Where the ASCII runs of `asciiEscapedRuns(bytes)` lie in `bytes`, as starts and ends in pairs,
- * found without writing the escapes; null when it answers null.
+ * The bytes from `start` to `end` (whole characters of valid UTF-8) with each UTF-16 code unit
+ * beyond ASCII written as `\uXXXX`; null when such a character follows a backslash.
  */
-export function asciiStretchesOf(bytes: Uint8Array): number[] | null {
-  const stretches: number[] = [];
-  const ascii = nonAsciiRuns(bytes, -1, (from, start) => stretches.push(from, start));
-  if (ascii < 0) return null;
-  stretches.push(ascii, bytes.length);
-  return stretches;
+function escapedStretch(bytes: Uint8Array, start: number, end: number, byteBefore: number): Buffer | null {
+  const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8', start, end);
+  const out = Buffer.allocUnsafe(text.length * 6);
+  let at = 0;
+  let previous = start > 0 ? (bytes[start - 1] as number) : byteBefore;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x80) out[at++] = code;
+    else {
+      if (previous === BACKSLASH) return null;
+      out[at++] = BACKSLASH;
+      out[at++] = 0x75;
+      out[at++] = HEX_DIGITS[code >> 12] as number;
+      out[at++] = HEX_DIGITS[(code >> 8) & 15] as number;
+      out[at++] = HEX_DIGITS[(code >> 4) & 15] as number;
+      out[at++] = HEX_DIGITS[code & 15] as number;
+    }
+    previous = code;
+  }
+  return out.subarray(0, at);
 }
 
 /**
- * Hands `found` each run of bytes beyond ASCII (from `start` to `end`) with where the ASCII
- * before it began (`from`); answers where the last ASCII run begins, or -1 when the text cannot
- * be escaped (see `asciiEscapedRuns`).
+ * Where `bytes` (UTF-8 JSON text) is ASCII, as starts and ends in pairs of the stretches between
+ * its runs of other bytes; null when `asciiEscapedRuns` answers null for it.
  */
-function nonAsciiRuns(
-  bytes: Uint8Array,
-  byteBefore: number,
-  found: (from: number, start: number, end: number) => void,
-): number {
-  if (isAscii(bytes)) return 0;
-  if (!isUtf8(bytes)) return -1;
-  let copiedTo = 0;
+export function asciiStretchesOf(bytes: Uint8Array): number[] | null {
+  if (isAscii(bytes)) return [0, bytes.length];
+  if (!isUtf8(bytes)) return null;
+  const stretches: number[] = [];
+  let asciiFrom = 0;
   for (let block = 0; block < bytes.length; block += BLOCK_BYTES) {
     const end = Math.min(bytes.length, block + BLOCK_BYTES);
     if (isAscii(bytes.subarray(block, end))) continue;
     // A character that starts in this block may end in the next; the scan runs on past the block.
-    let index = Math.max(block, copiedTo);
+    let index = Math.max(block, asciiFrom);
     while (index < end) {
       if ((bytes[index] as number) < 0x80) {
         index += 1;
         continue;
       }
-      if ((index > 0 ? bytes[index - 1] : byteBefore) === BACKSLASH) return -1;
+      if (bytes[index - 1] === BACKSLASH) return null;
       let after = index;
       while (after < bytes.length && (bytes[after] as number) >= 0x80) after += 1;
-      found(copiedTo, index, after);
-      copiedTo = after;
+      stretches.push(asciiFrom, index);
+      asciiFrom = after;
       index = after;
     }
   }
-  return copiedTo;
-}
-
-/** `\uXXXX` for each UTF-16 code unit of `bytes` (valid UTF-8, all of it beyond ASCII). */
-function escaped(bytes: Uint8Array): Uint8Array {
-  const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
-  return Buffer.from(escapedCharacters(text), 'latin1');
+  stretches.push(asciiFrom, bytes.length);
+  return stretches;
 }
 
 /** `\uXXXX` for each UTF-16 code unit of `text`. */

@@ -76,7 +76,10 @@ export class LibraryRest {
     const holes = members.filter((member) => member === null).length;
     if (holes !== others.length) throw new Error('The rest of the library does not fit it.');
     let next = 0;
-    const stored = { ...this.head, projects: members.map((member) => (member === null ? others[next++] : member)) };
+    const stored = {
+      ...this.head,
+      projects: members.map((member) => (member === null ? others[next++] : member)),
+    };
     // The open vault's place among the vaults the whole library reads, and those vaults: read
     // as a whole, so that a vault sharing another's id is renamed as it would be at any load.
     const shownAt = members.findIndex((member) => member !== null);
@@ -84,6 +87,10 @@ export class LibraryRest {
     const vaults: Project[] = readStoredLibrary(stored).library.projects;
     const before = vaults.slice(0, slot);
     const after = vaults.slice(slot + 1);
+    // Read as a whole, a vault before it with its id would have taken the id from it.
+    const shownId = (members[shownAt] as StoredRecord | undefined)?.id;
+    if (before.some((vault) => vault.id === shownId))
+      throw new Error('The rest of the library does not fit it.');
     return {
       stored,
       complete: (value) => {

@@ -91,6 +91,31 @@ class StorageStanding {
   }
 }
 
+/** The load's vaults still on their way, with the library the load showed. */
+class StartRest {
+  private taking: { rest: LibraryRest; loaded: Library } | undefined;
+  set(rest: LibraryRest | undefined, loaded: Library): void {
+    this.taking = rest ? { rest, loaded } : undefined;
+  }
+  taken(): { rest: LibraryRest; loaded: Library } | undefined {
+    return this.taking;
+  }
+  note(value: Library): void {
+    this.taking?.rest.note(value);
+  }
+  /** `value` as it is stored: whole, once the rest is in (see `LibraryRest.whole`). */
+  whole(value: Library): Promise<Library> {
+    return this.taking ? this.taking.rest.whole(value) : Promise.resolve(value);
+  }
+  settled(): Promise<void> {
+    return this.taking?.rest.settled ?? Promise.resolve();
+  }
+  /** Another library takes the place of the one whose rest was awaited. */
+  drop(): void {
+    this.taking?.rest.fail(new Error('The library was replaced.'));
+  }
+}
+
 export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySavingInputs): LibrarySaving {
   const [saveState, setSaveState] = useState<SaveState>('saved');
   const [storageInfo, setStorageInfo] = useState<StorageInfo | undefined>();
@@ -120,7 +145,7 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
 
   const [textWriter] = useState(() => new LibraryTextWriter());
   // The load's vaults still on their way, with the library the load showed.
-  const restRef = useRef<{ rest: LibraryRest; loaded: Library } | undefined>(undefined);
+  const [startRest] = useState(() => new StartRest());
   const [saver] = useState(
     () =>
       new LibrarySaver(
@@ -133,7 +158,7 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
             return;
           }
           // A value made before the rest of the load was in is stored whole, once it is.
-          const whole = restRef.current ? await restRef.current.rest.whole(value) : value;
+          const whole = await startRest.whole(value);
           await textWriter.write(
             whole,
             (text) => bridge.saveLibrary(text),
@@ -149,19 +174,16 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
   const lastHanded = useRef<Library | undefined>(undefined);
   const feed = useCallback(
     (value: Library) => {
-      const rest = restRef.current?.rest;
-      rest?.note(value);
+      startRest.note(value);
       if (lastHanded.current === undefined) {
         saver.setLoaded(value);
         saver.update(value);
       } else if (value !== lastHanded.current) {
-        // The load's own value made whole is still the load: nothing new to save.
-        if (!saver.dirty && rest && rest.completed(lastHanded.current) === value) saver.setLoaded(value);
-        else saver.update(value);
+        saver.update(value);
       }
       lastHanded.current = value;
     },
-    [saver],
+    [saver, startRest],
   );
   // The library on screen when the load finishes is the first revision; every later one comes
   // from the history as it is made. Fed in the commit that shows it, before any later task: a
@@ -217,7 +239,7 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
       const bridge = getBridge();
       if (!bridge) return undefined;
       // What goes to the new place is the whole library.
-      await restRef.current?.rest.settled;
+      await startRest.settled();
       const wasConfigured = standing.configured;
       // A protected library cannot be saved where it is, and moving away is the way out.
       if (wasConfigured && !standing.protection && !(await saveNow())) {
@@ -251,7 +273,7 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
       let opened: ReturnType<typeof readStoredLibrary> | undefined;
       if (result.library !== undefined && result.library !== null) {
         opened = readStoredLibrary(result.library);
-        restRef.current?.rest.fail(new Error('The library was replaced.'));
+        startRest.drop();
         onOpenedLibrary(opened.library);
       }
       setProtection(opened?.protection);
@@ -264,7 +286,7 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
       setSaveState(!info.configured ? 'setup' : saver.dirty ? 'unsaved' : 'saved');
       return result;
     },
-    [saveNow, saver, onOpenedLibrary, setProtection, standing, present],
+    [saveNow, saver, onOpenedLibrary, setProtection, standing, present, startRest],
   );
 
   const saveOverProtectedLibrary = useCallback(async () => {
@@ -275,7 +297,7 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
   const applyStart = useCallback(
     (start: StartLibrary, bridgePresent: boolean, rest?: LibraryRest) => {
       const bridge = getBridge();
-      restRef.current = rest ? { rest, loaded: start.library } : undefined;
+      startRest.set(rest, start.library);
       // The host's pieces of the text are taken over once the whole library is in.
       if (bridge && !rest && start.stored !== undefined && start.stored !== null) {
         textWriter.adoptLoaded(start.stored, start.library, () => bridge.loadedLibraryText());
@@ -288,12 +310,12 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
       setProtection(start.protection);
       setKeptUnder(start.keptUnder);
     },
-    [setProtection, standing, textWriter],
+    [setProtection, standing, textWriter, startRest],
   );
 
   const takeRest = useCallback(
     async (fill: (complete: (library: Library) => Library) => void) => {
-      const taking = restRef.current;
+      const taking = startRest.taken();
       const bridge = getBridge();
       if (!taking || !bridge) return;
       const { rest, loaded: start } = taking;
@@ -314,7 +336,7 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
       fill((value) => rest.completed(value));
       textWriter.adoptLoaded(whole.stored, rest.completed(start), () => bridge.loadedLibraryText());
     },
-    [setProtection, textWriter],
+    [setProtection, textWriter, startRest],
   );
 
   const setAutosaveSeconds = useCallback((seconds: AutosaveSeconds) => {

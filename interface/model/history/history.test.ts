@@ -235,6 +235,25 @@ describe('historyReducer', () => {
     expect(historyReducer(initial, set(start, 1000))).toBe(initial);
   });
 
+  it('fills every value alike and makes no step: undo and redo then step through filled values', () => {
+    const edited = run(
+      initial,
+      set(withCard(start, 0, { x: 1 }), 0),
+      set(withCard(start, 0, { x: 2 }), 5000),
+    );
+    const undone = historyReducer(edited, { type: 'undo' });
+    const added = vault('v9');
+    const fill = (library: Library): Library => ({ ...library, projects: [...library.projects, added] });
+    const filled = historyReducer(undone, { type: 'fill', fill });
+    expect(filled.past).toHaveLength(undone.past.length);
+    expect(filled.future).toHaveLength(undone.future.length);
+    for (const value of [filled.present, ...filled.past, ...filled.future])
+      expect(value.projects.at(-1)).toBe(added);
+    const back = historyReducer(filled, { type: 'undo' });
+    expect(back.present.projects.at(-1)).toBe(added);
+    expect(historyReducer(back, { type: 'redo' }).present.projects.at(-1)).toBe(added);
+  });
+
   it('replace starts a new history', () => {
     const edited = run(initial, set(withCard(start, 0, { x: 1 }), 0));
     const other = lib(vault('v9'));
