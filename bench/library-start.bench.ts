@@ -2,7 +2,7 @@
 // over the fake desktop, the built interface in real Chromium, the library on disk as the host
 // writes it. Figures beside their goals: the start against a bare JSON.parse of the file's text
 // in a page of the same browser, the first save against later ones, the longest task of each.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,8 +12,7 @@ import { normalizeLibrary } from '../interface/model/library/normalize-library.j
 import type { Library } from '../interface/model/types.js';
 import { LIBRARY_REST_PATH, LIBRARY_TEXT_PATH } from '../interface/model/bridge/bridge-contract.js';
 import { launchBrowser } from '../e2e/support/browser.js';
-import { startRealHost } from '../e2e/support/real-host.js';
-import { migrationMarkerPath } from '../host/storage/storage-paths.js';
+import { placeLibraryFile, startRealHost } from '../e2e/support/real-host.js';
 import { largeLibrary } from './library.bench.js';
 import type { BenchSuite } from './suites.js';
 
@@ -127,17 +126,9 @@ export const libraryStartSuite: BenchSuite = {
       const { library, text } = libraryOfSize(TARGET_BYTES);
       const chapterId = library.projects[0]?.chapters[0]?.id ?? '';
       const host = await startRealHost(browser, root);
-      const { userData } = host.platform.app.paths;
-      mkdirSync(userData, { recursive: true });
-      const file = join(userData, 'quirewick-library.json');
-      writeFileSync(file, text);
-      writeFileSync(
-        join(userData, 'quirewick-storage.json'),
-        JSON.stringify({ version: 1, setupComplete: true, saveDirectory: null }),
-      );
       // A library of this size has been saved before, and every save marks the earlier
       // versions' files as taken over.
-      writeFileSync(migrationMarkerPath(host.platform.app.paths), new Date().toISOString());
+      const file = placeLibraryFile(host, text);
       await host.context.addInitScript({ content: PAGE_WATCH_SCRIPT });
       try {
         const page = await host.context.newPage();

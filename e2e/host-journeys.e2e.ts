@@ -1,14 +1,13 @@
 // Journeys of the built interface against the real host on the fake desktop, in a temporary
 // per-user folder: the first run's storage setup and save, a restart, a library file the host
 // cannot read, and the save before the window closes.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser.js';
-import { migrationMarkerPath } from '../host/storage/storage-paths.js';
-import { startRealHost, type RealHost } from './support/real-host.js';
+import { placeLibraryFile, startRealHost, type RealHost } from './support/real-host.js';
 import { createBook, saveChip } from './support/seeded-workspace.js';
 
 interface StoredLibrary {
@@ -132,15 +131,7 @@ describe('the interface with the real host', () => {
     async (_when, migrated) => {
       const root = newFolder();
       const host = await start(root);
-      const { userData } = host.platform.app.paths;
-      mkdirSync(userData, { recursive: true });
-      const brokenPath = join(userData, LIBRARY_FILE);
-      writeFileSync(brokenPath, BROKEN_TEXT);
-      writeFileSync(
-        join(userData, 'quirewick-storage.json'),
-        JSON.stringify({ version: 1, setupComplete: true, saveDirectory: null }),
-      );
-      if (migrated) writeFileSync(migrationMarkerPath(host.platform.app.paths), new Date().toISOString());
+      const brokenPath = placeLibraryFile(host, BROKEN_TEXT, migrated);
 
       const { page, errors } = await host.openWindowPage();
       const notice = page.locator('.library-safety-notice');
@@ -200,15 +191,7 @@ describe('the interface with the real host', () => {
     };
     const withFile = async (text: string) => {
       const host = await start(newFolder());
-      const { userData } = host.platform.app.paths;
-      mkdirSync(userData, { recursive: true });
-      const path = join(userData, LIBRARY_FILE);
-      writeFileSync(path, text);
-      writeFileSync(
-        join(userData, 'quirewick-storage.json'),
-        JSON.stringify({ version: 1, setupComplete: true, saveDirectory: null }),
-      );
-      writeFileSync(migrationMarkerPath(host.platform.app.paths), new Date().toISOString());
+      const path = placeLibraryFile(host, text);
       let release: () => void = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
       let asked = false;

@@ -18,7 +18,11 @@ import { manuscriptExportHandlers } from './documents/manuscript-export.js';
 import { findPdfFonts } from './system/fallback-fonts.js';
 import { pageSource, type PageSource } from './serving/page-source.js';
 import type { AppWindow, DesktopPlatform, WindowOptions } from './platform/types.js';
-import { LIBRARY_REST_PATH, LIBRARY_TEXT_PATH, SYSTEM_FRAME_PARAMETER } from '../interface/model/bridge/bridge-contract.js';
+import {
+  LIBRARY_REST_PATH,
+  LIBRARY_TEXT_PATH,
+  SYSTEM_FRAME_PARAMETER,
+} from '../interface/model/bridge/bridge-contract.js';
 import { PERSONAL_DICTIONARY_FILE_NAME, SpellChecker } from './window/spelling.js';
 import { contentSecurityPolicy, startStaticServer } from './serving/static-server.js';
 import { forwardContextMenus, textEditingHandlers } from './window/text-editing.js';

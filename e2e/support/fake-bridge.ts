@@ -125,6 +125,7 @@ const BRIDGE_SOURCE = String.raw`
     },
     setUiLanguage: function () { return Promise.resolve(true); },
     loadLibrary: function () { return Promise.resolve(options.library === undefined ? null : options.library); },
+    loadLibraryRest: function () { return Promise.resolve(null); },
     getStorageInfo: function () { return Promise.resolve(info()); },
     saveLibrary: function (library) {
       if (state.unreadable) return Promise.reject(new Error('Quirewick will not replace it.'));

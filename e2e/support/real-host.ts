@@ -1,9 +1,11 @@
 // The real host over the fake desktop, with a browser context that plays its main window: the
 // context gets the bridge script the window was given and opens the address it was told to load.
-import { resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Response } from 'playwright-core';
 import { startApplication, type RunningApplication } from '../../host/application.js';
 import { createFakePlatform, type FakePlatform, type FakeWindow } from '../../host/platform/fake.js';
+import { migrationMarkerPath } from '../../host/storage/storage-paths.js';
 import { DEFAULT_VIEWPORT, pageErrors, TUTORIAL_SEEN_SCRIPT, type WatchedPage } from './browser.js';
 
 export interface RealHost {
@@ -54,4 +56,22 @@ export async function startRealHost(browser: Browser, root: string): Promise<Rea
       await application.stop();
     },
   };
+}
+
+/**
+ * Puts a library file where the host reads it, as a finished first run leaves things: the save
+ * location chosen (the host's own folder) and, with `migrated`, the earlier versions' files taken
+ * over. Answers the file's path.
+ */
+export function placeLibraryFile(host: RealHost, text: string | Uint8Array, migrated = true): string {
+  const { paths } = host.platform.app;
+  mkdirSync(paths.userData, { recursive: true });
+  const path = join(paths.userData, 'quirewick-library.json');
+  writeFileSync(path, text);
+  writeFileSync(
+    join(paths.userData, 'quirewick-storage.json'),
+    JSON.stringify({ version: 1, setupComplete: true, saveDirectory: null }),
+  );
+  if (migrated) writeFileSync(migrationMarkerPath(paths), new Date().toISOString());
+  return path;
 }

@@ -72,4 +72,3 @@ export class TextHeaders {
 
 /** What a text route's source gives: runs of the text, in batches, or the answer's headers. */
 export type TextBatch = readonly Uint8Array[] | TextHeaders;
-

@@ -338,7 +338,10 @@ describe('storage settings', () => {
   });
 });
 
-async function textOf(batches: AsyncIterable<TextBatch>, headers: Record<string, string> = {}): Promise<Buffer> {
+async function textOf(
+  batches: AsyncIterable<TextBatch>,
+  headers: Record<string, string> = {},
+): Promise<Buffer> {
   const runs: Uint8Array[] = [];
   for await (const batch of batches) {
     if (batch instanceof TextHeaders) Object.assign(headers, batch.fields);
@@ -420,7 +423,10 @@ describe('the library text for the page', () => {
   });
 
   it('sends a large library’s open vault first and the other vaults after, on either path', async () => {
-    const big = (id: string) => ({ ...vault(id), chapters: [{ id: `${id}-c`, content: 'é'.repeat(2_500_000) }] });
+    const big = (id: string) => ({
+      ...vault(id),
+      chapters: [{ id: `${id}-c`, content: 'é'.repeat(2_500_000) }],
+    });
     const stored = { version: 2, activeProjectId: 'b', projects: [big('a'), vault('b'), big('c')] };
     const headers: Record<string, string> = {};
     const set = setUp();
@@ -442,7 +448,11 @@ describe('the library text for the page', () => {
 
   it('refuses the rest of a file the host could not read, and sends none for a small library', async () => {
     const text = JSON.stringify(
-      { version: 2, activeProjectId: 'a', projects: [vault('a'), { ...vault('c'), title: 'x'.repeat(5_000_000) }] },
+      {
+        version: 2,
+        activeProjectId: 'a',
+        projects: [vault('a'), { ...vault('c'), title: 'x'.repeat(5_000_000) }],
+      },
       null,
       2,
     );

@@ -15,7 +15,12 @@ import {
   type LibrarySaveResult,
   type LoadedLibraryText,
 } from '../../interface/model/bridge/bridge-contract.js';
-import { JsonTextAnswer, TextHeaders, type ChannelHandlers, type TextBatch } from '../bridge/channel-handlers.js';
+import {
+  JsonTextAnswer,
+  TextHeaders,
+  type ChannelHandlers,
+  type TextBatch,
+} from '../bridge/channel-handlers.js';
 import { isMissingFile, type FileStamp, type FileSystem } from './file-system.js';
 import {
   jsonText,

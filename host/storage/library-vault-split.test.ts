@@ -27,12 +27,28 @@ function joined(text: Buffer): { value: unknown; shown: number } | null {
 
 describe('a library text cut at its vaults', () => {
   it.each([
-    ['the open vault', { version: 2, activeProjectId: 'b', projects: [vault('a'), vault('b'), vault('c')] }, 1],
+    [
+      'the open vault',
+      { version: 2, activeProjectId: 'b', projects: [vault('a'), vault('b'), vault('c')] },
+      1,
+    ],
     ['no open vault found', { version: 2, activeProjectId: 'z', projects: [vault('a'), vault('b')] }, 0],
-    ['an open vault that is not text', { version: 2, activeProjectId: 4, projects: [vault('a'), vault('b')] }, 0],
-    ['the first of two with its id', { activeProjectId: 'b', projects: [vault('a'), vault('b'), vault('b')] }, 1],
+    [
+      'an open vault that is not text',
+      { version: 2, activeProjectId: 4, projects: [vault('a'), vault('b')] },
+      0,
+    ],
+    [
+      'the first of two with its id',
+      { activeProjectId: 'b', projects: [vault('a'), vault('b'), vault('b')] },
+      1,
+    ],
     ['a vault id that is a number', { activeProjectId: 'b', projects: [vault(7), vault('b')] }, 1],
-    ['members after the list', { projects: [vault('a'), vault('b')], activeProjectId: 'b', extra: { a: [1] } }, 1],
+    [
+      'members after the list',
+      { projects: [vault('a'), vault('b')], activeProjectId: 'b', extra: { a: [1] } },
+      1,
+    ],
   ])('puts the value back together: %s', (_name, library, shown) => {
     expect(joined(saved(library))).toEqual({ value: library, shown });
   });
@@ -65,7 +81,10 @@ describe('a library text cut at its vaults', () => {
 
   // The page relies on this: the parts parse exactly when the whole does, and then to its value.
   it.each([
-    ['a comma lost inside a vault', (text: string) => text.replace('"title": "Book b",', '"title": "Book b"')],
+    [
+      'a comma lost inside a vault',
+      (text: string) => text.replace('"title": "Book b",', '"title": "Book b"'),
+    ],
     ['a vault cut short', (text: string) => text.replace('"content": "<p>\\u00e9', '"content": ')],
     ['a member name unquoted', (text: string) => text.replace('"version"', 'version')],
     ['a comma lost between vaults', (text: string) => text.replace('},\n    {', '}\n    {')],

@@ -97,7 +97,7 @@ export function splitLibraryVaults(
     lastText(buffer, ACTIVE_ID, listEnd, buffer.length) ?? lastText(buffer, ACTIVE_ID, 0, list + 1);
   let shown = 0;
   if (active) {
-    // A vault's own members stand four spaces in; its id is its first, as a save writes it.
+    // A vault's own members stand on lines six spaces in; deeper lines stand further in.
     const found = pieces.findIndex(({ start, end }) => {
       const vault = buffer.subarray(start, end);
       const key = vault.indexOf(VAULT_ID);
@@ -112,7 +112,11 @@ export function splitLibraryVaults(
 }
 
 function startsWith(buffer: Buffer, part: Buffer, at: number): boolean {
-  return at >= 0 && at + part.length <= buffer.length && buffer.compare(part, 0, part.length, at, at + part.length) === 0;
+  return (
+    at >= 0 &&
+    at + part.length <= buffer.length &&
+    buffer.compare(part, 0, part.length, at, at + part.length) === 0
+  );
 }
 
 /** The string value of the last member with key line `key` between `from` and `to`, if it is one. */
