@@ -1,6 +1,5 @@
-// The host's own reading of the library file it sent the page: whether the text parses, whether it
-// holds project data, what the file guard remembers of it and which pieces of it later saves may
-// name. Two worker threads read it while the main thread sends the same bytes to the page (one
+// The host's own reading of the library file it sent the page: whether the text parses, what the
+// file guard remembers of it and which pieces of it later saves may name. Two worker threads read it while the main thread sends the same bytes to the page (one
 // parses and writes the value again, the other hashes and scans the bytes); on the main thread
 // when no worker can start.
 import { isUtf8 } from 'node:buffer';
@@ -9,14 +8,13 @@ import { workerStart } from '../system/worker-start.js';
 import { asciiStretchesOf, escapedCharacters } from './ascii-json-text.js';
 import { digestOfBytes, type ContentDigest } from './content-hash.js';
 import { scanPieces, type ScannedPieces } from './loaded-library-text.js';
-import { hasProjectData } from './storage-safety.js';
 
 /**
- * What the reading found of the text: whether it parses and, if so, whether it holds project
- * data, with the digest of the file's bytes that the file guard remembers.
+ * What the reading found of the text: whether it parses and, if so, the digest of the file's
+ * bytes that the file guard remembers.
  */
 export type LibraryVerdict =
-  | { readonly parsed: true; readonly projectData: boolean; readonly digest: ContentDigest }
+  | { readonly parsed: true; readonly digest: ContentDigest }
   | { readonly parsed: false; readonly error: string };
 
 /** The reading of one file's bytes, as it goes. */
@@ -31,8 +29,7 @@ export interface LibraryReading {
  * as `JSON.stringify(value, null, 2)` (only then may a save be made of its pieces).
  */
 export type ValueReading =
-  | { readonly parsed: true; readonly projectData: boolean; readonly canonical: boolean }
-  | { readonly parsed: false; readonly error: string };
+  { readonly parsed: true; readonly canonical: boolean } | { readonly parsed: false; readonly error: string };
 
 /** The bytes' side: the file guard's digest of the whole file and the pieces of its text. */
 export interface BytesReading {
@@ -86,7 +83,7 @@ function readValue(text: Uint8Array, ascii: readonly number[] | null): ValueRead
     return { parsed: false, error: String(error) };
   }
   const canonical = (ascii !== null || isUtf8(buffer)) && JSON.stringify(value, null, 2) === source;
-  return { parsed: true, projectData: hasProjectData(value), canonical };
+  return { parsed: true, canonical };
 }
 
 /** The escape of each UTF-16 code unit of `text`, as literal characters in a JSON string. */
@@ -166,7 +163,7 @@ function combined(value: Promise<ValueReading>, bytes: Promise<BytesReading>): L
   const both = Promise.all([value, bytes]);
   return {
     verdict: both.then(([read, hashed]): LibraryVerdict =>
-      read.parsed ? { parsed: true, projectData: read.projectData, digest: hashed.digest } : read,
+      read.parsed ? { parsed: true, digest: hashed.digest } : read,
     ),
     pieces: both.then(([read, hashed]) => (read.parsed && read.canonical ? hashed.scan : null)),
   };

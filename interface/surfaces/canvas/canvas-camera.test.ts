@@ -104,16 +104,13 @@ describe('the spring zoom', () => {
 });
 
 describe('placing the camera', () => {
-  it('writes the translation and the four style variables, and resets a scrolled viewport', () => {
+  it('writes the translation, and resets a scrolled viewport', () => {
     const viewport = makeViewport({ width: 800, height: 600 }, { width: 5600, height: 3600 });
     viewport.scrollLeft = 40;
     setCamera(viewport, 0.5, -200, -100);
     expect((viewport.querySelector('.canvas-camera-layer') as HTMLElement).style.transform).toBe(
       'translate3d(-200px, -100px, 0) scale(0.5)',
     );
-    expect(viewport.style.getPropertyValue('--canvas-camera-x')).toBe('-200px');
-    expect(viewport.style.getPropertyValue('--canvas-dot-size')).toBe('12px');
-    expect(viewport.style.getPropertyValue('--canvas-rule-size')).toBe('16px');
     expect(viewport.scrollLeft).toBe(0);
   });
 

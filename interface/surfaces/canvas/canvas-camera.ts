@@ -157,7 +157,7 @@ function viewportSize(viewport: HTMLElement): Size {
 }
 
 /**
- * Writes a state to the page: the layer's translation and scale, and the four variables. The
+ * Writes a state to the page: the layer's translation and scale, and the pattern's place. The
  * surface keeps its layout at scale 1 and the compositor scales it: a zoom step costs no
  * relayout or restyle of the items, and once the motion class is gone the browser rasterises
  * the surface afresh at the settled scale, so text is sharp at rest.
@@ -168,11 +168,6 @@ export function applyCamera(viewport: HTMLElement, state: CameraState): void {
     moveLayer(layer, `translate3d(${state.x}px, ${state.y}px, 0) scale(${state.zoom})`);
     layer.classList.toggle('camera-in-motion', state.frame !== 0);
   }
-  const style = viewport.style;
-  style.setProperty('--canvas-camera-x', `${state.x}px`);
-  style.setProperty('--canvas-camera-y', `${state.y}px`);
-  style.setProperty('--canvas-dot-size', `${24 * state.zoom}px`);
-  style.setProperty('--canvas-rule-size', `${32 * state.zoom}px`);
   placePattern(viewport, state);
   const watchers = cameraWatchers.get(viewport);
   if (watchers) for (const watcher of watchers) watcher(state);
