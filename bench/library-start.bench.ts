@@ -146,26 +146,34 @@ export const libraryStartSuite: BenchSuite = {
           () => performance.getEntriesByName('bench-sidebar-shown')[0]?.startTime ?? 0,
         );
         const startLongest = await longestTaskSince(page, 0);
-        // When the page asked for each part of the library's text and when its last byte arrived.
-        const fetched = (path: string) =>
-          page.evaluate((ending) => {
-            const entry = performance
-              .getEntriesByType('resource')
-              .find((timing) => timing.name.endsWith(ending)) as PerformanceResourceTiming | undefined;
-            return entry
-              ? `asked at ${entry.requestStart.toFixed(0)} ms, all in at ${entry.responseEnd.toFixed(0)} ms`
-              : 'not fetched';
-          }, path);
-        const received = await fetched(LIBRARY_TEXT_PATH);
-        // The vaults it left out come after the first frame; the first save is measured once the
-        // page holds them (a save asked before waits for them).
+        // When the page asked for each part of the library's text and when the last of it arrived.
+        const fetched = (path: string, parts: number) =>
+          page.evaluate(
+            ([ending, count]) => {
+              const entries = performance
+                .getEntriesByType('resource')
+                .filter((timing) => new URL(timing.name).pathname === ending) as PerformanceResourceTiming[];
+              if (entries.length < (count as number)) return null;
+              const asked = Math.min(...entries.map((entry) => entry.requestStart));
+              const inAt = Math.max(...entries.map((entry) => entry.responseEnd));
+              return `asked at ${asked.toFixed(0)} ms, all in at ${inAt.toFixed(0)} ms`;
+            },
+            [path, parts] as const,
+          );
+        const received = (await fetched(LIBRARY_TEXT_PATH, 1)) ?? 'not fetched';
+        // The vaults it left out come after the first frame, one response each; the first save
+        // is measured once the page holds them (a save asked before waits for them).
+        const left = library.projects.length - 1;
         await page.waitForFunction(
-          (ending) => performance.getEntriesByType('resource').some((timing) => timing.name.endsWith(ending)),
-          LIBRARY_REST_PATH,
+          ([ending, count]) =>
+            performance
+              .getEntriesByType('resource')
+              .filter((timing) => new URL(timing.name).pathname === ending).length >= (count as number),
+          [LIBRARY_REST_PATH, left] as const,
           { timeout: 300_000, polling: 50 },
         );
         await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 5000 })));
-        const restReceived = await fetched(LIBRARY_REST_PATH);
+        const restReceived = (await fetched(LIBRARY_REST_PATH, left)) ?? 'not fetched';
         const cdp = await host.context.newCDPSession(page);
         await cdp.send('HeapProfiler.collectGarbage');
         const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };

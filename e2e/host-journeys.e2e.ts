@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LIBRARY_REST_PATH } from '../interface/model/bridge/bridge-contract.js';
 import { launchBrowser } from './support/browser.js';
 import { placeLibraryFile, startRealHost, type RealHost } from './support/real-host.js';
 import { createBook, saveChip } from './support/seeded-workspace.js';
@@ -195,11 +196,14 @@ describe('the interface with the real host', () => {
       let release: () => void = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
       let asked = false;
-      await host.context.route('**/library-rest', async (route) => {
-        asked = true;
-        await held;
-        await route.continue();
-      });
+      await host.context.route(
+        (url) => url.pathname === LIBRARY_REST_PATH,
+        async (route) => {
+          asked = true;
+          await held;
+          await route.continue();
+        },
+      );
       return { host, path, release, asked: () => asked };
     };
     const vaultsIn = (path: string) => readStored(path).projects.map((vault) => vault.title);

@@ -21,6 +21,7 @@ import type { AppWindow, DesktopPlatform, WindowOptions } from './platform/types
 import {
   LIBRARY_REST_PATH,
   LIBRARY_TEXT_PATH,
+  restVaultOf,
   SYSTEM_FRAME_PARAMETER,
 } from '../interface/model/bridge/bridge-contract.js';
 import { PERSONAL_DICTIONARY_FILE_NAME, SpellChecker } from './window/spelling.js';
@@ -164,7 +165,9 @@ export async function startApplication(options: ApplicationOptions): Promise<Run
   );
   served.routes.set(
     LIBRARY_REST_PATH,
-    bridge.textRoute(served.server, () => services.storage.libraryRestForPage()),
+    bridge.textRoute(served.server, (request) =>
+      services.storage.libraryRestForPage(restVaultOf(request.url ?? '')),
+    ),
   );
   // Chunks of library text belong to the page that sent them; a reloaded page starts afresh.
   bridge.onPageChange(() => services.storage.forgetTextChunks());

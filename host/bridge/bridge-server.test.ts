@@ -7,6 +7,7 @@ import {
   LIBRARY_REST_HEADER,
   LIBRARY_REST_PATH,
   LIBRARY_TEXT_PATH,
+  restVaultOf,
   type QuirewickBridge,
 } from '../../interface/model/bridge/bridge-contract.js';
 import { FakeWindow } from '../platform/fake.js';
@@ -25,14 +26,18 @@ interface Harness {
   bridge: BridgeServer;
   window: FakeWindow;
   /** What the library text route answers; without it the route is not found, as on a plain server. */
-  text: { source?: () => AsyncIterable<TextBatch>; rest?: () => AsyncIterable<TextBatch> };
+  text: {
+    source?: () => AsyncIterable<TextBatch>;
+    /** What the rest route answers for the vault a request names. */
+    rest?: (vault: number | undefined) => AsyncIterable<TextBatch>;
+  };
 }
 
 async function startHarness(window = fakeWindow()): Promise<Harness> {
   const text: Harness['text'] = {};
   const server = createServer((request, response) => {
     if (request.url === LIBRARY_TEXT_PATH && text.source) route(request, response);
-    else if (request.url === LIBRARY_REST_PATH && text.rest) restRoute(request, response);
+    else if (request.url?.split('?')[0] === LIBRARY_REST_PATH && text.rest) restRoute(request, response);
     else response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -47,7 +52,9 @@ async function startHarness(window = fakeWindow()): Promise<Harness> {
   });
   bridge.attach(server);
   const route = bridge.textRoute(server, () => (text.source as () => AsyncIterable<TextBatch>)());
-  const restRoute = bridge.textRoute(server, () => (text.rest as () => AsyncIterable<TextBatch>)());
+  const restRoute = bridge.textRoute(server, (request) =>
+    (text.rest as (vault: number | undefined) => AsyncIterable<TextBatch>)(restVaultOf(request.url ?? '')),
+  );
   return { server, port, origin, bridge, window, text };
 }
 
@@ -361,22 +368,26 @@ describe('the bridge object in the page', () => {
     expect(await page.loadLibrary()).toEqual({ projects: [{ id: 'a' }] });
     expect(await page.loadLibraryRest()).toBeNull();
     harness.text.source = async function* () {
-      yield new TextHeaders({ [LIBRARY_REST_HEADER]: '1' });
-      yield [Buffer.from('{"projects": [{"id":"a"}, null]}')];
+      yield new TextHeaders({ [LIBRARY_REST_HEADER]: '2' });
+      yield [Buffer.from('{"projects": [null, {"id":"a"}, null]}')];
     };
-    harness.text.rest = async function* () {
-      yield [Buffer.from('[{"id":"b"}]')];
+    const asked: (number | undefined)[] = [];
+    harness.text.rest = async function* (vault) {
+      asked.push(vault);
+      yield [Buffer.from(`{"id":"v${vault}"}`)];
     };
-    expect(await page.loadLibrary()).toEqual({ projects: [{ id: 'a' }, null] });
-    expect(await page.loadLibraryRest()).toEqual([{ id: 'b' }]);
+    expect(await page.loadLibrary()).toEqual({ projects: [null, { id: 'a' }, null] });
+    // One response a vault, so that each is parsed on its own.
+    expect(await page.loadLibraryRest()).toEqual([{ id: 'v0' }, { id: 'v1' }]);
+    expect(asked).toEqual([0, 1]);
     // Asked once per first text.
     expect(await page.loadLibraryRest()).toBeNull();
     expect(restAsked).toBe(0);
-    // A rest that does not arrive whole is asked on the channel.
-    expect(await page.loadLibrary()).toEqual({ projects: [{ id: 'a' }, null] });
-    harness.text.rest = async function* () {
-      yield [Buffer.from('[{"id":')];
-      throw new Error('The disk went away.');
+    // A vault that does not arrive whole leaves the whole rest to the channel.
+    expect(await page.loadLibrary()).toEqual({ projects: [null, { id: 'a' }, null] });
+    harness.text.rest = async function* (vault) {
+      yield [Buffer.from(vault === 0 ? '{"id":"v0"}' : '{"id":')];
+      if (vault === 1) throw new Error('The disk went away.');
     };
     expect(await page.loadLibraryRest()).toEqual([{ id: 'c' }]);
     expect(restAsked).toBe(1);

@@ -150,7 +150,7 @@ export class BridgeServer {
    */
   textRoute(
     server: Server,
-    source: () => AsyncIterable<TextBatch>,
+    source: (request: IncomingMessage) => AsyncIterable<TextBatch>,
   ): (request: IncomingMessage, response: ServerResponse) => void {
     return (request, response) => void this.answerText(server, request, response, source);
   }
@@ -159,7 +159,7 @@ export class BridgeServer {
     server: Server,
     request: IncomingMessage,
     response: ServerResponse,
-    source: () => AsyncIterable<TextBatch>,
+    source: (request: IncomingMessage) => AsyncIterable<TextBatch>,
   ): Promise<void> {
     const refuse = (status: number) => {
       if (!response.headersSent) response.writeHead(status, { 'Content-Length': 0, Connection: 'close' });
@@ -174,7 +174,7 @@ export class BridgeServer {
     let started = false;
     let fields: Readonly<Record<string, string>> = {};
     try {
-      for await (const batch of source()) {
+      for await (const batch of source(request)) {
         if (batch instanceof TextHeaders) {
           if (!started) fields = batch.fields;
           continue;

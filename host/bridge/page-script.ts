@@ -6,6 +6,7 @@ import {
   BRIDGE_GLOBAL_NAMES,
   BRIDGE_MEMBERS,
   LIBRARY_REST_HEADER,
+  LIBRARY_REST_VAULT_QUERY,
 } from '../../interface/model/bridge/bridge-contract.js';
 import { BRIDGE_CLOSE, BRIDGE_PATH } from './protocol.js';
 
@@ -34,6 +35,7 @@ export function buildBridgeScript(options: PageScriptOptions): string {
     members: BRIDGE_MEMBERS,
     busy: BRIDGE_CLOSE.busy,
     restHeader: LIBRARY_REST_HEADER,
+    partQuery: LIBRARY_REST_VAULT_QUERY,
   };
   return `(${PAGE_PROGRAM})(${JSON.stringify(config)});`;
 }
@@ -58,7 +60,7 @@ const PAGE_PROGRAM = String.raw`function (config) {
   var whenReady = [];
   var pending = new Map();
   var listeners = new Map();
-  // Per member: whether its last answer left part of itself to the member that completes it.
+  // Per member: how many parts its last answer left to the member that completes it.
   var leftOut = new Map();
 
   function flush() {
@@ -126,33 +128,53 @@ const PAGE_PROGRAM = String.raw`function (config) {
   // once this page holds the bridge (the host serves only the page it has let in). Any failure,
   // a text that does not parse among them, leaves the answer to the channel, where the host
   // gives its own verdict.
-  function requestText(entry, args) {
-    var connected = new Promise(function (resolve) {
+  function whenConnected() {
+    return new Promise(function (resolve) {
       if (ready) resolve();
       else whenReady.push(resolve);
     });
-    return connected
-      .then(function () {
-        if (!fetchText) throw new Error('No fetch.');
-        return fetchText(config.host + entry.textRoute, {
-          method: 'POST',
-          body: config.secret,
-          cache: 'no-store',
-          credentials: 'omit',
-        });
-      })
-      .then(function (response) {
-        if (response.status !== 200) throw new Error(response.statusText);
-        var partial = readHeader.call(response.headers, config.restHeader) !== null;
-        return readJson.call(response).then(function (value) {
-          leftOut.set(entry.member, partial);
-          return value;
-        });
+  }
+  // The parsed body of one such response, with the number its rest header gives (0 without one).
+  function fetchJson(path) {
+    if (!fetchText) return Promise.reject(new Error('No fetch.'));
+    return fetchText(config.host + path, {
+      method: 'POST',
+      body: config.secret,
+      cache: 'no-store',
+      credentials: 'omit',
+    }).then(function (response) {
+      if (response.status !== 200) throw new Error(response.statusText);
+      var left = Number(readHeader.call(response.headers, config.restHeader)) || 0;
+      return readJson.call(response).then(function (value) {
+        return { value: value, left: left };
+      });
+    });
+  }
+  function requestText(entry, args) {
+    return whenConnected()
+      .then(function () { return fetchJson(entry.textRoute); })
+      .then(function (answer) {
+        leftOut.set(entry.member, answer.left);
+        return answer.value;
       })
       .catch(function () {
-        leftOut.set(entry.member, false);
+        leftOut.set(entry.member, 0);
         return request(entry.channel, args);
       });
+  }
+  // The parts an answer left out, one response each, so that each is parsed in a task of its own.
+  function requestParts(entry, count) {
+    var parts = [];
+    function next() {
+      if (parts.length === count) return parts;
+      return fetchJson(entry.textRoute + '?' + config.partQuery + '=' + parts.length).then(function (answer) {
+        parts.push(answer.value);
+        return next();
+      });
+    }
+    return whenConnected()
+      .then(next)
+      .catch(function () { return request(entry.channel, []); });
   }
   function send(channel, args) {
     post({ type: 'send', channel: channel, args: args });
@@ -174,9 +196,10 @@ const PAGE_PROGRAM = String.raw`function (config) {
     if (entry.kind === 'request' && entry.textRoute && entry.completes) {
       // Asked once, and only when the answer it completes said that it left something out.
       member = function () {
-        if (leftOut.get(entry.completes) !== true) return Promise.resolve(null);
-        leftOut.set(entry.completes, false);
-        return requestText(entry, []);
+        var count = leftOut.get(entry.completes) || 0;
+        if (count === 0) return Promise.resolve(null);
+        leftOut.set(entry.completes, 0);
+        return requestParts(entry, count);
       };
     } else if (entry.kind === 'request' && entry.textRoute) {
       // The page starts with this answer, so it is asked for as soon as the bridge is open, while

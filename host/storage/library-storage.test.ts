@@ -436,14 +436,17 @@ describe('the library text for the page', () => {
     expect(headers).toEqual({ [LIBRARY_REST_HEADER]: '2' });
     expect(first.every((byte) => byte < 0x80)).toBe(true);
     expect(JSON.parse(first.toString('utf8'))).toEqual({ ...stored, projects: [null, vault('b'), null] });
-    const rest = await textOf(set.storage.libraryRestForPage());
-    expect(JSON.parse(rest.toString('utf8'))).toEqual([big('a'), big('c')]);
+    const each = [0, 1].map(async (index) =>
+      JSON.parse((await textOf(set.storage.libraryRestForPage(index))).toString('utf8')),
+    );
+    expect(await Promise.all(each)).toEqual([big('a'), big('c')]);
+    await expect(textOf(set.storage.libraryRestForPage(2))).rejects.toThrow(/no such vault/);
     const answer = (await set.storage.libraryRestAnswer()) as JsonTextAnswer;
     expect(JSON.parse(Buffer.from(answer.bytes).toString('utf8'))).toEqual([big('a'), big('c')]);
     // Once the page holds the whole library, nothing of it waits any more.
     await set.storage.loadedLibraryText();
     expect(await set.storage.libraryRestAnswer()).toBeNull();
-    await expect(textOf(set.storage.libraryRestForPage())).rejects.toThrow();
+    await expect(textOf(set.storage.libraryRestForPage(0))).rejects.toThrow();
   });
 
   it('refuses the rest of a file the host could not read, and sends none for a small library', async () => {

@@ -49,6 +49,7 @@ import { loadedLibraryPieces, type ScannedPieces } from './loaded-library-text.j
 import { escapedParts } from './ascii-json-text.js';
 import {
   firstText,
+  leftVaultText,
   restText,
   SPLIT_MIN_REST_BYTES,
   splitLibraryVaults,
@@ -208,11 +209,14 @@ export class LibraryStorage {
     yield firstText(body, split);
   }
 
-  /** The vaults the page's first library text left out, as a list; refused when none were. */
-  async *libraryRestForPage(): AsyncGenerator<TextBatch> {
+  /**
+   * The vault at `index` among those the page's first library text left out; refused when none
+   * were, or there is no such vault.
+   */
+  async *libraryRestForPage(index: number | undefined): AsyncGenerator<TextBatch> {
     const rest = this.heldRest;
     if (!rest) throw new Error('No part of the library text is waiting.');
-    yield* restText(rest.text, rest.split);
+    yield leftVaultText(rest.text, rest.split, index ?? -1);
   }
 
   /**

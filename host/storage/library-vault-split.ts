@@ -165,14 +165,22 @@ export function firstText(text: Uint8Array, split: VaultSplit): Uint8Array[] {
 /** The vaults the first text leaves out as a list, one batch of runs each (the brackets apart). */
 export function* restText(text: Uint8Array, split: VaultSplit): Generator<Uint8Array[]> {
   yield [OPEN_LIST];
-  let first = true;
-  for (const [index, piece] of split.pieces.entries()) {
-    if (index === split.shown) continue;
+  for (const [index, piece] of leftOut(split).entries()) {
     const runs = escapedRange(text, piece.start, piece.end);
-    yield first ? runs : [COMMA, ...runs];
-    first = false;
+    yield index === 0 ? runs : [COMMA, ...runs];
   }
   yield [CLOSE_LIST];
+}
+
+/** The vault at `index` among those the first text leaves out, on its own. */
+export function leftVaultText(text: Uint8Array, split: VaultSplit, index: number): Uint8Array[] {
+  const piece = index >= 0 ? leftOut(split)[index] : undefined;
+  if (!piece) throw new Error('The library has no such vault.');
+  return escapedRange(text, piece.start, piece.end);
+}
+
+function leftOut(split: VaultSplit): VaultPiece[] {
+  return split.pieces.filter((_piece, index) => index !== split.shown);
 }
 
 function escapedRange(text: Uint8Array, from: number, to: number): Uint8Array[] {

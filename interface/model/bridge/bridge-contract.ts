@@ -198,6 +198,19 @@ export const LIBRARY_TEXT_PATH = '/library-text';
  */
 export const LIBRARY_REST_HEADER = 'X-Library-Rest';
 export const LIBRARY_REST_PATH = '/library-rest';
+/**
+ * The query that asks `LIBRARY_REST_PATH` for one of those vaults by its place among them (from
+ * 0): the page takes them one by one, so that each is parsed in a task of its own.
+ */
+export const LIBRARY_REST_VAULT_QUERY = 'vault';
+
+/** The vault a request for the rest of the library names (see `LIBRARY_REST_VAULT_QUERY`), if any. */
+export function restVaultOf(url: string): number | undefined {
+  const query = url.split('?')[1];
+  if (query === undefined) return undefined;
+  const value = new URLSearchParams(query).get(LIBRARY_REST_VAULT_QUERY);
+  return value !== null && /^\d{1,6}$/.test(value) ? Number(value) : undefined;
+}
 
 /** The failure text with which the host says it no longer holds a chunk of library text the page referred to. */
 export const LIBRARY_TEXT_CHUNK_MISSING = 'The host no longer holds part of the library text.';
@@ -250,7 +263,7 @@ export interface QuirewickBridge {
   loadLibrary(): Promise<unknown>;
   /**
    * The vaults the first `loadLibrary` answer left out (its `projects` holds null in their places),
-   * as a list in their order; null when it left none out.
+   * as a list in their order; null when it left none out. The header of that answer says how many.
    */
   loadLibraryRest(): Promise<unknown>;
   /**
