@@ -249,6 +249,7 @@ describe('the interface with the real host', () => {
       await page.locator('.project-card', { hasText: 'Night Harbor' }).waitFor();
       const notice = page.locator('.library-safety-notice');
       await notice.getByText('The library file could not be read.').waitFor(POLL);
+      await screenshot(page, 'host-unreadable-rest-of-library');
       await page.getByRole('button', { name: 'Create chapter' }).click();
       await page.keyboard.press('Control+s');
       await page.locator('.save-state.save-error').waitFor();
