@@ -47,6 +47,9 @@ const renderBoardDetails = (board: Board, onClose: () => void) => (
 
 type LoadStatus = 'loading' | 'failed' | 'loaded';
 
+/** The longest a large library's other vaults wait for the first frame before they are asked for. */
+const REST_WAIT_MS = 1000;
+
 export function AppRoot() {
   useUiLanguage();
   const [stores] = useState(createRootStores);
@@ -107,11 +110,18 @@ export function AppRoot() {
         applyStart(start, bridge !== undefined, rest);
         selectFirstPlaces(start.library);
         setLoad((current) => ({ ...current, status: 'loaded' }));
-        // The vaults a large library's answer left out are asked for once the open one is on screen.
-        if (rest)
-          requestAnimationFrame(() =>
-            setTimeout(() => void takeRest((fill) => history.dispatch({ type: 'fill', fill }))),
-          );
+        // The vaults a large library's answer left out are asked for once the open one is on
+        // screen, or after a second in a window that draws no frames (hidden at start).
+        if (rest) {
+          let asked = false;
+          const askRest = () => {
+            if (asked) return;
+            asked = true;
+            void takeRest((fill) => history.dispatch({ type: 'fill', fill }));
+          };
+          requestAnimationFrame(() => setTimeout(askRest));
+          setTimeout(askRest, REST_WAIT_MS);
+        }
       },
       () => live && setLoad((current) => ({ ...current, status: 'failed' })),
     );
