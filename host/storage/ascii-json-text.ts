@@ -119,9 +119,18 @@ export function* escapedParts(text: Uint8Array, partBytes = PART_BYTES): Generat
   while (from < text.length) {
     let to = Math.min(text.length, from + partBytes);
     while (to < text.length && (text[to] as number) >= 0x80) to += 1;
-    const part = text.subarray(from, to);
-    // A part that cannot be escaped goes as it stands: it is decoded as it would be in the whole.
-    yield asciiEscapedRuns(part, from > 0 ? (text[from - 1] as number) : -1) ?? [part];
+    yield escapedRange(text, from, to);
     from = to;
   }
+}
+
+/**
+ * The runs of `asciiEscapedRuns` for the bytes of `text` from `from` to `to` (places before ASCII
+ * characters, or the text's ends). A stretch that cannot be escaped goes as it stands: it is
+ * decoded as it would be in the whole.
+ */
+export function escapedRange(text: Uint8Array, from: number, to: number): Uint8Array[] {
+  if (to <= from) return [];
+  const part = text.subarray(from, to);
+  return asciiEscapedRuns(part, from > 0 ? (text[from - 1] as number) : -1) ?? [part];
 }

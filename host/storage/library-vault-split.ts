@@ -6,7 +6,7 @@
 // Nothing here checks that the text is valid: the page parses both parts, and a part that runs
 // from an opening brace to the closing one and parses on its own is the value the whole text
 // holds in that place, so the two together are the whole text's value or fail to parse.
-import { asciiEscapedRuns } from './ascii-json-text.js';
+import { escapedRange } from './ascii-json-text.js';
 
 /** Below this much text in the vaults a first answer could leave out, the library goes whole. */
 export const SPLIT_MIN_REST_BYTES = 4 * 1024 * 1024;
@@ -181,10 +181,4 @@ export function leftVaultText(text: Uint8Array, split: VaultSplit, index: number
 
 function leftOut(split: VaultSplit): VaultPiece[] {
   return split.pieces.filter((_piece, index) => index !== split.shown);
-}
-
-function escapedRange(text: Uint8Array, from: number, to: number): Uint8Array[] {
-  if (to <= from) return [];
-  const part = text.subarray(from, to);
-  return asciiEscapedRuns(part, from > 0 ? (text[from - 1] as number) : -1) ?? [part];
 }

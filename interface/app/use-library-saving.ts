@@ -17,7 +17,7 @@ import { askToConfirm } from '../kit/dialogs/confirm-dialog';
 import type { LibraryProtection } from '../shell/library/library-safety-notice';
 import type { StorageChoice } from '../shell/library/storage-setup-modal';
 import { translate } from '../kit/language/ui-language';
-import type { LibraryRest } from './library-rest';
+import type { LibraryRest, WholeLibrary } from './library-rest';
 import { readStoredLibrary, storageInfoOf, type StartLibrary } from './start-library';
 
 export interface LibrarySavingInputs {
@@ -319,7 +319,7 @@ export function useLibrarySaving({ present, loaded, onOpenedLibrary }: LibrarySa
       const bridge = getBridge();
       if (!taking || !bridge) return;
       const { rest, loaded: start } = taking;
-      let whole: ReturnType<LibraryRest['wholeFrom']>;
+      let whole: WholeLibrary;
       try {
         whole = rest.wholeFrom(await bridge.loadLibraryRest());
       } catch (error) {
